@@ -1,0 +1,38 @@
+/** Jest projects: the app under the Android and web presets, and the development service under Node. */
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|uuid|i18n-js|lottie-react-native|@lottiefiles|react-native-gifted-chat|react-native-google-mobile-ads|world-countries|dayjs|@legendapp))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const app = {
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
+      testPathIgnorePatterns: [...app.testPathIgnorePatterns, '\\.web\\.test\\.'],
+    },
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.[jt]s?(x)'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};

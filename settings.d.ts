@@ -1,0 +1,28 @@
+/** Settings shared by the Expo config and the development service. */
+export interface Settings {
+  port: number;
+  /** Content service base address; its path ends in "/api/". */
+  apiBase: string;
+  /** Key of the signed content requests (20 letters and digits). */
+  apiKey: string;
+  /** Ad service: scheme and host (and port), no trailing slash. */
+  adHost: string;
+  /** Key under which ad-service queries are signed. */
+  adSecret: string;
+  /** The app's identifier at the ad service (24 hex digits). */
+  appId: string;
+  /** Static media (wallpapers under full/, songs, thumbnails), ends in "/". */
+  mediaBase: string;
+  /** Call videos, ends in "/". */
+  videoBase: string;
+  /** IP-geolocation service base; the client asks <base>/json. */
+  geoBase: string;
+  /** Built-in AdMob units, used until the ad service says otherwise. */
+  admobBanner: string;
+  admobInterstitial: string;
+  admobNative: string;
+  /** AdMob application identifier for the Android build. */
+  admobAndroidAppId: string;
+}
+
+export function readSettings(env?: Record<string, string | undefined>): Settings;

@@ -1,0 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React from 'react';
+import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/components/DialogHost';
+import { ExitOverlay } from '@/components/ExitOverlay';
+import { ifIphoneX } from '@/services/geometry';
+import { store, StoreProvider } from '@/store';
+
+import { ScreenStack } from './routes';
+
+LogBox.ignoreAllLogs(true);
+
+/**
+ * The root: store provider, a full-screen view with the status bar hidden,
+ * and the screen stack. expo-image keeps one shared memory and disk cache,
+ * so every cached picture view shares it without a provider of its own.
+ */
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StoreProvider store={store}>
+          <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
+            <StatusBar hidden />
+            <NavigationContainer>
+              <ScreenStack />
+            </NavigationContainer>
+            <DialogHost />
+            <ExitOverlay />
+          </View>
+        </StoreProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,16 @@
+/** The routes of the single stack, in table order; the first is the initial one. */
+export const routeNames = [
+  'SplashScreen',
+  'NewMessageScreen',
+  'SoundScreen',
+  'MessageScreen',
+  'BackgroundScreen',
+  'SettingScreen',
+  'CallScreen',
+  'AppScreen',
+  'TwoScreen',
+  'OneScreen',
+  'MoreAppsScreen',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];

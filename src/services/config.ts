@@ -1,0 +1,89 @@
+import Constants from 'expo-constants';
+
+import type { PersonKey } from '@/store/types';
+
+/** Build settings handed over by app.config.ts. */
+export interface BuildSettings {
+  apiBase: string;
+  apiKey: string;
+  adHost: string;
+  adSecret: string;
+  appId: string;
+  mediaBase: string;
+  videoBase: string;
+  geoBase: string;
+  admobBanner: string;
+  admobInterstitial: string;
+  admobNative: string;
+}
+
+function readBuildSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<BuildSettings> };
+  const s = extra.settings ?? {};
+  return {
+    apiBase: s.apiBase ?? '',
+    apiKey: s.apiKey ?? '',
+    adHost: s.adHost ?? '',
+    adSecret: s.adSecret ?? '',
+    appId: s.appId ?? '',
+    mediaBase: s.mediaBase ?? '',
+    videoBase: s.videoBase ?? '',
+    geoBase: s.geoBase ?? '',
+    admobBanner: s.admobBanner ?? '',
+    admobInterstitial: s.admobInterstitial ?? '',
+    admobNative: s.admobNative ?? '',
+  };
+}
+
+export const buildSettings: BuildSettings = readBuildSettings();
+
+/** The member keys, in the group's order. */
+export const zorvan: Record<PersonKey, PersonKey> = {
+  ressa: 'ressa',
+  dovik: 'dovik',
+  kalvo: 'kalvo',
+  ulani: 'ulani',
+  pemro: 'pemro',
+  tasko: 'tasko',
+  everin: 'everin',
+};
+
+/** Store fields that are persisted, each under its own name. */
+export const asyncStorage = {
+  currentPerson: 'currentPerson',
+  name: 'name',
+  messages: 'messages',
+  languageCode: 'languageCode',
+  selectedBackground: 'selectedBackground',
+  selectedMusics: 'selectedMusics',
+  startDay: 'startDay',
+  customMessenges: 'customMessenges',
+  currentMessage: 'currentMessage',
+  isPlayAudio: 'isPlayAudio',
+  currentCountry: 'currentCountry',
+  isAutoType: 'isAutoType',
+} as const;
+
+export type PersistedKey = keyof typeof asyncStorage;
+
+/** The compiled-in configuration table. */
+export const config = {
+  release: false,
+  app_id: buildSettings.appId,
+  'ads.google.Banner': buildSettings.admobBanner,
+  'ads.google.Interstitial': buildSettings.admobInterstitial,
+  'ads.google.Native': '',
+  'api.api_crypto': buildSettings.apiKey,
+  'api.host.base': buildSettings.apiBase,
+  'api.path.config': 'config-ringtones?app=datewzorvan',
+  'api.path.messages': 'zorvan-dates',
+  zorvan,
+  asyncStorage,
+} as const;
+
+/** Addresses of static media that the catalogues build on. */
+export const media = {
+  base: buildSettings.mediaBase,
+  videoBase: buildSettings.videoBase,
+  geoBase: buildSettings.geoBase,
+};

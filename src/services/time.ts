@@ -1,0 +1,48 @@
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Whole seconds since the epoch. */
+export function unixTime(now: number = Date.now()): number {
+  return Math.floor(now / 1000);
+}
+
+/**
+ * Start of the current day in whole seconds, counted in universal time so that
+ * two such values always differ by whole days (no daylight-saving drift).
+ */
+export function getStartDay(now: number = Date.now()): number {
+  return Math.floor(now / 86400000) * 86400;
+}
+
+/** Start of the current local day in whole seconds since the epoch. */
+export function getLocalDayStart(now: number = Date.now()): number {
+  const date = new Date(now);
+  date.setHours(0, 0, 0, 0);
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** Day 1 to 4 of the cycle; a clock before the first day still lands in 1 to 4. */
+export function dayOfCycle(startDay: number, currentDay: number): number {
+  const days = Math.trunc((currentDay - startDay) / 86400);
+  return (((days % 4) + 4) % 4) + 1;
+}
+
+/** Maps a list through an asynchronous step, at most `concurrency` at a time, keeping order. */
+export async function promiseMap<T, R>(
+  items: readonly T[],
+  step: (item: T, index: number) => Promise<R>,
+  concurrency = Infinity,
+): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await step(items[index], index);
+    }
+  };
+  const workers = Math.max(1, Math.min(concurrency, items.length));
+  await Promise.all(Array.from({ length: workers }, worker));
+  return results;
+}

@@ -1,0 +1,276 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { getCountry, getLocale, setCountry, setLocale } from '@/app/i18n';
+import { asyncStorage, media } from '@/services/config';
+import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
+import { conversationStorage } from '@/services/conversationStorage';
+import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
+import { logger } from '@/services/logger';
+import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
+import { dayOfCycle, getStartDay } from '@/services/time';
+
+import { builtInDialogues } from './catalogues/dialogues';
+import { buildSongs } from './catalogues/songs';
+import { buildWallpapers } from './catalogues/wallpapers';
+import { dialogueEntries, isChatMessage, isDialogueEntry, isSong, remoteConfig } from './sanitize';
+import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from './types';
+
+export const NETWORK_ERROR_TITLE = 'Network Error';
+export const NETWORK_ERROR_MESSAGE = 'Please check and reload...';
+
+export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
+
+export const defaultMessage = (): DialogueEntry => ({
+  you: ['Hi !!!', 'What are u doin? '],
+  me: ["I'm studying", "I'm missing u"],
+});
+
+/** Whether a restored value counts as set. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+export class AppStore {
+  isLoading = false;
+  startDay: number = getStartDay();
+  currentDay: number = getStartDay();
+  currentPerson: PersonKey | string | null = null;
+  name: string | null = null;
+  rawMessages: DialogueEntry[] = [];
+  messages: ChatMessage[] = [];
+  customMessenges: DialogueEntry[] = [];
+  currentMessage: DialogueEntry = defaultMessage();
+  isPlay = false;
+  languageCode: string = getLocale();
+  currentCountry: string = getCountry();
+  selectedBackground: string = buildWallpapers(media.base)[0];
+  musics: Song[] = buildSongs(media.base);
+  isPlayAudio = true;
+  selectedMusics: Song[] = [this.musics.find((song) => song.key === 1) ?? this.musics[0]];
+  selectedAudio: Song | undefined = undefined;
+  isAutoType = true;
+  config: RemoteConfig = defaultConfig();
+
+  /** Tags dialogue loads so that only the newest answer is applied. */
+  private dialogueLoad = 0;
+
+  constructor() {
+    makeAutoObservable<AppStore, 'dialogueLoad'>(this, { dialogueLoad: false });
+  }
+
+  /** Day 1 to 4 of the four-day cycle. */
+  get dayOfCycle(): number {
+    return dayOfCycle(this.startDay, this.currentDay);
+  }
+
+  get getMusics(): SongRow[] {
+    const playingKey = this.isPlay && this.selectedAudio ? this.selectedAudio.key : undefined;
+    const loved = new Set(this.selectedMusics.map((song) => song.key));
+    return this.musics.map((song) => ({ ...song, isPlay: song.key === playingKey, isLoved: loved.has(song.key) }));
+  }
+
+  /** The built-in entries of the current member, in catalogue order. */
+  get personDialogues(): DialogueEntry[] {
+    return builtInDialogues.filter((entry) => entry.person === this.currentPerson);
+  }
+
+  addMessage(entry: DialogueEntry, callback?: () => void): Promise<void> {
+    entry.person = this.currentPerson ?? undefined;
+    entry.language = this.languageCode;
+    entry.day = this.dayOfCycle;
+    return fetchAddMessage(entry).then(
+      (stored) => {
+        runInAction(() => {
+          this.rawMessages = [isDialogueEntry(stored) ? stored : entry, ...this.rawMessages];
+        });
+        this.setLoading(false);
+        callback?.();
+      },
+      (error: unknown) => {
+        logger.warn('dialogue upload failed', error);
+        showAlert(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+        this.setLoading(false);
+      },
+    );
+  }
+
+  setSelectedAudio(song: Song | null | undefined): void {
+    this.selectedAudio = song ?? undefined;
+  }
+
+  setIsPlay(flag?: boolean): void {
+    this.isPlay = flag === undefined ? !this.isPlay : flag;
+  }
+
+  setLoading(flag?: boolean): void {
+    this.isLoading = flag === undefined ? !this.isLoading : flag;
+    if (this.isLoading) showProgressDialog('Loading...', false);
+    else hideProgressDialog();
+  }
+
+  /** Restores every persisted field and the remote configuration. */
+  async onInit(callback?: () => void): Promise<void> {
+    const read = (key: string) => new Promise<unknown>((resolve) => void getFromAsync(key, resolve));
+    const k = asyncStorage;
+    const [
+      fetched,
+      currentPerson,
+      name,
+      messages,
+      languageCode,
+      startDay,
+      customMessenges,
+      currentMessage,
+      selectedBackground,
+      selectedMusics,
+      isPlayAudio,
+      currentCountry,
+      isAutoType,
+    ] = await Promise.all([
+      new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)),
+      read(k.currentPerson),
+      // The name is read back as the text typed, so "0" or "true" stay names.
+      getTextAsync(k.name),
+      conversationStorage.load(),
+      read(k.languageCode),
+      read(k.startDay),
+      read(k.customMessenges),
+      read(k.currentMessage),
+      read(k.selectedBackground),
+      read(k.selectedMusics),
+      read(k.isPlayAudio),
+      read(k.currentCountry),
+      read(k.isAutoType),
+    ]);
+
+    runInAction(() => {
+      const config = remoteConfig(fetched);
+      if (isSet(fetched) && config) this.config = config;
+      if (isSet(currentPerson) && typeof currentPerson === 'string') this.currentPerson = currentPerson;
+      if (Array.isArray(messages) && messages.length > 0) this.messages = messages.filter(isChatMessage);
+      if (isSet(name)) this.name = name as string;
+      if (isSet(languageCode) && typeof languageCode === 'string') {
+        this.languageCode = languageCode;
+        setLocale(languageCode);
+      }
+      if (isSet(startDay) && typeof startDay === 'number' && Number.isFinite(startDay)) {
+        this.startDay = Math.trunc(startDay);
+      } else {
+        void saveToAsync(k.startDay, String(this.startDay));
+      }
+      if (Array.isArray(customMessenges) && customMessenges.length > 0) {
+        this.customMessenges = customMessenges.filter(isDialogueEntry);
+      }
+      if (isSet(currentMessage) && isDialogueEntry(currentMessage)) this.currentMessage = currentMessage;
+      if (isSet(selectedBackground) && typeof selectedBackground === 'string') this.selectedBackground = selectedBackground;
+      if (Array.isArray(selectedMusics) && selectedMusics.some(isSong)) this.selectedMusics = selectedMusics.filter(isSong);
+      if (isSet(isPlayAudio) || isPlayAudio === false) this.isPlayAudio = String(isPlayAudio) === 'true';
+      if (isSet(currentCountry) && typeof currentCountry === 'string') {
+        this.currentCountry = currentCountry;
+        setCountry(currentCountry);
+      }
+      if (isSet(isAutoType) || isAutoType === false) this.isAutoType = String(isAutoType) === 'true';
+    });
+    callback?.();
+  }
+
+  setPlayAudio(flag?: boolean): void {
+    this.isPlayAudio = flag === undefined ? !this.isPlayAudio : flag;
+    void saveToAsync(asyncStorage.isPlayAudio, this.isPlayAudio ? 'true' : 'false');
+  }
+
+  setAutoType(flag: boolean): void {
+    this.isAutoType = flag;
+    void saveToAsync(asyncStorage.isAutoType, flag ? 'true' : 'false');
+  }
+
+  /** Loads the dialogue pool for the current language (and day, when asked to). */
+  getRawMessages(callback?: (() => void) | null, fallback = true): Promise<void> {
+    const query: Query = { page: 1, limit: 1000, language: this.languageCode };
+    if (this.config.usingDay) query.day = this.dayOfCycle;
+    const load = ++this.dialogueLoad;
+    const isNewest = () => load === this.dialogueLoad;
+    this.setLoading(true);
+    return fetchMessages(query).then(
+      (answer) => {
+        // A late answer to an older request must not replace a newer one.
+        if (!isNewest()) return;
+        this.setLoading(false);
+        const entries = dialogueEntries(answer) ?? [];
+        if (fallback && entries.length === 0) {
+          runInAction(() => {
+            this.rawMessages = this.personDialogues;
+          });
+          this.setLanguageCode('US', 'en', false);
+        } else {
+          runInAction(() => {
+            this.rawMessages = entries;
+          });
+        }
+        callback?.();
+      },
+      (error: unknown) => {
+        if (!isNewest()) return;
+        logger.warn('dialogue load failed', error);
+        showAlert(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+        this.setLoading(false);
+        runInAction(() => {
+          this.rawMessages = this.personDialogues;
+        });
+      },
+    );
+  }
+
+  setDefaultMessage(): void {
+    this.rawMessages = [...builtInDialogues];
+    this.setLanguageCode('US', 'en', false);
+  }
+
+  setName(name: string): void {
+    this.name = name;
+    void saveToAsync(asyncStorage.name, name);
+  }
+
+  setCurrentPerson(person: PersonKey | string): void {
+    this.currentPerson = person;
+    void saveToAsync(asyncStorage.currentPerson, person);
+  }
+
+  setMessages(list: ChatMessage[] = []): void {
+    this.messages = list;
+    void conversationStorage.save(list);
+  }
+
+  setCurrentMessage(entry: DialogueEntry): void {
+    this.currentMessage = entry;
+    void saveToAsync(asyncStorage.currentMessage, entry);
+  }
+
+  setLanguageCode(country: string, language: string, refetch = true): void {
+    this.currentCountry = country;
+    setCountry(country);
+    this.languageCode = language;
+    setLocale(language);
+    void saveToAsync(asyncStorage.languageCode, language);
+    void saveToAsync(asyncStorage.currentCountry, country);
+    if (refetch) void this.getRawMessages(null, false);
+  }
+
+  setSelectedBackground(address: string): void {
+    this.selectedBackground = address;
+    void saveToAsync(asyncStorage.selectedBackground, address);
+  }
+
+  setSelectedMusic(list: Song[]): void {
+    this.selectedMusics = list;
+    void saveToAsync(asyncStorage.selectedMusics, list);
+  }
+
+  addSelectedMusic(song: Song | SongRow): void {
+    const { isLoved: _loved, isPlay: _play, ...plain } = song as SongRow;
+    const found = this.selectedMusics.findIndex((item) => item.key === plain.key);
+    this.selectedMusics =
+      found >= 0 ? this.selectedMusics.filter((_, index) => index !== found) : [...this.selectedMusics, plain as Song];
+    void saveToAsync(asyncStorage.selectedMusics, this.selectedMusics);
+  }
+}

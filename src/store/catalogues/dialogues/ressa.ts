@@ -1,0 +1,330 @@
+import type { DialogueEntry } from '../../types';
+
+/** Ressa (leader: calm, caring, always up early with a coffee and a plan). */
+export const ressa: DialogueEntry[] = [
+  // Day 1: first date, getting to know each other.
+  {
+    you: [
+      "Good morning. I hope I'm not messaging too early.",
+      "I've been up since six, it's a habit.",
+    ],
+    me: ['Not at all, good morning!', "Six? That's so early!"],
+    person: 'ressa',
+    day: 1,
+    oldId: 0,
+  },
+  {
+    you: ['I made coffee before I worked up the courage to write to you.'],
+    me: ['Did it help?', "I'm glad you did."],
+    person: 'ressa',
+    day: 1,
+    oldId: 1,
+  },
+  {
+    you: ['Can I ask you something simple first?', 'Did you have breakfast today?'],
+    me: ['Yes, I did.', 'Not yet, honestly.'],
+    person: 'ressa',
+    day: 1,
+    oldId: 2,
+  },
+  {
+    you: [
+      "Please eat something, even if it's small.",
+      'A day goes better when it starts with food.',
+    ],
+    me: ['Okay, I promise.', 'You sound like my mom haha'],
+    person: 'ressa',
+    day: 1,
+    oldId: 3,
+  },
+  {
+    you: [
+      "I'm a little nervous, to be honest.",
+      'I usually talk to a room full of people, but talking to just you is different.',
+    ],
+    me: ["I'm nervous too.", "You're doing great."],
+    person: 'ressa',
+    day: 1,
+    oldId: 4,
+  },
+  {
+    you: ['Tell me one thing you like to do on a quiet evening.'],
+    me: ['Reading or watching a movie.', 'Listening to your songs.'],
+    person: 'ressa',
+    day: 1,
+    oldId: 5,
+  },
+  {
+    you: [
+      'That sounds lovely.',
+      'I like quiet evenings too, though I rarely get them.',
+      'The others keep me busy.',
+    ],
+    me: ['Being the leader must be hard.', 'They sound like a handful.'],
+    person: 'ressa',
+    day: 1,
+    oldId: 6,
+  },
+  {
+    you: [
+      'We have rehearsal in an hour.',
+      "I'll write to you again when it's over, if that's all right.",
+    ],
+    me: ['Of course, good luck!'],
+    person: 'ressa',
+    day: 1,
+    oldId: 7,
+  },
+  {
+    you: ['Thank you for today.', 'Please get some rest tonight, you deserve it.'],
+    me: ['Good night, Ressa.', 'You too, sleep well.'],
+    person: 'ressa',
+    day: 1,
+    oldId: 8,
+  },
+  // Day 2: going out, playful, a bit of flirting.
+  {
+    you: [
+      'Good morning! I already have a plan for today.',
+      'Would you like to go for a walk by the river with me?',
+    ],
+    me: ["I'd love to!", "Only if there's coffee."],
+    person: 'ressa',
+    day: 2,
+    oldId: 9,
+  },
+  {
+    you: ['There will definitely be coffee.', 'I know a small café that opens at seven.'],
+    me: ["Seven?! That's so early.", 'Sounds perfect.'],
+    person: 'ressa',
+    day: 2,
+    oldId: 10,
+  },
+  {
+    you: ['I wrote a list of things we could do.', "Please don't laugh, I like having a plan."],
+    me: ["I'm not laughing... much.", "That's actually cute."],
+    person: 'ressa',
+    day: 2,
+    oldId: 11,
+  },
+  {
+    you: ['You look nice today, by the way.'],
+    me: ['You too!', 'Are you flirting with me?'],
+    person: 'ressa',
+    day: 2,
+    oldId: 12,
+  },
+  {
+    you: ['Maybe I am.', 'Is it working?'],
+    me: ['A little bit.', 'Keep trying haha'],
+    person: 'ressa',
+    day: 2,
+    oldId: 13,
+  },
+  {
+    you: [
+      'Dovik saw me smiling at my phone and asked who I was texting.',
+      'I told him it was the weather forecast.',
+    ],
+    me: ['Did he believe you?', 'The weather forecast? Really?'],
+    person: 'ressa',
+    day: 2,
+    oldId: 14,
+  },
+  {
+    you: ['He did not believe me.', 'Now the whole group is teasing me.', "I don't mind, though."],
+    me: ["Good, I don't either.", 'Tell them I said hi.'],
+    person: 'ressa',
+    day: 2,
+    oldId: 15,
+  },
+  {
+    you: ['Did you remember to drink water today?'],
+    me: ['Yes, leader.', 'Oops, not really.'],
+    person: 'ressa',
+    day: 2,
+    oldId: 16,
+  },
+  {
+    you: [
+      "Let's stop at the bakery on the way back.",
+      "I'll let you choose, but I recommend the cinnamon rolls.",
+    ],
+    me: ['Cinnamon rolls it is.', "I'll pick something else to tease you."],
+    person: 'ressa',
+    day: 2,
+    oldId: 17,
+  },
+  {
+    you: [
+      'Today was fun.',
+      "I should be sensible and sleep early, but I don't want to say good night yet.",
+    ],
+    me: ['Five more minutes?', "Then don't say it yet."],
+    person: 'ressa',
+    day: 2,
+    oldId: 18,
+  },
+  // Day 3: opening up, personal stories, missing each other.
+  {
+    you: [
+      'I woke up before my alarm and thought of you first.',
+      'That has never happened to me before.',
+    ],
+    me: ["That's sweet.", 'I thought of you too.'],
+    person: 'ressa',
+    day: 3,
+    oldId: 19,
+  },
+  {
+    you: ["Can I tell you something I don't tell many people?"],
+    me: ['Of course.', 'You can tell me anything.'],
+    person: 'ressa',
+    day: 3,
+    oldId: 20,
+  },
+  {
+    you: [
+      'When we were trainees, I almost quit.',
+      'I felt responsible for everyone, and I was so tired.',
+      'Kalvo was the one who made me stay.',
+    ],
+    me: ["I'm glad you stayed.", 'What did he say to you?'],
+    person: 'ressa',
+    day: 3,
+    oldId: 21,
+  },
+  {
+    you: ["He said we wouldn't be us without me.", 'I still think about that sentence.'],
+    me: ['He was right.', "That's beautiful."],
+    person: 'ressa',
+    day: 3,
+    oldId: 22,
+  },
+  {
+    you: [
+      'I worry about the others a lot.',
+      'Sometimes I forget that I need someone to worry about me too.',
+    ],
+    me: ['I can worry about you.', 'You deserve that.'],
+    person: 'ressa',
+    day: 3,
+    oldId: 23,
+  },
+  {
+    you: ['You asked me how I am, and I realised nobody had asked me in a while.'],
+    me: ['So how are you, really?', "I'll keep asking."],
+    person: 'ressa',
+    day: 3,
+    oldId: 24,
+  },
+  {
+    you: ["Honestly, I'm a little tired.", 'But talking to you makes it lighter.'],
+    me: ["Then let's keep talking.", 'Please rest a bit too.'],
+    person: 'ressa',
+    day: 3,
+    oldId: 25,
+  },
+  {
+    you: ["We're flying to another city tomorrow for a show.", "I'll miss our morning messages."],
+    me: ["I'll send them anyway.", "I'll miss you too."],
+    person: 'ressa',
+    day: 3,
+    oldId: 26,
+  },
+  {
+    you: ["Promise me you'll eat properly while I'm gone."],
+    me: ['I promise.', 'Only if you do too.'],
+    person: 'ressa',
+    day: 3,
+    oldId: 27,
+  },
+  {
+    you: [
+      "I'm packing my bag now.",
+      'I put in the scarf you said looked good on me.',
+      "It's a small thing, but it feels like you're coming with me.",
+      'Is that silly?',
+    ],
+    me: ['Not silly at all.', 'That makes me so happy.'],
+    person: 'ressa',
+    day: 3,
+    oldId: 28,
+  },
+  // Day 4: sweet and settled, small promises and plans.
+  {
+    you: [
+      'Good morning from the hotel.',
+      'The sunrise here is beautiful, I wish you could see it.',
+    ],
+    me: ['Send me a picture?', 'Next time, take me with you.'],
+    person: 'ressa',
+    day: 4,
+    oldId: 29,
+  },
+  {
+    you: ["Next time, I will. That's a promise."],
+    me: ["I'll hold you to it.", "I'm already excited."],
+    person: 'ressa',
+    day: 4,
+    oldId: 30,
+  },
+  {
+    you: [
+      "I've been thinking about us.",
+      'I want to make time for you, even when the schedule is busy.',
+    ],
+    me: ['That means a lot.', "We'll make it work."],
+    person: 'ressa',
+    day: 4,
+    oldId: 31,
+  },
+  {
+    you: [
+      "Let's make a little rule.",
+      'No matter how late it is, we say good night to each other.',
+    ],
+    me: ['Deal.', "Even if you're asleep at nine?", 'I love that rule.'],
+    person: 'ressa',
+    day: 4,
+    oldId: 32,
+  },
+  {
+    you: [
+      "When the tour ends, I'd like to cook dinner for you.",
+      "I'm not a great cook, but I'll practise.",
+    ],
+    me: ["I'll bring dessert.", "I'll eat anything you make."],
+    person: 'ressa',
+    day: 4,
+    oldId: 33,
+  },
+  {
+    you: ["You make me want to plan things that aren't about work."],
+    me: ['Like what?', "Let's plan them together."],
+    person: 'ressa',
+    day: 4,
+    oldId: 34,
+  },
+  {
+    you: [
+      'A trip to the sea, maybe in the autumn.',
+      'Early mornings on the beach, with coffee of course.',
+    ],
+    me: ['That sounds like a dream.', "Of course there's coffee haha"],
+    person: 'ressa',
+    day: 4,
+    oldId: 35,
+  },
+  {
+    you: [
+      'Thank you for being patient with me.',
+      'I know I can be too serious sometimes.',
+      "I'll take good care of you, I promise.",
+    ],
+    me: ["I'll take care of you too.", 'I know you will.'],
+    person: 'ressa',
+    day: 4,
+    oldId: 36,
+  },
+];
