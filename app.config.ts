@@ -50,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         mediaBase: settings.mediaBase,
         videoBase: settings.videoBase,
         geoBase: settings.geoBase,
+        analyticsUrl: settings.analyticsUrl,
         admobBanner: settings.admobBanner,
         admobInterstitial: settings.admobInterstitial,
         admobNative: settings.admobNative,

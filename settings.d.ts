@@ -17,6 +17,8 @@ export interface Settings {
   videoBase: string;
   /** IP-geolocation service base; the client asks <base>/json. */
   geoBase: string;
+  /** Development analytics collector that the web build posts events to. */
+  analyticsUrl: string;
   /** Built-in AdMob units, used until the ad service says otherwise. */
   admobBanner: string;
   admobInterstitial: string;

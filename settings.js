@@ -30,6 +30,7 @@ function readSettings(env = process.env) {
     mediaBase: withSlash(pick(env, 'PAVIX_MEDIA_BASE', `${origin}/media/`)),
     videoBase: withSlash(pick(env, 'PAVIX_VIDEO_BASE', `${origin}/media/videos/`)),
     geoBase: pick(env, 'PAVIX_GEO_BASE', `${origin}/geo`).replace(/\/+$/, ''),
+    analyticsUrl: pick(env, 'PAVIX_ANALYTICS_URL', `${origin}/analytics`),
     // Google's published test units: safe in development builds.
     admobBanner: pick(env, 'PAVIX_ADMOB_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
     admobInterstitial: pick(env, 'PAVIX_ADMOB_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),

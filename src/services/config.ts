@@ -12,6 +12,7 @@ export interface BuildSettings {
   mediaBase: string;
   videoBase: string;
   geoBase: string;
+  analyticsUrl: string;
   admobBanner: string;
   admobInterstitial: string;
   admobNative: string;
@@ -29,6 +30,7 @@ function readBuildSettings(): BuildSettings {
     mediaBase: s.mediaBase ?? '',
     videoBase: s.videoBase ?? '',
     geoBase: s.geoBase ?? '',
+    analyticsUrl: s.analyticsUrl ?? '',
     admobBanner: s.admobBanner ?? '',
     admobInterstitial: s.admobInterstitial ?? '',
     admobNative: s.admobNative ?? '',
