@@ -1,6 +1,6 @@
 /** Jest projects: the app under the Android and web presets, and the development service under Node. */
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|uuid|i18n-js|lottie-react-native|@lottiefiles|react-native-gifted-chat|react-native-google-mobile-ads|world-countries|dayjs|@legendapp))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|uuid|i18n-js|lottie-react-native|@lottiefiles|react-native-gifted-chat|react-native-google-mobile-ads|world-countries|dayjs|@legendapp|mobx|mobx-react-lite))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
@@ -19,13 +19,22 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)'],
-      testPathIgnorePatterns: [...app.testPathIgnorePatterns, '\\.web\\.test\\.'],
+      testPathIgnorePatterns: [...app.testPathIgnorePatterns, '\\.web\\.test\\.', '\\.node\\.test\\.'],
     },
     {
       ...app,
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.[jt]s?(x)'],
+    },
+    {
+      // Code that speaks to real local sockets runs under plain Node.
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
     },
     {
       displayName: 'server',

@@ -19,7 +19,10 @@ function withSlash(address) {
 /** @param {Record<string, string | undefined>} [env] */
 function readSettings(env = process.env) {
   const port = Number(pick(env, 'PORT', '8080'));
-  const origin = pick(env, 'PAVIX_ORIGIN', `http://127.0.0.1:${port}`);
+  // A web build served by the development service may use addresses relative to
+  // the page's own origin, so one build works on any port.
+  const sameOrigin = env.PAVIX_SAME_ORIGIN === '1';
+  const origin = sameOrigin ? '' : pick(env, 'PAVIX_ORIGIN', `http://127.0.0.1:${port}`);
   return {
     port,
     apiBase: withSlash(pick(env, 'PAVIX_API_BASE', `${origin}/api/`)),

@@ -37,7 +37,9 @@ export function subscribedCount(): number {
  */
 export function useHardwareBackPress(handler: BackHandlerFn): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     const subscribed: BackHandlerFn = () => latest.current();
     subscribe(subscribed);

@@ -4,7 +4,8 @@ export type EventParams = { log: string };
 
 function collectorAddress(): string {
   const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: { analyticsUrl?: string } };
-  return extra.settings?.analyticsUrl ?? '';
+  const address = extra.settings?.analyticsUrl ?? '';
+  return address.startsWith('/') ? `${window.location.origin}${address}` : address;
 }
 
 /** On the web both services post to the development collector. */

@@ -18,13 +18,24 @@ export interface BuildSettings {
   admobNative: string;
 }
 
+/** An address written relative to the page's origin ("/api/") made absolute on the web. */
+export function absoluteAddress(address: string): string {
+  if (!address.startsWith('/')) return address;
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
+  return `${origin}${address}`;
+}
+
 function readBuildSettings(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<BuildSettings> };
-  const s = extra.settings ?? {};
+  const raw = extra.settings ?? {};
+  const s = Object.fromEntries(
+    Object.entries(raw).map(([key, value]) => [key, typeof value === 'string' ? absoluteAddress(value) : value]),
+  ) as Partial<BuildSettings>;
   return {
     apiBase: s.apiBase ?? '',
     apiKey: s.apiKey ?? '',
-    adHost: s.adHost ?? '',
+    // An empty ad host means the page's own origin (a same-origin web build).
+    adHost: s.adHost || absoluteAddress('/').replace(/\/$/, ''),
     adSecret: s.adSecret ?? '',
     appId: s.appId ?? '',
     mediaBase: s.mediaBase ?? '',

@@ -1,0 +1,160 @@
+/**
+ * Browser-test harness: starts the development service (serving the web build
+ * from dist/) on a free port with a fresh data folder, and drives Debian's
+ * Chromium through playwright-core with a fake camera.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/server';
+
+export const root = join(__dirname, '..');
+export const artifacts = join(root, 'e2e', 'artifacts');
+
+export interface StartOptions {
+  /** Remote configuration values the service answers with (numOfAds, usingDay...). */
+  config?: Record<string, unknown>;
+  /** Whether the house interstitial is served (the splash ad); off skips it. */
+  houseInterstitial?: boolean;
+}
+
+export interface TestApp {
+  url: string;
+  browser: Browser;
+  /** A fresh browser profile (empty storage) with camera access granted. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Changes the service's remote configuration for later requests. */
+  setConfig(values: Record<string, unknown>): Promise<void>;
+  setHouseInterstitial(enabled: boolean): Promise<void>;
+  /** Analytics events the web build has posted. */
+  analytics(): Promise<{ service: string; name: string; params: { log: string } }[]>;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  return process.env.PAVIX_CHROMIUM || '/usr/bin/chromium';
+}
+
+export async function startApp(options: StartOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pavix-e2e-'));
+  const service = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: join(root, 'dist'),
+    devControl: true,
+    uploadRate: 1000,
+    config: options.config,
+    houseInterstitial: options.houseInterstitial ?? true,
+    logger: false,
+  });
+  const url = service.url.replace(/\/?$/, '/');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(new URL(path, url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  };
+  return {
+    url,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 411, height: 823 },
+        deviceScaleFactor: 1,
+        permissions: ['camera'],
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    setConfig: (values) => post('__dev/config', values),
+    setHouseInterstitial: (enabled) => post('__dev/house-interstitial', { enabled }),
+    async analytics() {
+      const response = await fetch(new URL('analytics', url));
+      return (await response.json()) as { service: string; name: string; params: { log: string } }[];
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app and, if the start-up interstitial shows, closes it. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await passStartupAd(page);
+}
+
+export async function passStartupAd(page: Page): Promise<void> {
+  const close = page.getByTestId('interstitial-close');
+  const firstScreen = page.locator('[data-testid="OneScreen"], [data-testid="AppScreen"], [data-testid="name-input"]');
+  await Promise.race([close.waitFor({ timeout: 20000 }), firstScreen.first().waitFor({ timeout: 20000 })]);
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+/**
+ * Makes the profile a returning user: a name, a member and a language are
+ * stored, as the onboarding leaves them. Reloads so the app restores them.
+ */
+export async function becomeReturningUser(
+  page: Page,
+  url: string,
+  { name = 'Mika', person = 'ressa', language = 'en' }: { name?: string; person?: string; language?: string } = {},
+): Promise<void> {
+  if (!page.url().startsWith(url)) await page.goto(url);
+  await page.evaluate(
+    ([n, p, l]) => {
+      localStorage.setItem('name', n);
+      localStorage.setItem('currentPerson', p);
+      localStorage.setItem('languageCode', l);
+    },
+    [name, person, language],
+  );
+  await openApp(page, url);
+}
+
+/** The in-app alert's message, once one shows. */
+export async function readAlert(page: Page, timeout = 10000): Promise<{ title: string; message: string }> {
+  await page.getByTestId('alert-dialog').waitFor({ timeout });
+  const title = (await page.getByTestId('alert-title').textContent()) ?? '';
+  const message = (await page.getByTestId('alert-message').textContent().catch(() => '')) ?? '';
+  return { title, message };
+}
+
+export async function dismissAlert(page: Page, button = 0): Promise<void> {
+  await page.getByTestId(`alert-button-${button}`).click();
+}
+
+/** The hardware back key: Escape on the web. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true });
+  const path = join(artifacts, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

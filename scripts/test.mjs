@@ -1,0 +1,114 @@
+// npm test: install what is missing, then type-check, lint, unit tests, the
+// Android bundle, the web build, the asset check and the browser journeys.
+// Ends with one summary line and a non-zero exit on any failure.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureChromium, ensurePackages, root } from './bootstrap.mjs';
+
+const cache = join(root, '.cache');
+mkdirSync(cache, { recursive: true });
+const bin = (name) => join(root, 'node_modules/.bin', name);
+
+function run(label, command, args, { env = {}, quiet = true } = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const chunks = [];
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const collect = (stream, out) =>
+      stream.on('data', (data) => {
+        chunks.push(data);
+        if (!quiet) out.write(data);
+      });
+    collect(child.stdout, process.stdout);
+    collect(child.stderr, process.stderr);
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      const output = Buffer.concat(chunks).toString();
+      if (code !== 0 && quiet) process.stdout.write(`\n----- ${label} output -----\n${output.slice(-20000)}\n`);
+      console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${label} (${seconds} s)`);
+      resolve({ label, ok: code === 0, output, seconds });
+    });
+  });
+}
+
+const results = [];
+const counts = { passed: 0, failed: 0 };
+
+function countJest() {
+  const file = join(cache, 'jest.json');
+  if (!existsSync(file)) return;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  counts.passed += report.numPassedTests;
+  counts.failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+}
+
+function countTap(file) {
+  if (!existsSync(file)) return;
+  const tap = readFileSync(file, 'utf8');
+  const pass = /^# pass (\d+)/m.exec(tap);
+  const fail = /^# fail (\d+)/m.exec(tap);
+  counts.passed += pass ? Number(pass[1]) : 0;
+  counts.failed += fail ? Number(fail[1]) : 0;
+}
+
+try {
+  ensurePackages();
+} catch (error) {
+  console.error(String(error));
+  process.exit(1);
+}
+let chromium = '';
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(String(error));
+  process.exit(1);
+}
+
+const { buildWeb } = await import('./webBuild.mjs');
+
+// Independent checks run side by side.
+results.push(
+  ...(await Promise.all([
+    run('type-check (tsc)', bin('tsc'), ['--noEmit']),
+    run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']),
+    run('Android bundle (expo export --platform android)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { CI: '1' } }),
+    run('unit tests (jest: android, web, server)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
+  ])),
+);
+countJest();
+
+if (existsSync(join(root, 'scripts/generate-assets.mjs'))) {
+  results.push(await run('assets reproduce from their sources', process.execPath, [join(root, 'scripts/generate-assets.mjs'), '--check']));
+}
+
+let built = true;
+try {
+  buildWeb();
+} catch (error) {
+  built = false;
+  console.error(String(error));
+}
+results.push({ label: 'web build', ok: built });
+
+const journeys = existsSync(join(root, 'e2e')) ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).sort() : [];
+if (built && journeys.length > 0) {
+  const tap = join(cache, 'e2e.tap');
+  const e2e = await run(
+    'browser journeys (headless Chromium)',
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...journeys.map((f) => join('e2e', f))],
+    { env: { PAVIX_CHROMIUM: chromium }, quiet: false },
+  );
+  results.push(e2e);
+  countTap(tap);
+}
+
+const failedSteps = results.filter((r) => !r.ok);
+console.log('\n== Summary ==');
+for (const r of results) console.log(`${r.ok ? 'pass' : 'FAIL'}  ${r.label}`);
+if (failedSteps.length > 0 && counts.failed === 0) counts.failed = failedSteps.length;
+console.log(`\n${counts.passed} passed, ${counts.failed} failed`);
+process.exit(failedSteps.length === 0 && counts.failed === 0 ? 0 : 1);

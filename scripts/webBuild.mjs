@@ -1,0 +1,55 @@
+// Builds the web app into dist/ unless the sources have not changed since the last build.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { root } from './bootstrap.mjs';
+
+const inputs = ['src', 'index.ts', 'app.config.ts', 'settings.js', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (stat.isFile()) {
+    yield path;
+    return;
+  }
+  for (const name of readdirSync(path).sort()) {
+    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    yield* files(join(path, name));
+  }
+}
+
+function sourceHash(env) {
+  const hash = createHash('sha256');
+  for (const input of inputs) {
+    for (const file of files(join(root, input))) {
+      hash.update(relative(root, file));
+      hash.update(readFileSync(file));
+    }
+  }
+  for (const [key, value] of Object.entries(env).sort()) {
+    if (key === 'PORT' || key.startsWith('PAVIX_')) hash.update(`${key}=${value}`);
+  }
+  return hash.digest('hex');
+}
+
+/** The web build is made with addresses relative to its own origin, so any port serves it. */
+export function buildWeb({ force = false } = {}) {
+  const env = { ...process.env, PAVIX_SAME_ORIGIN: '1' };
+  const stamp = join(root, 'dist', '.build-hash');
+  const wanted = sourceHash(env);
+  if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  console.log('Building the web app (expo export --platform web)...');
+  const result = spawnSync(process.execPath, [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('web build failed');
+  writeFileSync(stamp, wanted);
+}

@@ -1,0 +1,48 @@
+import en from './locales/en.json';
+import { getCountry, getLocale, loadedLanguages, setupLocale, supportedLanguages, translate } from './i18n';
+
+describe('locale set-up', () => {
+  it.each([
+    // device locale, active locale, country, loaded tables, "Accept" shown as
+    ['en-US', 'en', 'US', ['en'], 'Accept'],
+    ['zh-TW', 'zh-TW', 'TW', ['en', 'zh-TW'], '接聽'],
+    ['zh-Hant-TW', 'zh-Ha', 'TW', ['en', 'zh'], '接听'],
+    ['fi-FI', 'fi', 'FI', ['en', 'fi'], 'Vastaa'],
+    ['az-AZ', 'az', 'AZ', ['en', 'az'], undefined],
+    ['he-IL', 'he', 'IL', ['en'], 'Accept'],
+    ['de', 'de', 'de', ['en', 'de'], undefined],
+    ['', 'en', '', ['en'], 'Accept'],
+  ])('%j', (device, locale, country, loaded, accept) => {
+    setupLocale(device);
+    expect(getLocale()).toBe(locale);
+    expect(getCountry()).toBe(country);
+    expect(loadedLanguages()).toEqual(loaded);
+    if (accept) expect(translate('Accept')).toBe(accept);
+    else expect(translate('Accept')).not.toBe('Accept');
+  });
+
+  it('keeps the app name in every table and falls back to the key for unknown texts', () => {
+    setupLocale('fr-FR');
+    expect(translate('appName')).toBe('Pavix');
+    expect(translate('Hi Fandra,')).toBe('Hi Fandra,');
+    expect(translate('Input your new conversation here to have chatted more')).toBe(
+      'Input your new conversation here to have chatted more',
+    );
+  });
+
+  it('texts with dots are looked up whole', () => {
+    setupLocale('en-GB');
+    expect(translate('Incomeing call..')).toBe('Incomeing call..');
+    expect(translate('Enter your name here...')).toBe('Enter your name here...');
+  });
+
+  it('every table holds all English keys', () => {
+    const keys = Object.keys(en).sort();
+    for (const code of [...supportedLanguages, 'zh-TW']) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const table = require(`./locales/${code}.json`);
+      expect([code, Object.keys(table).sort()]).toEqual([code, keys]);
+    }
+    expect(supportedLanguages).toHaveLength(53);
+  });
+});

@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { buildQueryText } from './content';
+import { rateApp, showRateDialog } from './device';
+import { getFromAsync, saveToAsync } from './storage';
+import { getLocalDayStart } from './time';
+
+jest.mock('@/platform/PavixModule', () => ({
+  PavixModule: { rateApp: jest.fn(() => Promise.resolve()), showProgressDialog: jest.fn(), hideProgressDialog: jest.fn() },
+}));
+jest.mock('@/platform/permissions', () => ({ permissions: { request: jest.fn(), check: jest.fn() } }));
+
+const { PavixModule } = jest.requireMock('@/platform/PavixModule');
+const { permissions } = jest.requireMock('@/platform/permissions');
+
+const read = (key: string) => new Promise((resolve) => void getFromAsync(key, resolve));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('query text', () => {
+  it.each([
+    [{ page: 1, limit: 1000, language: 'en', day: 2 }, '?page=1&limit=1000&language=en&day=2'],
+    [{ page: 1, limit: 1000, language: 'zh-TW' }, '?page=1&limit=1000&language=zh-TW'],
+    [{}, '?'],
+  ])('%j gives %s', (query, text) => expect(buildQueryText(query)).toBe(text));
+});
+
+describe('stored values decode', () => {
+  it.each([
+    ['a text that is no JSON', 'ressa', 'ressa'],
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+    ['a decimal number', '1700000000', 1700000000],
+    ['a JSON array', '[1,2]', [1, 2]],
+  ])('%s', async (_label, stored, decoded) => {
+    await AsyncStorage.setItem('k', stored);
+    expect(await read('k')).toEqual(decoded);
+  });
+
+  it('the empty text comes back as the empty text', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce('');
+    expect(await read('k')).toBe('');
+  });
+
+  it('an absent key comes back absent and a read error as null', async () => {
+    expect(await read('missing')).toBeNull();
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    expect(await read('k')).toBeNull();
+  });
+
+  it('saves arrays and records as JSON and texts unchanged', async () => {
+    await saveToAsync('a', []);
+    await saveToAsync('b', 'plain');
+    expect(await AsyncStorage.getItem('a')).toBe('[]');
+    expect(await AsyncStorage.getItem('b')).toBe('plain');
+  });
+});
+
+describe('the once-a-day rating prompt', () => {
+  const now = Date.UTC(2026, 5, 1, 12);
+  const today = String(getLocalDayStart(now));
+
+  it.each([
+    ['nothing stored, a draw of 2 stores today', null, 0.9, true, today],
+    ['nothing stored, a draw of 1 stores nothing', null, 0.1, true, null],
+    ['today stored: no prompt', today, 0.9, false, today],
+    ['another day stored: removed and prompted', '12345', 0.9, true, null],
+  ])('%s', async (_label, stored, draw, prompted, after) => {
+    if (stored !== null) await AsyncStorage.setItem('rated', stored);
+    await showRateDialog(() => draw, now);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(PavixModule.rateApp).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    expect(await AsyncStorage.getItem('rated')).toBe(after);
+  });
+
+  it('rateApp asks the device module', () => {
+    rateApp();
+    expect(PavixModule.rateApp).toHaveBeenCalled();
+  });
+});
+
+describe('requestPermission', () => {
+  const { requestPermission } = jest.requireActual('./device') as typeof import('./device');
+
+  it.each([
+    ['granted at once', [{ status: 'authorized', canAskAgain: true }], 1, 1],
+    ['refused for good: stops after one ask', [{ status: 'denied', canAskAgain: false }], 0, 1],
+    ['refused but askable: a few asks, then stops', [{ status: 'denied', canAskAgain: true }], 0, 3],
+  ])('%s', async (_label, answers, calls, asks) => {
+    answers.forEach((a) => permissions.request.mockResolvedValueOnce(a));
+    permissions.request.mockResolvedValue(answers[answers.length - 1]);
+    const callback = jest.fn();
+    await requestPermission('camera', callback);
+    expect(callback).toHaveBeenCalledTimes(calls);
+    expect(permissions.request).toHaveBeenCalledTimes(asks);
+  });
+});

@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getLocale, setupLocale } from '@/app/i18n';
+import { fetchAddMessage, fetchConfig, fetchMessages } from '@/services/content';
+import { showAlert } from '@/services/device';
+import { getStartDay } from '@/services/time';
+
+import { AppStore, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from './AppStore';
+import { builtInDialogues } from './catalogues/dialogues';
+
+jest.mock('@/services/content', () => ({
+  fetchConfig: jest.fn(),
+  fetchMessages: jest.fn(),
+  fetchAddMessage: jest.fn(),
+}));
+jest.mock('@/services/device', () => ({
+  showAlert: jest.fn(),
+  showProgressDialog: jest.fn(),
+  hideProgressDialog: jest.fn(),
+}));
+
+const mockedConfig = fetchConfig as jest.Mock;
+const mockedMessages = fetchMessages as jest.Mock;
+const mockedAdd = fetchAddMessage as jest.Mock;
+const mockedAlert = showAlert as jest.Mock;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  setupLocale('en-US');
+  mockedConfig.mockImplementation((callback: (value: unknown) => void) => Promise.resolve(callback(null)));
+});
+
+async function restore(stored: Record<string, string>, config: unknown = null): Promise<AppStore> {
+  await AsyncStorage.multiSet(Object.entries(stored));
+  mockedConfig.mockImplementation((callback: (value: unknown) => void) => Promise.resolve(callback(config)));
+  const store = new AppStore();
+  await new Promise<void>((resolve) => void store.onInit(resolve));
+  return store;
+}
+
+describe('onInit', () => {
+  it('on a first start writes the start day and is on day 1', async () => {
+    const store = await restore({});
+    expect(store.startDay).toBe(getStartDay());
+    expect(store.dayOfCycle).toBe(1);
+    await flush();
+    expect(await AsyncStorage.getItem('startDay')).toBe(String(getStartDay()));
+    expect(store.name).toBeNull();
+    expect(store.isPlayAudio).toBe(true);
+    expect(store.isAutoType).toBe(true);
+  });
+
+  it.each([
+    ['isPlayAudio "false" restores false', { isPlayAudio: 'false' }, (s: AppStore) => expect(s.isPlayAudio).toBe(false)],
+    ['isAutoType "false" restores false', { isAutoType: 'false' }, (s: AppStore) => expect(s.isAutoType).toBe(false)],
+    ['an empty message list keeps the list empty', { messages: '[]' }, (s: AppStore) => expect(s.messages).toEqual([])],
+    ['a stored start day is kept', { startDay: '86400' }, (s: AppStore) => expect(s.startDay).toBe(86400)],
+    ['an empty loved-song list keeps the default', { selectedMusics: '[]' }, (s: AppStore) => expect(s.selectedMusics.map((m) => m.key)).toEqual([1])],
+    ['the language becomes the active locale', { languageCode: 'fr' }, (s: AppStore) => {
+      expect(s.languageCode).toBe('fr');
+      expect(getLocale()).toBe('fr');
+    }],
+  ])('%s', async (_label, stored, check) => {
+    check(await restore(stored));
+  });
+
+  it.each(['123', 'true', '0', 'false', 'null', ' '])('a name typed as %j is restored as that text', async (typed) => {
+    const store = await restore({ name: typed });
+    expect(store.name).toBe(typed);
+  });
+
+  it('takes the fetched configuration whole, without filling missing fields', async () => {
+    const store = await restore({}, { numOfAds: 5 });
+    expect(store.config).toEqual({ numOfAds: 5 });
+    const none = await restore({}, { isLogFirebase: false });
+    expect(none.config.numOfAds).toBeUndefined();
+  });
+
+  it('keeps the default configuration when the fetch fails', async () => {
+    const store = await restore({}, null);
+    expect(store.config).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
+  });
+});
+
+describe('getRawMessages', () => {
+  const answer = [{ you: ['hello'], me: ['hi'] }];
+
+  function person(store: AppStore, key = 'dovik') {
+    store.setCurrentPerson(key);
+    return store;
+  }
+
+  it('builds the query and takes a non-empty answer', async () => {
+    const store = person(new AppStore());
+    store.config = { usingDay: true };
+    mockedMessages.mockResolvedValue(answer);
+    const callback = jest.fn();
+    await store.getRawMessages(callback);
+    expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'en', day: 1 });
+    expect(Object.keys(mockedMessages.mock.calls[0][0])).toEqual(['page', 'limit', 'language', 'day']);
+    expect(store.rawMessages).toEqual(answer);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to the member’s built-in entries and English on an empty answer', async () => {
+    const store = person(new AppStore());
+    store.setLanguageCode('FR', 'fr', false);
+    mockedMessages.mockResolvedValue([]);
+    const callback = jest.fn();
+    await store.getRawMessages(callback);
+    expect(store.rawMessages).toHaveLength(38);
+    expect(store.rawMessages.every((e) => e.person === 'dovik')).toBe(true);
+    expect(store.languageCode).toBe('en');
+    expect(store.currentCountry).toBe('US');
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes an empty answer as it is without the fallback', async () => {
+    const store = person(new AppStore());
+    store.setLanguageCode('FR', 'fr', false);
+    mockedMessages.mockResolvedValue([]);
+    await store.getRawMessages(null, false);
+    expect(store.rawMessages).toEqual([]);
+    expect(store.languageCode).toBe('fr');
+  });
+
+  it('on a failure alerts, uses the built-in entries and does not call back', async () => {
+    const store = person(new AppStore(), 'everin');
+    mockedMessages.mockRejectedValue(new Error('offline'));
+    const callback = jest.fn();
+    await store.getRawMessages(callback);
+    expect(mockedAlert).toHaveBeenCalledWith(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+    expect(store.rawMessages).toHaveLength(44);
+    expect(callback).not.toHaveBeenCalled();
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('drops a late answer to an older request', async () => {
+    const store = person(new AppStore());
+    let answerFirst: (value: unknown) => void = () => undefined;
+    mockedMessages
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([{ you: ['bonjour'], me: ['salut'] }]);
+    const first = store.getRawMessages(null, false);
+    await store.getRawMessages(null, false);
+    answerFirst([{ you: ['hello'], me: ['hi'] }]);
+    await first;
+    expect(store.rawMessages).toEqual([{ you: ['bonjour'], me: ['salut'] }]);
+  });
+
+  it('ignores entries of the wrong shape', async () => {
+    const store = person(new AppStore());
+    mockedMessages.mockResolvedValue([{ you: 'text', me: ['x'] }, { you: [1], me: ['x'] }, { you: ['ok'], me: ['fine'] }]);
+    await store.getRawMessages(null, false);
+    expect(store.rawMessages).toEqual([{ you: ['ok'], me: ['fine'] }]);
+  });
+});
+
+describe('actions', () => {
+  it('setDefaultMessage fills the pool with every member’s entries and switches to English', () => {
+    const store = new AppStore();
+    store.setLanguageCode('KR', 'ko', false);
+    store.setDefaultMessage();
+    expect(store.rawMessages).toHaveLength(269);
+    expect(store.languageCode).toBe('en');
+  });
+
+  it('addSelectedMusic twice leaves the loved songs as they were, stored without row flags', async () => {
+    const store = new AppStore();
+    const before = store.selectedMusics.map((s) => s.key);
+    const row = store.getMusics[3];
+    store.addSelectedMusic(row);
+    expect(store.selectedMusics.map((s) => s.key)).toEqual([...before, row.key]);
+    expect(store.selectedMusics[1]).not.toHaveProperty('isLoved');
+    store.addSelectedMusic(row);
+    expect(store.selectedMusics.map((s) => s.key)).toEqual(before);
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('selectedMusics')) ?? 'null').map((s: { key: number }) => s.key)).toEqual(before);
+  });
+
+  it('addMessage completes the entry, puts the answer first and calls back', async () => {
+    const store = new AppStore();
+    store.setCurrentPerson('kalvo');
+    store.rawMessages = [builtInDialogues[0]];
+    mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'new' }));
+    const callback = jest.fn();
+    await store.addMessage({ you: ['a'], me: ['b'] }, callback);
+    expect(mockedAdd).toHaveBeenCalledWith({ you: ['a'], me: ['b'], person: 'kalvo', language: 'en', day: 1 });
+    expect(store.rawMessages[0]).toMatchObject({ _id: 'new', you: ['a'] });
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('addMessage failure alerts and leaves the pool alone', async () => {
+    const store = new AppStore();
+    store.rawMessages = [builtInDialogues[0]];
+    mockedAdd.mockRejectedValue(new Error('offline'));
+    const callback = jest.fn();
+    await store.addMessage({ you: ['a'], me: ['b'] }, callback);
+    expect(mockedAlert).toHaveBeenCalledWith(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+    expect(store.rawMessages).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});

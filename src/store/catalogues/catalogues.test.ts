@@ -1,0 +1,69 @@
+import { builtInDialogues } from './dialogues';
+import { callVideos } from './callVideos';
+import { buildSongs, songKeyOrder } from './songs';
+import { buildWallpapers, WALLPAPER_COUNT } from './wallpapers';
+
+const people = ['ressa', 'dovik', 'kalvo', 'ulani', 'pemro', 'tasko', 'everin'];
+
+function histogram(values: number[]): Record<number, number> {
+  return values.reduce<Record<number, number>>((h, v) => ({ ...h, [v]: (h[v] ?? 0) + 1 }), {});
+}
+
+describe('built-in dialogue catalogue', () => {
+  it('has 269 entries numbered 0 to 268 in order, by member and day', () => {
+    expect(builtInDialogues).toHaveLength(269);
+    expect(builtInDialogues.map((e) => e.oldId)).toEqual(builtInDialogues.map((_, i) => i));
+    const order = builtInDialogues.map((e) => people.indexOf(String(e.person)) * 10 + Number(e.day));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['ressa', [9, 10, 10, 8]],
+    ['dovik', [8, 10, 10, 10]],
+    ['kalvo', [9, 10, 10, 10]],
+    ['ulani', [8, 9, 12, 11]],
+    ['pemro', [7, 9, 9, 9]],
+    ['tasko', [10, 7, 10, 10]],
+    ['everin', [11, 10, 11, 12]],
+  ])('%s has %j entries on days 1 to 4', (person, perDay) => {
+    const mine = builtInDialogues.filter((e) => e.person === person);
+    expect([1, 2, 3, 4].map((day) => mine.filter((e) => e.day === day).length)).toEqual(perDay);
+  });
+
+  it('has the line and choice counts of the catalogue', () => {
+    expect(histogram(builtInDialogues.map((e) => e.you.length))).toEqual({ 1: 63, 2: 167, 3: 26, 4: 10, 5: 3 });
+    expect(histogram(builtInDialogues.map((e) => e.me.length))).toEqual({ 1: 5, 2: 261, 3: 2, 4: 1 });
+  });
+
+  it('repeats no entry', () => {
+    const texts = builtInDialogues.map((e) => JSON.stringify([e.you, e.me]));
+    expect(new Set(texts).size).toBe(texts.length);
+  });
+});
+
+describe('other catalogues', () => {
+  it('songs come in the key order 1, 2, 5, 3, 4, 6 ... 30, 0 with addresses on the media base', () => {
+    const songs = buildSongs('https://media.example/');
+    expect(songs.map((s) => s.key)).toEqual(songKeyOrder);
+    expect(songKeyOrder.slice(0, 6)).toEqual([1, 2, 5, 3, 4, 6]);
+    expect([...songKeyOrder].sort((a, b) => a - b)).toEqual(Array.from({ length: 31 }, (_, i) => i));
+    expect(songs[0].url).toBe('https://media.example/songs/1.mp3');
+  });
+
+  it('call videos: 33 entries, kalvo repeats his last one', () => {
+    expect(Object.values(callVideos).flat()).toHaveLength(33);
+    expect(Object.fromEntries(Object.entries(callVideos).map(([k, v]) => [k, v.length]))).toEqual({
+      ressa: 3, dovik: 3, kalvo: 5, ulani: 7, pemro: 2, tasko: 3, everin: 10,
+    });
+    expect(callVideos.kalvo[3]).toBe(callVideos.kalvo[4]);
+    expect(new Set(Object.values(callVideos).flat()).size).toBe(32);
+    for (const id of Object.values(callVideos).flat()) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it('wallpapers: several thousand distinct addresses under full/', () => {
+    const list = buildWallpapers('https://m/');
+    expect(list).toHaveLength(WALLPAPER_COUNT);
+    expect(new Set(list).size).toBe(WALLPAPER_COUNT);
+    expect(list[0]).toMatch(/^https:\/\/m\/full\/.+\.jpg$/);
+  });
+});
