@@ -19,6 +19,18 @@ jest.mock('@/services/device', () => ({
   hideProgressDialog: jest.fn(),
 }));
 
+jest.mock('@/platform/bulkStore', () => {
+  const data = new Map<string, string>();
+  return {
+    data,
+    bulkStore: {
+      get: async (key: string) => data.get(key) ?? null,
+      set: async (key: string, text: string) => void data.set(key, text),
+      remove: async (key: string) => void data.delete(key),
+    },
+  };
+});
+
 const mockedConfig = fetchConfig as jest.Mock;
 const mockedMessages = fetchMessages as jest.Mock;
 const mockedAdd = fetchAddMessage as jest.Mock;
@@ -28,6 +40,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  jest.requireMock('@/platform/bulkStore').data.clear();
   jest.clearAllMocks();
   setupLocale('en-US');
   mockedConfig.mockImplementation((callback: (value: unknown) => void) => Promise.resolve(callback(null)));
@@ -82,6 +95,33 @@ describe('onInit', () => {
   it('keeps the default configuration when the fetch fails', async () => {
     const store = await restore({}, null);
     expect(store.config).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
+  });
+});
+
+describe('restore of broken stored values', () => {
+  const good = {
+    name: 'Mika',
+    currentPerson: 'ulani',
+    languageCode: 'fr',
+  };
+  const message = { _id: 'a', text: 'hi', createdAt: '2026-01-01T00:00:00.000Z', user: { _id: 1 } };
+
+  it.each([
+    ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.messages).toEqual([])],
+    ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
+    ['a currentMessage that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(["I'm studying", "I'm missing u"])],
+    ['a currentMessage that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentMessage.you).toEqual(['Hi !!!', 'What are u doin? '])],
+    ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.selectedMusics.map((m) => m.key)).toEqual([1])],
+    ['a startDay that is not a number', { startDay: 'yesterday' }, (s: AppStore) => expect(s.startDay).toBe(getStartDay())],
+  ])('%s falls back for that field alone', async (_label, broken, check) => {
+    const store = await restore({ ...good, ...broken });
+    check(store);
+    expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ulani', 'fr']);
+  });
+
+  it('ignores configuration fields of the wrong type', async () => {
+    const store = await restore({}, { numOfAds: '20', isLogFirebase: 'yes', usingDay: true });
+    expect(store.config).toEqual({ usingDay: true });
   });
 });
 

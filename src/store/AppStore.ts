@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { getCountry, getLocale, setCountry, setLocale } from '@/app/i18n';
 import { asyncStorage, media } from '@/services/config';
@@ -55,7 +55,18 @@ export class AppStore {
   private dialogueLoad = 0;
 
   constructor() {
-    makeAutoObservable<AppStore, 'dialogueLoad'>(this, { dialogueLoad: false });
+    // Lists are replaced, never changed in place: holding them by reference
+    // keeps a long conversation cheap and keeps its records' identity.
+    makeAutoObservable<AppStore, 'dialogueLoad'>(this, {
+      dialogueLoad: false,
+      messages: observableRef,
+      rawMessages: observableRef,
+      customMessenges: observableRef,
+      currentMessage: observableRef,
+      musics: observableRef,
+      selectedMusics: observableRef,
+      selectedAudio: observableRef,
+    });
   }
 
   /** Day 1 to 4 of the four-day cycle. */
