@@ -9,9 +9,11 @@ import { ExitOverlay } from '@/components/ExitOverlay';
 import { ifIphoneX } from '@/services/geometry';
 import { store, StoreProvider } from '@/store';
 
+import { installDebugHandle } from './debugHandle';
 import { ScreenStack } from './routes';
 
 LogBox.ignoreAllLogs(true);
+installDebugHandle();
 
 /**
  * The root: store provider, a full-screen view with the status bar hidden,

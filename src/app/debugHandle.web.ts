@@ -1,0 +1,12 @@
+import { conversationStorage } from '@/services/conversationStorage';
+import { store } from '@/store';
+
+/**
+ * With "pavix-debug" in the page's query, benchmarks and browser tests reach
+ * the store and the conversation storage as `window.__pavix`. Nothing is
+ * exposed on a normal visit.
+ */
+export function installDebugHandle(): void {
+  if (typeof window === 'undefined' || !window.location.search.includes('pavix-debug')) return;
+  (window as unknown as { __pavix: object }).__pavix = { store, conversationStorage };
+}
