@@ -118,3 +118,19 @@ describe('conversation storage', () => {
     expect([...bulk.data.keys()].filter((k) => k !== 'conversation/manifest')).toHaveLength(1);
   });
 });
+
+describe('conversation storage after a failed write', () => {
+  it('writes the whole list next time, without doubling messages', async () => {
+    const bulk = memoryStore();
+    const storage = createConversationStorage(bulk.store, legacyStore());
+    await storage.load();
+    const list = await grow(storage, 0, 10);
+    bulk.killAfter(0);
+    const longer = await grow(storage, 10, 11, list);
+    bulk.revive();
+    const final = await grow(storage, 11, 12, longer);
+    const restored = await createConversationStorage(bulk.store, legacyStore()).load();
+    expect(restored).toEqual(final);
+    expect(restored).toHaveLength(12);
+  });
+});

@@ -49,15 +49,12 @@ function parse(text: string | null): unknown {
  */
 export function createConversationStorage(bulk: BulkStore, legacy = keyValueStore) {
   let manifest: Manifest | null = null;
-  /** The list last handed to save, newest first, and its chunks, oldest first. */
-  let saved: ChatMessage[] = [];
+  /** The list as last written, newest first (null when unknown after a failure), and its chunks, oldest first. */
+  let written: ChatMessage[] | null = [];
   let chunks: ChatMessage[][] = [];
-  let queue: Promise<void> = Promise.resolve();
-
-  function enqueue(step: () => Promise<void>): Promise<void> {
-    queue = queue.then(step).catch((error: unknown) => logger.warn('conversation write failed', error));
-    return queue;
-  }
+  /** The newest list handed in and not yet written; saves in a burst are written together. */
+  let pending: ChatMessage[] | null = null;
+  let worker: Promise<void> | null = null;
 
   async function readChunks(m: Manifest): Promise<ChatMessage[][]> {
     const texts = await Promise.all(Array.from({ length: m.chunks }, (_, i) => bulk.get(chunkKey(m.generation, i))));
@@ -67,44 +64,82 @@ export function createConversationStorage(bulk: BulkStore, legacy = keyValueStor
     });
   }
 
-  async function writeAll(oldestFirst: ChatMessage[]): Promise<void> {
+  async function writeAll(newestFirst: ChatMessage[]): Promise<void> {
+    const oldestFirst = [...newestFirst].reverse();
     const previous = manifest;
     const generation = (previous?.generation ?? 0) + 1;
     const next: ChatMessage[][] = [];
     for (let i = 0; i < oldestFirst.length; i += CHUNK_SIZE) next.push(oldestFirst.slice(i, i + CHUNK_SIZE));
     for (let i = 0; i < next.length; i++) await bulk.set(chunkKey(generation, i), JSON.stringify(next[i]));
-    const written: Manifest = { version: 1, generation, chunks: next.length };
-    await bulk.set(MANIFEST_KEY, JSON.stringify(written));
-    manifest = written;
+    const m: Manifest = { version: 1, generation, chunks: next.length };
+    await bulk.set(MANIFEST_KEY, JSON.stringify(m));
+    manifest = m;
     chunks = next;
     if (previous) {
       for (let i = 0; i < previous.chunks; i++) await bulk.remove(chunkKey(previous.generation, i)).catch(() => undefined);
     }
   }
 
-  async function append(newestFirst: ChatMessage[]): Promise<void> {
+  /** Adds the newest messages (newest first) behind the stored ones. */
+  async function append(added: ChatMessage[]): Promise<void> {
     const m = manifest as Manifest;
-    const added = [...newestFirst].reverse();
-    let count = m.chunks;
-    let last = count > 0 ? chunks[count - 1] : [];
-    if (count === 0) {
-      chunks = [last];
-      count = 1;
-    }
-    for (const message of added) {
+    let count = Math.max(m.chunks, 1);
+    if (chunks.length === 0) chunks = [[]];
+    let last = [...chunks[count - 1]];
+    for (let i = added.length - 1; i >= 0; i--) {
       if (last.length >= CHUNK_SIZE) {
         await bulk.set(chunkKey(m.generation, count - 1), JSON.stringify(last));
+        chunks[count - 1] = last;
         last = [];
-        chunks.push(last);
         count++;
       }
-      last.push(message);
+      last.push(added[i]);
     }
     await bulk.set(chunkKey(m.generation, count - 1), JSON.stringify(last));
+    chunks[count - 1] = last;
     if (count !== m.chunks) {
-      manifest = { ...m, chunks: count };
-      await bulk.set(MANIFEST_KEY, JSON.stringify(manifest));
+      const grown: Manifest = { ...m, chunks: count };
+      await bulk.set(MANIFEST_KEY, JSON.stringify(grown));
+      manifest = grown;
     }
+  }
+
+  /** Whether `list` is `before` with messages put in front of it. */
+  function prepends(list: ChatMessage[], before: ChatMessage[] | null): number {
+    if (manifest === null || before === null) return 0;
+    const added = list.length - before.length;
+    if (added <= 0) return 0;
+    if (before.length === 0) return added;
+    return list[added] === before[0] && list[list.length - 1] === before[before.length - 1] ? added : 0;
+  }
+
+  async function drain(): Promise<void> {
+    while (pending) {
+      const list = pending;
+      pending = null;
+      try {
+        const added = prepends(list, written);
+        if (added > 0) await append(list.slice(0, added));
+        else if (list !== written) await writeAll(list);
+        written = list;
+      } catch (error) {
+        logger.warn('conversation write failed', error);
+        // What is stored is unknown now: the next save writes the whole list
+        // under a new generation, which leaves the old one readable meanwhile.
+        written = null;
+        if (!pending) return;
+      }
+    }
+  }
+
+  function schedule(list: ChatMessage[]): Promise<void> {
+    pending = list;
+    if (!worker) {
+      worker = drain().finally(() => {
+        worker = null;
+      });
+    }
+    return worker;
   }
 
   return {
@@ -115,41 +150,28 @@ export function createConversationStorage(bulk: BulkStore, legacy = keyValueStor
         manifest = stored;
         chunks = await readChunks(stored);
         const list = chunks.flat().reverse();
-        saved = list;
+        written = list;
         return list;
       }
       const old = parse(await legacy.getItem(asyncStorage.messages).catch(() => null));
       if (Array.isArray(old)) {
         const list = old as ChatMessage[];
-        await enqueue(() => writeAll([...list].reverse()));
+        await schedule(list);
         // Only once the new form holds it is the old copy let go.
-        if (manifest) await legacy.removeItem(asyncStorage.messages).catch(() => undefined);
-        saved = list;
+        if (manifest && written === list) await legacy.removeItem(asyncStorage.messages).catch(() => undefined);
         return list;
       }
       return old === null ? null : (old as ChatMessage[]);
     },
 
-    /** Persists the conversation (newest first); appends cost one chunk write. */
+    /** Persists the conversation (newest first); an append costs one chunk write. */
     save(list: ChatMessage[]): Promise<void> {
-      const before = saved;
-      saved = list;
-      const added = list.length - before.length;
-      const isPrepend =
-        manifest !== null &&
-        added > 0 &&
-        (before.length === 0 || (list[added] === before[0] && list[list.length - 1] === before[before.length - 1]));
-      if (isPrepend) {
-        const fresh = list.slice(0, added);
-        return enqueue(() => append(fresh));
-      }
-      const snapshot = [...list].reverse();
-      return enqueue(() => writeAll(snapshot));
+      return schedule(list);
     },
 
-    /** Resolves once every write handed in so far has finished. */
-    flush(): Promise<void> {
-      return queue;
+    /** Resolves once every list handed in so far has been written (or failed). */
+    async flush(): Promise<void> {
+      while (worker) await worker;
     },
   };
 }
