@@ -45,7 +45,7 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   console.log('Building the web app (expo export --platform web)...');
-  const result = spawnSync(process.execPath, [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync(process.execPath, [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...env, CI: '1' },
