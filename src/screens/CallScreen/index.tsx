@@ -1,21 +1,127 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
+import { translate } from '@/app/i18n';
 import type { ScreenProps } from '@/app/screenProps';
+import { icons, ringtone } from '@/assets';
+import { CameraPreview } from '@/platform/CameraPreview';
+import { VideoView } from '@/platform/VideoView';
+import { captureView } from '@/platform/viewCapture';
+import { goBack, showAlert, showInterRandom } from '@/services/utils';
+import { useStore } from '@/store';
+
+import { describeFailure, displayName, drawVideo, startRinging, videoAddress, videosOf, type Ringing } from './callController';
+import { cameraWindow, styles } from './styles';
 
 export default observer(function CallScreen({ navigation }: ScreenProps) {
+  const store = useStore();
+  const { width } = useWindowDimensions();
+  // Drawn once: the same video for the whole call.
+  const [video] = useState(() => drawVideo(videosOf(store.currentPerson)));
+  const [step, setStep] = useState<1 | 2>(1);
+  const [isRender, setIsRender] = useState(false);
+  const ringing = useRef<Ringing | null>(null);
+  const leaving = useRef(false);
+  const viewShot = useRef<View>(null);
+
   useHardwareBackPress(handleHardwareBackPress);
+
+  useEffect(() => {
+    const started = startRinging(ringtone, () => setIsRender(true));
+    ringing.current = started;
+    return () => {
+      started.stop();
+      if (ringing.current === started) ringing.current = null;
+    };
+  }, []);
+
+  const cameraOff = translate('Camera is off');
+
+  if (step === 2) {
+    return (
+      <View style={styles.container} testID="CallScreen">
+        <View ref={viewShot} collapsable={false} style={StyleSheet.absoluteFill} testID="call-view">
+          <VideoView uri={videoAddress(video)} style={StyleSheet.absoluteFill} contentFit="cover" testID="call-video" />
+          <CameraPreview style={cameraWindow(width)} offLabel={cameraOff} testID="call-camera-window" />
+          <View style={styles.callBar}>
+            <TouchableOpacity style={styles.callButton} onPress={handleClickShot} testID="call-shot" accessibilityRole="button" accessibilityLabel="Screenshot">
+              <Image source={icons.call_camera} style={styles.callIcon} />
+            </TouchableOpacity>
+            <TouchableOpacity style={styles.callButton} onPress={handleHardwareBackPress} testID="call-hangup" accessibilityRole="button" accessibilityLabel="Hang up">
+              <Image source={icons.call_hangup} style={styles.callIcon} />
+            </TouchableOpacity>
+            {/* The video's sound goes on: this button only looks the part. */}
+            <TouchableOpacity style={styles.callButton} testID="call-mute" accessibilityRole="button" accessibilityLabel="Mute">
+              <Image source={icons.call_mute} style={styles.callIcon} />
+            </TouchableOpacity>
+          </View>
+        </View>
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="CallScreen">
-      <Text>CallScreen</Text>
+    <View style={styles.container} testID="CallScreen">
+      <CameraPreview style={StyleSheet.absoluteFill} offLabel={cameraOff} testID="call-camera" />
+      <View style={styles.veil} pointerEvents="none" />
+      <View style={styles.header} pointerEvents="none">
+        <Text style={styles.name} testID="call-name">
+          {displayName(store.currentPerson)}
+        </Text>
+        <Text style={styles.incoming}>{translate('Incomeing call..')}</Text>
+      </View>
+      {isRender ? (
+        <View style={styles.ringButtons} testID="call-buttons">
+          <View style={styles.column}>
+            <View style={styles.cell} testID="call-remind">
+              <Image source={icons.ring_remind} style={styles.remindIcon} />
+              <Text style={styles.label}>{translate('Remind Me')}</Text>
+            </View>
+            <TouchableOpacity style={styles.cell} onPress={handleHardwareBackPress} testID="call-decline" accessibilityRole="button">
+              <Image source={icons.ring_decline} style={styles.roundIcon} />
+              <Text style={styles.label}>{translate('Deline')}</Text>
+            </TouchableOpacity>
+          </View>
+          <View style={styles.column}>
+            <TouchableOpacity style={styles.cell} onPress={handleHardwareBackPress} testID="call-send-message" accessibilityRole="button">
+              <Image source={icons.ring_message} style={styles.messageIcon} />
+              <Text style={styles.label}>{translate('Send Message')}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity style={styles.cell} onPress={handleClickAccept} testID="call-accept" accessibilityRole="button">
+              <Image source={icons.ring_accept} style={styles.roundIcon} />
+              <Text style={styles.label}>{translate('Accept')}</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 
+  function handleStop() {
+    ringing.current?.stop();
+  }
+
+  function handleClickAccept() {
+    handleStop();
+    setStep(2);
+  }
+
   function handleHardwareBackPress() {
-    goBack(navigation);
+    handleStop();
+    // One way out: a second press while the interstitial is up must not close the chat as well.
+    if (!leaving.current) {
+      leaving.current = true;
+      showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
+    }
     return true;
+  }
+
+  function handleClickShot() {
+    captureView(viewShot).then(
+      (address) => showAlert(translate('Alert'), `do something with ${address}`),
+      (failure: unknown) => showAlert(translate('Alert'), describeFailure(failure)),
+    );
   }
 });

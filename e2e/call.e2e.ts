@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifacts, becomeReturningUser, dismissAlert, readAlert, screenshot, startApp, type TestApp } from './harness';
+
+let app: TestApp;
+
+/**
+ * The chat may greet with a dialog of its own (the rating prompt a second in,
+ * or a failed dialogue load); the call is not about them, so they are closed.
+ */
+async function settleChat(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
+    const buttons = page.locator('[data-testid^="alert-button-"]');
+    await buttons.nth((await buttons.count()) - 1).click();
+    await page.waitForTimeout(300);
+  }
+}
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('a call from the chat: ringing, accept, the video plays, a screenshot, hang up, back in the chat', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+  await becomeReturningUser(page, app.url, { person: 'ressa' });
+  await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
+  await settleChat(page);
+  await page.getByTestId('button_call').click();
+
+  // Ringing: the buttons show once the ringtone has loaded.
+  await page.getByTestId('call-buttons').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('call-name').textContent(), 'Ressa');
+  for (const id of ['call-decline', 'call-send-message', 'call-accept']) assert.ok(await page.getByTestId(id).isVisible(), id);
+  // The fake camera's picture shows behind the buttons.
+  await page.waitForFunction(
+    () => ((document.querySelector('[data-testid="call-camera"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+    undefined,
+    { timeout: 10000 },
+  );
+  await screenshot(page, 'call-ringing');
+
+  await page.getByTestId('call-accept').click();
+  await page.getByTestId('call-view').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('call-buttons').count(), 0);
+
+  // The member's video plays: its clock moves on.
+  const video = page.locator('[data-testid="call-video"] video');
+  await video.waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    () => ((document.querySelector('[data-testid="call-video"] video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0,
+    undefined,
+    { timeout: 15000 },
+  );
+  const first = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  await page.waitForTimeout(1200);
+  const second = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  assert.ok(second > first, `the video advances (${first} -> ${second})`);
+  assert.ok(await page.locator('[data-testid="call-camera-window"] video').count(), 'the small camera window is there');
+
+  await screenshot(page, 'call-in-progress');
+
+  // The screenshot: a JPEG behind a blob address, named in the alert.
+  await page.getByTestId('call-shot').click();
+  const { title, message } = await readAlert(page);
+  assert.equal(title, 'Alert');
+  assert.match(message, /^do something with blob:/);
+  const address = message.slice('do something with '.length);
+  const picture = await page.evaluate(async (blobAddress) => {
+    const blob = await (await fetch(blobAddress)).blob();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { type: blob.type, size: blob.size, start: [bytes[0], bytes[1]], base64: btoa(binary) };
+  }, address);
+  mkdirSync(artifacts, { recursive: true });
+  writeFileSync(join(artifacts, 'call-capture.jpg'), Buffer.from(picture.base64, 'base64'));
+  assert.equal(picture.type, 'image/jpeg');
+  assert.deepEqual(picture.start, [0xff, 0xd8]);
+  assert.ok(picture.size > 1000, `a real picture (${picture.size} bytes)`);
+  await dismissAlert(page);
+
+  // Hanging up: the interstitial first (numOfAds 20 means always tried), then the chat.
+  await page.getByTestId('call-hangup').click();
+  const close = page.getByTestId('interstitial-close');
+  await Promise.race([
+    close.waitFor({ timeout: 15000 }),
+    page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 15000 }),
+  ]);
+  if (await close.isVisible().catch(() => false)) await close.click();
+  await page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('AppScreen').waitFor({ state: 'visible', timeout: 10000 });
+  await screenshot(page, 'call-back-in-chat');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

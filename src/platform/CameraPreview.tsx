@@ -1,0 +1,59 @@
+import { Camera, CameraView } from 'expo-camera';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface CameraPreviewProps {
+  /** The preview's frame; it needs a size of its own (the camera view only fills its parent). */
+  style?: StyleProp<ViewStyle>;
+  /** The line shown when there is no camera picture. */
+  offLabel?: string;
+  testID?: string;
+}
+
+type Access = 'asking' | 'on' | 'off';
+
+/**
+ * The front camera's live picture, cropped to fill the frame, without sound.
+ * It asks for camera access when it appears; refused access, a missing camera
+ * or a camera that fails to start leave a calm dark surface with a short line.
+ */
+export function CameraPreview({ style, offLabel = 'Camera is off', testID = 'camera-preview' }: CameraPreviewProps) {
+  const [access, setAccess] = useState<Access>('asking');
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    Camera.requestCameraPermissionsAsync().then(
+      (answer) => live.current && setAccess(answer.granted ? 'on' : 'off'),
+      () => live.current && setAccess('off'),
+    );
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  function handleMountError() {
+    if (live.current) setAccess('off');
+  }
+
+  return (
+    <View style={[styles.frame, style]} testID={testID} pointerEvents="none">
+      {access === 'on' ? (
+        <CameraView style={StyleSheet.absoluteFill} facing="front" mute onMountError={handleMountError} />
+      ) : null}
+      {access === 'off' ? (
+        <View style={styles.off} testID={`${testID}-off`}>
+          <Text style={styles.offText} numberOfLines={2}>
+            {offLabel}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#16181d' },
+  off: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  offText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { showInterRandom } from '@/ads/interstitialGate';
+import { dispatchBackPress } from '@/app/backButton';
+import type { ScreenProps } from '@/app/screenProps';
+import { createSoundPlayer } from '@/platform/soundPlayer';
+import { vibrate } from '@/platform/vibration';
+import { captureView } from '@/platform/viewCapture';
+import { media } from '@/services/config';
+import { AppStore, StoreProvider, callVideos } from '@/store';
+
+import CallScreen from './index';
+
+jest.mock('@/platform/soundPlayer', () => ({ createSoundPlayer: jest.fn() }));
+jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
+jest.mock('@/platform/viewCapture', () => ({ captureView: jest.fn() }));
+jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
+jest.mock('@/platform/CameraPreview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { CameraPreview: ({ testID }: { testID?: string }) => createElement(View, { testID }) };
+});
+jest.mock('@/platform/VideoView', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { VideoView: ({ testID, uri }: { testID?: string; uri: string }) => createElement(View, { testID, accessibilityHint: uri }) };
+});
+
+type LoadCallback = (error: string | null) => void;
+
+const mockedCreate = createSoundPlayer as jest.Mock;
+const mockedGate = showInterRandom as jest.Mock;
+const mockedCapture = captureView as jest.Mock;
+
+function fakePlayer() {
+  return {
+    play: jest.fn(),
+    pause: jest.fn(),
+    isPlaying: jest.fn(() => false),
+    stop: jest.fn((onStopped?: () => void) => onStopped?.()),
+    reset: jest.fn(),
+    release: jest.fn(),
+    setLoop: jest.fn(),
+    released: false,
+  };
+}
+
+function open({ person = 'ressa', numOfAds = 20 }: { person?: string; numOfAds?: number } = {}) {
+  const store = new AppStore();
+  runInAction(() => {
+    store.currentPerson = person;
+    store.config = { ...store.config, numOfAds };
+  });
+  const player = fakePlayer();
+  let onLoad: LoadCallback = () => undefined;
+  mockedCreate.mockImplementation((_source: unknown, callback: LoadCallback) => {
+    onLoad = callback;
+    return player;
+  });
+  const callback = jest.fn();
+  const navigation = {
+    canGoBack: jest.fn(() => true),
+    goBack: jest.fn(),
+    getState: jest.fn(() => ({ index: 1, routes: [{ name: 'AppScreen' }, { name: 'CallScreen', params: { data: {}, callback } }] })),
+    navigate: jest.fn(),
+    push: jest.fn(),
+    reset: jest.fn(),
+    dispatch: jest.fn(),
+  };
+  const props = { navigation, route: { key: 'c', name: 'CallScreen', params: {} } } as unknown as ScreenProps;
+  const view = render(
+    <StoreProvider store={store}>
+      <CallScreen {...props} />
+    </StoreProvider>,
+  );
+  const load = (error: string | null) => act(() => onLoad(error));
+  return { store, player, navigation, callback, view, load };
+}
+
+/** The gate's "next" action, held back so the order can be checked. */
+function heldGate() {
+  let next: (() => void) | undefined;
+  mockedGate.mockImplementation((_percent: number, action: () => void) => {
+    next = action;
+  });
+  return { release: () => act(() => next?.()) };
+}
+
+const buttons = () => screen.queryByTestId('call-buttons');
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockedGate.mockImplementation((_percent: number, next: () => void) => next());
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alertSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('ringing', () => {
+  it("shows the member's name and the call line, and the buttons only once the ringtone has loaded", () => {
+    const { player, load } = open({ person: 'tasko' });
+    expect(screen.getByTestId('call-name')).toHaveTextContent('Tasko');
+    expect(screen.getByText('Incomeing call..')).toBeTruthy();
+    expect(buttons()).toBeNull();
+    load(null);
+    expect(buttons()).not.toBeNull();
+    for (const label of ['Remind Me', 'Deline', 'Send Message', 'Accept']) expect(screen.getByText(label)).toBeTruthy();
+    expect(player.setLoop).toHaveBeenCalledWith(true);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a ringtone shows no buttons, keeps vibrating, and the back key still leaves', () => {
+    const { player, load, navigation } = open({ numOfAds: 2 });
+    load('cannot decode');
+    act(() => jest.advanceTimersByTime(6000));
+    expect(buttons()).toBeNull();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(vibrate).toHaveBeenCalledTimes(3);
+    act(() => {
+      expect(dispatchBackPress()).toBe(true);
+    });
+    expect(mockedGate).toHaveBeenCalledWith(200, expect.any(Function));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a press on "Remind Me"', () => {
+    const { load, navigation } = open();
+    load(null);
+    fireEvent.press(screen.getByTestId('call-remind'));
+    expect(buttons()).not.toBeNull();
+    expect(mockedGate).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('a ringtone that loads after the user has left neither plays nor shows the buttons', () => {
+    heldGate();
+    const { player, load } = open();
+    fireEvent(screen.getByTestId('CallScreen'), 'layout');
+    act(() => {
+      dispatchBackPress();
+    });
+    load(null);
+    expect(player.play).not.toHaveBeenCalled();
+    expect(buttons()).toBeNull();
+  });
+});
+
+describe('accepting', () => {
+  it('silences ringtone and vibration before the call view shows, then plays the drawn video', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.9);
+    const { player, load } = open({ person: 'kalvo' });
+    load(null);
+    let callViewWhileStopping: unknown = 'not stopped';
+    player.stop.mockImplementation((onStopped?: () => void) => {
+      callViewWhileStopping = screen.queryByTestId('call-view');
+      onStopped?.();
+    });
+    fireEvent.press(screen.getByTestId('call-accept'));
+    (Math.random as jest.Mock).mockRestore();
+    expect(callViewWhileStopping).toBeNull();
+    expect(player.release).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('call-view')).toBeTruthy();
+    expect(screen.getByTestId('call-camera-window')).toBeTruthy();
+    expect(screen.getByTestId('call-video').props.accessibilityHint).toBe(`${media.videoBase}${callVideos.kalvo[4]}.mp4`);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it('the mute button changes nothing: the call and its video go on', () => {
+    const { load } = open();
+    load(null);
+    fireEvent.press(screen.getByTestId('call-accept'));
+    const video = screen.getByTestId('call-video').props.accessibilityHint;
+    fireEvent.press(screen.getByTestId('call-mute'));
+    expect(screen.getByTestId('call-video').props.accessibilityHint).toBe(video);
+    expect(mockedGate).not.toHaveBeenCalled();
+    expect(mockedCapture).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  const pressBack = () =>
+    act(() => {
+      expect(dispatchBackPress()).toBe(true);
+    });
+  const press = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
+
+  it.each([
+    ['the back key while ringing', 1, pressBack],
+    ['"Deline"', 1, press('call-decline')],
+    ['"Send Message"', 1, press('call-send-message')],
+    ['the back key in the call', 2, pressBack],
+    ['the hang-up button', 2, press('call-hangup')],
+  ])('by %s stops ringing, tries an interstitial at 100 x numOfAds and only then goes back', (_way, step, leave) => {
+    const gate = heldGate();
+    const { player, load, navigation, callback } = open({ numOfAds: 3 });
+    load(null);
+    if (step === 2) fireEvent.press(screen.getByTestId('call-accept'));
+    leave();
+    expect(player.stop).toHaveBeenCalledTimes(1);
+    expect(mockedGate).toHaveBeenCalledWith(300, expect.any(Function));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    gate.release();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it('with numOfAds 0 asks the gate for 0 per cent', () => {
+    const { navigation } = open({ numOfAds: 0 });
+    act(() => {
+      dispatchBackPress();
+    });
+    expect(mockedGate).toHaveBeenCalledWith(0, expect.any(Function));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second press while the interstitial is up does not leave the chat as well', () => {
+    heldGate();
+    const { load } = open();
+    load(null);
+    fireEvent.press(screen.getByTestId('call-decline'));
+    fireEvent.press(screen.getByTestId('call-decline'));
+    expect(mockedGate).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves nothing running once the screen is gone, and stopping again on the way out is harmless', () => {
+    const { player, load, view } = open();
+    load(null);
+    fireEvent.press(screen.getByTestId('call-accept'));
+    view.unmount();
+    expect(player.stop).toHaveBeenCalledTimes(1);
+    expect(player.release).toHaveBeenCalledTimes(1);
+    // A repeating timer left behind would make this run forever (jest gives up and throws).
+    act(() => jest.runAllTimers());
+    expect(jest.getTimerCount()).toBe(0);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it('stops ringing when the screen goes away while it still rings', () => {
+    const { player, view } = open();
+    view.unmount();
+    expect(player.stop).toHaveBeenCalledTimes(1);
+    act(() => jest.runAllTimers());
+    expect(jest.getTimerCount()).toBe(0);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+});
+
+describe('screenshot', () => {
+  it.each([
+    ['a file address', () => Promise.resolve('file:///data/cache/ReactNative-snapshot-image1.jpg'), 'do something with file:///data/cache/ReactNative-snapshot-image1.jpg'],
+    ['an Error as JSON text', () => Promise.reject(new Error('view not found')), '{"name":"Error","message":"view not found"}'],
+    ['any other failure as JSON text', () => Promise.reject({ code: 'E_CAPTURE' }), '{"code":"E_CAPTURE"}'],
+  ])('shows %s in an alert, and the call goes on', async (_label, outcome, message) => {
+    mockedCapture.mockImplementation(outcome);
+    const { load } = open();
+    load(null);
+    fireEvent.press(screen.getByTestId('call-accept'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('call-shot'));
+    });
+    expect(mockedCapture).toHaveBeenCalledWith(expect.objectContaining({ current: expect.anything() }));
+    expect(alertSpy).toHaveBeenCalledWith('Alert', message, undefined);
+    expect(screen.getByTestId('call-view')).toBeTruthy();
+    expect(mockedGate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,141 @@
+import { createSoundPlayer } from '@/platform/soundPlayer';
+import { vibrate } from '@/platform/vibration';
+import { callVideos } from '@/store';
+
+import { describeFailure, drawVideo, startRinging, videosOf } from './callController';
+
+jest.mock('@/platform/soundPlayer', () => ({ createSoundPlayer: jest.fn() }));
+jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
+
+type LoadCallback = (error: string | null) => void;
+
+function fakePlayer() {
+  return {
+    play: jest.fn(),
+    pause: jest.fn(),
+    isPlaying: jest.fn(() => false),
+    stop: jest.fn((onStopped?: () => void) => onStopped?.()),
+    reset: jest.fn(),
+    release: jest.fn(),
+    setLoop: jest.fn(),
+    released: false,
+  };
+}
+
+const mockedCreate = createSoundPlayer as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('drawing the call video', () => {
+  it("gives kalvo's repeated video 2/5 of the draws and each other video 1/5", () => {
+    const list = videosOf('kalvo');
+    const grid = 1000;
+    let step = 0;
+    jest.spyOn(Math, 'random').mockImplementation(() => step++ / grid);
+    const counts = new Map<string, number>();
+    for (let i = 0; i < grid; i++) {
+      const id = drawVideo(list);
+      counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    (Math.random as jest.Mock).mockRestore();
+    const repeated = list[list.length - 1];
+    expect(counts.size).toBe(4);
+    expect(counts.get(repeated)).toBe((2 * grid) / 5);
+    for (const id of new Set(list)) if (id !== repeated) expect(counts.get(id)).toBe(grid / 5);
+  });
+
+  it.each([
+    ['the lowest random number', 0, 0],
+    ['the highest random number', 0.999999, 9],
+  ])('reaches both ends of a list with %s', (_label, random, index) => {
+    expect(drawVideo(callVideos.everin, () => random)).toBe(callVideos.everin[index]);
+  });
+
+  it.each([null, '', 'nobody'])('draws nothing for %p instead of failing', (person) => {
+    expect(drawVideo(videosOf(person))).toBe('');
+  });
+});
+
+describe('describeFailure', () => {
+  it.each([
+    ['an Error keeps its name and message', new TypeError('no view'), '{"name":"TypeError","message":"no view"}'],
+    ['a coded Error keeps its code', Object.assign(new Error('denied'), { code: 'E_PERM' }), '{"name":"Error","message":"denied","code":"E_PERM"}'],
+    ['a record is written as it is', { reason: 'busy' }, '{"reason":"busy"}'],
+    ['a text is quoted', 'oops', '"oops"'],
+    ['undefined still gives text', undefined, 'undefined'],
+  ])('%s', (_label, failure, text) => {
+    expect(describeFailure(failure)).toBe(text);
+  });
+});
+
+describe('startRinging', () => {
+  function ring(answer?: string | null) {
+    const player = fakePlayer();
+    let onLoad: LoadCallback = () => undefined;
+    mockedCreate.mockImplementation((_source: unknown, callback: LoadCallback) => {
+      onLoad = callback;
+      if (answer !== undefined) callback(answer);
+      return player;
+    });
+    const onLoaded = jest.fn();
+    const ringing = startRinging(1, onLoaded);
+    return { player, ringing, onLoaded, load: (error: string | null) => onLoad(error) };
+  }
+
+  it('vibrates every 2000 ms, the first time 2000 ms after the start', () => {
+    ring();
+    jest.advanceTimersByTime(1999);
+    expect(vibrate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(4000);
+    expect(vibrate).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the buttons, then loops and plays the ringtone once it has loaded, and resets it when a run ends', () => {
+    const { player, onLoaded, load } = ring();
+    expect(onLoaded).not.toHaveBeenCalled();
+    load(null);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(player.setLoop).toHaveBeenCalledWith(true);
+    expect(onLoaded.mock.invocationCallOrder[0]).toBeLessThan(player.setLoop.mock.invocationCallOrder[0]);
+    expect(player.setLoop.mock.invocationCallOrder[0]).toBeLessThan(player.play.mock.invocationCallOrder[0]);
+    player.play.mock.calls[0][0](false);
+    expect(player.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('handles a player that answers before it is returned', () => {
+    const { player, onLoaded } = ring(null);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps vibrating without ringtone or buttons when the ringtone fails to load', () => {
+    const { player, onLoaded, load } = ring();
+    load('no such sound');
+    jest.advanceTimersByTime(6000);
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(vibrate).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops once: timer cleared, player stopped then released; a second stop and a late load do nothing', () => {
+    const { player, ringing, onLoaded, load } = ring();
+    ringing.stop();
+    ringing.stop();
+    load(null);
+    jest.advanceTimersByTime(10000);
+    expect(ringing.stopped).toBe(true);
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(player.stop).toHaveBeenCalledTimes(1);
+    expect(player.release).toHaveBeenCalledTimes(1);
+    expect(player.stop.mock.invocationCallOrder[0]).toBeLessThan(player.release.mock.invocationCallOrder[0]);
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
