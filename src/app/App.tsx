@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
+import { InterstitialHost } from '@/components/InterstitialHost';
 import { ifIphoneX } from '@/services/geometry';
 import { store, StoreProvider } from '@/store';
 
@@ -31,6 +32,7 @@ export default function App() {
               <ScreenStack />
             </NavigationContainer>
             <DialogHost />
+            <InterstitialHost />
             <ExitOverlay />
           </View>
         </StoreProvider>

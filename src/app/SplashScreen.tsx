@@ -1,23 +1,90 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useLayoutEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PavixAds, PavixInterstitial } from '@/ads';
+import { images } from '@/assets';
+import { REQUEST_TIMEOUT_MS } from '@/services/request';
+import { config } from '@/services/config';
 import { useStore } from '@/store';
 import { isSet } from '@/store/AppStore';
 
 import { startActivity } from './navigation';
 import type { ScreenProps } from './screenProps';
 
+/**
+ * How long the splash waits for the interstitial to report a close or a load
+ * failure before it goes on by itself: the show step can fail without an
+ * event, and an ad request can hang.
+ */
+export const INTERSTITIAL_GUARD_MS = 8000;
+/** The ad configuration request may take its full time-out before the guard above starts. */
+export const AD_CONFIG_GUARD_MS = INTERSTITIAL_GUARD_MS + REQUEST_TIMEOUT_MS;
+
+/**
+ * Covers the fetch of the ad configuration and the first interstitial, then
+ * restores the store and replaces the stack with the first real screen.
+ */
 export default observer(function SplashScreen({ navigation }: ScreenProps) {
   const store = useStore();
-  useEffect(() => {
-    void store.onInit(() => {
-      const ready = isSet(store.currentPerson) && isSet(store.name) && isSet(store.languageCode);
-      startActivity(navigation, ready ? 'AppScreen' : 'OneScreen');
+  const { width, height } = useWindowDimensions();
+
+  // Runs before the first draw. The routing handlers are in place before the
+  // first ad call, so no event of this start can pass unseen.
+  useLayoutEffect(() => {
+    let routed = false;
+    let guard: ReturnType<typeof setTimeout> | undefined;
+
+    const stopGuard = () => {
+      if (guard !== undefined) clearTimeout(guard);
+      guard = undefined;
+    };
+    const startGuard = (ms: number) => {
+      stopGuard();
+      guard = setTimeout(route, ms);
+    };
+
+    function route() {
+      // One start routes once: a late second event must not restore and replace again.
+      if (routed) return;
+      routed = true;
+      stopGuard();
+      void store.onInit(() => {
+        const ready = isSet(store.currentPerson) && isSet(store.name) && isSet(store.languageCode);
+        startActivity(navigation, ready ? 'AppScreen' : 'OneScreen');
+      });
+    }
+
+    function showFirstInterstitial() {
+      if (routed) return;
+      startGuard(INTERSTITIAL_GUARD_MS);
+      PavixInterstitial.showInterstitial(route);
+    }
+
+    PavixInterstitial.addEventListener('adFailedToLoad', route);
+    PavixInterstitial.addEventListener('adClosed', route);
+    // An ad on screen will report its close; the app must not start behind it.
+    PavixInterstitial.addEventListener('adOpened', stopGuard);
+
+    startGuard(AD_CONFIG_GUARD_MS);
+    let configured = false;
+    PavixAds.loadAds(config.app_id, () => {
+      if (configured) return;
+      configured = true;
+      showFirstInterstitial();
     });
+
+    return () => {
+      routed = true;
+      stopGuard();
+      // Every listener goes, not only the splash's own.
+      PavixInterstitial.removeAllListeners();
+    };
   }, [navigation, store]);
+
   return (
     <View style={styles.page} testID="SplashScreen">
+      <Image source={images.splash} style={[styles.picture, { width, height }]} resizeMode="stretch" />
       <ActivityIndicator size="large" color="white" />
     </View>
   );
@@ -25,4 +92,5 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0795DB' },
+  picture: { position: 'absolute', top: 0, left: 0 },
 });

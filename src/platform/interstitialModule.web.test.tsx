@@ -84,11 +84,11 @@ describe('web interstitial stand-in', () => {
   });
 
   it.each([
-    ['no fill (code 2)', { body: { code: 2 } }],
-    ['code 3 without a picture', { body: { code: 3, data: {} } }],
-    ['a failed request', 'fail' as const],
-    ['a picture that cannot be fetched', { body: house }, 'picture'],
-  ])('%s: failed to load, and nothing can be shown', async (_label, answer, broken?: string) => {
+    ['no fill (code 2)', { body: { code: 2 } }, false],
+    ['code 3 without a picture', { body: { code: 3, data: {} } }, false],
+    ['a failed request', 'fail' as const, false],
+    ['a picture that cannot be fetched', { body: house }, true],
+  ])('%s: failed to load, and nothing can be shown', async (_label, answer, broken) => {
     if (broken) prefetch.mockRejectedValueOnce(new Error('404'));
     serve(answer);
     await expect(interstitialModule.requestAd()).rejects.toThrow();

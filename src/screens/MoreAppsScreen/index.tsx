@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PavixMoreApps } from '@/ads';
 import { useHardwareBackPress } from '@/app/backButton';
 import { goBack } from '@/app/navigation';
 import type { ScreenProps } from '@/app/screenProps';
 
+/** The maker's other apps over the whole screen. */
 export default observer(function MoreAppsScreen({ navigation }: ScreenProps) {
   useHardwareBackPress(handleHardwareBackPress);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="MoreAppsScreen">
-      <Text>MoreAppsScreen</Text>
+    <View style={styles.page} testID="MoreAppsScreen">
+      <PavixMoreApps backCallback={handleHardwareBackPress} />
     </View>
   );
 
@@ -18,4 +20,8 @@ export default observer(function MoreAppsScreen({ navigation }: ScreenProps) {
     goBack(navigation);
     return true;
   }
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
 });

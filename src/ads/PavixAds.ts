@@ -1,0 +1,48 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { logger } from '@/services/logger';
+
+import { ADS_KEY, adRequest, adServerConfig, hasData, isSuccess, type AdResponse } from './adServer';
+
+/**
+ * Fetches this start's ad configuration and keeps it under "ads"; `done`
+ * comes once, true only when a fresh record was written. Whatever goes
+ * wrong, no record of an earlier start survives.
+ */
+function loadAds(appId: string, done: (stored: boolean) => void): void {
+  let called = false;
+  const finish = (stored: boolean) => {
+    if (called) return;
+    called = true;
+    done(stored);
+  };
+  const forget = (reason: unknown) => {
+    logger.debug('ad configuration not obtained', reason);
+    keyValueStore.removeItem(ADS_KEY).then(
+      () => finish(false),
+      () => finish(false),
+    );
+  };
+
+  adRequest(adServerConfig.path.ad_config, [['app_id', appId]]).then((response: AdResponse) => {
+    if (!isSuccess(response) || !hasData(response)) {
+      forget(`code ${String(response.code)}`);
+      return;
+    }
+    let text: string;
+    try {
+      text = JSON.stringify(response.data);
+    } catch (error) {
+      forget(error);
+      return;
+    }
+    keyValueStore.setItem(ADS_KEY, text).then(
+      () => finish(true),
+      (error: unknown) => {
+        logger.warn('ad configuration not stored', error);
+        finish(false);
+      },
+    );
+  }, forget);
+}
+
+export const PavixAds = { loadAds };

@@ -1,0 +1,189 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { FakeInterstitialModule } from '@/platform/interstitialModule.fake';
+import { logger } from '@/services/logger';
+
+import { clearCallback, showInterRandom } from './interstitialGate';
+import { PavixInterstitial } from './PavixInterstitial';
+
+jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports());
+
+const { fake } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+const EVENT_PAIRS = [
+  ['adLoaded', 'interstitialAdLoaded'],
+  ['adFailedToLoad', 'interstitialAdFailedToLoad'],
+  ['adOpened', 'interstitialAdOpened'],
+  ['adClosed', 'interstitialAdClosed'],
+  ['adLeftApplication', 'interstitialAdLeftApplication'],
+] as const;
+
+beforeEach(async () => {
+  PavixInterstitial.removeAllListeners();
+  fake.reset();
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('listener registry', () => {
+  it.each(EVENT_PAIRS)('%s hears the module event %s', (event, moduleEvent) => {
+    const handler = jest.fn();
+    PavixInterstitial.addEventListener(event, handler);
+    for (const [, other] of EVENT_PAIRS) if (other !== moduleEvent) fake.emit(other, 'payload');
+    expect(handler).not.toHaveBeenCalled();
+    fake.emit(moduleEvent, { detail: 1 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    // A load failure reaches listeners as "err", without the module's details.
+    expect(handler).toHaveBeenCalledWith(event === 'adFailedToLoad' ? 'err' : { detail: 1 });
+  });
+
+  it('an unknown event is warned about and subscribes nothing', () => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const handler = jest.fn();
+    const known = jest.fn();
+    PavixInterstitial.addEventListener('adClosed', known);
+    const subscription = PavixInterstitial.addEventListener('adClose', handler);
+    expect(warn).toHaveBeenCalledWith('Trying to subscribe to unknown event: "adClose"');
+    expect(PavixInterstitial.listenerCount()).toBe(1);
+    subscription.remove();
+    EVENT_PAIRS.forEach(([, moduleEvent]) => fake.emit(moduleEvent));
+    expect(handler).not.toHaveBeenCalled();
+    expect(known).toHaveBeenCalledTimes(1);
+  });
+
+  it('removing one registration leaves the others of the same handler', () => {
+    const handler = jest.fn();
+    PavixInterstitial.addEventListener('adClosed', handler);
+    const failed = PavixInterstitial.addEventListener('adFailedToLoad', handler);
+    failed.remove();
+    fake.emit('interstitialAdFailedToLoad');
+    fake.emit('interstitialAdClosed');
+    expect(handler).toHaveBeenCalledTimes(1);
+    PavixInterstitial.removeEventListener('adClosed', handler);
+    fake.emit('interstitialAdClosed');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(PavixInterstitial.listenerCount()).toBe(0);
+  });
+
+  it('removeAllListeners ends both subscriptions of a function registered for two events', () => {
+    const handler = jest.fn();
+    PavixInterstitial.addEventListener('adFailedToLoad', handler);
+    PavixInterstitial.addEventListener('adClosed', handler);
+    PavixInterstitial.removeAllListeners();
+    fake.emit('interstitialAdFailedToLoad');
+    fake.emit('interstitialAdClosed');
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('showInterstitial', () => {
+  it.each([
+    ['no stored record: the built-in unit', null, 'built-in-interstitial'],
+    ['a stored record: its unit', JSON.stringify({ google: { interstitial: 'server-unit' } }), 'server-unit'],
+    ['a record without the unit: the built-in one', JSON.stringify({ other: 1 }), 'built-in-interstitial'],
+    ['an unreadable record: the built-in one', '{broken', 'built-in-interstitial'],
+  ])('%s is set and requested, then the ad shows and the next is asked for', async (_label, stored, unit) => {
+    if (stored !== null) await AsyncStorage.setItem('ads', stored);
+    const onError = jest.fn();
+    PavixInterstitial.showInterstitial(onError);
+    await settle();
+    expect(fake.calls).toEqual(['isReady', 'testDevices:SIMULATOR', `unit:${unit}`, `request:${unit}`, 'show', `request:${unit}`]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('a waiting ad is shown at once, under the unit it was requested with', async () => {
+    fake.state.ready = true;
+    fake.state.unit = 'earlier-unit';
+    await AsyncStorage.setItem('ads', JSON.stringify({ google: { interstitial: 'server-unit' } }));
+    PavixInterstitial.showInterstitial(jest.fn());
+    await settle();
+    expect(fake.calls).toEqual(['isReady', 'show', 'request:earlier-unit']);
+  });
+
+  it('a failed load reaches onError with the module error and the listeners with "err"', async () => {
+    fake.state.request = 'fail';
+    const onError = jest.fn();
+    const failed = jest.fn();
+    PavixInterstitial.addEventListener('adFailedToLoad', failed);
+    PavixInterstitial.showInterstitial(onError);
+    await settle();
+    expect(onError).toHaveBeenCalledWith(fake.loadError);
+    expect(failed).toHaveBeenCalledWith('err');
+    expect(fake.calls).not.toContain('show');
+  });
+
+  it('a failed show reaches onError', async () => {
+    fake.state.show = 'fail';
+    const onError = jest.fn();
+    PavixInterstitial.showInterstitial(onError);
+    await settle();
+    expect(onError).toHaveBeenCalledWith(fake.showError);
+  });
+});
+
+describe('showInterRandom', () => {
+  // random() gives the draw floor(100 * random) + 1.
+  it.each([
+    [0, 0, false],
+    [-5, 0, false],
+    [100, 0.999, true],
+    [2000, 0.999, true],
+    [20.5, 0.19, true],
+    [20.5, 0.2, false],
+    [1, 0.01, false],
+    [NaN, 0, false],
+  ])('percent %s with random %s shows an ad: %s', async (percent, random, shows) => {
+    jest.spyOn(Math, 'random').mockReturnValue(random);
+    const next = jest.fn();
+    showInterRandom(percent, next);
+    expect(next).toHaveBeenCalledTimes(shows ? 0 : 1);
+    expect(PavixInterstitial.listenerCount()).toBe(shows ? 2 : 0);
+    await settle();
+    expect(fake.calls.some((call) => call.startsWith('request:'))).toBe(shows);
+  });
+
+  it.each([
+    ['closed, then a late failure', ['interstitialAdClosed', 'interstitialAdFailedToLoad']],
+    ['failed to load, then closed', ['interstitialAdFailedToLoad', 'interstitialAdClosed']],
+  ] as const)('next runs once on the first event: %s', (_label, events) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    fake.state.request = 'hang';
+    const next = jest.fn();
+    showInterRandom(100, next);
+    fake.emit(events[0]);
+    expect(next).toHaveBeenCalledTimes(1);
+    fake.emit(events[1]);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('the failure of the next-ad request while the ad is still on screen runs a waiting gate', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const next = jest.fn();
+    showInterRandom(100, next);
+    // The first request loads; the one for the next ad, made as the show begins, fails.
+    const request = fake.module.requestAd.bind(fake.module);
+    let requests = 0;
+    jest.spyOn(fake.module, 'requestAd').mockImplementation(() => {
+      requests += 1;
+      if (requests === 2) fake.state.request = 'fail';
+      return request();
+    });
+    await settle();
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('clearCallback drops every listener, the gate\'s and everyone else\'s, then runs next', () => {
+    const others = [jest.fn(), jest.fn()];
+    PavixInterstitial.addEventListener('adClosed', others[0]);
+    PavixInterstitial.addEventListener('adOpened', others[1]);
+    const next = jest.fn();
+    clearCallback(next);
+    expect(next).toHaveBeenCalledTimes(1);
+    EVENT_PAIRS.forEach(([, moduleEvent]) => fake.emit(moduleEvent));
+    others.forEach((handler) => expect(handler).not.toHaveBeenCalled());
+    expect(PavixInterstitial.listenerCount()).toBe(0);
+  });
+});

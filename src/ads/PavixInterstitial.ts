@@ -1,0 +1,108 @@
+import {
+  interstitialModule,
+  type InterstitialModuleEvent,
+  type InterstitialModuleSubscription,
+} from '@/platform/interstitialModule';
+import { config } from '@/services/config';
+import { logger } from '@/services/logger';
+
+import { readAdRecord, unitFrom } from './adServer';
+
+/** The facade's event names and the module events behind them. */
+const EVENTS = {
+  adLoaded: 'interstitialAdLoaded',
+  adFailedToLoad: 'interstitialAdFailedToLoad',
+  adOpened: 'interstitialAdOpened',
+  adClosed: 'interstitialAdClosed',
+  adLeftApplication: 'interstitialAdLeftApplication',
+} as const satisfies Record<string, InterstitialModuleEvent>;
+
+export type InterstitialEvent = keyof typeof EVENTS;
+export type InterstitialHandler = (payload?: unknown) => void;
+export interface InterstitialSubscription {
+  remove(): void;
+}
+
+interface Registration {
+  event: InterstitialEvent;
+  handler: InterstitialHandler;
+  subscription: InterstitialModuleSubscription;
+}
+
+/** Every registration, whoever made it, for the life of the process. */
+let registry: Registration[] = [];
+
+function isKnownEvent(event: string): event is InterstitialEvent {
+  return Object.prototype.hasOwnProperty.call(EVENTS, event);
+}
+
+function addEventListener(event: string, handler: InterstitialHandler): InterstitialSubscription {
+  if (!isKnownEvent(event)) {
+    logger.warn(`Trying to subscribe to unknown event: ${JSON.stringify(event)}`);
+    return { remove: () => undefined };
+  }
+  // Failure details stay inside the ads layer; listeners only learn that it failed.
+  const deliver: InterstitialHandler = event === 'adFailedToLoad' ? () => handler('err') : (payload) => handler(payload);
+  const subscription = interstitialModule.addEventListener(EVENTS[event], deliver);
+  registry.push({ event, handler, subscription });
+  return { remove: () => removeEventListener(event, handler) };
+}
+
+function removeEventListener(event: string, handler: InterstitialHandler): void {
+  const [matching, rest] = partition(registry, (entry) => entry.event === event && entry.handler === handler);
+  registry = rest;
+  matching.forEach((entry) => entry.subscription.remove());
+}
+
+function removeAllListeners(): void {
+  const all = registry;
+  registry = [];
+  all.forEach((entry) => entry.subscription.remove());
+}
+
+/** Shows the loaded ad and at once asks for the next, so later shows need not wait. */
+function showReady(onError: (error: unknown) => void): void {
+  interstitialModule.showAd().then(
+    () => interstitialModule.requestAd().catch(() => undefined),
+    onError,
+  );
+}
+
+/**
+ * Shows one interstitial, loading it first when none is waiting. Success and
+ * the user's closing arrive as events; `onError` hears of load or show failures.
+ */
+function showInterstitial(onError: (error: unknown) => void = () => undefined): void {
+  readAdRecord().then((record) => {
+    interstitialModule.isReady((isReady) => {
+      if (isReady) {
+        showReady(onError);
+        return;
+      }
+      // A waiting ad was requested under an earlier unit; the record's unit applies to new requests.
+      interstitialModule.setTestDevices(['SIMULATOR']);
+      interstitialModule.setAdUnitID(unitFrom(record, 'interstitial', config['ads.google.Interstitial']));
+      interstitialModule.requestAd().then(() => showReady(onError), onError);
+    });
+  });
+}
+
+/** How many registrations the facade holds; for diagnostics. */
+function listenerCount(): number {
+  return registry.length;
+}
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  const yes: T[] = [];
+  const no: T[] = [];
+  items.forEach((item) => (test(item) ? yes : no).push(item));
+  return [yes, no];
+}
+
+export const PavixInterstitial = {
+  addEventListener,
+  removeEventListener,
+  removeAllListeners,
+  showInterstitial,
+  listenerCount,
+};

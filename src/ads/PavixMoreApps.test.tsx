@@ -1,0 +1,119 @@
+import { createHmac } from 'node:crypto';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import MoreAppsScreen from '@/screens/MoreAppsScreen';
+import type { ScreenProps } from '@/app/screenProps';
+import { dispatchBackPress } from '@/app/backButton';
+
+import { PavixMoreApps } from './PavixMoreApps';
+import { fakeFetch, queryPairs, TEST_AD_HOST, TEST_AD_SECRET, TEST_APP_ID } from './testConfig';
+
+jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
+
+const { PavixModule } = jest.requireMock('@/platform/PavixModule');
+const { config } = jest.requireMock('@/services/config') as { config: { app_id: string } };
+
+const apps = [
+  { _id: 'a1', package: 'com.maker.one', locales: [{ icon: 'http://ads.test/i1.png', name: 'First', description: 'One' }] },
+  { _id: 'a2', package: 'com.maker.two', locales: [{ icon: 'http://ads.test/i2.png', name: 'Second', description: 'Two' }] },
+];
+
+let fetchSpy: ReturnType<typeof fakeFetch>;
+function answer(list: Parameters<typeof fakeFetch>[0]['x']) {
+  fetchSpy = fakeFetch({ '/app/more-apps': list, '/app/more-apps-click': { body: { code: 3 } } });
+  global.fetch = fetchSpy as unknown as typeof fetch;
+}
+const requested = (path: string) => fetchSpy.mock.calls.map(([address]) => address).filter((a) => new URL(a).pathname === path);
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+beforeEach(() => {
+  config.app_id = TEST_APP_ID;
+  jest.clearAllMocks();
+});
+
+describe('more apps', () => {
+  it.each([
+    ['an empty app_id', ''],
+    ['an app_id of white space', '  \t '],
+  ])('%s sends nothing and keeps the empty view', async (_label, appId) => {
+    config.app_id = appId;
+    answer({ body: { code: 3, data: apps } });
+    render(<PavixMoreApps />);
+    await settle();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('empty-view')).toBeTruthy();
+  });
+
+  it.each([
+    ['code 3 with an empty list', { body: { code: 3, data: [] } }],
+    ['code 3 without data', { body: { code: 3 } }],
+    ['another code', { body: { code: 2, data: apps } }],
+    ['a failed request', 'fail' as const],
+  ])('%s keeps the empty view under the toolbar', async (_label, reply) => {
+    answer(reply);
+    const back = jest.fn();
+    render(<PavixMoreApps backCallback={back} />);
+    await settle();
+    expect(screen.getByTestId('empty-view')).toBeTruthy();
+    expect(screen.getByText('More Great Apps')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('toolbar-back'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the list with the signed query app_id, time', async () => {
+    answer({ body: { code: 3, data: apps } });
+    render(<PavixMoreApps />);
+    await settle();
+    const [address] = requested('/app/more-apps');
+    const pairs = queryPairs(address);
+    expect(pairs.map(([key]) => key)).toEqual(['app_id', 'time', 'token']);
+    const query = `app_id=${TEST_APP_ID}&time=${pairs[1][1]}`;
+    expect(address).toBe(`${TEST_AD_HOST}/app/more-apps?${query}&token=${createHmac('sha256', TEST_AD_SECRET).update(query).digest('hex')}`);
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+  });
+
+  it.each([
+    ['the row', 'more-apps-row-1'],
+    ['GET APP', 'more-apps-get-1'],
+  ])('pressing %s sends one click report and opens the store page', async (_label, testID) => {
+    answer({ body: { code: 3, data: apps } });
+    render(<PavixMoreApps />);
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    const reports = requested('/app/more-apps-click');
+    expect(reports).toHaveLength(1);
+    expect(queryPairs(reports[0]).slice(0, 2)).toEqual([
+      ['app_id', 'a2'],
+      ['from', TEST_APP_ID],
+    ]);
+    expect(PavixModule.moreApp).toHaveBeenCalledTimes(1);
+    expect(PavixModule.moreApp).toHaveBeenCalledWith('com.maker.two');
+  });
+
+  it('opens the store page without waiting for the report, and even when it fails', async () => {
+    fetchSpy = fakeFetch({ '/app/more-apps': { body: { code: 3, data: apps } }, '/app/more-apps-click': 'hang' });
+    global.fetch = fetchSpy as unknown as typeof fetch;
+    render(<PavixMoreApps />);
+    await settle();
+    fireEvent.press(screen.getByTestId('more-apps-row-0'));
+    fireEvent.press(screen.getByTestId('more-apps-row-0'));
+    expect(PavixModule.moreApp).toHaveBeenCalledTimes(2);
+    expect(requested('/app/more-apps-click')).toHaveLength(2);
+  });
+
+  it('the screen goes back by its toolbar and by the back key', async () => {
+    answer('fail');
+    const navigation = { goBack: jest.fn(), canGoBack: () => true, getState: () => undefined };
+    render(<MoreAppsScreen navigation={navigation as unknown as ScreenProps['navigation']} route={{} as ScreenProps['route']} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('toolbar-back'));
+    expect(dispatchBackPress()).toBe(true);
+    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+});

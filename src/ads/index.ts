@@ -1,0 +1,6 @@
+/** The ads subsystem: configuration, interstitials, banners and the house ads. */
+export { PavixAds } from './PavixAds';
+export { PavixBanner, PavixNativeAds } from './PavixBanner';
+export { PavixInterstitial } from './PavixInterstitial';
+export { PavixMoreApps } from './PavixMoreApps';
+export { PavixNativeAd } from './PavixNativeAd';

@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { interstitialState } from '@/platform/interstitialState';
+
+/**
+ * Draws the web's house interstitial over the whole app while it is shown.
+ * On Android the ad SDK draws its own, so this stays empty there.
+ */
+export const InterstitialHost = observer(function InterstitialHost() {
+  const ad = interstitialState.current;
+  if (!ad) return null;
+  return (
+    <View style={styles.page} testID="interstitial-ad" accessibilityViewIsModal>
+      <Image source={{ uri: ad.image }} style={styles.picture} resizeMode="contain" accessibilityLabel={ad.title} />
+      {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
+      <Text style={styles.mark}>Ad</Text>
+      <Pressable
+        testID="interstitial-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        hitSlop={8}
+        style={styles.close}
+        onPress={handleClose}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+
+  function handleClose() {
+    interstitialState.dismiss();
+  }
+});
+
+const styles = StyleSheet.create({
+  page: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: '100%', height: '80%' },
+  title: { color: 'white', fontSize: 18, fontWeight: '600', marginTop: 12, textAlign: 'center' },
+  mark: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    color: 'white',
+    fontSize: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 18, color: '#111', fontWeight: '700' },
+});

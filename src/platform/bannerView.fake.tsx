@@ -1,0 +1,27 @@
+/**
+ * A stand-in for the banner view, for tests:
+ * `jest.mock('@/platform/bannerView', () => require('@/platform/bannerView.fake'))`.
+ * It draws a marker carrying its size and unit, and lets a test make the load fail.
+ */
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { BannerViewProps } from './bannerView.types';
+
+export * from './bannerView.types';
+
+let failNext: (() => void)[] = [];
+
+export function BannerView({ size, unitId, testDevices, onAdFailedToLoad }: BannerViewProps) {
+  useEffect(() => {
+    failNext.push(onAdFailedToLoad);
+  }, [onAdFailedToLoad]);
+  return <View testID="fake-banner" accessibilityLabel={`${size}|${unitId}|${testDevices.join(',')}`} />;
+}
+
+/** Reports "no ad" to every banner view drawn so far. */
+export function failAllBanners(): void {
+  const callbacks = failNext;
+  failNext = [];
+  callbacks.forEach((callback) => callback());
+}

@@ -1,0 +1,62 @@
+import React, { useEffect } from 'react';
+
+import { logger } from '@/services/logger';
+
+import type { BannerViewProps } from './bannerView.types';
+
+export * from './bannerView.types';
+
+type Sdk = typeof import('react-native-google-mobile-ads');
+
+let sdk: Sdk | null | undefined;
+
+/** The AdMob SDK, or null when its native module is not in this binary. */
+function loadSdk(): Sdk | null {
+  if (sdk === undefined) {
+    try {
+      sdk = require('react-native-google-mobile-ads') as Sdk;
+    } catch (error) {
+      logger.warn('AdMob unavailable', error);
+      sdk = null;
+    }
+  }
+  return sdk;
+}
+
+/** AdMob's banner view; it loads and shows its ad by itself. */
+export function BannerView({ size, unitId, testDevices, onAdFailedToLoad }: BannerViewProps) {
+  const ads = loadSdk();
+  const devices = testDevices.join(',');
+
+  useEffect(() => {
+    if (!ads) {
+      // Without the SDK no ad can ever load: report it like a no-fill.
+      onAdFailedToLoad();
+      return;
+    }
+    try {
+      const ids = devices ? devices.split(',') : [];
+      Promise.resolve(ads.MobileAds().setRequestConfiguration({ testDeviceIdentifiers: ids })).catch((error: unknown) =>
+        logger.debug('test devices not set', error),
+      );
+    } catch (error) {
+      logger.debug('test devices not set', error);
+    }
+    // The failure callback may change identity between draws; the view's set-up must not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ads, devices]);
+
+  if (!ads) return null;
+  const { BannerAd, BannerAdSize } = ads;
+  return (
+    <BannerAd
+      size={size === 'mediumRectangle' ? BannerAdSize.MEDIUM_RECTANGLE : BannerAdSize.BANNER}
+      unitId={unitId}
+      requestOptions={{}}
+      onAdFailedToLoad={(error) => {
+        logger.debug('banner failed to load', error?.message);
+        onAdFailedToLoad();
+      }}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { buildSettings } from '@/services/config';
+
+import type { BannerViewProps } from './bannerView.types';
+
+export * from './bannerView.types';
+
+/** The house banner picture the development ad service serves for a unit. */
+export function bannerAddress(size: BannerViewProps['size'], unitId: string): string {
+  const address = `${buildSettings.adHost}/media/house/banner.png?unit=${encodeURIComponent(unitId)}`;
+  return size === 'mediumRectangle' ? `${address}&size=mediumRectangle` : address;
+}
+
+/** The web stand-in for AdMob's banner: a house picture, and "failed to load" when it cannot be fetched. */
+export function BannerView({ size, unitId, onAdFailedToLoad }: BannerViewProps) {
+  const medium = size === 'mediumRectangle';
+  return (
+    <Image
+      testID={medium ? 'medium-rectangle-ad' : 'banner-ad'}
+      accessibilityLabel="Advertisement"
+      source={{ uri: bannerAddress(size, unitId) }}
+      style={medium ? styles.mediumRectangle : styles.banner}
+      resizeMode="contain"
+      onError={() => onAdFailedToLoad()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: 320, height: 50 },
+  mediumRectangle: { width: 300, height: 250 },
+});

@@ -1,0 +1,82 @@
+/**
+ * A scriptable stand-in for the interstitial module, for tests:
+ * `jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports())`.
+ * It answers asynchronously, as the SDK does, and sends the SDK's events.
+ */
+import { createEventHub, type InterstitialModule, type InterstitialModuleEvent } from './interstitialModule.types';
+
+export type RequestOutcome = 'load' | 'fail' | 'hang';
+export type ShowOutcome = 'open' | 'fail';
+
+export function createFakeInterstitialModule() {
+  const hub = createEventHub();
+  const state = {
+    ready: false,
+    unit: '',
+    testDevices: [] as string[],
+    request: 'load' as RequestOutcome,
+    show: 'open' as ShowOutcome,
+  };
+  /** What the facade asked for, in order: "isReady", "testDevices:..", "unit:..", "request:<unit>", "show". */
+  const calls: string[] = [];
+  const loadError = new Error('no fill');
+  const showError = new Error('cannot show');
+
+  const module: InterstitialModule = {
+    isReady(callback) {
+      calls.push('isReady');
+      const answer = state.ready;
+      void Promise.resolve().then(() => callback(answer));
+    },
+    showAd() {
+      calls.push('show');
+      if (!state.ready || state.show === 'fail') return Promise.reject(showError);
+      state.ready = false;
+      return Promise.resolve().then(() => hub.emit('interstitialAdOpened'));
+    },
+    requestAd() {
+      calls.push(`request:${state.unit}`);
+      if (state.request === 'hang') return new Promise<void>(() => undefined);
+      if (state.request === 'fail') {
+        return Promise.resolve().then(() => {
+          hub.emit('interstitialAdFailedToLoad', loadError);
+          throw loadError;
+        });
+      }
+      return Promise.resolve().then(() => {
+        state.ready = true;
+        hub.emit('interstitialAdLoaded');
+      });
+    },
+    setTestDevices(deviceIds) {
+      calls.push(`testDevices:${deviceIds.join(',')}`);
+      state.testDevices = deviceIds;
+    },
+    setAdUnitID(unit) {
+      calls.push(`unit:${unit}`);
+      state.unit = unit;
+    },
+    addEventListener: (event, handler) => hub.add(event, handler),
+  };
+
+  return {
+    module,
+    state,
+    calls,
+    loadError,
+    showError,
+    emit: (event: InterstitialModuleEvent, payload?: unknown) => hub.emit(event, payload),
+    reset() {
+      Object.assign(state, { ready: false, unit: '', testDevices: [], request: 'load', show: 'open' });
+      calls.length = 0;
+    },
+  };
+}
+
+export type FakeInterstitialModule = ReturnType<typeof createFakeInterstitialModule>;
+
+/** The module's exports with the fake in place; `fake` lets a test script it. */
+export function fakeModuleExports() {
+  const fake = createFakeInterstitialModule();
+  return { ...jest.requireActual('./interstitialModule.types'), interstitialModule: fake.module, fake };
+}

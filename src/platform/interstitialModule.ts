@@ -1,0 +1,125 @@
+import { logger } from '@/services/logger';
+
+import {
+  createEventHub,
+  type InterstitialModule,
+  type InterstitialModuleEvent,
+  type InterstitialModuleHandler,
+} from './interstitialModule.types';
+
+export * from './interstitialModule.types';
+
+type Sdk = typeof import('react-native-google-mobile-ads');
+type Ad = import('react-native-google-mobile-ads').InterstitialAd;
+
+let sdk: Sdk | null | undefined;
+
+/**
+ * The AdMob SDK, or null when its native module is not in this binary (a
+ * development client without it): then every request fails like a no-fill.
+ */
+function loadSdk(): Sdk | null {
+  if (sdk === undefined) {
+    try {
+      sdk = require('react-native-google-mobile-ads') as Sdk;
+    } catch (error) {
+      logger.warn('AdMob unavailable', error);
+      sdk = null;
+    }
+  }
+  return sdk;
+}
+
+const hub = createEventHub();
+let unitId = '';
+/** The loaded ad that waits to be shown, and the request in flight. */
+let ready: Ad | null = null;
+let loading: { ad: Ad; unit: string; done: Promise<void> } | null = null;
+
+/**
+ * Each request gets a fresh ad object: AdMob will not load an object again
+ * while it is on screen, and the next ad is asked for as soon as a show begins.
+ */
+function load(unit: string): Promise<void> {
+  const ads = loadSdk();
+  if (!ads || !unit) {
+    const error = new Error(ads ? 'no interstitial unit set' : 'AdMob unavailable');
+    // Every failed request is reported as an event too, like the SDK's own failures.
+    setTimeout(() => hub.emit('interstitialAdFailedToLoad', error), 0);
+    return Promise.reject(error);
+  }
+  const { InterstitialAd, AdEventType } = ads;
+  const ad = InterstitialAd.createForAdRequest(unit);
+  const done = new Promise<void>((resolve, reject) => {
+    let settled = false;
+    ad.addAdEventListener(AdEventType.LOADED, () => {
+      if (loading?.ad === ad) loading = null;
+      ready = ad;
+      hub.emit('interstitialAdLoaded');
+      if (!settled) {
+        settled = true;
+        resolve();
+      }
+    });
+    ad.addAdEventListener(AdEventType.ERROR, (error: unknown) => {
+      const phase = (error as { phase?: string } | undefined)?.phase;
+      if (phase === 'show') return; // show failures reach the caller through showAd's promise
+      if (loading?.ad === ad) loading = null;
+      hub.emit('interstitialAdFailedToLoad', error);
+      if (!settled) {
+        settled = true;
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      ad.destroy();
+    });
+    ad.addAdEventListener(AdEventType.OPENED, () => hub.emit('interstitialAdOpened'));
+    ad.addAdEventListener(AdEventType.CLICKED, () => hub.emit('interstitialAdLeftApplication'));
+    ad.addAdEventListener(AdEventType.CLOSED, () => {
+      hub.emit('interstitialAdClosed');
+      ad.destroy();
+    });
+  });
+  loading = { ad, unit, done };
+  ad.load();
+  return done;
+}
+
+export const interstitialModule: InterstitialModule = {
+  isReady(callback) {
+    callback(ready !== null && ready.loaded);
+  },
+  showAd() {
+    const ad = ready;
+    if (!ad || !ad.loaded) return Promise.reject(new Error('no interstitial loaded'));
+    ready = null;
+    try {
+      return ad.show();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  },
+  requestAd() {
+    if (ready && ready.loaded) return Promise.resolve();
+    if (loading && loading.unit === unitId) return loading.done;
+    return load(unitId);
+  },
+  setTestDevices(deviceIds) {
+    const ads = loadSdk();
+    if (!ads) return;
+    // "SIMULATOR" is the emulator's name for every ad platform; AdMob on Android calls it EMULATOR.
+    const ids = deviceIds.map((id) => (id === 'SIMULATOR' ? ads.TestDeviceIds.EMULATOR : id));
+    try {
+      Promise.resolve(ads.MobileAds().setRequestConfiguration({ testDeviceIdentifiers: ids })).catch((error: unknown) =>
+        logger.debug('test devices not set', error),
+      );
+    } catch (error) {
+      logger.debug('test devices not set', error);
+    }
+  },
+  setAdUnitID(unit) {
+    unitId = unit;
+  },
+  addEventListener(event: InterstitialModuleEvent, handler: InterstitialModuleHandler) {
+    return hub.add(event, handler);
+  },
+};

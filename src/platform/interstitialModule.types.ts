@@ -1,0 +1,58 @@
+/** The interstitial module's events, as the ad SDK's life cycle names them. */
+export type InterstitialModuleEvent =
+  | 'interstitialAdLoaded'
+  | 'interstitialAdFailedToLoad'
+  | 'interstitialAdOpened'
+  | 'interstitialAdClosed'
+  | 'interstitialAdLeftApplication';
+
+export const INTERSTITIAL_MODULE_EVENTS: readonly InterstitialModuleEvent[] = [
+  'interstitialAdLoaded',
+  'interstitialAdFailedToLoad',
+  'interstitialAdOpened',
+  'interstitialAdClosed',
+  'interstitialAdLeftApplication',
+];
+
+export type InterstitialModuleHandler = (payload?: unknown) => void;
+
+export interface InterstitialModuleSubscription {
+  remove(): void;
+}
+
+/** The full-screen ad module: at most one loaded ad waits to be shown. */
+export interface InterstitialModule {
+  /** Answers true when a loaded ad is waiting. */
+  isReady(callback: (ready: boolean) => void): void;
+  /** Fulfils once showing has begun; rejects when the ad cannot be shown. */
+  showAd(): Promise<void>;
+  /** Loads an ad for the current unit; every failure also sends "interstitialAdFailedToLoad". */
+  requestAd(): Promise<void>;
+  setTestDevices(deviceIds: string[]): void;
+  setAdUnitID(unitId: string): void;
+  addEventListener(event: InterstitialModuleEvent, handler: InterstitialModuleHandler): InterstitialModuleSubscription;
+}
+
+/** A small event hub shared by both module implementations. */
+export function createEventHub() {
+  const handlers = new Map<InterstitialModuleEvent, Set<InterstitialModuleHandler>>();
+  return {
+    add(event: InterstitialModuleEvent, handler: InterstitialModuleHandler): InterstitialModuleSubscription {
+      // A wrapper per subscription, so one handler subscribed twice is two subscriptions.
+      const entry: InterstitialModuleHandler = (payload) => handler(payload);
+      let set = handlers.get(event);
+      if (!set) {
+        set = new Set();
+        handlers.set(event, set);
+      }
+      set.add(entry);
+      return { remove: () => void handlers.get(event)?.delete(entry) };
+    },
+    emit(event: InterstitialModuleEvent, payload?: unknown): void {
+      const set = handlers.get(event);
+      if (!set) return;
+      // A handler removed by an earlier one during this same event is not called.
+      for (const handler of [...set]) if (set.has(handler)) handler(payload);
+    },
+  };
+}
