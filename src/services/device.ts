@@ -1,4 +1,5 @@
 import { showAlert } from '@/platform/alert';
+import { exitApp } from '@/platform/exitApp';
 import { PavixModule } from '@/platform/PavixModule';
 import { permissions, type PermissionName } from '@/platform/permissions';
 
@@ -6,7 +7,7 @@ import { logger } from './logger';
 import { clearAsync, getTextAsync, saveToAsync } from './storage';
 import { getLocalDayStart } from './time';
 
-export { PavixModule, showAlert };
+export { exitApp, PavixModule, showAlert };
 
 export function rateApp(): void {
   void PavixModule.rateApp();

@@ -1,21 +1,206 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, ImageBackground, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GiftedChat, Send, type AvatarProps, type IMessage, type SendProps } from 'react-native-gifted-chat';
 
+import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
+import { translate } from '@/app/i18n';
 import type { ScreenProps } from '@/app/screenProps';
+import { icons, images, labels } from '@/assets';
+import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { AudioController } from '@/platform/AudioController';
+import { CachedImage } from '@/platform/CachedImage';
+import { exitApp } from '@/services/device';
+import { showInterRandom, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
+import { useStore, type ChatMessage } from '@/store';
+
+import { BuildGuard } from './BuildGuard';
+import { Conversation, newMessageId, USER_ID } from './conversation';
+import { toChatListMessages } from './messageList';
+import { avatarFor, nameFor } from './pictures';
+import { ReplyDialog } from './ReplyDialog';
+import { styles } from './styles';
+
+/** Delay of the rating prompt after the chat first shows. */
+export const RATE_PROMPT_DELAY_MS = 1000;
+
+const chatUser = { _id: USER_ID };
+const noObserver = () => undefined;
 
 export default observer(function AppScreen({ navigation }: ScreenProps) {
+  const store = useStore();
+  const { width, height } = useWindowDimensions();
+  // The unit is taken once, so the layout does not jump when the keyboard resizes the window.
+  const unit = useRef(height * 0.1).current;
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [isTyping, setIsTyping] = useState(false);
+  const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping }));
   useHardwareBackPress(handleHardwareBackPress);
+
+  // Before the first display: load the pool; a fresh conversation starts once it is in.
+  useEffect(() => {
+    if (!store.rawMessages || store.rawMessages.length === 0) {
+      void store.getRawMessages(() => {
+        if (store.messages.length === 0) conversation.handleRandomConversation();
+      });
+    }
+    return () => conversation.cancel();
+  }, [store, conversation]);
+
+  // After the first display: the rating prompt and the music; the music pauses when the chat goes.
+  useEffect(() => {
+    const rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
+    if (store.isPlayAudio) {
+      AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+      AudioController.play();
+    }
+    return () => {
+      clearTimeout(rateTimer);
+      handlePauseAudio();
+    };
+    // Runs once for the life of the chat.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messages = useMemo(() => toChatListMessages(store.messages), [store.messages]);
+  const person = store.currentPerson ?? '';
+  const name = nameFor(person);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="AppScreen">
-      <Text>AppScreen</Text>
-    </View>
+    <BuildGuard onError={handlePauseAudio}>
+      {/* On the web a lone stack card grows with its content; the chat must keep the window's height. */}
+      <View style={Platform.OS === 'web' ? [styles.webPage, { height }] : styles.page} testID="AppScreen">
+        <CachedImage uri={store.selectedBackground} style={StyleSheet.absoluteFill} contentFit="cover" testID="chat-background" />
+        <ImageBackground source={images.chat_header_bg} style={[styles.header, { height: unit }]} resizeMode="stretch">
+          <View style={styles.headerSide}>
+            <Image
+              source={avatarFor(person)}
+              style={[styles.avatar, { width: unit * 0.8, height: unit * 0.8 }]}
+              testID="chat-avatar"
+            />
+            <Image
+              source={name.source}
+              style={{ height: unit * 0.5, width: (unit * 0.5 * 129) / 35 }}
+              resizeMode="contain"
+              accessibilityLabel={name.label}
+              testID="chat-name"
+            />
+          </View>
+          <View style={styles.headerSide}>
+            <CustomTouchableOpacity id="button_call" onPress={handleClickCall} style={styles.headerButton}>
+              <Image source={icons.call} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="call" />
+            </CustomTouchableOpacity>
+            <CustomTouchableOpacity id="button_setting" onPress={handleClickSetting} style={styles.headerButton}>
+              <Image source={icons.setting} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="settings" />
+            </CustomTouchableOpacity>
+          </View>
+        </ImageBackground>
+        <View style={styles.chat}>
+          <GiftedChat<IMessage>
+            messages={messages}
+            user={chatUser}
+            onSend={onSend}
+            isTyping={isTyping}
+            messagesContainerStyle={styles.chatContainer}
+            messageTextProps={{ customTextStyle: styles.messageText }}
+            minInputToolbarHeight={unit}
+            renderAvatar={renderAvatar}
+            renderInputToolbar={store.isAutoType ? renderAutoInputBar : undefined}
+            renderSend={renderSend}
+            textInputProps={{ placeholder: translate('Type a message...'), testID: 'chat-input', style: styles.composer }}
+            messageIdGenerator={newMessageId}
+            isDayAnimationEnabled={false}
+            keyboardAvoidingViewProps={{ enabled: Platform.OS !== 'web' }}
+          />
+        </View>
+        <View style={styles.bannerRow}>
+          <PavixBanner />
+        </View>
+        <ReplyDialog
+          visible={dialogVisible}
+          replies={store.currentMessage?.me ?? []}
+          person={person}
+          width={width}
+          onChoose={handleOnSend}
+          onClose={handleCloseDialog}
+        />
+      </View>
+    </BuildGuard>
   );
 
+  function renderAutoInputBar() {
+    const sendWidth = width * 0.7;
+    return (
+      <ImageBackground source={images.input_bar_bg} style={[styles.inputBar, { height: unit }]} resizeMode="stretch">
+        <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
+          <Image
+            source={images.send_message}
+            style={{ width: sendWidth, height: (sendWidth * 52) / 277 }}
+            resizeMode="contain"
+            accessibilityLabel={labels.send_message}
+          />
+        </CustomTouchableOpacity>
+        <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
+          <Image source={images.paper_plane} style={{ width: unit * 0.7, height: unit * 0.7 }} accessibilityLabel="send" />
+        </CustomTouchableOpacity>
+      </ImageBackground>
+    );
+  }
+
+  function renderSend(props: SendProps<IMessage>) {
+    return (
+      <Send {...props} containerStyle={styles.sendContainer} sendButtonProps={{ testID: 'chat-send' }}>
+        <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="send" />
+      </Send>
+    );
+  }
+
+  function renderAvatar(props: AvatarProps<IMessage>) {
+    return <Image source={avatarFor(props.currentMessage?.user?._id)} style={styles.messageAvatar} />;
+  }
+
+  function handleOnSend(text: string) {
+    conversation.appendReply(text);
+    setDialogVisible(false);
+    conversation.handleRandomConversation();
+  }
+
+  function onSend(records: IMessage[] = []) {
+    conversation.appendTyped(records as ChatMessage[]);
+    conversation.handleRandomConversation();
+  }
+
+  function handlePressInput() {
+    showInterRandom(store.config.numOfAds ?? 0, () => setDialogVisible(true));
+  }
+
+  function handleCloseDialog() {
+    setDialogVisible(false);
+  }
+
+  function handleClickCall() {
+    handlePauseAudio();
+    startActivityForResult(navigation, 'CallScreen', {}, handlePlayAudio);
+  }
+
+  function handleClickSetting() {
+    handlePauseAudio();
+    startActivityForResult(navigation, 'SettingScreen', {}, handlePlayAudio);
+  }
+
+  function handlePauseAudio() {
+    if (store.isPlayAudio && AudioController.player) AudioController.pause();
+  }
+
+  function handlePlayAudio() {
+    if (!store.isPlayAudio) return;
+    if (!AudioController.player) AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+    AudioController.play();
+  }
+
   function handleHardwareBackPress() {
-    goBack(navigation);
+    exitApp();
     return true;
   }
 });

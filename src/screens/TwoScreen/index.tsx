@@ -1,21 +1,168 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
+import { translate } from '@/app/i18n';
 import type { ScreenProps } from '@/app/screenProps';
+import { images, labels, portraits } from '@/assets';
+import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { zorvan } from '@/services/config';
+import { goBack, startActivity } from '@/services/utils';
+import { useStore, type PersonKey } from '@/store';
+
+interface Member {
+  key: PersonKey;
+  portrait: ImageSourcePropType;
+}
+
+/** The carousel's order: everin comes before tasko here, unlike the person map. */
+export const members: Member[] = (
+  [zorvan.ressa, zorvan.dovik, zorvan.kalvo, zorvan.ulani, zorvan.pemro, zorvan.everin, zorvan.tasko] as PersonKey[]
+).map((key) => ({ key, portrait: portraits[key] as ImageSourcePropType }));
+
+/** A mouse cannot swipe the carousel, so the web build adds arrows. */
+const showArrows = Platform.OS === 'web';
 
 export default observer(function TwoScreen({ navigation }: ScreenProps) {
+  const store = useStore();
+  const { width, height } = useWindowDimensions();
+  const list = useRef<FlatList<Member>>(null);
+  const [page, setPage] = useState(0);
   useHardwareBackPress(handleHardwareBackPress);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="TwoScreen">
-      <Text>TwoScreen</Text>
+    <View style={styles.page} testID="TwoScreen">
+      <FlatList
+        ref={list}
+        data={members}
+        keyExtractor={(item) => item.key}
+        renderItem={_renderItem}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        extraData={width}
+        onScroll={showArrows ? handleScroll : undefined}
+        scrollEventThrottle={16}
+      />
+      {showArrows && page > 0 ? (
+        <TouchableOpacity
+          testID="carousel-prev"
+          accessibilityRole="button"
+          accessibilityLabel={translate('Previous')}
+          style={[styles.arrow, styles.arrowLeft, { top: height * 0.45 }]}
+          onPress={() => scrollToPage(page - 1)}
+        >
+          <Text style={styles.arrowText}>{'‹'}</Text>
+        </TouchableOpacity>
+      ) : null}
+      {showArrows && page < members.length - 1 ? (
+        <TouchableOpacity
+          testID="carousel-next"
+          accessibilityRole="button"
+          accessibilityLabel={translate('Next')}
+          style={[styles.arrow, styles.arrowRight, { top: height * 0.45 }]}
+          onPress={() => scrollToPage(page + 1)}
+        >
+          <Text style={styles.arrowText}>{'›'}</Text>
+        </TouchableOpacity>
+      ) : null}
     </View>
   );
 
+  function _renderItem({ item }: ListRenderItemInfo<Member>) {
+    const portraitWidth = width * 0.7;
+    const chooseWidth = width * 0.3;
+    return (
+      <ImageBackground
+        source={images.choose_bg}
+        style={{ width, height }}
+        resizeMode="cover"
+        testID={`member-page-${item.key}`}
+      >
+        <View style={styles.column}>
+          <View style={[styles.header, { width: width * 0.8 }]}>
+            <Image source={images.fandra} style={styles.fandra} resizeMode="contain" />
+            <Text style={[styles.title, { fontSize: (width * 22) / 411 }]}>{translate('Who do you want to date with?')}</Text>
+          </View>
+          <Image
+            source={item.portrait}
+            style={{ width: portraitWidth, height: (portraitWidth * 211) / 140 }}
+            resizeMode="contain"
+            accessibilityLabel={item.key}
+          />
+          <CustomTouchableOpacity id={`button_choose_date_with_${item.key}`} onPress={() => handleChooseItem(item.key)}>
+            <Image
+              source={images.Choose}
+              style={{ width: chooseWidth, height: (chooseWidth * 25) / 54 }}
+              resizeMode="contain"
+              accessibilityLabel={labels.Choose}
+            />
+          </CustomTouchableOpacity>
+        </View>
+        <View style={styles.bannerRow}>
+          <PavixBanner />
+        </View>
+      </ImageBackground>
+    );
+  }
+
+  function handleScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const current = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+    setPage(Math.min(members.length - 1, Math.max(0, current)));
+  }
+
+  function scrollToPage(index: number) {
+    const target = Math.min(members.length - 1, Math.max(0, index));
+    list.current?.scrollToOffset({ offset: target * width, animated: true });
+    setPage(target);
+  }
+
+  function handleChooseItem(key: PersonKey) {
+    store.setCurrentPerson(key);
+    startActivity(navigation, 'AppScreen');
+  }
+
   function handleHardwareBackPress() {
+    // This screen replaced the stack, so there is nothing below it to go to.
     goBack(navigation);
     return true;
   }
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  fandra: { width: 40, height: 40, marginRight: 8 },
+  title: { fontWeight: 'bold', color: 'white', flexShrink: 1, textAlign: 'center' },
+  bannerRow: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    position: 'absolute',
+    width: 40,
+    height: 56,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: 8 },
+  arrowRight: { right: 8 },
+  arrowText: { color: 'white', fontSize: 36, lineHeight: 40 },
 });

@@ -1,0 +1,33 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
+
+export type CachedImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface CachedImageProps {
+  /** A remote address; wins over `source` when both are given. */
+  uri?: string;
+  /** A bundled picture (a `require`d module) or a source record. */
+  source?: ImageSourcePropType | number;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: CachedImageFit;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A picture kept in the memory and disk caches, so a wallpaper is fetched once. */
+export function CachedImage({ uri, source, style, contentFit = 'cover', testID, accessibilityLabel }: CachedImageProps) {
+  const picture = uri ? { uri } : (source as React.ComponentProps<typeof Image>['source']);
+  return (
+    <Image
+      source={picture}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      transition={0}
+    />
+  );
+}

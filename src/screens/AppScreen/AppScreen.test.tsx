@@ -1,0 +1,303 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { showInterRandom } from '@/ads/interstitialGate';
+import { dispatchBackPress } from '@/app/backButton';
+import { setupLocale } from '@/app/i18n';
+import type { ScreenProps } from '@/app/screenProps';
+import { avatars, nameLetterings } from '@/assets';
+import { AudioController } from '@/platform/AudioController';
+import { fetchMessages } from '@/services/content';
+import { exitApp, showRateDialog } from '@/services/device';
+import { AppStore, StoreProvider, type ChatMessage, type DialogueEntry } from '@/store';
+
+import AppScreen from './index';
+
+jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
+jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null }));
+jest.mock('@/services/content', () => ({
+  fetchMessages: jest.fn(),
+  fetchConfig: jest.fn(),
+  fetchAddMessage: jest.fn(),
+}));
+jest.mock('@/services/device', () => ({
+  ...jest.requireActual('@/services/device'),
+  showRateDialog: jest.fn(),
+  exitApp: jest.fn(),
+}));
+jest.mock('@/platform/AudioController', () => ({
+  AudioController: { player: null, init: jest.fn(), play: jest.fn(), pause: jest.fn() },
+}));
+jest.mock('@/platform/bulkStore', () => {
+  const data = new Map<string, string>();
+  return {
+    bulkStore: {
+      get: async (key: string) => data.get(key) ?? null,
+      set: async (key: string, text: string) => void data.set(key, text),
+      remove: async (key: string) => void data.delete(key),
+    },
+  };
+});
+
+const gate = showInterRandom as jest.Mock;
+const loadPool = fetchMessages as jest.Mock;
+const music = AudioController as unknown as { player: unknown; init: jest.Mock; play: jest.Mock; pause: jest.Mock };
+
+const three: DialogueEntry = { you: ['line one', 'line two', 'line three'], me: ['reply A', 'reply B'] };
+const next: DialogueEntry = { you: ['after reply'], me: ['reply C'] };
+
+function navigationStub() {
+  return {
+    canGoBack: jest.fn(() => false),
+    goBack: jest.fn(),
+    getState: jest.fn(() => ({ index: 0, routes: [{ name: 'AppScreen', params: {} }] })),
+    navigate: jest.fn(),
+    push: jest.fn(),
+    reset: jest.fn(),
+    dispatch: jest.fn(),
+  };
+}
+
+function makeStore(setup: (store: AppStore) => void = () => undefined) {
+  const store = new AppStore();
+  store.setCurrentPerson('dovik');
+  setup(store);
+  return store;
+}
+
+function open(store: AppStore) {
+  const navigation = navigationStub();
+  const view = render(
+    <StoreProvider store={store}>
+      <AppScreen {...({ navigation, route: { key: 'a', name: 'AppScreen' } } as unknown as ScreenProps)} />
+    </StoreProvider>,
+  );
+  // The chat list draws itself only once its wrapper has a size.
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 600 } } });
+  return { navigation, view };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const shown = (text: string) => screen.queryByText(text) !== null;
+const texts = (store: AppStore) => store.messages.map((message) => message.text);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  music.player = null;
+  setupLocale('en-US');
+  gate.mockImplementation((_percent: number, after: () => void) => after());
+  loadPool.mockResolvedValue([three]);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('starting', () => {
+  it('on a first visit the member starts talking once the list arrives, a line a second', async () => {
+    const store = makeStore();
+    open(store);
+    expect(loadPool).toHaveBeenCalledTimes(1);
+    await advance(0);
+    expect(store.rawMessages).toEqual([three]);
+    expect(store.currentMessage).toEqual(three);
+    const arrivals: string[][] = [];
+    for (let second = 1; second <= 3; second++) {
+      await advance(999);
+      arrivals.push(texts(store));
+      await advance(1);
+    }
+    expect(arrivals).toEqual([[], ['line one'], ['line two', 'line one']]);
+    expect(texts(store)).toEqual(['line three', 'line two', 'line one']);
+    expect(shown('line three')).toBe(true);
+  });
+
+  it('with a stored conversation shows it and starts nothing by itself', async () => {
+    const stored: ChatMessage[] = JSON.parse(
+      JSON.stringify([{ _id: 'm1', text: 'kept from last time', createdAt: new Date(2024, 0, 2), user: { _id: 'dovik' } }]),
+    );
+    expect(typeof stored[0].createdAt).toBe('string');
+    const store = makeStore((s) => s.setMessages(stored));
+    const before = store.currentMessage;
+    open(store);
+    await advance(5000);
+    expect(store.currentMessage).toBe(before);
+    expect(texts(store)).toEqual(['kept from last time']);
+    expect(shown('kept from last time')).toBe(true);
+  });
+
+  it('loads nothing when the pool already holds entries', async () => {
+    const store = makeStore((s) => (s.rawMessages = [three]));
+    open(store);
+    await advance(3000);
+    expect(loadPool).not.toHaveBeenCalled();
+    expect(store.messages).toHaveLength(0);
+  });
+
+  it('shows the rate prompt a second after the first display', async () => {
+    open(makeStore((s) => (s.rawMessages = [three])));
+    await advance(999);
+    expect(showRateDialog).not.toHaveBeenCalled();
+    await advance(1);
+    expect(showRateDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops delivering lines when the chat goes away', async () => {
+    const store = makeStore();
+    const { view } = open(store);
+    await advance(1000);
+    expect(texts(store)).toEqual(['line one']);
+    view.unmount();
+    await advance(5000);
+    expect(texts(store)).toEqual(['line one']);
+  });
+});
+
+describe('header', () => {
+  it.each([
+    ['everin', avatars.everin, nameLetterings.everin],
+    ['somebody', avatars.ressa, nameLetterings.pemro],
+  ])('for %s shows the right avatar and name picture', (person, avatar, lettering) => {
+    open(makeStore((s) => ((s.rawMessages = [three]), s.setCurrentPerson(person))));
+    expect(screen.getByTestId('chat-avatar').props.source).toBe(avatar);
+    expect(screen.getByTestId('chat-name').props.source).toBe(lettering);
+  });
+});
+
+describe('reply dialog', () => {
+  const replies = () => screen.queryAllByTestId('button_send_new_message_dovik').map((button) => button.props.children);
+
+  it('offers the newest exchange, and a reply appends, closes and starts the next exchange', async () => {
+    const store = makeStore((s) => (s.rawMessages = [three]));
+    open(store);
+    expect(screen.queryByText("I'm studying")).toBeNull();
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
+    // Before any exchange the built-in greeting's replies are offered.
+    expect(shown("I'm studying")).toBe(true);
+    fireEvent.press(screen.getByText("I'm missing u"));
+    expect(store.messages[0]).toEqual(
+      expect.objectContaining({ text: "I'm missing u", user: { _id: 1, name: 'dovik', avatar: 'dovik' } }),
+    );
+    expect(shown("I'm studying")).toBe(false);
+    expect(store.currentMessage).toBe(three);
+    await advance(1500);
+    // A reply while lines still arrive: the second exchange runs beside the first.
+    act(() => store.rawMessages.splice(0, 1, next));
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[1]);
+    expect(shown('reply C')).toBe(false);
+    expect(shown('reply A')).toBe(true);
+    fireEvent.press(screen.getByText('reply B'));
+    await advance(3000);
+    expect([...texts(store)].reverse()).toEqual([
+      "I'm missing u",
+      'line one',
+      'reply B',
+      'line two',
+      'after reply',
+      'line three',
+    ]);
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
+    expect(shown('reply C')).toBe(true);
+    expect(replies()).toHaveLength(1);
+  });
+
+  it('closes without a reply on a touch outside', () => {
+    const store = makeStore((s) => (s.rawMessages = [three]));
+    open(store);
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
+    fireEvent.press(screen.getByTestId('reply-dialog-outside'));
+    expect(shown("I'm studying")).toBe(false);
+    expect(store.messages).toHaveLength(0);
+  });
+
+  it.each([
+    [0, false],
+    [100, true],
+  ])('with numOfAds %i asks the gate with that chance (interstitial first: %s)', (numOfAds, adShows) => {
+    let afterAd: (() => void) | undefined;
+    gate.mockImplementation((percent: number, after: () => void) => (percent >= 100 ? (afterAd = after) : after()));
+    open(makeStore((s) => ((s.rawMessages = [three]), (s.config = { ...s.config, numOfAds }))));
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
+    expect(gate).toHaveBeenCalledWith(numOfAds, expect.any(Function));
+    expect(shown("I'm studying")).toBe(!adShows);
+    if (adShows) {
+      act(() => afterAd!());
+      expect(shown("I'm studying")).toBe(true);
+    }
+  });
+});
+
+describe('typing with auto mode off', () => {
+  it('sends the typed text as the user message and starts an exchange, without dialog or ad', async () => {
+    const store = makeStore((s) => ((s.rawMessages = [three]), s.setAutoType(false)));
+    open(store);
+    expect(screen.queryByTestId('button_auto_send_message')).toBeNull();
+    const input = screen.getByTestId('chat-input');
+    expect(input.props.placeholder).toBe('Type a message...');
+    fireEvent.changeText(input, 'hello there');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(store.messages[0]).toEqual(
+      expect.objectContaining({ text: 'hello there', user: { _id: 1 }, createdAt: expect.any(Date) }),
+    );
+    expect(gate).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(texts(store)).toEqual(['line one', 'hello there']);
+  });
+});
+
+describe('music', () => {
+  it.each([
+    ['button_call', 'CallScreen'],
+    ['button_setting', 'SettingScreen'],
+  ])('%s pauses the music before %s opens and the return resumes it', (button, route) => {
+    const order: string[] = [];
+    music.pause.mockImplementation(() => order.push('pause'));
+    const store = makeStore((s) => (s.rawMessages = [three]));
+    const { navigation } = open(store);
+    expect(music.init).toHaveBeenCalledWith(store.selectedMusics, 0, expect.any(Function), expect.any(Function));
+    expect(music.play).toHaveBeenCalledTimes(1);
+    music.player = {};
+    navigation.push.mockImplementation(() => order.push('open'));
+    fireEvent.press(screen.getByTestId(button));
+    expect(order).toEqual(['pause', 'open']);
+    const [pushed, params] = navigation.push.mock.calls[0];
+    expect(pushed).toBe(route);
+    expect(gate).not.toHaveBeenCalled();
+    params.callback('', {});
+    expect(music.play).toHaveBeenCalledTimes(2);
+    expect(music.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('a return while the controller has no player initialises it with the loved songs', () => {
+    const store = makeStore((s) => (s.rawMessages = [three]));
+    const { navigation } = open(store);
+    fireEvent.press(screen.getByTestId('button_call'));
+    expect(music.pause).not.toHaveBeenCalled();
+    navigation.push.mock.calls[0][1].callback('', {});
+    expect(music.init).toHaveBeenCalledTimes(2);
+    expect(music.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('with music off no controller operation is ever called', () => {
+    const store = makeStore((s) => ((s.rawMessages = [three]), s.setPlayAudio(false)));
+    const { navigation, view } = open(store);
+    music.player = {};
+    fireEvent.press(screen.getByTestId('button_setting'));
+    navigation.push.mock.calls[0][1].callback('', {});
+    view.unmount();
+    expect([music.init, music.play, music.pause].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('pauses when the chat goes away', () => {
+    const { view } = open(makeStore((s) => (s.rawMessages = [three])));
+    music.player = {};
+    view.unmount();
+    expect(music.pause).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('the back key leaves the app', () => {
+  open(makeStore((s) => (s.rawMessages = [three])));
+  expect(dispatchBackPress()).toBe(true);
+  expect(exitApp).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,192 @@
+import { setupLocale } from '@/app/i18n';
+import { sleep } from '@/services/time';
+import { AppStore, builtInDialogues, type DialogueEntry } from '@/store';
+
+import { Conversation, LINE_DELAY_MS, newMessageId, playableEntries, USER_ID } from './conversation';
+
+jest.mock('@/platform/bulkStore', () => {
+  const data = new Map<string, string>();
+  return {
+    bulkStore: {
+      get: async (key: string) => data.get(key) ?? null,
+      set: async (key: string, text: string) => void data.set(key, text),
+      remove: async (key: string) => void data.delete(key),
+    },
+  };
+});
+
+const entry = (you: string[], me: string[] = ['ok']): DialogueEntry => ({ you, me, person: 'kalvo', day: 1 });
+const texts = (store: AppStore) => store.messages.map((message) => message.text);
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function setUp(pool: DialogueEntry[], random: () => number = () => 0) {
+  const store = new AppStore();
+  store.setCurrentPerson('kalvo');
+  store.rawMessages = pool;
+  const typing: boolean[] = [];
+  const conversation = new Conversation(store, { sleep, random, onTypingChange: (on) => typing.push(on) });
+  return { store, conversation, typing };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setupLocale('fr-FR');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('an exchange', () => {
+  it('delivers the member lines one a second, in order, newest first in the list', async () => {
+    const { store, conversation } = setUp([entry(['one', 'two', 'three'])]);
+    conversation.handleRandomConversation();
+    const seen: string[][] = [];
+    for (let second = 0; second < 4; second++) {
+      await jest.advanceTimersByTimeAsync(LINE_DELAY_MS - 1);
+      seen.push(texts(store));
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(seen).toEqual([[], ['one'], ['two', 'one'], ['three', 'two', 'one']]);
+    await jest.advanceTimersByTimeAsync(10 * LINE_DELAY_MS);
+    expect(texts(store)).toHaveLength(3);
+  });
+
+  it('makes the drawn entry the current one at once, so the dialog offers its replies while lines arrive', () => {
+    const drawn = entry(['hey'], ['a', 'b']);
+    const { store, conversation } = setUp([entry(['x']), drawn], () => 0.99);
+    conversation.handleRandomConversation();
+    expect(store.currentMessage).toBe(drawn);
+    expect(store.messages).toHaveLength(0);
+  });
+
+  it('shows the member typing until the last line of every running exchange is in', async () => {
+    const { conversation, typing } = setUp([entry(['one', 'two'])]);
+    conversation.handleRandomConversation();
+    expect(conversation.isTyping).toBe(true);
+    await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
+    conversation.handleRandomConversation();
+    await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
+    expect(conversation.isTyping).toBe(true); // the second exchange has one line to go
+    await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
+    expect(conversation.isTyping).toBe(false);
+    expect(typing).toEqual([true, false]);
+  });
+
+  it('a reply while lines arrive starts a second exchange; both interleave and nothing is lost', async () => {
+    const pool = [entry(['a1', 'a2', 'a3'], ['ra']), entry(['b1', 'b2'], ['rb'])];
+    let draw = 0;
+    const { store, conversation } = setUp(pool, () => [0, 0.9][draw++]);
+    conversation.handleRandomConversation();
+    await jest.advanceTimersByTimeAsync(1500);
+    conversation.appendReply('my answer');
+    conversation.handleRandomConversation();
+    expect(store.currentMessage.me).toEqual(['rb']);
+    await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
+    // a2 at 2 s, b1 at 2.5 s, a3 at 3 s, b2 at 3.5 s
+    expect([...texts(store)].reverse()).toEqual(['a1', 'my answer', 'a2', 'b1', 'a3', 'b2']);
+  });
+
+  it('copies the lines when it starts: a later change of the entry does not reach it', async () => {
+    const changing = entry(['one', 'two']);
+    const { store, conversation } = setUp([changing]);
+    conversation.handleRandomConversation();
+    changing.you.push('three');
+    await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
+    expect(texts(store)).toEqual(['two', 'one']);
+  });
+
+  it('reads the conversation at every append, keeping messages set meanwhile', async () => {
+    const { store, conversation } = setUp([entry(['line'])]);
+    conversation.handleRandomConversation();
+    store.setMessages([{ _id: 'x', text: 'set elsewhere', createdAt: new Date(), user: { _id: USER_ID } }]);
+    await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
+    expect(texts(store)).toEqual(['line', 'set elsewhere']);
+  });
+
+  it('delivers nothing once cancelled', async () => {
+    const { store, conversation } = setUp([entry(['one', 'two'])]);
+    conversation.handleRandomConversation();
+    await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
+    conversation.cancel();
+    expect(conversation.isTyping).toBe(false);
+    await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
+    expect(texts(store)).toEqual(['one']);
+    expect(conversation.handleRandomConversation()).toBeNull();
+  });
+});
+
+describe('drawing', () => {
+  it('never draws an entry without member lines or without replies', () => {
+    const good = entry(['hi'], ['yo']);
+    const pool = [entry([], ['yo']), good, entry(['hi'], []), { you: ['hi'] } as unknown as DialogueEntry];
+    expect(playableEntries(pool)).toEqual([good]);
+    for (const value of [0, 0.3, 0.6, 0.999]) {
+      const { store, conversation } = setUp(pool, () => value);
+      conversation.handleRandomConversation();
+      expect(store.currentMessage).toBe(good);
+    }
+  });
+
+  it('draws uniformly: the integer part of random times the candidates', () => {
+    const pool = ['a', 'b', 'c', 'd'].map((line) => entry([line]));
+    const picks = [0, 0.25, 0.5, 0.99].map((value) => {
+      const { store, conversation } = setUp(pool, () => value);
+      conversation.handleRandomConversation();
+      return store.currentMessage.you[0];
+    });
+    expect(picks).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('starts nothing and schedules nothing when no entry is playable', () => {
+    const { store, conversation } = setUp([entry([], ['a']), entry(['b'], [])]);
+    const before = store.currentMessage;
+    expect(conversation.handleRandomConversation()).toBeNull();
+    expect(store.currentMessage).toBe(before);
+    expect(conversation.isTyping).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('falls back to the built-in catalogue and English when the pool is empty', async () => {
+    const { store, conversation } = setUp([]);
+    expect(store.languageCode).toBe('fr');
+    conversation.handleRandomConversation();
+    expect(store.rawMessages).toHaveLength(builtInDialogues.length);
+    expect(store.languageCode).toBe('en');
+    expect(store.currentCountry).toBe('US');
+    expect(builtInDialogues).toContain(store.currentMessage);
+  });
+});
+
+describe('message records', () => {
+  it.each([
+    ['member line', (c: Conversation) => c.handleOnRecv('hello'), { _id: 'kalvo', name: 'kalvo', avatar: 'kalvo' }],
+    ['reply', (c: Conversation) => c.appendReply('hello'), { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' }],
+  ])('a %s has a fresh UUID v4, the text, the time and its user', (_label, append, user) => {
+    const { store, conversation } = setUp([]);
+    append(conversation);
+    append(conversation);
+    const [newest, older] = store.messages;
+    expect(newest).toEqual({ _id: expect.stringMatching(UUID_V4), text: 'hello', createdAt: expect.any(Date), user });
+    expect(newest._id).not.toBe(older._id);
+  });
+
+  it('puts typed records in front in the order given and leaves the list alone without records', () => {
+    const { store, conversation } = setUp([]);
+    conversation.handleOnRecv('first');
+    const typed = ['t1', 't2'].map((text) => ({ _id: text, text, createdAt: new Date(), user: { _id: USER_ID } }));
+    conversation.appendTyped(typed);
+    expect(texts(store)).toEqual(['t1', 't2', 'first']);
+    const list = store.messages;
+    conversation.appendTyped([]);
+    expect(store.messages).toBe(list);
+  });
+
+  it('makes UUID v4 ids where the platform has no crypto', () => {
+    const saved = globalThis.crypto;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(newMessageId()).toMatch(UUID_V4);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: saved, configurable: true });
+    }
+  });
+});

@@ -1,0 +1,150 @@
+import { v4 as uuidv4 } from 'uuid';
+
+import type { ChatMessage, DialogueEntry } from '@/store';
+
+/** Delay before each of the member's lines. */
+export const LINE_DELAY_MS = 1000;
+
+/** The user's identity in the chat list. */
+export const USER_ID = 1;
+
+/** What the conversation needs of the store. */
+export interface ConversationStore {
+  readonly rawMessages: DialogueEntry[];
+  readonly messages: ChatMessage[];
+  readonly currentPerson: string | null;
+  setDefaultMessage(): void;
+  setCurrentMessage(entry: DialogueEntry): void;
+  setMessages(list: ChatMessage[]): void;
+}
+
+export interface ConversationOptions {
+  sleep: (ms: number) => Promise<void>;
+  now?: () => Date;
+  random?: () => number;
+  newId?: () => string;
+  /** Called when the member starts or stops typing (some exchange still has lines to come). */
+  onTypingChange?: (typing: boolean) => void;
+}
+
+/** Hermes may lack `crypto.getRandomValues`; ids then come from Math.random. */
+export function newMessageId(): string {
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: unknown } }).crypto;
+  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') return uuidv4();
+  const random = new Uint8Array(16);
+  for (let i = 0; i < 16; i++) random[i] = Math.floor(Math.random() * 256);
+  return uuidv4({ random });
+}
+
+/** Entries that can be played: at least one line of the member's and one reply. */
+export function playableEntries(entries: readonly DialogueEntry[] | null | undefined): DialogueEntry[] {
+  return (entries ?? []).filter(
+    (entry) => !!entry && Array.isArray(entry.you) && entry.you.length > 0 && Array.isArray(entry.me) && entry.me.length > 0,
+  );
+}
+
+export function memberMessage(text: string, person: string, id: string, at: Date): ChatMessage {
+  return { _id: id, text, createdAt: at, user: { _id: person, name: person, avatar: person } };
+}
+
+export function userMessage(text: string, person: string, id: string, at: Date): ChatMessage {
+  return { _id: id, text, createdAt: at, user: { _id: USER_ID, name: person, avatar: person } };
+}
+
+/**
+ * The exchange engine of the chat. Exchanges are not queued behind each
+ * other: each delivers its own lines a second apart, and every append reads
+ * the store's conversation as it is at that moment, so lines of overlapping
+ * exchanges and the user's messages interleave and none is lost.
+ */
+export class Conversation {
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly now: () => Date;
+  private readonly random: () => number;
+  private readonly newId: () => string;
+  private readonly onTypingChange: (typing: boolean) => void;
+  private delivering = 0;
+  private cancelled = false;
+
+  constructor(
+    private readonly store: ConversationStore,
+    options: ConversationOptions,
+  ) {
+    this.sleep = options.sleep;
+    this.now = options.now ?? (() => new Date());
+    this.random = options.random ?? Math.random;
+    this.newId = options.newId ?? newMessageId;
+    this.onTypingChange = options.onTypingChange ?? (() => undefined);
+  }
+
+  /** Whether some exchange still has lines to deliver. */
+  get isTyping(): boolean {
+    return this.delivering > 0;
+  }
+
+  private get person(): string {
+    return this.store.currentPerson ?? '';
+  }
+
+  /**
+   * Draws an entry, makes it the current exchange and delivers its lines by
+   * timers. Returns the entry, or null when the pool has nothing playable.
+   */
+  handleRandomConversation(): DialogueEntry | null {
+    if (this.cancelled) return null;
+    if (!this.store.rawMessages || this.store.rawMessages.length === 0) this.store.setDefaultMessage();
+    const candidates = playableEntries(this.store.rawMessages);
+    if (candidates.length === 0) return null;
+    const entry = candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
+    this.store.setCurrentMessage(entry);
+    void this.deliver([...entry.you]);
+    return entry;
+  }
+
+  /** Appends one of the member's lines in front of the conversation. */
+  handleOnRecv(text: string): void {
+    this.store.setMessages([memberMessage(text, this.person, this.newId(), this.now()), ...this.store.messages]);
+  }
+
+  /** Appends a reply chosen in the dialog. */
+  appendReply(text: string): void {
+    this.store.setMessages([userMessage(text, this.person, this.newId(), this.now()), ...this.store.messages]);
+  }
+
+  /** Appends messages the chat list built from typed text, in the order given. */
+  appendTyped(records: readonly ChatMessage[] = []): void {
+    if (records.length === 0) return;
+    this.store.setMessages([...records, ...this.store.messages]);
+  }
+
+  /** Stops every pending delivery for good (the chat is going away). */
+  cancel(): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    if (this.delivering > 0) {
+      this.delivering = 0;
+      this.onTypingChange(false);
+    }
+  }
+
+  private async deliver(lines: string[]): Promise<void> {
+    if (lines.length === 0) return;
+    this.changeDelivering(+1);
+    try {
+      for (const line of lines) {
+        await this.sleep(LINE_DELAY_MS);
+        if (this.cancelled) return;
+        this.handleOnRecv(line);
+      }
+    } finally {
+      if (!this.cancelled) this.changeDelivering(-1);
+    }
+  }
+
+  private changeDelivering(step: number): void {
+    const was = this.delivering > 0;
+    this.delivering += step;
+    const is = this.delivering > 0;
+    if (was !== is) this.onTypingChange(is);
+  }
+}

@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { dispatchBackPress } from '@/app/backButton';
+import type { ScreenProps } from '@/app/screenProps';
+import { logFirebaseEvent } from '@/platform/analytics';
+import { AppStore, StoreProvider } from '@/store';
+
+import TwoScreen, { members } from './index';
+
+jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null }));
+
+function open(store = new AppStore()) {
+  const navigation = { reset: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => false), getState: () => undefined };
+  render(
+    <StoreProvider store={store}>
+      <TwoScreen {...({ navigation, route: { key: 't', name: 'TwoScreen' } } as unknown as ScreenProps)} />
+    </StoreProvider>,
+  );
+  return { store, navigation };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('TwoScreen', () => {
+  it('pages the seven members with everin sixth and tasko seventh', () => {
+    expect(members.map((member) => member.key)).toEqual(['ressa', 'dovik', 'kalvo', 'ulani', 'pemro', 'everin', 'tasko']);
+  });
+
+  it.each([
+    [1, 'ressa'],
+    [6, 'everin'],
+  ])('choosing page %i stores %s, logs it and opens the chat alone', (page, key) => {
+    const messages = [{ _id: 'm', text: 'kept', createdAt: new Date(), user: { _id: 1 } }];
+    const store = new AppStore();
+    store.setMessages(messages);
+    const { navigation } = open(store);
+    const id = `button_choose_date_with_${members[page - 1].key}`;
+    fireEvent.press(screen.getByTestId(id));
+    expect(store.currentPerson).toBe(key);
+    expect(logFirebaseEvent).toHaveBeenCalledWith(id, { log: id });
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'AppScreen' }] });
+    expect(store.messages).toBe(messages);
+  });
+
+  it('the back key neither closes the app nor leaves the screen', () => {
+    const { navigation } = open();
+    expect(dispatchBackPress()).toBe(true);
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('has no carousel arrows on Android', () => {
+    open();
+    expect(screen.queryByTestId('carousel-next')).toBeNull();
+  });
+});
