@@ -1,21 +1,126 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, Image, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
+import { translate } from '@/app/i18n';
 import type { ScreenProps } from '@/app/screenProps';
+import { images, labels } from '@/assets';
+import { colors } from '@/components/colors';
+import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { SettingsFrame } from '@/components/SettingsFrame';
+import { CachedImage } from '@/platform/CachedImage';
+import { goBack, showAlert, showInterRandom } from '@/services/utils';
+import { useStore, wallpapers } from '@/store';
 
-export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
-  useHardwareBackPress(handleHardwareBackPress);
+import { highlight, initialHighlight, selectedUrl, type BackgroundItem, type Highlight } from './highlight';
+
+/** Cells rendered at once when the grid opens. */
+export const ONE_SCREENS_WORTH = 20;
+const COLUMNS = 2;
+/** The title picture is 180 × 32. */
+const TITLE_RATIO = 32 / 180;
+
+interface CellProps {
+  item: BackgroundItem;
+  index: number;
+  width: number;
+  height: number;
+  onPress: (index: number) => void;
+}
+
+/** One wallpaper; redrawn only when its own item or the window changes. */
+const BackgroundCell = memo(function BackgroundCell({ item, index, width, height, onPress }: CellProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="BackgroundScreen">
-      <Text>BackgroundScreen</Text>
+    <View
+      style={[styles.cell, { width, height }, item.isSelected && styles.selected]}
+      aria-selected={item.isSelected}
+      testID={item.isSelected ? 'background-cell-selected' : undefined}
+    >
+      <CustomTouchableOpacity
+        id="background_selected_item"
+        accessibilityLabel={`Wallpaper ${index + 1}`}
+        aria-selected={item.isSelected}
+        style={[styles.picture, { width: width * 0.8, height: height * 0.8 }]}
+        onPress={() => onPress(index)}
+      >
+        <CachedImage uri={item.url} style={styles.fill} contentFit="cover" />
+      </CustomTouchableOpacity>
     </View>
   );
+});
+
+export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
+  const store = useStore();
+  const { width, height } = useWindowDimensions();
+  // Screen-local: each opening starts with nothing highlighted.
+  const [state, setState] = useState<Highlight>(() => initialHighlight(wallpapers));
+  useHardwareBackPress(handleHardwareBackPress);
+
+  const cellWidth = width / COLUMNS;
+  const cellHeight = height / 2;
+
+  const handlePressItem = useCallback(function handlePressItem(index: number) {
+    setState((current) => highlight(current.backgrounds, current.selectedIndex, index));
+  }, []);
+
+  const renderItem: ListRenderItem<BackgroundItem> = ({ item, index }) => (
+    <BackgroundCell item={item} index={index} width={cellWidth} height={cellHeight} onPress={handlePressItem} />
+  );
+
+  return (
+    <SettingsFrame
+      testID="BackgroundScreen"
+      onBack={handleHardwareBackPress}
+      middle={
+        <Image
+          source={images.BACKGROUND4}
+          accessibilityLabel={labels.BACKGROUND4}
+          style={{ width: width * 0.4, height: width * 0.4 * TITLE_RATIO }}
+          resizeMode="contain"
+        />
+      }
+      right={
+        <CustomTouchableOpacity id="button_setting_save" accessibilityLabel="Save" onPress={handlePressSave}>
+          <Image source={images.save} style={{ width: width * 0.09, height: width * 0.09 }} resizeMode="contain" />
+        </CustomTouchableOpacity>
+      }
+    >
+      <FlatList
+        data={state.backgrounds}
+        renderItem={renderItem}
+        numColumns={COLUMNS}
+        keyExtractor={keyByPosition}
+        // The list's items are rows of two cells.
+        initialNumToRender={ONE_SCREENS_WORTH / COLUMNS}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={50}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        getItemLayout={(_, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
+      />
+    </SettingsFrame>
+  );
+
+  function handlePressSave() {
+    const url = selectedUrl(state.backgrounds, state.selectedIndex);
+    if (url !== undefined) store.setSelectedBackground(url);
+    showAlert(translate('Alert'), translate('Setting success'));
+  }
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
     return true;
   }
+});
+
+function keyByPosition(_item: BackgroundItem, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  selected: { backgroundColor: colors.highlight },
+  picture: { borderRadius: 10, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
 });

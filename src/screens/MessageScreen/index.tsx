@@ -1,21 +1,115 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
+import { translate } from '@/app/i18n';
 import type { ScreenProps } from '@/app/screenProps';
+import { images } from '@/assets';
+import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { LanguagePicker, type CountryRecord } from '@/components/LanguagePicker';
+import { SettingsFrame } from '@/components/SettingsFrame';
+import { goBack, showInterRandom, startActivityForResult } from '@/services/utils';
+import { useStore, type DialogueEntry } from '@/store';
 
-export default observer(function MessageScreen({ navigation }: ScreenProps) {
-  useHardwareBackPress(handleHardwareBackPress);
+/** Rows rendered at once when the list opens. */
+const ONE_SCREENS_WORTH = 20;
+const ROW_HEIGHT = 90;
+const GAP = 20;
+
+function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="MessageScreen">
-      <Text>MessageScreen</Text>
+    <View style={[styles.row, { width }]} pointerEvents="none">
+      <Text style={styles.you} numberOfLines={2}>
+        {entry.you?.[0] ?? ''}
+      </Text>
+      <Text style={styles.me} numberOfLines={2}>
+        {entry.me?.[0] ?? ''}
+      </Text>
     </View>
   );
+}
+
+export default observer(function MessageScreen({ navigation }: ScreenProps) {
+  const store = useStore();
+  const { width } = useWindowDimensions();
+  useHardwareBackPress(handleHardwareBackPress);
+
+  return (
+    <SettingsFrame
+      testID="MessageScreen"
+      onBack={handleHardwareBackPress}
+      middle={
+        <View style={styles.settings}>
+          <View style={styles.line}>
+            <Text style={styles.label}>{translate('Choose language')}</Text>
+            <LanguagePicker cca2={store.currentCountry} translation="eng" onChange={handleChangeLanguage} />
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.label}>{translate('Auto mode')}</Text>
+            <Switch testID="auto-mode-switch" value={store.isAutoType} onValueChange={handleChangePlay} />
+          </View>
+        </View>
+      }
+      right={
+        <CustomTouchableOpacity id="button_setting_new_message" accessibilityLabel="New conversation" onPress={handleClickNewMessage}>
+          <Image source={images['add-message']} style={{ width: width * 0.09, height: width * 0.09 }} resizeMode="contain" />
+        </CustomTouchableOpacity>
+      }
+    >
+      <FlatList
+        testID="message-list"
+        data={store.rawMessages}
+        keyExtractor={keyByPosition}
+        initialNumToRender={ONE_SCREENS_WORTH}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT + GAP, offset: (ROW_HEIGHT + GAP) * index, index })}
+        renderItem={({ item }) => <EntryRow entry={item} width={width * 0.85} />}
+      />
+    </SettingsFrame>
+  );
+
+  function handleChangeLanguage(country: CountryRecord) {
+    store.setLanguageCode(country.cca2, country.language.language);
+  }
+
+  function handleChangePlay(value: boolean) {
+    store.setAutoType(value);
+  }
+
+  function handleClickNewMessage() {
+    startActivityForResult(navigation, 'NewMessageScreen');
+  }
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
     return true;
   }
+});
+
+function keyByPosition(_item: DialogueEntry, index: number): string {
+  return String(index);
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  settings: { alignSelf: 'stretch', paddingHorizontal: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
+  label: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 6 },
+  list: { alignItems: 'center', paddingBottom: GAP },
+  gap: { height: GAP },
+  row: {
+    height: ROW_HEIGHT,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  you: { fontWeight: 'bold', fontSize: 16, color: '#000' },
+  me: { fontSize: 13, color: '#333', marginTop: 4 },
 });

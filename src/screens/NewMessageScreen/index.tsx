@@ -1,21 +1,130 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
+import { translate } from '@/app/i18n';
 import type { ScreenProps } from '@/app/screenProps';
+import { images } from '@/assets';
+import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { SettingsFrame } from '@/components/SettingsFrame';
+import { goBack, showAlert } from '@/services/utils';
+import { useStore } from '@/store';
+
+import { buildEntry } from './conversation';
+
+const MAX_LENGTH = 256;
+/** The input frame picture is 324 × 120, the save picture 120 × 44. */
+const FRAME_RATIO = 120 / 324;
+const SAVE_RATIO = 44 / 120;
+
+interface Texts {
+  you: string;
+  me: string;
+}
 
 export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
+  const store = useStore();
+  const { width } = useWindowDimensions();
+  const [texts, setTexts] = useState<Texts>({ you: '', me: '' });
+  const [saving, setSaving] = useState(false);
+  // Set at once, before the redraw, so that a double tap posts once.
+  const uploading = useRef(false);
   useHardwareBackPress(handleHardwareBackPress);
+
+  const frameWidth = width * 0.9;
+  const frame = { width: frameWidth, height: frameWidth * FRAME_RATIO };
+  const saveWidth = width * 0.35;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="NewMessageScreen">
-      <Text>NewMessageScreen</Text>
-    </View>
+    <SettingsFrame
+      testID="NewMessageScreen"
+      onBack={handleHardwareBackPress}
+      keyboardAware
+      bodyStyle={styles.body}
+      middle={
+        <View style={styles.titles}>
+          <Text style={styles.greeting}>{translate('Hi Fandra,')}</Text>
+          <Text style={styles.subtitle}>{translate('Input your new conversation here to have chatted more')}</Text>
+        </View>
+      }
+    >
+      <ImageBackground source={images.input_frame} style={[styles.frame, frame]} resizeMode="stretch">
+        <TextInput
+          testID="his-text"
+          style={styles.input}
+          value={texts.you}
+          onChangeText={(you) => handleChangeText({ you })}
+          placeholder={translate('His text')}
+          placeholderTextColor="#000"
+          underlineColorAndroid="transparent"
+          multiline
+          maxLength={MAX_LENGTH}
+          autoFocus={false}
+          textAlign="center"
+        />
+      </ImageBackground>
+      <ImageBackground source={images.input_frame} style={[styles.frame, frame]} resizeMode="stretch">
+        <TextInput
+          testID="your-text"
+          style={styles.input}
+          value={texts.me}
+          onChangeText={(me) => handleChangeText({ me })}
+          placeholder={translate('Your text')}
+          placeholderTextColor="#000"
+          underlineColorAndroid="transparent"
+          multiline
+          maxLength={MAX_LENGTH}
+          autoFocus={false}
+          textAlign="center"
+        />
+      </ImageBackground>
+      <CustomTouchableOpacity
+        id="button_enter_your_name"
+        accessibilityLabel="Save"
+        aria-busy={saving}
+        disabled={saving}
+        onPress={handleClickSave}
+      >
+        <View style={{ width: saveWidth, height: saveWidth * SAVE_RATIO }}>
+          <Image source={images.Save} style={[styles.fill, saving && styles.dimmed]} resizeMode="contain" />
+          {saving ? <ActivityIndicator testID="save-busy" style={StyleSheet.absoluteFill} color="#fff" /> : null}
+        </View>
+      </CustomTouchableOpacity>
+    </SettingsFrame>
   );
+
+  function handleChangeText(partial: Partial<Texts>) {
+    setTexts((current) => ({ ...current, ...partial }));
+  }
+
+  function handleClickSave() {
+    if (uploading.current) return;
+    const entry = buildEntry(texts.you, texts.me);
+    if (!entry) return;
+    uploading.current = true;
+    setSaving(true);
+    const done = () => {
+      uploading.current = false;
+      setSaving(false);
+    };
+    // The store reports failure itself; the texts stay either way.
+    store.addMessage(entry, () => showAlert(translate('Alert'), translate('Add success'))).then(done, done);
+  }
 
   function handleHardwareBackPress() {
     goBack(navigation);
     return true;
   }
+});
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12 },
+  titles: { alignSelf: 'stretch', paddingHorizontal: 12 },
+  greeting: { fontWeight: 'bold', fontSize: 22, color: '#000' },
+  subtitle: { fontWeight: 'bold', fontSize: 16, color: '#000', marginTop: 4 },
+  frame: { justifyContent: 'center', alignItems: 'center', marginVertical: 8 },
+  input: { width: '86%', height: '80%', fontSize: 18, textAlign: 'center', textAlignVertical: 'center', color: '#000', padding: 0 },
+  fill: { width: '100%', height: '100%' },
+  dimmed: { opacity: 0.5 },
 });

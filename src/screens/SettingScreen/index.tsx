@@ -1,21 +1,82 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
+import type { RouteName } from '@/app/routeNames';
 import type { ScreenProps } from '@/app/screenProps';
+import { images, labels } from '@/assets';
+import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { SettingsFrame } from '@/components/SettingsFrame';
+import { goBack, startActivityForResult } from '@/services/utils';
+
+/** The entry frame picture is 252 × 64. */
+const ENTRY_RATIO = 64 / 252;
+/** The label pictures are 120 × 28. */
+const LABEL_RATIO = 28 / 120;
 
 export default observer(function SettingScreen({ navigation }: ScreenProps) {
+  const { width } = useWindowDimensions();
   useHardwareBackPress(handleHardwareBackPress);
+
+  const entryWidth = width * 0.7;
+  const entryHeight = entryWidth * ENTRY_RATIO;
+
+  function entry(id: string, icon: ImageSourcePropType, label: ImageSourcePropType, words: string, onPress: () => void) {
+    return (
+      <CustomTouchableOpacity id={id} accessibilityLabel={words} style={styles.entry} onPress={onPress}>
+        <ImageBackground
+          source={images.Rectangle_2_Copy_3}
+          style={[styles.entryFrame, { width: entryWidth, height: entryHeight, paddingLeft: entryWidth * 0.08 }]}
+          resizeMode="stretch"
+        >
+          <Image source={icon} style={{ width: entryHeight * 0.6, height: entryHeight * 0.6 }} resizeMode="contain" />
+          <Image
+            source={label}
+            accessibilityLabel={words}
+            style={{ width: entryWidth * 0.45, height: entryWidth * 0.45 * LABEL_RATIO, marginLeft: entryWidth * 0.08 }}
+            resizeMode="contain"
+          />
+        </ImageBackground>
+      </CustomTouchableOpacity>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="SettingScreen">
-      <Text>SettingScreen</Text>
-    </View>
+    <SettingsFrame testID="SettingScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
+      <View style={styles.column}>
+        {entry('button_setting_message', images.Mess, images.Message, labels.Message, handlePressMessage)}
+        {entry('button_setting_music', images.music_icon, images.music, labels.music, handlePressMusic)}
+        {entry('button_setting_background', images.background_icon, images.background, labels.background, handlePressBackground)}
+      </View>
+    </SettingsFrame>
   );
+
+  function open(route: RouteName) {
+    startActivityForResult(navigation, route);
+  }
+
+  function handlePressMessage() {
+    open('MessageScreen');
+  }
+
+  function handlePressMusic() {
+    open('SoundScreen');
+  }
+
+  function handlePressBackground() {
+    open('BackgroundScreen');
+  }
 
   function handleHardwareBackPress() {
     goBack(navigation);
     return true;
   }
+});
+
+const styles = StyleSheet.create({
+  body: { justifyContent: 'center', alignItems: 'center' },
+  column: { alignItems: 'center' },
+  entry: { marginVertical: 12 },
+  entryFrame: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,21 +1,141 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
 import type { ScreenProps } from '@/app/screenProps';
+import { images } from '@/assets';
+import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { SettingsFrame } from '@/components/SettingsFrame';
+import { goBack, showInterRandom, truncate } from '@/services/utils';
+import { useStore, type SongRow } from '@/store';
 
-export default observer(function SoundScreen({ navigation }: ScreenProps) {
-  useHardwareBackPress(handleHardwareBackPress);
+import { PreviewController } from './previewController';
+
+/** Rows rendered at once when the list opens. */
+const ONE_SCREENS_WORTH = 20;
+const ROW_HEIGHT = 90;
+const GAP = 20;
+
+interface RowProps {
+  song: SongRow;
+  width: number;
+  onPlay: (song: SongRow) => void;
+  onLove: (song: SongRow) => void;
+}
+
+function SongRowView({ song, width, onPlay, onLove }: RowProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="SoundScreen">
-      <Text>SoundScreen</Text>
+    <View style={[styles.row, { width }]}>
+      <TouchableOpacity
+        testID={`song-play-${song.key}`}
+        accessibilityRole="button"
+        accessibilityLabel={song.isPlay ? 'Stop' : 'Play'}
+        onPress={() => onPlay(song)}
+      >
+        <Image source={song.isPlay ? images.stop : images.play} style={styles.playIcon} />
+      </TouchableOpacity>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {truncate(song.title, 20)}
+        </Text>
+        <Text style={styles.author} numberOfLines={1}>
+          {truncate(song.author, 20)}
+        </Text>
+      </View>
+      <TouchableOpacity
+        testID={`song-love-${song.key}`}
+        accessibilityRole="button"
+        accessibilityLabel={song.isLoved ? 'Loved' : 'Love'}
+        aria-selected={song.isLoved}
+        hitSlop={12}
+        onPress={() => onLove(song)}
+      >
+        <Image source={song.isLoved ? images['favorite-heart'] : images['empty-heart']} style={styles.heart} />
+      </TouchableOpacity>
     </View>
   );
+}
+
+export default observer(function SoundScreen({ navigation }: ScreenProps) {
+  const store = useStore();
+  const { width } = useWindowDimensions();
+  const [preview] = useState(() => new PreviewController(store));
+  useHardwareBackPress(handleHardwareBackPress);
+  // Closing the screen by any way stops the preview; harmless after a back press.
+  useEffect(() => () => preview.leave(), [preview]);
+
+  const musicOn = store.isPlayAudio;
+  return (
+    <SettingsFrame
+      testID="SoundScreen"
+      onBack={handleHardwareBackPress}
+      right={
+        <CustomTouchableOpacity
+          id="button_setting_save"
+          accessibilityLabel={musicOn ? 'Music on' : 'Music off'}
+          onPress={handlePressOn}
+        >
+          <Image source={musicOn ? images.music_on : images.music_off} style={{ width: width * 0.1, height: width * 0.1 }} resizeMode="contain" />
+        </CustomTouchableOpacity>
+      }
+    >
+      <FlatList
+        data={store.getMusics}
+        keyExtractor={keyByPosition}
+        initialNumToRender={ONE_SCREENS_WORTH}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT + GAP, offset: (ROW_HEIGHT + GAP) * index, index })}
+        renderItem={({ item }) => (
+          <SongRowView song={item} width={width * 0.85} onPlay={handleClickItemPlay} onLove={handleClickItemLove} />
+        )}
+      />
+    </SettingsFrame>
+  );
+
+  function handleClickItemPlay(song: SongRow) {
+    preview.tap(song);
+  }
+
+  function handleClickItemLove(song: SongRow) {
+    store.addSelectedMusic(song);
+  }
+
+  function handlePressOn() {
+    store.setPlayAudio();
+  }
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    preview.leave();
+    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
     return true;
   }
+});
+
+function keyByPosition(_item: SongRow, index: number): string {
+  return String(index);
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { alignItems: 'center', paddingBottom: GAP },
+  gap: { height: GAP },
+  row: {
+    height: ROW_HEIGHT,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  playIcon: { width: 50, height: 50 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontWeight: 'bold', fontSize: 16, color: '#000' },
+  author: { fontSize: 13, color: '#333', marginTop: 4 },
+  heart: { width: 20, height: 20 },
 });

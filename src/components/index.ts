@@ -1,0 +1,8 @@
+/** The shared components that screens take from one place. */
+export { PavixEmptyView } from './PavixEmptyView';
+export { PavixToolbar } from './PavixToolbar';
+export { PavixStatusBar } from './PavixStatusBar';
+export { CustomTouchableOpacity } from './CustomTouchableOpacity';
+export { GiftedChat } from 'react-native-gifted-chat';
+export { LanguagePicker } from './LanguagePicker';
+export { AudioController } from '@/platform/AudioController';

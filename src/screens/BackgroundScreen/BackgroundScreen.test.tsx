@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { showInterRandom } from '@/ads/interstitialGate';
+import { AppStore, wallpapers } from '@/store';
+
+import { renderScreen } from '../SettingScreen/testKit';
+
+import BackgroundScreen from './index';
+
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
+jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
+jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
+
+const mockedGate = showInterRandom as jest.Mock;
+
+function open(store = new AppStore()) {
+  return renderScreen(BackgroundScreen, 'BackgroundScreen', store);
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  mockedGate.mockReset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+const cells = () => screen.getAllByTestId('background_selected_item');
+const highlighted = () => cells().flatMap((cell, i) => ((cell.props['aria-selected'] ?? cell.props.accessibilityState?.selected) ? [i] : []));
+
+describe('BackgroundScreen', () => {
+  it('renders the first screen-worth of the catalogue, not all of it', () => {
+    open();
+    const count = cells().length;
+    expect(count).toBeGreaterThanOrEqual(20);
+    expect(count).toBeLessThan(wallpapers.length);
+  });
+
+  it('moves the single highlight and saves the highlighted wallpaper', () => {
+    const { store } = open();
+    const before = store.selectedBackground;
+    fireEvent.press(cells()[3]);
+    fireEvent.press(cells()[5]);
+    expect(highlighted()).toEqual([5]);
+    expect(store.selectedBackground).toBe(before);
+    fireEvent.press(screen.getByTestId('button_setting_save'));
+    expect(store.selectedBackground).toBe(wallpapers[5]);
+    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
+  });
+
+  it('draws each wallpaper from its address through the cached image', () => {
+    open();
+    const drawn = (cell: ReturnType<typeof cells>[number]) =>
+      cell.findAll((node) => typeof node.type === 'string' && JSON.stringify(node.props.source ?? null).includes('full/'));
+    expect(drawn(cells()[2]).map((node) => JSON.stringify(node.props.source))).toEqual([expect.stringContaining(wallpapers[2])]);
+  });
+
+  it('saving with nothing highlighted changes nothing and still confirms', () => {
+    const { store } = open();
+    const before = store.selectedBackground;
+    fireEvent.press(screen.getByTestId('button_setting_save'));
+    expect(store.selectedBackground).toBe(before);
+    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
+  });
+
+  it('opens with nothing highlighted although a background was saved', () => {
+    const store = new AppStore();
+    store.setSelectedBackground(wallpapers[1]);
+    open(store);
+    expect(highlighted()).toEqual([]);
+  });
+
+  it('goes back through the interstitial gate with 100 × numOfAds', () => {
+    const { navigation } = open();
+    fireEvent.press(screen.getByTestId('button_setting_back'));
+    expect(mockedGate).toHaveBeenCalledWith(2000, expect.any(Function));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    mockedGate.mock.calls[0][1]();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

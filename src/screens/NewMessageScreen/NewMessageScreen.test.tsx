@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { AppStore } from '@/store';
+
+import { pendingFetch, renderScreen, type PendingRequest } from '../SettingScreen/testKit';
+
+import NewMessageScreen from './index';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: { apiBase: 'http://127.0.0.1:9/api/', mediaBase: 'http://127.0.0.1:9/media/' } } } },
+}));
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
+jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
+jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
+
+let requests: PendingRequest[] = [];
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  requests = pendingFetch();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+function open() {
+  const store = new AppStore();
+  store.setCurrentPerson('dovik');
+  store.setLanguageCode('US', 'en', false);
+  return renderScreen(NewMessageScreen, 'NewMessageScreen', store);
+}
+
+function type(you: string, me: string) {
+  fireEvent.changeText(screen.getByTestId('his-text'), you);
+  fireEvent.changeText(screen.getByTestId('your-text'), me);
+}
+
+const save = () => fireEvent.press(screen.getByTestId('button_enter_your_name'));
+const posted = () => requests.map((request) => JSON.parse(String(request.init?.body)));
+const saveButton = () => screen.getByTestId('button_enter_your_name');
+
+describe('NewMessageScreen', () => {
+  it('shows its texts through the lookup, the header ones as written', () => {
+    open();
+    expect(screen.getByText('Hi Fandra,')).toBeTruthy();
+    expect(screen.getByText('Input your new conversation here to have chatted more')).toBeTruthy();
+    expect(screen.getByTestId('his-text').props).toMatchObject({ placeholder: 'His text', maxLength: 256, multiline: true, autoFocus: false });
+    expect(screen.getByTestId('your-text').props).toMatchObject({ placeholder: 'Your text', maxLength: 256, multiline: true });
+  });
+
+  it.each([
+    ['', 'Yes'],
+    ['Hello', ''],
+  ])('with an empty field (%j, %j) a save does nothing', (you, me) => {
+    open();
+    type(you, me);
+    save();
+    expect(requests).toHaveLength(0);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('posts the split lines with person, language and day, puts the answer first and confirms', async () => {
+    const { store } = open();
+    type('Hi\n\n  there ', 'Yes\nNo\n');
+    save();
+    expect(posted()).toEqual([{ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik', language: 'en', day: 1 }]);
+    await act(async () => requests[0].answer({ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Add success', undefined));
+    expect(store.rawMessages[0]).toMatchObject({ you: ['Hi', '  there '] });
+    expect(screen.getByTestId('his-text').props.value).toBe('Hi\n\n  there ');
+  });
+
+  it('a double tap posts once; the button is busy until the answer; two saves after it post twice', async () => {
+    open();
+    type('Hi', 'Yes');
+    // Two taps before the screen has redrawn.
+    act(() => {
+      save();
+      save();
+    });
+    expect(requests).toHaveLength(1);
+    save();
+    expect(requests).toHaveLength(1);
+    expect(saveButton()).toBeBusy();
+    expect(screen.getByTestId('save-busy')).toBeTruthy();
+    await act(async () => requests[0].answer({ you: ['Hi'], me: ['Yes'] }));
+    await waitFor(() => expect(saveButton()).not.toBeBusy());
+    save();
+    expect(requests).toHaveLength(2);
+    expect(posted()[1]).toEqual(posted()[0]);
+  });
+
+  it('a failed post alerts, keeps the texts and lets the user try again', async () => {
+    const { store } = open();
+    type('Hi', 'Yes');
+    save();
+    await act(async () => requests[0].fail());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
+    expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', undefined);
+    expect(store.rawMessages).toEqual([]);
+    expect(screen.getByTestId('his-text').props.value).toBe('Hi');
+    expect(screen.getByTestId('your-text').props.value).toBe('Yes');
+    await waitFor(() => expect(saveButton()).not.toBeBusy());
+    save();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('back goes straight back, with no interstitial', () => {
+    const { navigation } = open();
+    fireEvent.press(screen.getByTestId('button_setting_back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(jest.requireMock('@/ads/interstitialGate').showInterRandom).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,28 @@
+import { buildEntry, splitLines } from './conversation';
+
+describe('splitLines', () => {
+  it.each([
+    ['one line', 'Hi', ['Hi']],
+    ['lines in order', 'Hi\nHow are you?', ['Hi', 'How are you?']],
+    ['blank lines dropped', 'Hi\n\n\nThere\n', ['Hi', 'There']],
+    ['spaces kept, a line of spaces stays', '  Hi \n   \nthere  ', ['  Hi ', '   ', 'there  ']],
+    ['only line breaks gives an empty list', '\n\n\n', []],
+    ['a carriage return is not a break', 'a\r\nb', ['a\r', 'b']],
+  ])('%s', (_name, text, lines) => {
+    expect(splitLines(text)).toEqual(lines);
+  });
+});
+
+describe('buildEntry', () => {
+  it.each([
+    ['', 'reply'],
+    ['line', ''],
+    ['', ''],
+  ])('an empty field gives nothing to send (%j, %j)', (you, me) => {
+    expect(buildEntry(you, me)).toBeNull();
+  });
+
+  it('line breaks only are not empty: they post an empty list', () => {
+    expect(buildEntry('\n', 'Yes\nNo')).toEqual({ you: [], me: ['Yes', 'No'] });
+  });
+});
