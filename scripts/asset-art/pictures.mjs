@@ -215,14 +215,14 @@ function splash() {
 }
 
 function bg0() {
-  const logo = logoMark(180, 118, 84, 'lg');
+  const logo = logoMark(180, 372, 84, 'lg');
   const defs = lin('bg', [[0, P.mist], [0.5, '#FFFFFF'], [1, '#FFE6DE']]) + blur('b1', 28) + logo.defs;
   const body = `<rect width="360" height="640" fill="url(#bg)"/>` +
     `<g filter="url(#b1)"><circle cx="330" cy="40" r="110" fill="#9AD8F7" opacity="0.6"/><circle cx="10" cy="620" r="130" fill="${P.peach}" opacity="0.8"/><circle cx="20" cy="300" r="50" fill="#BFE8FF" opacity="0.6"/></g>` +
     confetti(11, 22, 360, 640, [P.primary, P.peach, P.coral], { min: 0.5, span: 0.8 }) +
     `<path d="M0,560 Q90,520 180,552 T360,540 V640 H0 Z" fill="#fff" opacity="0.6"/>` +
     logo.g +
-    lettering('Pavix', { x: 110, y: 176, w: 140, h: 44, color: P.primary, outline: '#fff', outlineWidth: 1.2, shadow: '#7CC6EE' });
+    lettering('Pavix', { x: 110, y: 430, w: 140, h: 44, color: P.primary, outline: '#fff', outlineWidth: 1.2, shadow: '#7CC6EE' });
   return svg(360, 640, body, defs);
 }
 

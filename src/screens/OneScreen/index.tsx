@@ -23,7 +23,13 @@ export default observer(function OneScreen({ navigation }: ScreenProps) {
   const enterWidth = width * 0.2;
 
   return (
-    <ImageBackground source={images.BG_0} style={styles.page} resizeMode="cover" testID="OneScreen">
+    <ImageBackground
+      source={images.BG_0}
+      // The web draws a bundled picture at its own size unless told the window's.
+      style={[styles.page, { width, height }]}
+      resizeMode="cover"
+      testID="OneScreen"
+    >
       <View style={styles.content}>
         <View style={{ width, height: height * 0.1 }} />
         <View style={field}>
@@ -79,6 +85,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, alignItems: 'center' },
   input: {
+    // Positioned like the frame picture under it, so it is painted above it on the web too.
+    position: 'absolute',
+    top: 0,
+    left: 0,
     textAlign: 'center',
     fontSize: 18,
     backgroundColor: 'transparent',
