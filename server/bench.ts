@@ -1,0 +1,109 @@
+// Requests per second of the signed 1000-entry dialogue list against a static
+// file of the same size, both from one service on loopback. The service runs
+// in its own process so the load generator does not share its event loop.
+//
+//   node node_modules/.bin/tsx server/bench.ts [seconds per run, default 3]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { readSettings } from '../settings';
+import { seedEntries } from './src/seed';
+import { signContent } from './src/signing';
+import { Store } from './src/store';
+
+const seconds = Math.min(30, Math.max(1, Number(process.argv[2] ?? 3) || 3));
+const concurrency = 16;
+const settings = readSettings({});
+const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
+
+async function startService(dataDir: string, webDir: string): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), join(__dirname, 'src', 'main.ts')], {
+    env: { ...process.env, PORT: '0', PAVIX_HOST: '127.0.0.1', PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: webDir, PAVIX_LOG_LEVEL: 'silent', PAVIX_API_KEY: settings.apiKey },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the service did not start within 20 s')), 20_000);
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  }).catch((error: unknown) => {
+    stop();
+    throw error;
+  });
+  return { url, stop };
+}
+
+/** Keeps `concurrency` requests in flight for the given time; answers requests per second. */
+async function measure(run: () => Promise<Response>, expectedBytes: number): Promise<number> {
+  const end = Date.now() + seconds * 1000;
+  let done = 0;
+  const worker = async () => {
+    while (Date.now() < end) {
+      const response = await run();
+      const body = await response.arrayBuffer();
+      if (response.status !== 200 || body.byteLength !== expectedBytes) throw new Error(`unexpected answer: HTTP ${response.status}, ${body.byteLength} bytes`);
+      done += 1;
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return done / ((Date.now() - started) / 1000);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pavix-bench-data-'));
+  const webDir = mkdtempSync(join(tmpdir(), 'pavix-bench-web-'));
+  // Uploads fill the English list up to the 1000 cap, ahead of the 269 seeded entries.
+  const store = new Store(dataDir);
+  const seeds = seedEntries();
+  store.seed(seeds);
+  const english = seeds.filter((e) => e.language === 'en').length;
+  for (let i = 0; i < 1000 - english; i++) {
+    store.add({ you: [`Benchmark line ${i}`, 'Did you sleep well?'], me: ['Yes!', 'Not really.'], person: 'ressa', language: 'en', day: 1 + (i % 4) });
+  }
+  store.close();
+
+  const service = await startService(dataDir, webDir);
+  try {
+    const signed = () => fetch(new URL(LIST, service.url), { headers: signContent(settings.apiKey, 'GET', LIST) });
+    const sample = await signed();
+    const bytes = Buffer.from(await sample.arrayBuffer());
+    const entries = (JSON.parse(bytes.toString()) as unknown[]).length;
+    if (sample.status !== 200 || entries !== 1000) throw new Error(`list answered HTTP ${sample.status} with ${entries} entries`);
+    writeFileSync(join(webDir, 'same-size.json'), bytes);
+    const file = () => fetch(new URL('same-size.json', service.url));
+
+    // A short warm-up of both paths before measuring.
+    for (let i = 0; i < 50; i++) {
+      await (await signed()).arrayBuffer();
+      await (await file()).arrayBuffer();
+    }
+    const list = await measure(signed, bytes.length);
+    const stat = await measure(file, bytes.length);
+    console.log(`answer size: ${(bytes.length / 1024).toFixed(1)} KB, ${concurrency} concurrent requests, ${seconds} s each`);
+    console.log(`signed dialogue list (1000 entries): ${list.toFixed(0)} requests/s`);
+    console.log(`static file of the same size:        ${stat.toFixed(0)} requests/s`);
+    console.log(`ratio list/static: ${(list / stat).toFixed(2)}`);
+  } finally {
+    service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

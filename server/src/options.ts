@@ -1,0 +1,140 @@
+import { isAbsolute, join, resolve } from 'node:path';
+
+import { readSettings } from '../../settings';
+
+/** The repository root: relative folders in the environment are taken from here. */
+export const repoRoot = resolve(__dirname, '..', '..');
+
+/** The remote configuration record the app fetches at every start. */
+export interface RemoteConfigRecord {
+  isLogFabric: boolean;
+  isLogFirebase: boolean;
+  numOfAds: number;
+  usingDay: boolean;
+  [extra: string]: unknown;
+}
+
+/** AdMob units that the ad service hands out. */
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+  native: string;
+}
+
+export interface ServerOptions {
+  /** Port to listen on; 0 picks a free one. Default PORT or 8080. */
+  port?: number;
+  /** Default PAVIX_HOST or 127.0.0.1. */
+  host?: string;
+  /** SQLite database and generated pictures. Default PAVIX_DATA_DIR or server/data. */
+  dataDir?: string;
+  /** The app's web build. Default PAVIX_WEB_DIR or dist. */
+  webDir?: string;
+  /** Committed songs, thumbnails and videos. Default server/media. */
+  mediaDir?: string;
+  apiKey?: string;
+  adSecret?: string;
+  appId?: string;
+  /** Explicit public media base for addresses in answers; default: the address the client used. */
+  mediaBase?: string;
+  /** Enables /__dev/* (PAVIX_DEV_CONTROL=1). */
+  devControl?: boolean;
+  /** Uploads per client address per minute (PAVIX_UPLOAD_RATE, default 30). */
+  uploadRate?: number;
+  config?: Partial<RemoteConfigRecord> | Record<string, unknown>;
+  ads?: Partial<AdUnits>;
+  /** Whether the house interstitial is served (PAVIX_HOUSE_INTERSTITIAL=off switches it off). */
+  houseInterstitial?: boolean;
+  /** Country code the geolocation stand-in answers (PAVIX_GEO_COUNTRY, default US). */
+  countryCode?: string;
+  /** Fastify logging: false for silence, true for info, or a level name. */
+  logger?: boolean | string;
+  /** Allowed clock difference of signed requests, seconds. */
+  maxClockSkew?: number;
+  /** Environment to read defaults from (process.env unless given). */
+  env?: Record<string, string | undefined>;
+}
+
+export interface ResolvedOptions {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  mediaDir: string;
+  apiKey: string;
+  adSecret: string;
+  appId: string;
+  mediaBase: string | null;
+  devControl: boolean;
+  uploadRate: number;
+  config: RemoteConfigRecord;
+  ads: AdUnits;
+  houseInterstitial: boolean;
+  countryCode: string;
+  logger: false | string;
+  maxClockSkew: number;
+}
+
+function pick(env: Record<string, string | undefined>, name: string): string | undefined {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : undefined;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  return /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+function folder(value: string, base = repoRoot): string {
+  return isAbsolute(value) ? value : join(base, value);
+}
+
+/** Options given in code win over the environment, which wins over the shared settings' defaults. */
+export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
+  const env = options.env ?? process.env;
+  const settings = readSettings(env);
+  const config: RemoteConfigRecord = {
+    isLogFabric: flag(pick(env, 'PAVIX_CONFIG_IS_LOG_FABRIC'), false),
+    isLogFirebase: flag(pick(env, 'PAVIX_CONFIG_IS_LOG_FIREBASE'), true),
+    numOfAds: whole(pick(env, 'PAVIX_CONFIG_NUM_OF_ADS'), 20, 'PAVIX_CONFIG_NUM_OF_ADS'),
+    usingDay: flag(pick(env, 'PAVIX_CONFIG_USING_DAY'), false),
+    ...(options.config ?? {}),
+  };
+  const explicitMedia = options.mediaBase ?? pick(env, 'PAVIX_MEDIA_BASE');
+  const house = pick(env, 'PAVIX_HOUSE_INTERSTITIAL');
+  let logger: false | string = 'warn';
+  const level = options.logger ?? pick(env, 'PAVIX_LOG_LEVEL');
+  if (level === false || level === 'silent') logger = false;
+  else if (level === true) logger = 'info';
+  else if (typeof level === 'string') logger = level;
+  return {
+    port: options.port ?? settings.port,
+    host: options.host ?? pick(env, 'PAVIX_HOST') ?? '127.0.0.1',
+    dataDir: folder(options.dataDir ?? pick(env, 'PAVIX_DATA_DIR') ?? 'server/data'),
+    webDir: folder(options.webDir ?? pick(env, 'PAVIX_WEB_DIR') ?? 'dist'),
+    mediaDir: folder(options.mediaDir ?? 'server/media'),
+    apiKey: options.apiKey ?? settings.apiKey,
+    adSecret: options.adSecret ?? settings.adSecret,
+    appId: options.appId ?? settings.appId,
+    mediaBase: explicitMedia ? (explicitMedia.endsWith('/') ? explicitMedia : `${explicitMedia}/`) : null,
+    devControl: options.devControl ?? flag(pick(env, 'PAVIX_DEV_CONTROL'), false),
+    uploadRate: options.uploadRate ?? whole(pick(env, 'PAVIX_UPLOAD_RATE'), 30, 'PAVIX_UPLOAD_RATE'),
+    config,
+    ads: {
+      banner: options.ads?.banner ?? pick(env, 'PAVIX_ADS_BANNER') ?? settings.admobBanner,
+      interstitial: options.ads?.interstitial ?? pick(env, 'PAVIX_ADS_INTERSTITIAL') ?? settings.admobInterstitial,
+      native: options.ads?.native ?? pick(env, 'PAVIX_ADS_NATIVE') ?? settings.admobNative,
+    },
+    houseInterstitial: options.houseInterstitial ?? (house === undefined ? true : !/^(0|off|false|no)$/i.test(house)),
+    countryCode: options.countryCode ?? pick(env, 'PAVIX_GEO_COUNTRY') ?? 'US',
+    logger,
+    maxClockSkew: options.maxClockSkew ?? 300,
+  };
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+
+import { fail, parseJson, type State } from '../state';
+
+export const MAX_ANALYTICS_EVENTS = 10_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const CONFIG_TYPES: Record<string, (v: unknown) => boolean> = {
+  isLogFabric: (v) => typeof v === 'boolean',
+  isLogFirebase: (v) => typeof v === 'boolean',
+  usingDay: (v) => typeof v === 'boolean',
+  numOfAds: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+};
+
+/** The analytics collector the web build posts to; kept in memory, newest last. */
+export function analyticsRoutes(app: FastifyInstance, state: State): void {
+  app.post('/analytics', async (request, reply) => {
+    const parsed = parseJson(request.body, reply);
+    if (!parsed) return reply;
+    const event = parsed.value;
+    if (!isRecord(event)) return fail(reply, 400, 'body: must be a JSON object');
+    if (event.service !== 'firebase' && event.service !== 'fabric') return fail(reply, 400, 'service: must be firebase or fabric');
+    if (typeof event.name !== 'string' || event.name.length === 0 || event.name.length > 100) return fail(reply, 400, 'name: must be text of 1 to 100 characters');
+    if (event.params !== undefined && !isRecord(event.params)) return fail(reply, 400, 'params: must be an object');
+    state.analytics.push({ service: event.service, name: event.name, params: (event.params as Record<string, unknown>) ?? {}, at: new Date().toISOString() });
+    if (state.analytics.length > MAX_ANALYTICS_EVENTS) state.analytics.splice(0, state.analytics.length - MAX_ANALYTICS_EVENTS);
+    return reply.code(204).send();
+  });
+  app.get('/analytics', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return state.analytics;
+  });
+  app.delete('/analytics', async (_request, reply) => {
+    state.analytics.length = 0;
+    return reply.code(204).send();
+  });
+}
+
+/** Switches for browser tests; only registered when dev control is on. */
+export function devRoutes(app: FastifyInstance, state: State): void {
+  app.get('/__dev/config', async () => state.config);
+  app.post('/__dev/config', async (request, reply) => {
+    const parsed = parseJson(request.body, reply);
+    if (!parsed) return reply;
+    const values = parsed.value;
+    if (!isRecord(values)) return fail(reply, 400, 'body: must be a JSON object');
+    for (const [key, value] of Object.entries(values)) {
+      if (key === '__proto__' || key === 'constructor' || key === 'prototype') return fail(reply, 400, `${key}: not allowed`);
+      if (Object.hasOwn(CONFIG_TYPES, key) && !CONFIG_TYPES[key](value)) return fail(reply, 400, `${key}: wrong type`);
+    }
+    Object.assign(state.config, values);
+    return state.config;
+  });
+  app.post('/__dev/house-interstitial', async (request, reply) => {
+    const parsed = parseJson(request.body, reply);
+    if (!parsed) return reply;
+    const enabled = isRecord(parsed.value) ? parsed.value.enabled : undefined;
+    if (typeof enabled !== 'boolean') return fail(reply, 400, 'enabled: must be true or false');
+    state.houseInterstitial = enabled;
+    return { enabled };
+  });
+  app.post('/__dev/ads', async (request, reply) => {
+    const parsed = parseJson(request.body, reply);
+    if (!parsed) return reply;
+    const values = parsed.value;
+    if (!isRecord(values)) return fail(reply, 400, 'body: must be a JSON object');
+    for (const key of ['banner', 'interstitial', 'native'] as const) {
+      if (values[key] === undefined) continue;
+      if (typeof values[key] !== 'string') return fail(reply, 400, `${key}: must be text`);
+      state.ads[key] = values[key];
+    }
+    return state.ads;
+  });
+  app.get('/__dev/clicks', async () => state.store.clicks());
+}

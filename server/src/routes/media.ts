@@ -1,0 +1,57 @@
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { callVideos } from '../../../src/store/catalogues/callVideos';
+import { songKeyOrder } from '../../../src/store/catalogues/songs';
+import { WALLPAPER_COUNT, wallpaperName } from '../../../src/store/catalogues/wallpapers';
+import { sendFile } from '../files';
+import { ensurePicture, HOUSE_PICTURES, wallpaperSvg } from '../pictures';
+import { fail, type State } from '../state';
+
+export function mediaRoutes(app: FastifyInstance, state: State): void {
+  const { mediaDir, dataDir } = state.options;
+  const cache = join(dataDir, 'cache');
+  const songs = new Set(songKeyOrder.map((key) => String(key)));
+  const wallpapers = new Map(Array.from({ length: WALLPAPER_COUNT }, (_, i) => [wallpaperName(i), i]));
+  const videoOwner = new Map<string, string>();
+  for (const [person, ids] of Object.entries(callVideos)) for (const id of ids) videoOwner.set(id, person);
+
+  app.get<{ Params: { name: string } }>('/media/full/:name', async (request, reply) => {
+    const index = wallpapers.get(request.params.name);
+    if (index === undefined) return fail(reply, 404, 'no such wallpaper');
+    const folder = join(cache, 'full');
+    await ensurePicture(join(folder, request.params.name), { svg: () => wallpaperSvg(index), format: 'jpeg' });
+    return sendFile(request, reply, join(folder, request.params.name));
+  });
+
+  app.get<{ Params: { name: string } }>('/media/songs/:name', async (request, reply) => {
+    const key = /^(\d{1,2})\.mp3$/.exec(request.params.name)?.[1];
+    if (key === undefined || !songs.has(key)) return fail(reply, 404, 'no such song');
+    return sendFile(request, reply, join(mediaDir, 'songs', `${key}.mp3`));
+  });
+
+  app.get<{ Params: { name: string } }>('/media/thumbs/:name', async (request, reply) => {
+    const key = /^(\d{1,2})\.png$/.exec(request.params.name)?.[1];
+    if (key === undefined || !songs.has(key)) return fail(reply, 404, 'no such thumbnail');
+    return sendFile(request, reply, join(mediaDir, 'thumbs', `${key}.png`));
+  });
+
+  // Every call video of a member is the same clip of that member: small to keep in the repository.
+  app.get<{ Params: { name: string } }>('/media/videos/:name', async (request, reply) => {
+    const id = /^([A-Za-z0-9]{20})\.mp4$/.exec(request.params.name)?.[1];
+    const person = id === undefined ? undefined : videoOwner.get(id);
+    if (person === undefined) return fail(reply, 404, 'no such video');
+    return sendFile(request, reply, join(mediaDir, 'videos', `${person}.mp4`));
+  });
+
+  app.get<{ Params: { name: string }; Querystring: { unit?: string } }>('/media/house/:name', async (request, reply) => {
+    const picture = Object.hasOwn(HOUSE_PICTURES, request.params.name) ? HOUSE_PICTURES[request.params.name] : undefined;
+    if (picture === undefined) return fail(reply, 404, 'no such picture');
+    // Lets the web banner stand-in exercise its failure path.
+    if (request.params.name === 'banner.png' && request.query.unit === 'fail') return fail(reply, 404, 'no banner for this unit');
+    const folder = join(cache, 'house');
+    await ensurePicture(join(folder, request.params.name), picture);
+    return sendFile(request, reply, join(folder, request.params.name));
+  });
+}

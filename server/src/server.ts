@@ -1,0 +1,162 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { sendFile } from './files';
+import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
+import { adRoutes } from './routes/ads';
+import { contentRoutes } from './routes/content';
+import { analyticsRoutes, devRoutes } from './routes/dev';
+import { mediaRoutes } from './routes/media';
+import { seedEntries } from './seed';
+import type { State } from './state';
+import { Store } from './store';
+
+export type { ServerOptions } from './options';
+
+/** Largest request body accepted anywhere. */
+export const BODY_LIMIT = 64 * 1024;
+
+export interface RunningServer {
+  /** Address to open, ending in "/". */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  /** Shared state (store, current configuration), for in-process checks. */
+  state: State;
+  close(): Promise<void>;
+}
+
+// Paths the web build never owns: unknown ones there are plain 404s, never the app page.
+const RESERVED = /^\/(api|media|geo|analytics|__dev|ad-config|ad-native|ad-house|app\/more-apps)(\/|$|\?)/;
+
+const MISSING_WEB_BUILD = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Pavix development service</title></head>
+<body style="font-family: sans-serif; max-width: 36em; margin: 3em auto">
+<h1>The web build is missing</h1>
+<p>The service is running, but there is no web build to serve yet. Run <code>npm start</code>, which builds the app and serves it here.</p>
+</body></html>
+`;
+
+function corsHeaders(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'X-Pavix-Time, X-Pavix-Signature, Content-Type');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+function wantsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/** Serves the web build: files as they are, other page addresses get index.html. */
+function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
+  const root = options.webDir;
+  const index = join(root, 'index.html');
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(MISSING_WEB_BUILD);
+    return sendFile(request, reply, index, { cacheControl: 'no-cache' });
+  };
+  app.get('/', async (request, reply) => sendIndex(request, reply));
+  app.get('/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (RESERVED.test(path)) return reply.code(404).send({ error: 'not found' });
+    // The router has already decoded the wildcard.
+    const relative = normalize((request.params as { '*': string })['*']);
+    if (!relative.startsWith('..') && !relative.includes(`${sep}..`) && !relative.includes('\0')) {
+      const file = join(root, relative);
+      if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
+        // Bundles under _expo/static carry a content hash in their names, so they never change.
+        const hashed = relative.startsWith(`_expo${sep}static${sep}`);
+        return sendFile(request, reply, file, { cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache' });
+      }
+    }
+    if (wantsHtml(request)) return sendIndex(request, reply);
+    return reply.code(404).send({ error: 'not found' });
+  });
+}
+
+/** Builds the service without listening (app.inject works on it). */
+export function createServer(options: ServerOptions = {}): { app: FastifyInstance; state: State } {
+  const resolved = resolveOptions(options);
+  const store = new Store(resolved.dataDir);
+  store.seed(seedEntries());
+  const state: State = {
+    options: resolved,
+    store,
+    config: { ...resolved.config },
+    ads: { ...resolved.ads },
+    houseInterstitial: resolved.houseInterstitial,
+    analytics: [],
+    nativeTurn: 0,
+  };
+
+  const app = Fastify({
+    // The default request serializer logs method, address and client, never headers or bodies.
+    logger: resolved.logger === false ? false : { level: resolved.logger },
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+  });
+
+  // Bodies stay raw bytes: signatures cover exactly what was sent, and each route parses itself.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (_request, reply) => corsHeaders(reply));
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+  app.options('/', async (_request, reply) => reply.code(204).send());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+      return reply.code(500).send({ error: 'internal error' });
+    }
+    const message =
+      status === 413
+        ? `body too large: at most ${BODY_LIMIT / 1024} KB`
+        : error.code?.startsWith('FST_')
+          ? error.message
+          : 'bad request';
+    return reply.code(status).send({ error: message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && wantsHtml(request) && !RESERVED.test(request.url)) {
+      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>Not found</title><p>Not found.</p>');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  app.register(async (scope) => {
+    contentRoutes(scope, state);
+    adRoutes(scope, state);
+    mediaRoutes(scope, state);
+    analyticsRoutes(scope, state);
+    if (resolved.devControl) devRoutes(scope, state);
+    webRoutes(scope, resolved);
+  });
+  app.addHook('onClose', async () => store.close());
+  return { app, state };
+}
+
+/** Starts the service; port 0 picks a free port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { app, state } = createServer(options);
+  try {
+    await app.listen({ port: state.options.port, host: state.options.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : state.options.port;
+  const host = state.options.host === '0.0.0.0' || state.options.host === '::' ? '127.0.0.1' : state.options.host;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+    port,
+    app,
+    state,
+    close: () => app.close(),
+  };
+}

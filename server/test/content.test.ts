@@ -1,0 +1,316 @@
+import { builtInDialogues } from '../../src/store/catalogues/dialogues';
+import { resolveOptions } from '../src/options';
+import { foreignDialogues } from '../src/seed';
+import { goodEntry, listAll, now, settings, startTestServer, type TestServer } from './helpers';
+
+const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
+
+describe('signed content requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  test('a correctly signed list request passes', async () => {
+    const response = await server.signed('GET', LIST);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test('a clock a few minutes off, within the window, still passes', async () => {
+    for (const skew of [-290, 290]) expect((await server.signed('GET', LIST, undefined, { time: now() + skew })).status).toBe(200);
+  });
+
+  test('a correctly signed upload passes', async () => {
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'sv' })));
+    expect(response.status).toBe(201);
+  });
+
+  const body = JSON.stringify(goodEntry({ language: 'sv' }));
+  test.each([
+    ['wrong key', 'GET', LIST, undefined, { key: 'Xx7kQ2mN9pR4sT6wX8yB' }],
+    ['altered query', 'GET', LIST, undefined, { path: LIST.replace('limit=1000', 'limit=10') }],
+    ['query re-encoded', 'GET', '/api/zorvan-dates?language=pt-BR&page=1', undefined, { path: '/api/zorvan-dates?language=pt%2DBR&page=1' }],
+    ['signed for another method', 'GET', LIST, undefined, { method: 'POST' }],
+    ['signed over a body not sent', 'GET', LIST, undefined, { body: 'x' }],
+    ['altered body', 'POST', '/api/zorvan-dates', body, { body: body.replace('ulani', 'kalvo') }],
+    ['stale timestamp', 'GET', LIST, undefined, { skew: -301 }],
+    ['timestamp from the future', 'POST', '/api/zorvan-dates', body, { skew: 302 }],
+  ])('%s -> 401', async (_name, method, path, sentBody, { skew, ...signAs }: { skew?: number; key?: string; method?: string; path?: string; body?: string }) => {
+    const before = await listAll(server, 'language=sv');
+    // The clock is read when the case runs, not when the table is built.
+    const response = await server.signed(method, path, sentBody, skew === undefined ? signAs : { ...signAs, time: now() + skew });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    expect(await listAll(server, 'language=sv')).toHaveLength(before.length);
+  });
+
+  test.each([
+    ['no headers', {}],
+    ['time only', { 'X-Pavix-Time': String(now()) }],
+    ['signature not hex', { 'X-Pavix-Time': String(now()), 'X-Pavix-Signature': 'z'.repeat(64) }],
+    ['time not a number', { 'X-Pavix-Time': 'soon', 'X-Pavix-Signature': 'a'.repeat(64) }],
+    ['upper-case signature', { 'X-Pavix-Time': String(now()), 'X-Pavix-Signature': 'A'.repeat(64) }],
+  ])('unsigned request (%s) -> 401', async (_name, headers) => {
+    const response = await server.get(LIST, headers as Record<string, string>);
+    expect(response.status).toBe(401);
+    expect((await response.json()).error).toMatch(/signature|time/i);
+  });
+
+  test('the preflight is answered with the signing headers allowed', async () => {
+    const response = await fetch(new URL('api/zorvan-dates', server.url), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-pavix-time,x-pavix-signature,content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toBe('X-Pavix-Time, X-Pavix-Signature, Content-Type');
+  });
+});
+
+describe('uploads', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  const many = (n: number, text = 'line') => Array.from({ length: n }, () => text);
+  test.each<[string, string, RegExp, number?]>([
+    ['missing you', JSON.stringify({ ...goodEntry(), you: undefined }), /^you: missing/],
+    ['you not a list', JSON.stringify(goodEntry({ you: 'hello' })), /^you: /],
+    ['non-text line', JSON.stringify(goodEntry({ you: ['fine', 42] })), /^you\[1\]: must be text/],
+    ['null line', JSON.stringify(goodEntry({ me: [null] })), /^me\[0\]: must be text/],
+    ['257 characters', JSON.stringify(goodEntry({ me: ['ok', 'x'.repeat(257)] })), /^me\[1\]: longer than 256/],
+    ['257 emoji', JSON.stringify(goodEntry({ you: ['😀'.repeat(257)] })), /^you\[0\]: longer than 256/],
+    ['lone surrogate', '{"you":["\\ud800"],"me":[],"person":"ulani","language":"fr","day":2}', /^you\[0\]: /],
+    ['21 lines', JSON.stringify(goodEntry({ you: many(21) })), /^you: more than 20/],
+    ['missing me', JSON.stringify({ ...goodEntry(), me: undefined }), /^me: missing/],
+    ['bad person', JSON.stringify(goodEntry({ person: 'zorvan' })), /^person: /],
+    ['person of wrong case', JSON.stringify(goodEntry({ person: 'Ulani' })), /^person: /],
+    ['missing language', JSON.stringify({ ...goodEntry(), language: undefined }), /^language: missing/],
+    ['bad language', JSON.stringify(goodEntry({ language: 'FR' })), /^language: /],
+    ['language with a bad tag', JSON.stringify(goodEntry({ language: 'pt-B' })), /^language: /],
+    ['day 5', JSON.stringify(goodEntry({ day: 5 })), /^day: /],
+    ['day 0', JSON.stringify(goodEntry({ day: 0 })), /^day: /],
+    ['day as text', JSON.stringify(goodEntry({ day: '2' })), /^day: /],
+    ['fractional day', JSON.stringify(goodEntry({ day: 1.5 })), /^day: /],
+    ['body a list', JSON.stringify([goodEntry()]), /^body: /],
+    ['body not JSON', '{"you": [', /^body: not valid JSON/],
+    ['empty body', '', /^body: /],
+    ['huge body', JSON.stringify(goodEntry({ padding: 'x'.repeat(70 * 1024) })), /too large/, 413],
+  ])('%s -> refused, nothing stored', async (_name, body, message, status = 400) => {
+    const before = await listAll(server, 'language=fr');
+    const response = await server.signed('POST', '/api/zorvan-dates', body);
+    expect(response.status).toBe(status);
+    expect((await response.json()).error).toMatch(message);
+    expect(await listAll(server, 'language=fr')).toEqual(before);
+  });
+
+  test('a signed body of invalid UTF-8 bytes is refused', async () => {
+    const bytes = Buffer.concat([Buffer.from('{"you":["caf'), Buffer.from([0xff]), Buffer.from('"],"me":[],"person":"ulani","language":"fr","day":2}')]);
+    const before = await listAll(server, 'language=fr');
+    const response = await server.signed('POST', '/api/zorvan-dates', bytes);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toMatch(/^body: not valid UTF-8/);
+    expect(await listAll(server, 'language=fr')).toEqual(before);
+  });
+
+  test('a good upload is stored, answered with id and time, and listed first for its language', async () => {
+    const entry = goodEntry({ language: 'fr', person: 'tasko', day: 3, extra: 'ignored', _id: 'mine', oldId: 7 });
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry));
+    expect(response.status).toBe(201);
+    const stored = await response.json();
+    expect(stored).toEqual({
+      you: entry.you,
+      me: entry.me,
+      person: 'tasko',
+      language: 'fr',
+      day: 3,
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      createdAt: expect.any(String),
+    });
+    expect(Number.isNaN(Date.parse(stored.createdAt))).toBe(false);
+    const list = await listAll(server, 'language=fr');
+    expect(list[0]).toEqual(stored);
+    expect(list.some((e) => 'extra' in e)).toBe(false);
+    // Other languages do not see it.
+    expect((await listAll(server, 'language=en')).some((e) => e._id === stored._id)).toBe(false);
+  });
+
+  test('empty reply lists are allowed, and 20 lines of 256 characters are the limit', async () => {
+    for (const entry of [goodEntry({ language: 'de', you: [], me: [] }), goodEntry({ language: 'de', you: many(20, 'y'.repeat(256)), me: ['😀'.repeat(256)] })]) {
+      const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry));
+      expect(response.status).toBe(201);
+    }
+    expect(await listAll(server, 'language=de')).toHaveLength(2);
+  });
+
+  test('uploads come newest first, ahead of the catalogue', async () => {
+    const ids: string[] = [];
+    for (const day of [1, 2, 3]) {
+      const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'es', day })));
+      ids.push((await response.json())._id);
+    }
+    const list = await listAll(server, 'language=es');
+    expect(list.slice(0, 3).map((e) => e._id)).toEqual([...ids].reverse());
+    expect(list.slice(3).map((e) => e.you)).toEqual(foreignDialogues.filter((e) => e.language === 'es').map((e) => e.you));
+  });
+});
+
+describe('the dialogue list', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  test('English is the built-in catalogue, in catalogue order, with old ids', async () => {
+    const list = await listAll(server, 'language=en');
+    expect(list).toEqual(builtInDialogues.map((e) => ({ you: e.you, me: e.me, person: e.person, day: e.day, oldId: e.oldId, language: 'en' })));
+  });
+
+  test('other languages are seeded over several members and days', async () => {
+    for (const language of ['fr', 'es', 'ko']) {
+      const list = await listAll(server, `language=${language}`);
+      expect(list.length).toBeGreaterThanOrEqual(3);
+      expect(list.every((e) => e.language === language)).toBe(true);
+      expect(new Set(list.map((e) => e.day)).size).toBeGreaterThan(1);
+      expect(new Set(list.map((e) => e.person)).size).toBeGreaterThan(1);
+    }
+    expect(await listAll(server, 'language=it')).toEqual([]);
+  });
+
+  test('pages split the list without gaps or overlaps', async () => {
+    const all = await listAll(server, 'language=en');
+    const pages = [];
+    for (let page = 1; page <= 4; page++) pages.push(await listAll(server, `language=en&page=${page}&limit=100`));
+    expect(pages.map((p) => p.length)).toEqual([100, 100, all.length - 200, 0]);
+    expect(pages.flat()).toEqual(all);
+  });
+
+  test.each([1, 2, 3, 4])('the day filter keeps day %i only', async (day) => {
+    const list = await listAll(server, `language=en&day=${day}`);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((e) => e.day === day)).toBe(true);
+    expect(list).toEqual((await listAll(server, 'language=en')).filter((e) => e.day === day));
+  });
+
+  test('limit is capped at 1000 and defaults to it', async () => {
+    for (let i = 0; i < 1005; i++) server.state.store.add({ you: [`line ${i}`], me: [], person: 'pemro', language: 'pt-BR', day: 1 });
+    expect(await listAll(server, 'language=pt-BR&limit=5000')).toHaveLength(1000);
+    expect(await listAll(server, 'language=pt-BR')).toHaveLength(1000);
+    const second = await listAll(server, 'language=pt-BR&page=2&limit=1000');
+    expect(second.map((e) => (e.you as string[])[0])).toEqual(['line 4', 'line 3', 'line 2', 'line 1', 'line 0']);
+  });
+
+  test.each([
+    ['language=en&page=0', /^page: /],
+    ['language=en&limit=-1', /^limit: /],
+    ['language=en&limit=ten', /^limit: /],
+    ['page=1&limit=10', /^language: missing/],
+    ['language=../etc', /^language: /],
+    ['language=en&day=5', /^day: /],
+  ])('%s -> 400', async (query, message) => {
+    const response = await server.signed('GET', `/api/zorvan-dates?${query}`);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toMatch(message);
+  });
+});
+
+describe('service life', () => {
+  test('a restart on the same data folder keeps uploads and does not seed twice', async () => {
+    const first = await startTestServer();
+    const response = await first.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'ko', person: 'everin' })));
+    const stored = await response.json();
+    await first.stop(true);
+    const second = await startTestServer({ dataDir: first.dataDir });
+    try {
+      const list = await listAll(second, 'language=ko');
+      expect(list[0]).toEqual(stored);
+      expect(list).toHaveLength(1 + foreignDialogues.filter((e) => e.language === 'ko').length);
+      expect(await listAll(second, 'language=en')).toHaveLength(builtInDialogues.length);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  test('uploads beyond the per-minute rate get 429', async () => {
+    const server = await startTestServer({ uploadRate: 3 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry()))).status);
+      expect(statuses).toEqual([201, 201, 201, 429, 429]);
+      expect(await listAll(server, 'language=fr')).toHaveLength(3 + foreignDialogues.filter((e) => e.language === 'fr').length);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('configuration, geolocation and dev control', () => {
+  test('the remote configuration has its defaults and follows the environment', async () => {
+    expect(resolveOptions({ env: {} }).config).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
+    const env = { PAVIX_CONFIG_IS_LOG_FABRIC: '1', PAVIX_CONFIG_IS_LOG_FIREBASE: 'false', PAVIX_CONFIG_NUM_OF_ADS: '3', PAVIX_CONFIG_USING_DAY: 'true' };
+    expect(resolveOptions({ env }).config).toEqual({ isLogFabric: true, isLogFirebase: false, numOfAds: 3, usingDay: true });
+    expect(() => resolveOptions({ env: { PAVIX_CONFIG_NUM_OF_ADS: 'many' } })).toThrow(/PAVIX_CONFIG_NUM_OF_ADS/);
+    expect(resolveOptions({ env: { PORT: '9123' } }).port).toBe(9123);
+    expect(resolveOptions({ env: {} })).toMatchObject({ port: 8080, apiKey: settings.apiKey, adSecret: settings.adSecret, appId: settings.appId });
+  });
+
+  test('config-ringtones answers the record; dev control changes it for later requests', async () => {
+    const server = await startTestServer({ devControl: true, config: { numOfAds: 5 } });
+    try {
+      const read = async () => (await (await server.get('/api/config-ringtones?app=datewzorvan')).json())[0];
+      expect(await read()).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 5, usingDay: false });
+      const post = (body: unknown) => fetch(new URL('__dev/config', server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      expect((await post({ usingDay: true, numOfAds: 0 })).status).toBe(200);
+      expect(await read()).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 0, usingDay: true });
+      expect((await post({ numOfAds: 'lots' })).status).toBe(400);
+      expect(await read()).toMatchObject({ numOfAds: 0 });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('without dev control the switches do not exist', async () => {
+    const server = await startTestServer();
+    try {
+      const response = await fetch(new URL('__dev/config', server.url), { method: 'POST', body: '{"numOfAds":1}', headers: { 'Content-Type': 'application/json' } });
+      expect(response.status).toBe(404);
+      expect((await server.get('/__dev/clicks')).status).toBe(404);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('the geolocation stand-in answers a country code', async () => {
+    const server = await startTestServer({ countryCode: 'KR' });
+    try {
+      expect(await (await server.get('/geo/json')).json()).toMatchObject({ countryCode: 'KR' });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('the analytics collector keeps, lists and clears events', async () => {
+    const server = await startTestServer();
+    try {
+      const post = (body: string) => fetch(new URL('analytics', server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      expect((await post(JSON.stringify({ service: 'firebase', name: 'open_app', params: { log: 'x' } }))).status).toBe(204);
+      expect((await post(JSON.stringify({ service: 'fabric', name: 'tap', params: { log: 'y' } }))).status).toBe(204);
+      expect((await post(JSON.stringify({ service: 'other', name: 'x' }))).status).toBe(400);
+      expect((await post('not json')).status).toBe(400);
+      const events = await (await server.get('/analytics')).json();
+      expect(events.map((e: { service: string; name: string; params: unknown }) => [e.service, e.name, e.params])).toEqual([
+        ['firebase', 'open_app', { log: 'x' }],
+        ['fabric', 'tap', { log: 'y' }],
+      ]);
+      expect((await fetch(new URL('analytics', server.url), { method: 'DELETE' })).status).toBe(204);
+      expect(await (await server.get('/analytics')).json()).toEqual([]);
+    } finally {
+      await server.stop();
+    }
+  });
+});

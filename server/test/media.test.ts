@@ -1,0 +1,203 @@
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import { callVideos } from '../../src/store/catalogues/callVideos';
+import { buildSongs } from '../../src/store/catalogues/songs';
+import { buildWallpapers, WALLPAPER_COUNT, wallpaperName } from '../../src/store/catalogues/wallpapers';
+import { parseRange } from '../src/files';
+import { startTestServer, type TestServer } from './helpers';
+
+const mediaDir = join(__dirname, '..', 'media');
+const firstVideo = callVideos.ressa[0];
+
+describe('media', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  test.each([
+    ['wallpaper', `/media/full/${wallpaperName(0)}`, 'image/jpeg'],
+    ['last wallpaper', `/media/full/${wallpaperName(WALLPAPER_COUNT - 1)}`, 'image/jpeg'],
+    ['song', '/media/songs/0.mp3', 'audio/mpeg'],
+    ['thumbnail', '/media/thumbs/30.png', 'image/png'],
+    ['call video', `/media/videos/${firstVideo}.mp4`, 'video/mp4'],
+    ['house banner', '/media/house/banner.png', 'image/png'],
+  ])('%s: type, caching and validators', async (_name, path, type) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(response.headers.get('last-modified')).toMatch(/GMT$/);
+    const etag = response.headers.get('etag') as string;
+    expect(etag).toMatch(/^W\/".+"$/);
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.length).toBe(Number(response.headers.get('content-length')));
+    expect(body.length).toBeGreaterThan(100);
+    expect((await server.get(path, { 'If-None-Match': etag })).status).toBe(304);
+    expect((await server.get(path, { 'If-Modified-Since': response.headers.get('last-modified') as string })).status).toBe(304);
+  });
+
+  test('every address the app builds is served', async () => {
+    const base = `${server.url}media/`;
+    const addresses = [
+      ...buildSongs(base).flatMap((song) => [song.url, song.thumbnailUri]),
+      ...Object.values(callVideos).flat().map((id) => `${base}videos/${id}.mp4`),
+      ...buildWallpapers(base).filter((_, i) => i % 997 === 0),
+    ];
+    const statuses = await Promise.all(addresses.map(async (address) => (await fetch(address, { method: 'HEAD' })).status));
+    expect(statuses.filter((s) => s !== 200)).toEqual([]);
+  });
+
+  test.each([
+    ['first bytes', 'bytes=0-99', 0, 99],
+    ['from an offset to the end', 'bytes=1000-', 1000, -1],
+    ['the last bytes', 'bytes=-500', -500, -1],
+  ])('range request for %s -> 206', async (_name, range, from, to) => {
+    const path = `/media/videos/${firstVideo}.mp4`;
+    const whole = Buffer.from(await (await server.get(path)).arrayBuffer());
+    const start = from < 0 ? whole.length + from : from;
+    const end = to < 0 ? whole.length - 1 : to;
+    const response = await server.get(path, { Range: range });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/${whole.length}`);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(whole.subarray(start, end + 1));
+  });
+
+  test('a range past the end -> 416', async () => {
+    const response = await server.get('/media/songs/1.mp3', { Range: 'bytes=99999999-' });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+  });
+
+  test('range parsing', () => {
+    expect(parseRange('bytes=0-0', 10)).toEqual([0, 0]);
+    expect(parseRange('bytes=5-100', 10)).toEqual([5, 9]);
+    expect(parseRange('bytes=-20', 10)).toEqual([0, 9]);
+    expect(parseRange('bytes=9-3', 10)).toBe('unsatisfiable');
+    expect(parseRange('bytes=-0', 10)).toBe('unsatisfiable');
+    expect(parseRange('bytes=0-1,4-5', 10)).toBeNull();
+    expect(parseRange('items=0-1', 10)).toBeNull();
+  });
+
+  test.each([
+    `/media/full/${wallpaperName(WALLPAPER_COUNT)}`,
+    '/media/full/zorvan-0000.jpg',
+    '/media/full/other.jpg',
+    '/media/songs/31.mp3',
+    '/media/songs/..%2F..%2Fsrc%2Fmain.ts',
+    '/media/thumbs/1.jpg',
+    '/media/videos/AAAAAAAAAAAAAAAAAAAA.mp4',
+    '/media/videos/ressa.mp4',
+    '/media/house/missing.png',
+    '/media/house/__proto__',
+    '/media/generate.mjs',
+  ])('unknown media %s -> 404', async (path) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  test('wallpapers are 720x1280 JPEGs, different per index and the same on every data folder', async () => {
+    const picture = async (s: TestServer, i: number) => Buffer.from(await (await s.get(`/media/full/${wallpaperName(i)}`)).arrayBuffer());
+    const [a, b] = [await picture(server, 5), await picture(server, 6)];
+    expect(a.equals(b)).toBe(false);
+    const meta = await sharp(a).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 720, 1280]);
+    const other = await startTestServer();
+    try {
+      expect((await picture(other, 5)).equals(a)).toBe(true);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('concurrent first requests for one wallpaper all get the whole picture', async () => {
+    const path = `/media/full/${wallpaperName(1234)}`;
+    const bodies = await Promise.all(Array.from({ length: 6 }, async () => Buffer.from(await (await server.get(path)).arrayBuffer())));
+    for (const body of bodies) expect(body.equals(bodies[0])).toBe(true);
+    await expect(sharp(bodies[0]).metadata()).resolves.toMatchObject({ width: 720 });
+  });
+});
+
+describe('committed media files', () => {
+  const files = (folder: string) => readdirSync(join(mediaDir, folder)).map((name) => join(mediaDir, folder, name));
+
+  test('stay under 15 MB together', () => {
+    const total = ['songs', 'thumbs', 'videos'].flatMap(files).reduce((sum, file) => sum + statSync(file).size, 0);
+    expect(total).toBeLessThan(15 * 1024 * 1024);
+  });
+
+  test('songs are MP3 audio', () => {
+    for (const file of files('songs')) {
+      const head = Buffer.alloc(4);
+      const fd = openSync(file, 'r');
+      readSync(fd, head, 0, 4, 0);
+      closeSync(fd);
+      // Either an ID3 tag or an MPEG audio frame sync.
+      expect(head.subarray(0, 3).toString() === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)).toBe(true);
+    }
+  });
+
+  test('videos start playing before they are fully loaded (index ahead of data)', () => {
+    for (const file of files('videos')) {
+      const data = readFileSync(file);
+      const moov = data.indexOf('moov');
+      const mdat = data.indexOf('mdat');
+      expect(moov).toBeGreaterThan(0);
+      expect(moov).toBeLessThan(mdat);
+      expect(data.includes('avc1')).toBe(true);
+      expect(data.includes('mp4a')).toBe(true);
+    }
+  });
+});
+
+describe('web build', () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'pavix-web-'));
+  mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Pavix app</title><div id="root"></div>');
+  writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log("app");');
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ webDir });
+  });
+  afterAll(async () => {
+    await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['the root', '/', 'text/html', 200, /Pavix app/],
+    ['an app page', '/chat/ressa', 'text/html', 200, /Pavix app/],
+    ['a bundle', '/_expo/static/js/entry-abc123.js', '*/*', 200, /console\.log/],
+    ['a missing file', '/_expo/static/js/missing.js', '*/*', 404, /not found/],
+    ['an unknown API path', '/api/unknown', 'text/html', 404, /not found/],
+    ['an unknown ad path', '/ad-native/other', 'text/html', 404, /not found/],
+    ['a path outside the build', '/..%2F..%2Fetc%2Fpasswd', 'text/html', 200, /Pavix app/],
+  ])('%s', async (_name, path, accept, status, body) => {
+    const response = await server.get(path, { Accept: accept });
+    expect(response.status).toBe(status);
+    expect(await response.text()).toMatch(body);
+  });
+
+  test('bundles are cached for long, the page is revalidated', async () => {
+    expect((await server.get('/_expo/static/js/entry-abc123.js')).headers.get('cache-control')).toMatch(/immutable/);
+    expect((await server.get('/', { Accept: 'text/html' })).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test('without a web build the root says how to make one', async () => {
+    const bare = await startTestServer({ webDir: join(webDir, 'absent') });
+    try {
+      const response = await bare.get('/', { Accept: 'text/html' });
+      expect(response.status).toBe(200);
+      expect(await response.text()).toMatch(/web build is missing[\s\S]*npm start/);
+    } finally {
+      await bare.stop();
+    }
+  });
+});
