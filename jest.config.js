@@ -16,6 +16,8 @@ const app = {
 };
 
 module.exports = {
+  // Generous: the suites run beside the type-check, the lint and two bundlers.
+  testTimeout: 30000,
   projects: [
     {
       ...app,

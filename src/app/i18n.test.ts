@@ -39,7 +39,6 @@ describe('locale set-up', () => {
   it('every table holds all English keys', () => {
     const keys = Object.keys(en).sort();
     for (const code of [...supportedLanguages, 'zh-TW']) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const table = require(`./locales/${code}.json`);
       expect([code, Object.keys(table).sort()]).toEqual([code, keys]);
     }

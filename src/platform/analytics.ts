@@ -1,27 +1,13 @@
 import { logger } from '@/services/logger';
 
+import { optionalModule } from './optionalModule';
+
 export type EventParams = { log: string };
 
 type FirebaseAnalytics = typeof import('@react-native-firebase/analytics');
 
-let firebase: FirebaseAnalytics | null | undefined;
-
-/**
- * Firebase is loaded on first use: a binary built without its native module
- * (a development client, the test runner) then records nothing instead of
- * failing at start-up.
- */
-function loadFirebase(): FirebaseAnalytics | null {
-  if (firebase === undefined) {
-    try {
-      firebase = require('@react-native-firebase/analytics') as FirebaseAnalytics;
-    } catch (error) {
-      logger.debug('firebase unavailable', error);
-      firebase = null;
-    }
-  }
-  return firebase;
-}
+/** Firebase, loaded on first use: without its native module nothing is recorded. */
+const loadFirebase = optionalModule<FirebaseAnalytics>('Firebase', () => require('@react-native-firebase/analytics'));
 
 /** Records one Firebase Analytics event; never throws, never waits. */
 export function logFirebaseEvent(name: string, params: EventParams): void {

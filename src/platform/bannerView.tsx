@@ -2,26 +2,12 @@ import React, { useEffect } from 'react';
 
 import { logger } from '@/services/logger';
 
+import { loadAdMob } from './admobSdk';
 import type { BannerViewProps } from './bannerView.types';
 
 export * from './bannerView.types';
 
-type Sdk = typeof import('react-native-google-mobile-ads');
-
-let sdk: Sdk | null | undefined;
-
-/** The AdMob SDK, or null when its native module is not in this binary. */
-function loadSdk(): Sdk | null {
-  if (sdk === undefined) {
-    try {
-      sdk = require('react-native-google-mobile-ads') as Sdk;
-    } catch (error) {
-      logger.warn('AdMob unavailable', error);
-      sdk = null;
-    }
-  }
-  return sdk;
-}
+const loadSdk = loadAdMob;
 
 /** AdMob's banner view; it loads and shows its ad by itself. */
 export function BannerView({ size, unitId, testDevices, onAdFailedToLoad }: BannerViewProps) {

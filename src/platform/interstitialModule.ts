@@ -7,28 +7,13 @@ import {
   type InterstitialModuleHandler,
 } from './interstitialModule.types';
 
+import { loadAdMob } from './admobSdk';
+
 export * from './interstitialModule.types';
 
-type Sdk = typeof import('react-native-google-mobile-ads');
 type Ad = import('react-native-google-mobile-ads').InterstitialAd;
 
-let sdk: Sdk | null | undefined;
-
-/**
- * The AdMob SDK, or null when its native module is not in this binary (a
- * development client without it): then every request fails like a no-fill.
- */
-function loadSdk(): Sdk | null {
-  if (sdk === undefined) {
-    try {
-      sdk = require('react-native-google-mobile-ads') as Sdk;
-    } catch (error) {
-      logger.warn('AdMob unavailable', error);
-      sdk = null;
-    }
-  }
-  return sdk;
-}
+const loadSdk = loadAdMob;
 
 const hub = createEventHub();
 let unitId = '';

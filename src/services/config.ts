@@ -2,21 +2,10 @@ import Constants from 'expo-constants';
 
 import type { PersonKey } from '@/store/types';
 
-/** Build settings handed over by app.config.ts. */
-export interface BuildSettings {
-  apiBase: string;
-  apiKey: string;
-  adHost: string;
-  adSecret: string;
-  appId: string;
-  mediaBase: string;
-  videoBase: string;
-  geoBase: string;
-  analyticsUrl: string;
-  admobBanner: string;
-  admobInterstitial: string;
-  admobNative: string;
-}
+import type { Settings } from '../../settings';
+
+/** Build settings handed over by app.config.ts (the shared settings less the native-only ones). */
+export type BuildSettings = Omit<Settings, 'port' | 'admobAndroidAppId'>;
 
 /** An address written relative to the page's origin ("/api/") made absolute on the web. */
 export function absoluteAddress(address: string): string {
