@@ -1,0 +1,277 @@
+// npm run bench: measures the web build against yardsticks taken in the same
+// run (the empty Expo page, a static file) and prints one markdown table.
+// Every figure is the median of several runs; everything stays on 127.0.0.1.
+// Progress goes to stderr; stdout carries only the table.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { launchBrowser } from './browser.mjs';
+import { measureConversationGrowth } from './conversation.mjs';
+import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, stopAllServices, withTimeout } from './lib.mjs';
+import { measureServiceRate } from './serviceRate.mjs';
+import { mainBundle, measureColdStarts } from './startup.mjs';
+import { measureWallpaperGrid } from './wallpapers.mjs';
+
+const RUNS = 5;
+const CONVERSATION_SIZES = [100, 1_000, 10_000, 50_000];
+const APPENDS_PER_SIZE = 20;
+const GRID_RUNS = 5;
+const GRID_HEAP_RUNS = 3;
+const GRID_CELLS = 2_000;
+const SERVICE_SECONDS = 2;
+/** The whole run ends by itself after this, whatever hangs. */
+const RUN_LIMIT_S = 15 * 60;
+
+const cache = join(root, '.cache');
+const distDir = join(root, 'dist');
+const emptyDir = join(cache, 'bench-empty');
+// Generated wallpapers outlive one run: the first run on a machine draws them once.
+const pictureCache = join(cache, 'bench-pictures');
+
+const rows = [];
+
+function addRow(measure, pavix, reference, r, runs) {
+  rows.push({ measure, pavix, reference, ratio: r, runs });
+}
+
+function addFailure(measures, error) {
+  const text = `n/a (${reason(error)})`;
+  for (const measure of measures) addRow(measure, text, '', '', '');
+}
+
+function printTable() {
+  const lines = [
+    '| Figure | Pavix | Reference (same run) | Ratio | Runs |',
+    '|---|---|---|---|---|',
+    ...rows.map((r) => `| ${r.measure} | ${r.pavix} | ${r.reference} | ${r.ratio} | ${r.runs} |`),
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+/** The web build, in a child whose output goes to stderr. */
+function buildApp() {
+  const result = spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', "const { buildWeb } = await import('./scripts/webBuild.mjs'); buildWeb();"],
+    { cwd: root, stdio: ['ignore', 2, 2] },
+  );
+  if (result.status !== 0) throw new Error('the web build failed');
+}
+
+function emptyPageHash() {
+  const hash = createHash('sha256');
+  const appDir = join(root, 'bench', 'empty-app');
+  for (const name of readdirSync(appDir).filter((n) => !n.startsWith('.')).sort()) {
+    hash.update(name);
+    hash.update(readFileSync(join(appDir, name)));
+  }
+  hash.update(readFileSync(join(root, 'package-lock.json')));
+  return hash.digest('hex');
+}
+
+/** The empty Expo page, exported once and again only when it or the packages change. */
+function buildEmptyPage() {
+  const stamp = join(emptyDir, '.build-hash');
+  const wanted = emptyPageHash();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
+  progress('exporting the empty Expo page...');
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', emptyDir],
+    { cwd: join(root, 'bench', 'empty-app'), stdio: ['ignore', 2, 2], env: { ...process.env, CI: '1' }, timeout: 180_000 },
+  );
+  if (result.status !== 0) throw new Error('the empty page export failed');
+  writeFileSync(stamp, wanted);
+}
+
+/** Runs one group of rows with its own browser and time limit; a failure only marks its rows. */
+async function section(measures, seconds, body, { needsBrowser = true } = {}) {
+  let browser = null;
+  const started = Date.now();
+  try {
+    await withTimeout(
+      (async () => {
+        if (needsBrowser) browser = await launchBrowser();
+        await body(browser);
+      })(),
+      seconds,
+      measures[0],
+      () => browser?.close(),
+    );
+  } catch (error) {
+    progress(`${measures[0]}: ${reason(error)}`);
+    const done = new Set(rows.map((r) => r.measure));
+    addFailure(
+      measures.filter((m) => !done.has(m)),
+      error,
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    progress(`${measures[0]}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+}
+
+/** Fetches wallpapers once so that the grid is timed against served files, not drawn ones. */
+async function warmPictures(base, cells, seconds) {
+  const names = Array.from({ length: cells + 20 }, (_, i) => `zorvan-${String(i + 1).padStart(4, '0')}.jpg`);
+  const until = Date.now() + seconds * 1000;
+  let next = 0;
+  let fetched = 0;
+  const worker = async () => {
+    while (next < names.length && Date.now() < until) {
+      const name = names[next++];
+      const response = await fetch(new URL(`media/full/${name}`, base));
+      await response.arrayBuffer();
+      if (response.ok) fetched++;
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: 12 }, worker));
+  progress(`wallpapers ready: ${fetched}/${names.length} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+}
+
+async function main() {
+  const started = Date.now();
+  const watchdog = setTimeout(async () => {
+    progress(`the run took longer than ${RUN_LIMIT_S} s; stopping`);
+    printTable();
+    await stopAllServices();
+    process.exit(1);
+  }, RUN_LIMIT_S * 1000);
+  watchdog.unref();
+
+  const startRows = ['Cold start, new user: navigation → name entry drawn', 'Cold start, returning user: navigation → chat drawn'];
+  const bundleRow = 'Main JS bundle, gzip';
+  const growthRows = {
+    chat: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, chat open`),
+    storage: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, nothing drawn`),
+  };
+  const gridRows = ['Wallpaper grid: press → first 4 pictures drawn', `Wallpaper grid: JS heap after ${count(GRID_CELLS)} cells`];
+  const serviceRow = 'Service: signed 1,000-entry dialogue list';
+
+  let appReady = null;
+  try {
+    progress('web build (skipped when up to date)...');
+    buildApp();
+    appReady = true;
+  } catch (error) {
+    appReady = error;
+  }
+  let emptyReady = null;
+  try {
+    buildEmptyPage();
+    emptyReady = true;
+  } catch (error) {
+    emptyReady = error;
+  }
+
+  // Row: bundle size.
+  try {
+    if (appReady !== true) throw appReady;
+    const app = mainBundle(distDir);
+    let reference = 'n/a';
+    let r = 'n/a';
+    try {
+      if (emptyReady !== true) throw emptyReady;
+      const empty = mainBundle(emptyDir);
+      reference = `${kb(empty.gzip)} (${kb(empty.raw)} raw), empty page`;
+      r = ratio(app.gzip, empty.gzip);
+    } catch (error) {
+      reference = `n/a (${reason(error)})`;
+    }
+    addRow(bundleRow, `${kb(app.gzip)} (${kb(app.raw)} raw)`, reference, r, '1 (exact)');
+  } catch (error) {
+    addFailure([bundleRow], error);
+  }
+
+  let appService = null;
+  let emptyService = null;
+  const serviceData = mkdtempSync(join(tmpdir(), 'pavix-bench-app-'));
+  try {
+    if (appReady === true) {
+      mkdirSync(pictureCache, { recursive: true });
+      symlinkSync(pictureCache, join(serviceData, 'cache'), 'dir');
+      appService = await startService({ dataDir: serviceData, webDir: distDir, devControl: true, houseInterstitial: false });
+    }
+    if (emptyReady === true) {
+      emptyService = await startService({ dataDir: join(serviceData, 'empty'), webDir: emptyDir });
+    }
+  } catch (error) {
+    appReady = error;
+  }
+
+  await section(startRows, 240, async (browser) => {
+    if (appReady !== true) throw appReady;
+    const result = await measureColdStarts(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: RUNS });
+    const reference = Number.isFinite(result.empty) ? `${ms(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
+    addRow(startRows[0], ms(result.newUser), reference, ratio(result.newUser, result.empty), String(RUNS));
+    addRow(startRows[1], ms(result.returningUser), reference, ratio(result.returningUser, result.empty), String(RUNS));
+  });
+
+  await section([...growthRows.chat, ...growthRows.storage], 300, async (browser) => {
+    if (appReady !== true) throw appReady;
+    const result = await measureConversationGrowth(browser, { appUrl: appService.url, sizes: CONVERSATION_SIZES, count: APPENDS_PER_SIZE });
+    for (const series of ['chat', 'storage']) {
+      const base = result.get(CONVERSATION_SIZES[0])[series];
+      CONVERSATION_SIZES.forEach((size, i) => {
+        const value = result.get(size)[series];
+        const reference = i === 0 ? 'the reference' : `${ms(base)}, ${count(CONVERSATION_SIZES[0])} stored`;
+        addRow(growthRows[series][i], ms(value), reference, ratio(value, base), String(APPENDS_PER_SIZE));
+      });
+    }
+  });
+
+  await section([serviceRow], 120, async () => {
+    const result = await measureServiceRate({ runs: RUNS, seconds: SERVICE_SECONDS });
+    addRow(
+      serviceRow,
+      `${count(result.list)} req/s`,
+      `${count(result.static)} req/s, static file of the same ${kb(result.bytes)}`,
+      ratio(result.list, result.static),
+      `${RUNS} × ${SERVICE_SECONDS} s`,
+    );
+  }, { needsBrowser: false });
+
+  if (appReady === true) {
+    try {
+      await post(appService.url, '__dev/config', { numOfAds: 0 });
+      await withTimeout(warmPictures(appService.url, GRID_CELLS, 300), 330, 'preparing wallpapers');
+    } catch (error) {
+      progress(`wallpapers: ${reason(error)}`);
+    }
+  }
+  await section(gridRows, 300, async (browser) => {
+    if (appReady !== true) throw appReady;
+    const result = await measureWallpaperGrid(browser, { appUrl: appService.url, runs: GRID_RUNS, heapRuns: GRID_HEAP_RUNS, cells: GRID_CELLS });
+    addRow(gridRows[0], ms(result.pressToCells), `${ms(result.pressToMenu)}, settings menu (press → drawn)`, ratio(result.pressToCells, result.pressToMenu), String(GRID_RUNS));
+    addRow(
+      gridRows[1],
+      `${mb(result.heapAfter)} (${count(result.mounted)} cells mounted)`,
+      `${mb(result.heapOpen)}, grid just opened`,
+      ratio(result.heapAfter, result.heapOpen),
+      String(GRID_HEAP_RUNS),
+    );
+  });
+
+  await stopAllServices();
+  rmSync(serviceData, { recursive: true, force: true });
+
+  // Rows in the order of the README.
+  const order = [...startRows, bundleRow, ...growthRows.chat, ...growthRows.storage, ...gridRows, serviceRow];
+  rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
+  printTable();
+  progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+main().then(
+  () => process.exit(0),
+  async (error) => {
+    progress(`failed: ${reason(error)}`);
+    printTable();
+    await stopAllServices();
+    process.exit(1);
+  },
+);
