@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ImageBackground, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GiftedChat, Send, type AvatarProps, type IMessage, type SendProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, Send, type AvatarProps, type BubbleProps, type IMessage, type SendProps } from 'react-native-gifted-chat';
 
 import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/app/backButton';
@@ -26,6 +26,8 @@ import { styles } from './styles';
 export const RATE_PROMPT_DELAY_MS = 1000;
 
 const chatUser = { _id: USER_ID };
+// A row's children do not shrink on the web, so a long line would run past the window instead of wrapping.
+const bubbleContainer = { left: styles.bubble, right: styles.bubble };
 const noObserver = () => undefined;
 
 export default observer(function AppScreen({ navigation }: ScreenProps) {
@@ -106,6 +108,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             messageTextProps={{ customTextStyle: styles.messageText }}
             minInputToolbarHeight={unit}
             renderAvatar={renderAvatar}
+            renderBubble={renderBubble}
             renderInputToolbar={store.isAutoType ? renderAutoInputBar : undefined}
             renderSend={renderSend}
             textInputProps={{ placeholder: translate('Type a message...'), testID: 'chat-input', style: styles.composer }}
@@ -154,6 +157,10 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
         <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="send" />
       </Send>
     );
+  }
+
+  function renderBubble(props: BubbleProps<IMessage>) {
+    return <Bubble {...props} containerStyle={bubbleContainer} />;
   }
 
   function renderAvatar(props: AvatarProps<IMessage>) {

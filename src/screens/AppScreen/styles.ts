@@ -11,6 +11,7 @@ export const styles = StyleSheet.create({
   chat: { flex: 1 },
   chatContainer: { backgroundColor: 'rgba(255,255,255,0.5)' },
   messageText: { fontSize: 18, lineHeight: 24 },
+  bubble: { flexShrink: 1 },
   messageAvatar: { width: 36, height: 36, borderRadius: 18 },
   inputBar: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 },
   inputBarButton: { marginLeft: 8 },
