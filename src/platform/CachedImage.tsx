@@ -13,10 +13,12 @@ export interface CachedImageProps {
   contentFit?: CachedImageFit;
   testID?: string;
   accessibilityLabel?: string;
+  /** A bundled picture shown until the remote one has loaded, and instead of it when it cannot. */
+  placeholder?: ImageSourcePropType | number;
 }
 
 /** A picture kept in the memory and disk caches, so a wallpaper is fetched once. */
-export function CachedImage({ uri, source, style, contentFit = 'cover', testID, accessibilityLabel }: CachedImageProps) {
+export function CachedImage({ uri, source, style, contentFit = 'cover', testID, accessibilityLabel, placeholder }: CachedImageProps) {
   const picture = uri ? { uri } : (source as React.ComponentProps<typeof Image>['source']);
   return (
     <Image
@@ -24,6 +26,8 @@ export function CachedImage({ uri, source, style, contentFit = 'cover', testID, 
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
+      placeholder={placeholder as React.ComponentProps<typeof Image>['placeholder']}
+      placeholderContentFit={contentFit}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}

@@ -73,7 +73,13 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     <BuildGuard onError={handlePauseAudio}>
       {/* On the web a lone stack card grows with its content; the chat must keep the window's height. */}
       <View style={Platform.OS === 'web' ? [styles.webPage, { height }] : styles.page} testID="AppScreen">
-        <CachedImage uri={store.selectedBackground} style={StyleSheet.absoluteFill} contentFit="cover" testID="chat-background" />
+        <CachedImage
+          uri={store.selectedBackground}
+          placeholder={images.setting_bg}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          testID="chat-background"
+        />
         <ImageBackground source={images.chat_header_bg} style={[styles.header, { height: unit }]} resizeMode="stretch">
           <View style={styles.headerSide}>
             <Image
