@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const shots = [
+  ['returning-start-interstitial', 'Start-up ad (web)'],
   ['tour-one', 'Name entry'],
   ['tour-two', 'Member choice'],
   ['first-run-chat', 'Chat'],
@@ -22,7 +23,7 @@ const shots = [
 
 const tile = { width: 206, height: 412 };
 const label = 28;
-const cols = 6;
+const cols = 7;
 const rows = Math.ceil(shots.length / cols);
 const tiles = await Promise.all(
   shots.map(async ([name, caption], i) => {
