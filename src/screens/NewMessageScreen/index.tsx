@@ -49,36 +49,20 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
         </View>
       }
     >
-      <ImageBackground source={images.input_frame} style={[styles.frame, frame]} resizeMode="stretch">
-        <TextInput
-          testID="his-text"
-          style={styles.input}
-          value={texts.you}
-          onChangeText={(you) => handleChangeText({ you })}
-          placeholder={translate('His text')}
-          placeholderTextColor="#000"
-          underlineColorAndroid="transparent"
-          multiline
-          maxLength={MAX_LENGTH}
-          autoFocus={false}
-          textAlign="center"
-        />
-      </ImageBackground>
-      <ImageBackground source={images.input_frame} style={[styles.frame, frame]} resizeMode="stretch">
-        <TextInput
-          testID="your-text"
-          style={styles.input}
-          value={texts.me}
-          onChangeText={(me) => handleChangeText({ me })}
-          placeholder={translate('Your text')}
-          placeholderTextColor="#000"
-          underlineColorAndroid="transparent"
-          multiline
-          maxLength={MAX_LENGTH}
-          autoFocus={false}
-          textAlign="center"
-        />
-      </ImageBackground>
+      <FramedInput
+        testID="his-text"
+        frame={frame}
+        value={texts.you}
+        onChangeText={(you) => handleChangeText({ you })}
+        placeholder={translate('His text')}
+      />
+      <FramedInput
+        testID="your-text"
+        frame={frame}
+        value={texts.me}
+        onChangeText={(me) => handleChangeText({ me })}
+        placeholder={translate('Your text')}
+      />
       <CustomTouchableOpacity
         id="button_enter_your_name"
         accessibilityLabel="Save"
@@ -117,6 +101,39 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
     return true;
   }
 });
+
+/** One of the editor's two multi-line inputs, on its frame picture. */
+function FramedInput({
+  testID,
+  frame,
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  testID: string;
+  frame: { width: number; height: number };
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <ImageBackground source={images.input_frame} style={[styles.frame, frame]} resizeMode="stretch">
+      <TextInput
+        testID={testID}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#000"
+        underlineColorAndroid="transparent"
+        multiline
+        maxLength={MAX_LENGTH}
+        autoFocus={false}
+        textAlign="center"
+      />
+    </ImageBackground>
+  );
+}
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12 },
