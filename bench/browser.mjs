@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/bootstrap.mjs';
+import { chromiumArgs } from '../e2e/chromiumArgs.mjs';
 
 export const VIEWPORT = { width: 411, height: 823 };
 
@@ -12,18 +13,7 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
 }
 

@@ -11,6 +11,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServer } from '../server/src/server';
 
+import { chromiumArgs } from './chromiumArgs.mjs';
+
 export const root = join(__dirname, '..');
 export const artifacts = join(root, 'e2e', 'artifacts');
 
@@ -55,17 +57,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const post = async (path: string, body: unknown) => {
     const response = await fetch(new URL(path, url), {
