@@ -136,6 +136,21 @@ describe('drawing', () => {
     expect(picks).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  it.each([
+    ['the member’s own and person-less entries, when there are any', [['dovik', 'd'], ['kalvo', 'k'], [undefined, 'n']], ['k', 'n']],
+    ['every entry, when none is the member’s', [['dovik', 'd'], ['ulani', 'u']], ['d', 'u']],
+  ])('draws from %s', (_label, people, expected) => {
+    const pool = (people as [string | undefined, string][]).map(([person, line]) => ({ you: [line], me: ['ok'], person }));
+    const drawn = new Set(
+      [0, 0.3, 0.6, 0.99].map((value) => {
+        const { store, conversation } = setUp(pool, () => value);
+        conversation.handleRandomConversation();
+        return store.currentMessage.you[0];
+      }),
+    );
+    expect([...drawn].sort()).toEqual(expected);
+  });
+
   it('starts nothing and schedules nothing when no entry is playable', () => {
     const { store, conversation } = setUp([entry([], ['a']), entry(['b'], [])]);
     const before = store.currentMessage;

@@ -43,6 +43,17 @@ export function playableEntries(entries: readonly DialogueEntry[] | null | undef
   );
 }
 
+/**
+ * The dialogue service answers every member's entries for a language; the
+ * chat draws from those of the member on screen (or of nobody in particular),
+ * so one member never speaks another's lines. A pool without any of them is
+ * drawn from whole.
+ */
+export function ownEntriesFirst(entries: DialogueEntry[], person: string): DialogueEntry[] {
+  const own = entries.filter((entry) => entry.person === undefined || entry.person === null || entry.person === person);
+  return own.length > 0 ? own : entries;
+}
+
 export function memberMessage(text: string, person: string, id: string, at: Date): ChatMessage {
   return { _id: id, text, createdAt: at, user: { _id: person, name: person, avatar: person } };
 }
@@ -93,7 +104,7 @@ export class Conversation {
   handleRandomConversation(): DialogueEntry | null {
     if (this.cancelled) return null;
     if (!this.store.rawMessages || this.store.rawMessages.length === 0) this.store.setDefaultMessage();
-    const candidates = playableEntries(this.store.rawMessages);
+    const candidates = ownEntriesFirst(playableEntries(this.store.rawMessages), this.person);
     if (candidates.length === 0) return null;
     const entry = candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
     this.store.setCurrentMessage(entry);
