@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, Image, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
 import { translate } from '@/app/i18n';
@@ -9,13 +9,11 @@ import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { LanguagePicker, type CountryRecord } from '@/components/LanguagePicker';
 import { SettingsFrame } from '@/components/SettingsFrame';
+import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { goBack, showInterRandom, startActivityForResult } from '@/services/utils';
 import { useStore, type DialogueEntry } from '@/store';
 
 /** Rows rendered at once when the list opens. */
-const ONE_SCREENS_WORTH = 20;
-const ROW_HEIGHT = 90;
-const GAP = 20;
 
 function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {
   return (
@@ -57,15 +55,9 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         </CustomTouchableOpacity>
       }
     >
-      <FlatList
+      <SettingsList
         testID="message-list"
         data={store.rawMessages}
-        keyExtractor={keyByPosition}
-        initialNumToRender={ONE_SCREENS_WORTH}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT + GAP, offset: (ROW_HEIGHT + GAP) * index, index })}
         renderItem={({ item }) => <EntryRow entry={item} width={width * 0.85} />}
       />
     </SettingsFrame>
@@ -89,22 +81,12 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   }
 });
 
-function keyByPosition(_item: DialogueEntry, index: number): string {
-  return String(index);
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   settings: { alignSelf: 'stretch', paddingHorizontal: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
   label: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 6 },
-  list: { alignItems: 'center', paddingBottom: GAP },
-  gap: { height: GAP },
   row: {
-    height: ROW_HEIGHT,
+    height: SETTINGS_ROW_HEIGHT,
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     justifyContent: 'center',

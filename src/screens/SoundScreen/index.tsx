@@ -1,21 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { useHardwareBackPress } from '@/app/backButton';
 import type { ScreenProps } from '@/app/screenProps';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
+import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { goBack, showInterRandom, truncate } from '@/services/utils';
 import { useStore, type SongRow } from '@/store';
 
 import { PreviewController } from './previewController';
 
 /** Rows rendered at once when the list opens. */
-const ONE_SCREENS_WORTH = 20;
-const ROW_HEIGHT = 90;
-const GAP = 20;
 
 interface RowProps {
   song: SongRow;
@@ -80,14 +78,8 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
         </CustomTouchableOpacity>
       }
     >
-      <FlatList
+      <SettingsList
         data={store.getMusics}
-        keyExtractor={keyByPosition}
-        initialNumToRender={ONE_SCREENS_WORTH}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT + GAP, offset: (ROW_HEIGHT + GAP) * index, index })}
         renderItem={({ item }) => (
           <SongRowView song={item} width={width * 0.85} onPlay={handleClickItemPlay} onLove={handleClickItemLove} />
         )}
@@ -114,19 +106,9 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
   }
 });
 
-function keyByPosition(_item: SongRow, index: number): string {
-  return String(index);
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
-  list: { alignItems: 'center', paddingBottom: GAP },
-  gap: { height: GAP },
   row: {
-    height: ROW_HEIGHT,
+    height: SETTINGS_ROW_HEIGHT,
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     flexDirection: 'row',

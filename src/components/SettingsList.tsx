@@ -1,0 +1,45 @@
+import React from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+/** Rows the settings lists lay out at their first display. */
+export const ONE_SCREENS_WORTH = 20;
+export const SETTINGS_ROW_HEIGHT = 90;
+export const SETTINGS_ROW_GAP = 20;
+
+/**
+ * The vertical list of the settings screens: fixed-height rows keyed by
+ * position, 20-unit gaps, the first screenful drawn at once, no scroll bar.
+ */
+export function SettingsList<T>({ data, renderItem, testID }: { data: readonly T[]; renderItem: ListRenderItem<T>; testID?: string }) {
+  return (
+    <FlatList
+      testID={testID}
+      data={data}
+      keyExtractor={keyByPosition}
+      initialNumToRender={ONE_SCREENS_WORTH}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Gap}
+      getItemLayout={itemLayout}
+      renderItem={renderItem}
+    />
+  );
+}
+
+function keyByPosition(_item: unknown, index: number): string {
+  return String(index);
+}
+
+function itemLayout(_data: unknown, index: number) {
+  const length = SETTINGS_ROW_HEIGHT + SETTINGS_ROW_GAP;
+  return { length, offset: length * index, index };
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { alignItems: 'center', paddingBottom: SETTINGS_ROW_GAP },
+  gap: { height: SETTINGS_ROW_GAP },
+});
