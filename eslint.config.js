@@ -2,6 +2,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The rooms of src/, top floor first. A room may import the rooms below it,
+// never one above: see docs/architecture.md.
+const rooms = ['app', 'screens', 'ads', 'components', 'store', 'services', 'navigation', 'i18n', 'platform', 'assets', 'core'];
+const zones = rooms.slice(1).map((room, index) => ({
+  target: `./src/${room}`,
+  from: rooms.slice(0, index + 1).map((above) => `./src/${above}`),
+  message: `src/${room} sits below these rooms and may not import them.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +20,15 @@ module.exports = defineConfig([
     // Metro bundles only static requires, and lazy ones keep rarely used
     // tables and optional native SDKs out of start-up.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Tests may wire pieces from several rooms together.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones }],
+      'import/no-cycle': 'error',
+    },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'server/**/*.{ts,mjs}', '*.js'],

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PavixAds } from './PavixAds';
 import { fakeFetch, queryPairs, TEST_AD_HOST, TEST_AD_SECRET } from './testConfig';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 
 const earlier = JSON.stringify({ google: { banner: 'old-banner', interstitial: 'old-interstitial' } });
 

@@ -1,5 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
-import { logger } from '@/services/logger';
+import { logger } from '@/core/logger';
 
 import { ADS_KEY, adRequest, adServerConfig, hasData, isSuccess, type AdResponse } from './adServer';
 

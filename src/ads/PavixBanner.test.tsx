@@ -6,7 +6,7 @@ import { failAllBanners } from '@/platform/bannerView.fake';
 
 import { PavixBanner, PavixNativeAds } from './PavixBanner';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 jest.mock('@/platform/bannerView', () => require('@/platform/bannerView.fake'));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));

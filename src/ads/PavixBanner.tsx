@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { BannerView, EMULATOR_DEVICE_ID, type BannerSizeName } from '@/platform/bannerView';
-import { config } from '@/services/config';
+import { config } from '@/core/config';
 
 import { readAdRecord, unitFrom } from './adServer';
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { FakeInterstitialModule } from '@/platform/interstitialModule.fake';
-import { logger } from '@/services/logger';
+import { logger } from '@/core/logger';
 
 import { clearCallback, showInterRandom } from './interstitialGate';
 import { PavixInterstitial } from './PavixInterstitial';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports());
 
 const { fake } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };

@@ -3,8 +3,8 @@ import {
   type InterstitialModuleEvent,
   type InterstitialModuleSubscription,
 } from '@/platform/interstitialModule';
-import { config } from '@/services/config';
-import { logger } from '@/services/logger';
+import { config } from '@/core/config';
+import { logger } from '@/core/logger';
 
 import { readAdRecord, unitFrom } from './adServer';
 

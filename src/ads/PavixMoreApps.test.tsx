@@ -4,17 +4,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import MoreAppsScreen from '@/screens/MoreAppsScreen';
-import type { ScreenProps } from '@/app/screenProps';
-import { dispatchBackPress } from '@/app/backButton';
+import type { ScreenProps } from '@/navigation';
+import { dispatchBackPress } from '@/navigation';
 
 import { PavixMoreApps } from './PavixMoreApps';
 import { fakeFetch, queryPairs, TEST_AD_HOST, TEST_AD_SECRET, TEST_APP_ID } from './testConfig';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
 
 const { PavixModule } = jest.requireMock('@/platform/PavixModule');
-const { config } = jest.requireMock('@/services/config') as { config: { app_id: string } };
+const { config } = jest.requireMock('@/core/config') as { config: { app_id: string } };
 
 const apps = [
   { _id: 'a1', package: 'com.maker.one', locales: [{ icon: 'http://ads.test/i1.png', name: 'First', description: 'One' }] },

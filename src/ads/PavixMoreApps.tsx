@@ -6,8 +6,8 @@ import { colors } from '@/components/colors';
 import { PavixToolbar } from '@/components/PavixToolbar';
 import { CachedImage } from '@/platform/CachedImage';
 import { PavixModule } from '@/platform/PavixModule';
-import { config } from '@/services/config';
-import { logger } from '@/services/logger';
+import { config } from '@/core/config';
+import { logger } from '@/core/logger';
 
 import { adRequest, adServerConfig, isSuccess } from './adServer';
 

@@ -5,9 +5,9 @@ import { Linking } from 'react-native';
 import { PavixNativeAd, languageCodeOf } from './PavixNativeAd';
 import { fakeFetch, queryPairs, TEST_APP_ID } from './testConfig';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
-jest.mock('@/app/setup', () => ({ deviceLocaleTag: jest.fn(() => 'pt-BR') }));
+jest.mock('@/platform/deviceLocale', () => ({ deviceLocaleTag: jest.fn(() => 'pt-BR') }));
 
 const { PavixModule } = jest.requireMock('@/platform/PavixModule');
 

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Linking, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { deviceLocaleTag } from '@/app/setup';
+import { deviceLocaleTag } from '@/platform/deviceLocale';
 import { CachedImage } from '@/platform/CachedImage';
 import { PavixModule } from '@/platform/PavixModule';
-import { config } from '@/services/config';
-import { logger } from '@/services/logger';
+import { config } from '@/core/config';
+import { logger } from '@/core/logger';
 
 import { adRequest, adServerConfig, hasData, isSuccess } from './adServer';
 

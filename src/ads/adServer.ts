@@ -1,9 +1,9 @@
 import { keyValueStore } from '@/platform/keyValueStore';
-import { buildSettings } from '@/services/config';
-import { logger } from '@/services/logger';
-import { request } from '@/services/request';
-import { sha256 } from '@/services/sha256';
-import { unixTime } from '@/services/time';
+import { buildSettings } from '@/core/config';
+import { logger } from '@/core/logger';
+import { request } from '@/core/request';
+import { sha256 } from '@/core/sha256';
+import { unixTime } from '@/core/time';
 
 /** Where the maker's ad server lives and the key its requests are signed with. */
 export const adServerConfig = {

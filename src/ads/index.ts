@@ -1,4 +1,4 @@
-/** The ads subsystem: configuration, interstitials, banners and the house ads. */
+/** The ads subsystem: configuration, interstitials, banners and the house ads. May import components, store, services and the rooms below. */
 export { PavixAds } from './PavixAds';
 export { PavixBanner, PavixNativeAds } from './PavixBanner';
 export { PavixInterstitial } from './PavixInterstitial';

@@ -1,13 +1,13 @@
 /**
  * Build settings for the ads tests, in place of the real ones:
- * `jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule())`.
+ * `jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule())`.
  */
 export const TEST_AD_HOST = 'http://ads.test';
 export const TEST_AD_SECRET = 'Hq3Lm8Np2Rt5Vx7Zb9Cd';
 export const TEST_APP_ID = '5f1c2b3a4d5e6f7a8b9c0d1e';
 
 export function mockConfigModule() {
-  const actual = jest.requireActual<typeof import('@/services/config')>('@/services/config');
+  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
   return {
     ...actual,
     buildSettings: { ...actual.buildSettings, adHost: TEST_AD_HOST, adSecret: TEST_AD_SECRET, appId: TEST_APP_ID },

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
 import { InterstitialHost } from '@/components/InterstitialHost';
-import { ifIphoneX } from '@/services/geometry';
+import { ifIphoneX } from '@/core/geometry';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 
 import { listenHardwareBack } from '@/platform/hardwareBack';
 
-import { dispatchBackPress } from './backButton';
+import { dispatchBackPress } from '@/navigation';
 
 /** Wraps the app's root so that the back key reaches the subscribed screens. */
 export function withBackButtonRoot<P extends object>(Root: React.ComponentType<P>): React.ComponentType<P> {

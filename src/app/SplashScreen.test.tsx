@@ -7,10 +7,10 @@ import { fakeFetch } from '@/ads/testConfig';
 import type { FakeInterstitialModule } from '@/platform/interstitialModule.fake';
 import { AppStore, StoreProvider } from '@/store';
 
-import type { ScreenProps } from './screenProps';
+import type { ScreenProps } from '@/navigation';
 import SplashScreen, { AD_CONFIG_GUARD_MS, INTERSTITIAL_GUARD_MS } from './SplashScreen';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports());
 
 const { fake } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };

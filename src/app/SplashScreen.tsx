@@ -4,13 +4,13 @@ import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 
 
 import { PavixAds, PavixInterstitial } from '@/ads';
 import { images } from '@/assets';
-import { REQUEST_TIMEOUT_MS } from '@/services/request';
-import { config } from '@/services/config';
+import { REQUEST_TIMEOUT_MS } from '@/core/request';
+import { config } from '@/core/config';
 import { useStore } from '@/store';
 import { isSet } from '@/store/AppStore';
 
-import { startActivity } from './navigation';
-import type { ScreenProps } from './screenProps';
+import { startActivity } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
 
 /**
  * How long the splash waits for the interstitial to report a close or a load

@@ -13,7 +13,7 @@ import SettingScreen from '@/screens/SettingScreen';
 import SoundScreen from '@/screens/SoundScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
-import type { RouteName } from './routeNames';
+import type { RouteName } from '@/navigation';
 import SplashScreen from './SplashScreen';
 
 /** Screens by route, in table order; the first is the initial route. */

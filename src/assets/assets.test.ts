@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { PersonKey } from '../store/types';
+import type { PersonKey } from '../core/types';
 import {
   avatars,
   emptyAnimation,

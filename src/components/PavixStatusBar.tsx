@@ -1,7 +1,7 @@
 import React from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { ifIphoneX } from '@/services/geometry';
+import { ifIphoneX } from '@/core/geometry';
 
 import { colors } from './colors';
 

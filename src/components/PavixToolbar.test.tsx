@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 
-import { setupLocale } from '@/app/i18n';
+import { setupLocale } from '@/i18n';
 import { icons } from '@/assets';
 
 import { PavixToolbar } from './PavixToolbar';

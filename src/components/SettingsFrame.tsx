@@ -11,7 +11,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { PavixBanner } from '@/ads';
 import { images } from '@/assets';
 
 import { CustomTouchableOpacity } from './CustomTouchableOpacity';
@@ -31,6 +30,8 @@ export interface SettingsFrameProps {
    */
   keyboardAware?: boolean;
   bodyStyle?: StyleProp<ViewStyle>;
+  /** What the bottom row holds: the screen passes its banner. */
+  banner?: React.ReactNode;
   children?: React.ReactNode;
 }
 
@@ -42,7 +43,7 @@ export const BANNER_ROW_HEIGHT = 50;
  * header 15 % of the window high with the back button, the body, and the
  * banner row at the bottom.
  */
-export function SettingsFrame({ testID, onBack, middle, right, keyboardAware = false, bodyStyle, children }: SettingsFrameProps) {
+export function SettingsFrame({ testID, onBack, middle, right, keyboardAware = false, bodyStyle, banner, children }: SettingsFrameProps) {
   const { width, height } = useWindowDimensions();
   const backWidth = width * 0.1;
 
@@ -78,9 +79,7 @@ export function SettingsFrame({ testID, onBack, middle, right, keyboardAware = f
           {body}
         </>
       )}
-      <View style={styles.bannerRow}>
-        <PavixBanner />
-      </View>
+      <View style={styles.bannerRow}>{banner}</View>
     </View>
   );
 }

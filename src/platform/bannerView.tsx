@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 
-import { logger } from '@/services/logger';
+import { logger } from '@/core/logger';
 
 import { loadAdMob } from './admobSdk';
 import type { BannerViewProps } from './bannerView.types';

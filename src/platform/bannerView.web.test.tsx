@@ -5,7 +5,7 @@ import { TEST_AD_HOST } from '@/ads/testConfig';
 
 import { BannerView } from './bannerView';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 
 /** react-native-web turns testIDs into DOM attributes: find the component that was given one. */
 const picture = (testID: string) => screen.UNSAFE_root.findAll((node) => node.props.testID === testID && node.props.source)[0];

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { buildSettings } from '@/services/config';
+import { buildSettings } from '@/core/config';
 
 import type { BannerViewProps } from './bannerView.types';
 

@@ -12,7 +12,7 @@ import { interstitialModule } from './interstitialModule';
 import { INTERSTITIAL_MODULE_EVENTS, type InterstitialModuleEvent } from './interstitialModule.types';
 import { interstitialState } from './interstitialState';
 
-jest.mock('@/services/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 
 // The browser has TextEncoder; the jsdom test page does not.
 globalThis.TextEncoder ??= TextEncoder as typeof globalThis.TextEncoder;

@@ -1,10 +1,10 @@
 import { Image } from 'react-native';
 
-import { buildSettings } from '@/services/config';
-import { logger } from '@/services/logger';
-import { request } from '@/services/request';
-import { sha256 } from '@/services/sha256';
-import { unixTime } from '@/services/time';
+import { buildSettings } from '@/core/config';
+import { logger } from '@/core/logger';
+import { request } from '@/core/request';
+import { sha256 } from '@/core/sha256';
+import { unixTime } from '@/core/time';
 
 import { interstitialState, type HouseInterstitial } from './interstitialState';
 import {

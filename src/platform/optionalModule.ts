@@ -1,4 +1,4 @@
-import { logger } from '@/services/logger';
+import { logger } from '@/core/logger';
 
 /**
  * Loads a native SDK on first use, once. A binary built without that native

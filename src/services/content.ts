@@ -1,8 +1,8 @@
-import type { DialogueEntry, RemoteConfig } from '@/store/types';
+import type { DialogueEntry, RemoteConfig } from '@/core/types';
 
-import { buildSettings, config } from './config';
-import { logger } from './logger';
-import { request, requestCrypto } from './request';
+import { buildSettings, config } from '@/core/config';
+import { logger } from '@/core/logger';
+import { request, requestCrypto } from '@/core/request';
 
 export type Query = Record<string, string | number>;
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/store/types';
+import type { ChatMessage } from '@/core/types';
 
 import { CHUNK_SIZE, createConversationStorage, type BulkStore } from './conversationStorage';
 

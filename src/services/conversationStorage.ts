@@ -1,9 +1,9 @@
 import { bulkStore } from '@/platform/bulkStore';
 import { keyValueStore } from '@/platform/keyValueStore';
-import type { ChatMessage } from '@/store/types';
+import type { ChatMessage } from '@/core/types';
 
-import { asyncStorage } from './config';
-import { logger } from './logger';
+import { asyncStorage } from '@/core/config';
+import { logger } from '@/core/logger';
 
 /** Messages per stored chunk: small enough to rewrite on every append. */
 export const CHUNK_SIZE = 400;

@@ -3,9 +3,9 @@ import { exitApp } from '@/platform/exitApp';
 import { PavixModule } from '@/platform/PavixModule';
 import { permissions, type PermissionName } from '@/platform/permissions';
 
-import { logger } from './logger';
+import { logger } from '@/core/logger';
 import { clearAsync, getTextAsync, saveToAsync } from './storage';
-import { getLocalDayStart } from './time';
+import { getLocalDayStart } from '@/core/time';
 
 export { exitApp, PavixModule, showAlert };
 

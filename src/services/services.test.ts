@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildQueryText } from './content';
 import { rateApp, showRateDialog } from './device';
 import { getFromAsync, saveToAsync } from './storage';
-import { getLocalDayStart } from './time';
+import { getLocalDayStart } from '@/core/time';
 
 jest.mock('@/platform/PavixModule', () => ({
   PavixModule: { rateApp: jest.fn(() => Promise.resolve()), showProgressDialog: jest.fn(), hideProgressDialog: jest.fn() },

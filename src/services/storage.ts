@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { logger } from './logger';
+import { logger } from '@/core/logger';
 
 export type StorageCallback = (error?: unknown) => void;
 

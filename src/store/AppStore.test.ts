@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getLocale, setupLocale } from '@/app/i18n';
+import { getLocale, setupLocale } from '@/i18n';
 import { fetchAddMessage, fetchConfig, fetchMessages } from '@/services/content';
 import { showAlert } from '@/services/device';
-import { getStartDay } from '@/services/time';
+import { getStartDay } from '@/core/time';
 
 import { AppStore, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from './AppStore';
 import { builtInDialogues } from './catalogues/dialogues';

@@ -1,19 +1,19 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { getCountry, getLocale, setCountry, setLocale } from '@/app/i18n';
-import { asyncStorage, media } from '@/services/config';
+import { getCountry, getLocale, setCountry, setLocale } from '@/i18n';
+import { asyncStorage, media } from '@/core/config';
 import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
-import { logger } from '@/services/logger';
+import { logger } from '@/core/logger';
 import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
-import { dayOfCycle, getStartDay } from '@/services/time';
+import { dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialogues } from './catalogues/dialogues';
 import { buildSongs } from './catalogues/songs';
 import { buildWallpapers } from './catalogues/wallpapers';
 import { dialogueEntries, isChatMessage, isDialogueEntry, isSong, remoteConfig } from './sanitize';
-import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from './types';
+import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
 export const NETWORK_ERROR_TITLE = 'Network Error';
 export const NETWORK_ERROR_MESSAGE = 'Please check and reload...';

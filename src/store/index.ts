@@ -1,11 +1,12 @@
-import { media } from '@/services/config';
+// The store: AppStore, its single instance and the built-in catalogues. May import services and the rooms below.
+import { media } from '@/core/config';
 
 import { AppStore } from './AppStore';
 import { buildSongs } from './catalogues/songs';
 
 export { AppStore };
 export { builtInDialogues, callVideos, wallpapers } from './catalogues';
-export * from './types';
+export * from '@/core/types';
 export { StoreProvider, useStore } from './context';
 
 export const builtInSongs = buildSongs(media.base);

@@ -1,4 +1,4 @@
-import type { ChatMessage, DialogueEntry, RemoteConfig, Song } from './types';
+import type { ChatMessage, DialogueEntry, RemoteConfig, Song } from '@/core/types';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isRecord = (value: unknown): value is Record<string, unknown> =>

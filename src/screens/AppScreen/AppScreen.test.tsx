@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { showInterRandom } from '@/ads/interstitialGate';
-import { dispatchBackPress } from '@/app/backButton';
-import { setupLocale } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { dispatchBackPress } from '@/navigation';
+import { setupLocale } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { avatars, nameLetterings } from '@/assets';
 import { AudioController } from '@/platform/AudioController';
 import { fetchMessages } from '@/services/content';

@@ -1,5 +1,5 @@
-import { setupLocale } from '@/app/i18n';
-import { sleep } from '@/services/time';
+import { setupLocale } from '@/i18n';
+import { sleep } from '@/core/time';
 import { AppStore, builtInDialogues, type DialogueEntry } from '@/store';
 
 import { Conversation, LINE_DELAY_MS, newMessageId, playableEntries, USER_ID } from './conversation';

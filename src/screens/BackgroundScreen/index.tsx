@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { useHardwareBackPress } from '@/app/backButton';
-import { translate } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { PavixBanner } from '@/ads';
+import { useHardwareBackPress } from '@/navigation';
+import { translate } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { images, labels } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
@@ -69,7 +70,7 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
   );
 
   return (
-    <SettingsFrame
+    <SettingsFrame banner={<PavixBanner />}
       testID="BackgroundScreen"
       onBack={handleHardwareBackPress}
       middle={

@@ -4,12 +4,12 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
-import { dispatchBackPress } from '@/app/backButton';
-import type { ScreenProps } from '@/app/screenProps';
+import { dispatchBackPress } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
 import { createSoundPlayer } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
 import { captureView } from '@/platform/viewCapture';
-import { media } from '@/services/config';
+import { media } from '@/core/config';
 import { AppStore, StoreProvider, callVideos } from '@/store';
 
 import CallScreen from './index';

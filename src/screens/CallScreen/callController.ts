@@ -1,6 +1,6 @@
 import { createSoundPlayer, type SoundPlayer, type SoundSource } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
-import { media } from '@/services/config';
+import { media } from '@/core/config';
 import { callVideos, type PersonKey } from '@/store';
 
 /** A ringing call vibrates this often; the first vibration comes one period after the start. */

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import { useHardwareBackPress } from '@/app/backButton';
-import { translate } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { useHardwareBackPress } from '@/navigation';
+import { translate } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { icons, ringtone } from '@/assets';
 import { CameraPreview } from '@/platform/CameraPreview';
 import { VideoView } from '@/platform/VideoView';

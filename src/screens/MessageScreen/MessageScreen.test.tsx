@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
-import { setupLocale } from '@/app/i18n';
+import { setupLocale } from '@/i18n';
 import { progressState } from '@/platform/progressState';
 import { AppStore, builtInDialogues } from '@/store';
 

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
-import { useHardwareBackPress } from '@/app/backButton';
-import { translate } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { PavixBanner } from '@/ads';
+import { useHardwareBackPress } from '@/navigation';
+import { translate } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { LanguagePicker, type CountryRecord } from '@/components/LanguagePicker';
@@ -34,7 +35,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   useHardwareBackPress(handleHardwareBackPress);
 
   return (
-    <SettingsFrame
+    <SettingsFrame banner={<PavixBanner />}
       testID="MessageScreen"
       onBack={handleHardwareBackPress}
       middle={

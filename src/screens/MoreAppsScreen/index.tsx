@@ -3,9 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PavixMoreApps } from '@/ads';
-import { useHardwareBackPress } from '@/app/backButton';
-import { goBack } from '@/app/navigation';
-import type { ScreenProps } from '@/app/screenProps';
+import { useHardwareBackPress , goBack } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
 
 /** The maker's other apps over the whole screen. */
 export default observer(function MoreAppsScreen({ navigation }: ScreenProps) {

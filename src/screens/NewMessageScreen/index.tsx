@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { useHardwareBackPress } from '@/app/backButton';
-import { translate } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { PavixBanner } from '@/ads';
+import { useHardwareBackPress } from '@/navigation';
+import { translate } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
@@ -37,7 +38,7 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
   const saveWidth = width * 0.35;
 
   return (
-    <SettingsFrame
+    <SettingsFrame banner={<PavixBanner />}
       testID="NewMessageScreen"
       onBack={handleHardwareBackPress}
       keyboardAware

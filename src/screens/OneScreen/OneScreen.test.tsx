@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { dispatchBackPress } from '@/app/backButton';
-import { setupLocale } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { dispatchBackPress } from '@/navigation';
+import { setupLocale } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { exitApp } from '@/services/device';
 import { AppStore, StoreProvider } from '@/store';
 

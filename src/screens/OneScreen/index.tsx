@@ -3,9 +3,9 @@ import React, { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/app/backButton';
-import { translate } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { useHardwareBackPress } from '@/navigation';
+import { translate } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { images, labels } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { exitApp } from '@/services/device';

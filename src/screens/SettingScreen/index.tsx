@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { useHardwareBackPress } from '@/app/backButton';
-import type { RouteName } from '@/app/routeNames';
-import type { ScreenProps } from '@/app/screenProps';
+import { PavixBanner } from '@/ads';
+import { useHardwareBackPress } from '@/navigation';
+import type { RouteName , ScreenProps } from '@/navigation';
 import { images, labels } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
@@ -43,7 +43,7 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
   }
 
   return (
-    <SettingsFrame testID="SettingScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
+    <SettingsFrame banner={<PavixBanner />} testID="SettingScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
       <View style={styles.column}>
         {entry('button_setting_message', images.Mess, images.Message, labels.Message, handlePressMessage)}
         {entry('button_setting_music', images.music_icon, images.music, labels.music, handlePressMusic)}

@@ -6,8 +6,7 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import type { RouteName } from '@/app/routeNames';
-import type { ScreenProps } from '@/app/screenProps';
+import type { RouteName , ScreenProps } from '@/navigation';
 import { AppStore, StoreProvider } from '@/store';
 
 export function navigationStub(route: RouteName) {

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { useHardwareBackPress } from '@/app/backButton';
-import type { ScreenProps } from '@/app/screenProps';
+import { PavixBanner } from '@/ads';
+import { useHardwareBackPress } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
@@ -65,7 +66,7 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
 
   const musicOn = store.isPlayAudio;
   return (
-    <SettingsFrame
+    <SettingsFrame banner={<PavixBanner />}
       testID="SoundScreen"
       onBack={handleHardwareBackPress}
       right={

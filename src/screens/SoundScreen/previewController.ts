@@ -1,6 +1,6 @@
 import { createSoundPlayer, setAudioCategory, type SoundPlayer } from '@/platform/soundPlayer';
 import { showAlert } from '@/services/utils';
-import { logger } from '@/services/logger';
+import { logger } from '@/core/logger';
 import { NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from '@/store/AppStore';
 import type { Song } from '@/store';
 

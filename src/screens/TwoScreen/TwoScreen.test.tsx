@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { dispatchBackPress } from '@/app/backButton';
-import type { ScreenProps } from '@/app/screenProps';
+import { dispatchBackPress } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
 import { logFirebaseEvent } from '@/platform/analytics';
 import { AppStore, StoreProvider } from '@/store';
 

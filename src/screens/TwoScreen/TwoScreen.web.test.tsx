@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, FlatList, TouchableOpacity } from 'react-native';
 
-import type { ScreenProps } from '@/app/screenProps';
+import type { ScreenProps } from '@/navigation';
 import { AppStore, StoreProvider } from '@/store';
 
 import TwoScreen, { members } from './index';

@@ -17,12 +17,12 @@ import {
 } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/app/backButton';
-import { translate } from '@/app/i18n';
-import type { ScreenProps } from '@/app/screenProps';
+import { useHardwareBackPress } from '@/navigation';
+import { translate } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 import { images, labels, portraits } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
-import { zorvan } from '@/services/config';
+import { zorvan } from '@/core/config';
 import { goBack, startActivity } from '@/services/utils';
 import { useStore, type PersonKey } from '@/store';
 

@@ -1,4 +1,4 @@
-import type { PersonKey } from '../types';
+import type { PersonKey } from '@/core/types';
 
 /**
  * Video identifiers of the staged call, per member. kalvo's last two entries

@@ -1,4 +1,4 @@
-import { media } from '@/services/config';
+import { media } from '@/core/config';
 
 import { buildWallpapers } from './wallpapers';
 

@@ -1,4 +1,4 @@
-import type { Song } from '../types';
+import type { Song } from '@/core/types';
 
 /** Title, album and songwriter credit of every song, by key. */
 const tracks: Record<number, [title: string, album: string, author: string]> = {

@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 
 /** Dovik (main dancer: loud, hungry, straight from the gym or the practice room). */
 export const dovik: DialogueEntry[] = [

@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 
 // Everin's chat lines: the visual, a charming flirt with a camera in hand.
 // Entries run by day: first date, going out, opening up, promises.

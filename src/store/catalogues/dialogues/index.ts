@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 import { dovik } from './dovik';
 import { everin } from './everin';
 import { kalvo } from './kalvo';

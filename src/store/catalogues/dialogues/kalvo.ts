@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 
 /** Kalvo (rapper and producer: lowercase, few words, up all night in the studio). */
 export const kalvo: DialogueEntry[] = [

@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 
 // Pemro's chat lines: the gamer of the group, all jokes, snacks and rematches.
 // Entries run by day: first date, going out, opening up, promises.

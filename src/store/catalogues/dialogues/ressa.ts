@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 
 /** Ressa (leader: calm, caring, always up early with a coffee and a plan). */
 export const ressa: DialogueEntry[] = [

@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 
 // Tasko's chat lines: the youngest, shy and sweet, always sketching (and spilling tea).
 // Entries run by day: first date, going out, opening up, promises.

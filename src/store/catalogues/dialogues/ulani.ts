@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '../../types';
+import type { DialogueEntry } from '@/core/types';
 
 /** Ulani (main vocalist: dreamy and a little shy, stars, rain and plants). */
 export const ulani: DialogueEntry[] = [

@@ -1,3 +1,4 @@
+// Localisation: the English table and lazily loaded tables of the other languages. May import core only.
 import { I18n } from 'i18n-js';
 
 import en from './locales/en.json';

@@ -1,5 +1,5 @@
 import en from './locales/en.json';
-import { getCountry, getLocale, loadedLanguages, setupLocale, supportedLanguages, translate } from './i18n';
+import { getCountry, getLocale, loadedLanguages, setupLocale, supportedLanguages, translate } from '.';
 
 describe('locale set-up', () => {
   it.each([

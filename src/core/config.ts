@@ -1,0 +1,91 @@
+import Constants from 'expo-constants';
+
+import type { PersonKey } from '@/core/types';
+
+import type { Settings } from '../../settings';
+
+/** Build settings handed over by app.config.ts (the shared settings less the native-only ones). */
+export type BuildSettings = Omit<Settings, 'port' | 'admobAndroidAppId'>;
+
+/** An address written relative to the page's origin ("/api/") made absolute on the web. */
+export function absoluteAddress(address: string): string {
+  if (!address.startsWith('/')) return address;
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
+  return `${origin}${address}`;
+}
+
+function readBuildSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<BuildSettings> };
+  const raw = extra.settings ?? {};
+  const s = Object.fromEntries(
+    Object.entries(raw).map(([key, value]) => [key, typeof value === 'string' ? absoluteAddress(value) : value]),
+  ) as Partial<BuildSettings>;
+  return {
+    apiBase: s.apiBase ?? '',
+    apiKey: s.apiKey ?? '',
+    // An empty ad host means the page's own origin (a same-origin web build).
+    adHost: s.adHost || absoluteAddress('/').replace(/\/$/, ''),
+    adSecret: s.adSecret ?? '',
+    appId: s.appId ?? '',
+    mediaBase: s.mediaBase ?? '',
+    videoBase: s.videoBase ?? '',
+    geoBase: s.geoBase ?? '',
+    analyticsUrl: s.analyticsUrl ?? '',
+    admobBanner: s.admobBanner ?? '',
+    admobInterstitial: s.admobInterstitial ?? '',
+    admobNative: s.admobNative ?? '',
+  };
+}
+
+export const buildSettings: BuildSettings = readBuildSettings();
+
+/** The member keys, in the group's order. */
+export const zorvan: Record<PersonKey, PersonKey> = {
+  ressa: 'ressa',
+  dovik: 'dovik',
+  kalvo: 'kalvo',
+  ulani: 'ulani',
+  pemro: 'pemro',
+  tasko: 'tasko',
+  everin: 'everin',
+};
+
+/** Store fields that are persisted, each under its own name. */
+export const asyncStorage = {
+  currentPerson: 'currentPerson',
+  name: 'name',
+  messages: 'messages',
+  languageCode: 'languageCode',
+  selectedBackground: 'selectedBackground',
+  selectedMusics: 'selectedMusics',
+  startDay: 'startDay',
+  customMessenges: 'customMessenges',
+  currentMessage: 'currentMessage',
+  isPlayAudio: 'isPlayAudio',
+  currentCountry: 'currentCountry',
+  isAutoType: 'isAutoType',
+} as const;
+
+export type PersistedKey = keyof typeof asyncStorage;
+
+/** The compiled-in configuration table. */
+export const config = {
+  release: false,
+  app_id: buildSettings.appId,
+  'ads.google.Banner': buildSettings.admobBanner,
+  'ads.google.Interstitial': buildSettings.admobInterstitial,
+  'ads.google.Native': '',
+  'api.api_crypto': buildSettings.apiKey,
+  'api.host.base': buildSettings.apiBase,
+  'api.path.config': 'config-ringtones?app=datewzorvan',
+  'api.path.messages': 'zorvan-dates',
+  zorvan,
+  asyncStorage,
+} as const;
+
+/** Addresses of static media that the catalogues build on. */
+export const media = {
+  base: buildSettings.mediaBase,
+  videoBase: buildSettings.videoBase,
+  geoBase: buildSettings.geoBase,
+};
