@@ -26,8 +26,8 @@ export interface StartOptions {
 export interface TestApp {
   url: string;
   browser: Browser;
-  /** A fresh browser profile (empty storage) with camera access granted. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile (empty storage) with camera access granted; density 1 unless asked. */
+  newPage(options?: { deviceScaleFactor?: number; acceptDownloads?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** Changes the service's remote configuration for later requests. */
   setConfig(values: Record<string, unknown>): Promise<void>;
   setHouseInterstitial(enabled: boolean): Promise<void>;
@@ -70,10 +70,11 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   return {
     url,
     browser,
-    async newPage() {
+    async newPage({ deviceScaleFactor = 1, acceptDownloads = true } = {}) {
       const context = await browser.newContext({
         viewport: { width: 411, height: 823 },
-        deviceScaleFactor: 1,
+        deviceScaleFactor,
+        acceptDownloads,
         permissions: ['camera'],
       });
       const page = await context.newPage();

@@ -21,8 +21,10 @@ export const PALETTE = {
 };
 const P = PALETTE;
 
+// preserveAspectRatio="none": the web draws these files themselves, and a picture drawn
+// stretched (a frame, a header bar) must fill its box as its PNG does on the phone.
 const svg = (w, h, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">` +
   (defs ? `<defs>${defs}</defs>` : '') + body + '</svg>\n';
 
 const lin = (id, stops, x2 = 0, y2 = 1) =>
