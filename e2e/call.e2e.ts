@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { artifacts, becomeReturningUser, dismissAlert, readAlert, screenshot, startApp, type TestApp } from './harness';
 
@@ -20,6 +21,15 @@ async function settleChat(page: Page): Promise<void> {
     await buttons.nth((await buttons.count()) - 1).click();
     await page.waitForTimeout(300);
   }
+}
+
+/** Mean brightness (0 to 255) of the upper half of the page, above the call buttons. */
+async function brightness(page: Page): Promise<number> {
+  const { data, info } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let sum = 0;
+  const rows = Math.floor(info.height / 2);
+  for (let i = 0; i < rows * info.width * info.channels; i++) sum += data[i];
+  return sum / (rows * info.width * info.channels);
 }
 
 before(async () => {
@@ -55,6 +65,8 @@ test('a call from the chat: ringing, accept, the video plays, a screenshot, hang
   await page.getByTestId('call-accept').click();
   await page.getByTestId('call-view').waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('call-buttons').count(), 0);
+  // The member shows at once: the first frame's picture lies where the video will draw, never a black box.
+  assert.ok((await brightness(page)) > 120, 'the call opens on a picture of the member');
 
   // The member's video plays: its clock moves on.
   const video = page.locator('[data-testid="call-video"] video');

@@ -83,6 +83,8 @@ countJest();
 if (existsSync(join(root, 'scripts/generate-assets.mjs'))) {
   results.push(await run('assets reproduce from their sources', process.execPath, [join(root, 'scripts/generate-assets.mjs'), '--check']));
 }
+// The call videos: their recipe and art against the manifest they were made with (re-encoding takes half a minute).
+results.push(await run('call videos match their recipe', process.execPath, [join(root, 'server/media/generate.mjs'), '--check']));
 
 let built = true;
 try {

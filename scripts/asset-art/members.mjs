@@ -79,6 +79,9 @@ function eye(m, x, kind, side, p) {
     `<path d="M${x - 6.4},${2.2} Q${x},${-2.6} ${x + 6.4},${2.2}" fill="none" stroke="${INK}" stroke-width="2.2" stroke-linecap="round"/>`;
   const closed = `<path d="M${x - 6},7 Q${x},0 ${x + 6},7" fill="none" stroke="${INK}" stroke-width="2.4" stroke-linecap="round"/>`;
   switch (kind) {
+    case 'blink':
+      // Lids down: a soft line curving the other way from the happy, closed eyes.
+      return `<path d="M${x - 6.2},5.6 Q${x},9.4 ${x + 6.2},5.6" fill="none" stroke="${INK}" stroke-width="2.4" stroke-linecap="round"/>`;
     case 'wink':
       return side > 0 ? closed : open();
     case 'happy':
@@ -234,7 +237,7 @@ function accessories(m) {
 }
 
 /** A member's head parts (face, hair, accessories) centred on (0, 0), about 100 x 110 units. */
-export function head(m, p) {
+export function head(m, p, eyes = m.eyes) {
   const defs = `<defs>` +
     `<linearGradient id="${p}iris" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${INK}"/><stop offset="1" stop-color="${m.color}"/></linearGradient>` +
     `<linearGradient id="${p}hair" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${shade(m.hair, 0.12)}"/><stop offset="1" stop-color="${shade(m.hair, -0.12)}"/></linearGradient>` +
@@ -247,14 +250,14 @@ export function head(m, p) {
   const hideEars = m.style === 'long' || m.style === 'cathood';
   return { defs, back: hairBack(m, p), front: (hideEars ? '' : earL + earR) +
     `<path d="${FACE}" fill="url(#${p}skin)"/>` +
-    cheeks(m) + brows(m) + eye(m, -14, m.eyes, -1, p) + eye(m, 14, m.eyes, 1, p) +
+    cheeks(m) + brows(m) + eye(m, -14, eyes, -1, p) + eye(m, 14, eyes, 1, p) +
     `<path d="M-1,12.6 Q0.6,14.6 2,13" fill="none" stroke="${shade(m.skin, -0.3)}" stroke-width="1.4" stroke-linecap="round"/>` +
     mouth(m) + hairFront(m, p) + accessories(m) };
 }
 
 /** Whole figure, head centred on (0, 0), shoulders down to y = bottom. */
-export function figure(m, p, bottom) {
-  const h = head(m, p);
+export function figure(m, p, bottom, eyes = m.eyes) {
+  const h = head(m, p, eyes);
   const b = body(m, p, bottom);
   return h.defs + h.back + b + h.front;
 }

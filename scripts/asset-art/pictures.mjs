@@ -150,12 +150,16 @@ function frame(w, h, id, { r, border = P.primary, bw = 2.5, fill = '#fff', chevr
 
 // ---------------------------------------------------------------- members
 
-function portrait(key) {
+/**
+ * A member's portrait art in the 140 x 211 frame, in two layers: the backdrop and the figure.
+ * `eyes` replaces the member's own eyes (the call video draws 'blink' for a blink). The portrait
+ * picture clips it to a card; the call video draws it full bleed and moves the layers.
+ */
+export function portraitArt(key, { eyes } = {}) {
   const m = MEMBERS[key];
   const id = `p${key}`;
   const defs = lin(`${id}bg`, [[0, '#FFFFFF'], [0.45, m.light], [1, shade(m.color, 0.35)]]) +
-    rad(`${id}halo`, [[0, '#fff', 0.9], [1, '#fff', 0]]) + shadow(`${id}sh`, 2, 2, m.dark, 0.35) +
-    `<clipPath id="${id}clip"><rect x="0" y="0" width="140" height="211" rx="18"/></clipPath>`;
+    rad(`${id}halo`, [[0, '#fff', 0.9], [1, '#fff', 0]]) + shadow(`${id}sh`, 2, 2, m.dark, 0.35);
   const rand = rng(key.length * 977 + key.charCodeAt(0));
   let deco = '';
   for (let i = 0; i < 9; i++) {
@@ -164,13 +168,19 @@ function portrait(key) {
     if (Math.abs(x - 70) < 40 && y > 20) continue;
     deco += i % 2 ? sparkle(x, y, q(0.6 + rand() * 0.5), '#fff', 0.9) : heart(x, y, q(0.5 + rand() * 0.4), shade(m.color, 0.25), 'opacity="0.7"');
   }
-  const body = `<g clip-path="url(#${id}clip)">` +
-    `<rect width="140" height="211" fill="url(#${id}bg)"/>` +
+  const backdrop = `<rect width="140" height="211" fill="url(#${id}bg)"/>` +
     `<circle cx="70" cy="78" r="66" fill="url(#${id}halo)"/>` +
     `<path d="M0,150 Q35,130 70,148 T140,140 V211 H0 Z" fill="${m.color}" opacity="0.25"/>` +
-    deco +
-    `<g transform="translate(70 94) scale(0.84)" filter="url(#${id}sh)">${figure(m, id, 170)}</g>` +
-    `</g>` +
+    deco;
+  const person = `<g transform="translate(70 94) scale(0.84)" filter="url(#${id}sh)">${figure(m, id, 170, eyes)}</g>`;
+  return { id, defs, backdrop, person };
+}
+
+function portrait(key) {
+  const art = portraitArt(key);
+  const id = art.id;
+  const defs = art.defs + `<clipPath id="${id}clip"><rect x="0" y="0" width="140" height="211" rx="18"/></clipPath>`;
+  const body = `<g clip-path="url(#${id}clip)">` + art.backdrop + art.person + `</g>` +
     `<rect x="1.5" y="1.5" width="137" height="208" rx="16.5" fill="none" stroke="#fff" stroke-width="3"/>`;
   return svg(140, 211, body, defs);
 }

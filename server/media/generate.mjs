@@ -2,15 +2,19 @@
 // Regenerates the committed media of the development service:
 //   songs/<key>.mp3   31 short synthesised melodies (mono, 40 kbps)
 //   thumbs/<key>.png  their small cover pictures
-//   videos/<member>.mp4  one staged-call clip per member (H.264 + AAC)
+//   videos/<member>.mp4  one call video per member, drawn from the member's portrait (H.264 + AAC)
+//   videos/<member>.jpg  its first frame, the poster the app shows until the video draws
+//   videos/manifest.json what each video was made from, and the hashes of the files made
 //
 // Run from the repository root:  node server/media/generate.mjs [songs|thumbs|videos ...]
+//                                node server/media/generate.mjs --check [--encode]
 // Needs Debian's sox and ffmpeg (installed with apt-get when missing and root)
-// and sharp from node_modules. The output is deterministic apart from encoder
-// version differences, so re-running only changes files when the recipe does.
+// and sharp and resvg from node_modules. The output is deterministic on one
+// machine (same bytes every run); other encoder versions may give other bytes.
 import { Buffer } from 'node:buffer';
 import { spawnSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync, statSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, statSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,15 +39,15 @@ function has(tool) {
   return spawnSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' }).status === 0;
 }
 
-function ensureTools() {
-  const missing = ['sox', 'ffmpeg'].filter((tool) => !has(tool));
+function ensureTools(tools, alongside = []) {
+  const missing = tools.filter((tool) => !has(tool));
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
-    throw new Error(`missing ${missing.join(', ')}: install them with apt-get (sox ffmpeg fonts-dejavu-core)`);
+    throw new Error(`missing ${missing.join(', ')}: install them with apt-get (${missing.join(' ')})`);
   }
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-  const result = spawnSync('apt-get', ['install', '-y', 'sox', 'ffmpeg', 'fonts-dejavu-core'], { stdio: 'inherit', env });
+  const result = spawnSync('apt-get', ['install', '-y', ...missing, ...alongside], { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error('apt-get install failed');
 }
 
@@ -213,90 +217,206 @@ async function makeThumbs() {
 
 // ---------------------------------------------------------------- videos
 
-const WIDTH = 360;
-const HEIGHT = 640;
-const FPS = 24;
-const SECONDS = 6;
+// Each member's call video is drawn from the member's portrait art, frame by
+// frame (scripts/asset-art/callScene.mjs): breathing, blinks, a hand-held sway
+// and drifting light, with a quiet room tone. Every encoder setting that could
+// vary between runs is pinned: one thread everywhere, bit-exact muxing, no
+// metadata, fixed x264 parameters, a seeded noise source.
 
-function frameSvg(member, frame, bubbles) {
-  const t = frame / FPS;
-  const pulse = 1 + 0.06 * Math.sin(2 * Math.PI * t * 0.8);
-  const circles = bubbles
-    .map((b) => {
-      const y = ((b.y - t * b.speed) % (HEIGHT + 80) + HEIGHT + 80) % (HEIGHT + 80) - 40;
-      const x = b.x + 18 * Math.sin(t * b.wobble + b.phase);
-      return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${b.r}" fill="${member.light}" fill-opacity="${b.alpha}"/>`;
-    })
-    .join('');
-  const ring = (r, alpha) => `<circle cx="180" cy="300" r="${(r * pulse).toFixed(1)}" fill="none" stroke="#fff" stroke-opacity="${alpha}" stroke-width="4"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${member.color}"/><stop offset="1" stop-color="${member.dark}"/></linearGradient></defs>
-  <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#g)"/>${circles}
-  ${ring(96, 0.55)}${ring(124, 0.3)}${ring(152, 0.15)}
-  <circle cx="180" cy="300" r="78" fill="${member.light}"/>
-  <text x="180" y="326" font-family="DejaVu Sans" font-weight="bold" font-size="72" text-anchor="middle" fill="${member.dark}">${member.name[0]}</text>
-  <text x="180" y="490" font-family="DejaVu Sans" font-weight="bold" font-size="44" text-anchor="middle" fill="#fff">${member.name}</text>
-  <text x="180" y="530" font-family="DejaVu Sans" font-size="20" text-anchor="middle" fill="#fff" fill-opacity="0.8">Zorvan video call</text>
-</svg>`;
+/** Size budget of one call video: files stay small enough to keep in the repository and to start fast. */
+export const VIDEO_BUDGET_BYTES = 640 * 1024;
+
+export const VIDEO = { width: 360, height: 640, fps: 24, seconds: 16 };
+
+const X264 = [
+  '-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.0', '-pix_fmt', 'yuv420p',
+  '-preset', 'slow', '-tune', 'animation', '-crf', '27', '-g', String(VIDEO.fps * 2),
+  '-threads', '1', '-x264-params', 'threads=1:lookahead-threads=1:sliced-threads=0',
+];
+const AUDIO = [
+  '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-ar', '22050',
+  '-af', `lowpass=f=900,volume=0.5,afade=t=in:d=0.5,afade=t=out:st=${VIDEO.seconds - 0.8}:d=0.8`,
+];
+const ROOM_TONE = (seed) => `anoisesrc=color=brown:amplitude=0.05:seed=${seed}:sample_rate=22050:duration=${VIDEO.seconds}`;
+const POSTER = { quality: 84 };
+
+function videoArgs(key, out) {
+  const seed = 1 + Object.keys(MEMBERS).indexOf(key);
+  const { width, height, fps } = VIDEO;
+  return [
+    '-y', '-loglevel', 'error', '-threads', '1', '-filter_threads', '1', '-filter_complex_threads', '1',
+    '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', String(fps), '-i', 'pipe:0',
+    '-f', 'lavfi', '-i', ROOM_TONE(seed),
+    '-map', '0:v', '-map', '1:a', '-map_metadata', '-1', '-map_chapters', '-1',
+    ...X264, ...AUDIO,
+    '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
+    '-movflags', '+faststart', '-shortest',
+    out,
+  ];
 }
 
-async function makeVideo(key, member, work) {
-  const rnd = random(9000 + key.length * 31 + member.tone * 10);
-  const bubbles = Array.from({ length: 14 }, () => ({
-    x: Math.floor(rnd() * WIDTH),
-    y: Math.floor(rnd() * HEIGHT),
-    r: 6 + Math.floor(rnd() * 22),
-    speed: 30 + rnd() * 70,
-    wobble: 0.5 + rnd() * 1.5,
-    phase: rnd() * 6.28,
-    alpha: (0.15 + rnd() * 0.3).toFixed(2),
-  }));
-  const frames = join(work, key);
-  mkdirSync(frames, { recursive: true });
-  for (let frame = 0; frame < FPS * SECONDS; frame++) {
-    await sharp(Buffer.from(frameSvg(member, frame, bubbles))).png({ compressionLevel: 1 }).toFile(join(frames, `${String(frame).padStart(4, '0')}.png`));
+async function scene() {
+  return import('../../scripts/asset-art/callScene.mjs');
+}
+
+/** Everything a video is made from: the recipe and the SVG of every frame. Cheap: nothing is drawn. */
+export async function videoInputsHash(key) {
+  const { callSceneSvg } = await scene();
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ VIDEO, X264, AUDIO, ROOM_TONE: ROOM_TONE(0), POSTER, args: videoArgs(key, 'out.mp4') }));
+  for (let frame = 0; frame < VIDEO.fps * VIDEO.seconds; frame++) {
+    hash.update(callSceneSvg(key, frame / VIDEO.fps, VIDEO.width, VIDEO.height));
   }
-  const f = member.tone;
-  // A soft two-note tone with a slow swell, like a gentle ringing line.
-  const tone = `aevalsrc='(0.18*sin(2*PI*${f}*t)+0.09*sin(2*PI*${(f * 1.5).toFixed(2)}*t))*(0.55+0.45*sin(2*PI*0.75*t))':s=44100:d=${SECONDS}`;
-  const folder = join(here, 'videos');
-  mkdirSync(folder, { recursive: true });
-  await new Promise((resolve, reject) => {
-    const ffmpeg = spawn('ffmpeg', [
-      '-y', '-loglevel', 'error',
-      '-framerate', String(FPS), '-i', join(frames, '%04d.png'),
-      '-f', 'lavfi', '-i', tone,
-      '-map', '0:v', '-map', '1:a', '-map_metadata', '-1',
-      '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-preset', 'slow', '-crf', '30', '-g', String(FPS * 2),
-      '-af', `afade=t=in:d=0.4,afade=t=out:st=${SECONDS - 0.6}:d=0.6`,
-      '-c:a', 'aac', '-b:a', '48k', '-ac', '1',
-      '-movflags', '+faststart', '-shortest',
-      join(folder, `${key}.mp4`),
-    ], { stdio: ['ignore', 'ignore', 'inherit'] });
-    ffmpeg.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}`))));
+  return hash.digest('hex');
+}
+
+function toolVersions() {
+  const ffmpeg = spawnSync('ffmpeg', ['-hide_banner', '-version'], { encoding: 'utf8' }).stdout?.split('\n')[0] ?? 'none';
+  return { ffmpeg, resvg: require('@resvg/resvg-js/package.json').version, vips: sharp.versions.vips };
+}
+
+const sha256 = (buffer) => createHash('sha256').update(buffer).digest('hex');
+
+/** Renders and encodes one member's video into `work`; resolves with the MP4 and its first frame as a JPEG. */
+async function encodeVideo(key, work) {
+  const { callSceneSvg } = await scene();
+  const { renderAsync } = require('@resvg/resvg-js');
+  const { width, height, fps, seconds } = VIDEO;
+  const out = join(work, `${key}.mp4`);
+  const ffmpeg = spawn('ffmpeg', videoArgs(key, out), { stdio: ['pipe', 'ignore', 'pipe'] });
+  let errors = '';
+  ffmpeg.stderr.on('data', (data) => (errors += data));
+  const exited = new Promise((resolve, reject) => {
+    ffmpeg.on('error', reject);
+    ffmpeg.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}: ${errors.slice(-2000)}`))));
   });
+  const write = (chunk) => new Promise((resolve, reject) => ffmpeg.stdin.write(chunk, (error) => (error ? reject(error) : resolve())));
+  let poster = null;
+  for (let frame = 0; frame < fps * seconds; frame++) {
+    const image = await renderAsync(callSceneSvg(key, frame / fps, width, height), { font: { loadSystemFonts: false }, fitTo: { mode: 'width', value: width } });
+    if (image.width !== width || image.height !== height) throw new Error(`frame drawn ${image.width}x${image.height}`);
+    const pixels = Buffer.from(image.pixels);
+    if (frame === 0) {
+      poster = await sharp(pixels, { raw: { width, height, channels: 4 } }).flatten({ background: '#ffffff' }).jpeg({ quality: POSTER.quality, chromaSubsampling: '4:2:0' }).toBuffer();
+    }
+    await write(pixels);
+  }
+  ffmpeg.stdin.end();
+  await exited;
+  return { mp4: readFileSync(out), poster };
+}
+
+const videoFolder = join(here, 'videos');
+const manifestFile = join(videoFolder, 'manifest.json');
+
+function readManifest() {
+  try {
+    return JSON.parse(readFileSync(manifestFile, 'utf8'));
+  } catch {
+    return { tools: {}, videos: {} };
+  }
+}
+
+async function makeVideos(work) {
+  mkdirSync(videoFolder, { recursive: true });
+  const keys = Object.keys(MEMBERS);
+  const made = await Promise.all(keys.map(async (key) => [key, await encodeVideo(key, work), await videoInputsHash(key)]));
+  const manifest = { tools: toolVersions(), budgetBytes: VIDEO_BUDGET_BYTES, videos: {} };
+  for (const [key, { mp4, poster }, inputs] of made) {
+    if (mp4.length > VIDEO_BUDGET_BYTES) throw new Error(`videos/${key}.mp4 is ${mp4.length} bytes, over the budget of ${VIDEO_BUDGET_BYTES}`);
+    writeFileSync(join(videoFolder, `${key}.mp4`), mp4);
+    writeFileSync(join(videoFolder, `${key}.jpg`), poster);
+    manifest.videos[key] = { inputs, mp4: sha256(mp4), bytes: mp4.length, poster: sha256(poster) };
+  }
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
+}
+
+/**
+ * The check. Drawing and encoding all videos takes minutes, so by default it
+ * compares what they are made from (the recipe and the SVG of every frame)
+ * and the committed files with the manifest written when they were made.
+ * With --encode it makes them again and compares byte for byte, which holds
+ * on a machine with the same ffmpeg, resvg and libvips as the manifest names.
+ */
+async function checkVideos({ encode, work }) {
+  const manifest = readManifest();
+  const problems = [];
+  for (const key of Object.keys(MEMBERS)) {
+    const entry = manifest.videos[key];
+    if (!entry) {
+      problems.push(`videos/${key}: not in the manifest`);
+      continue;
+    }
+    if ((await videoInputsHash(key)) !== entry.inputs) problems.push(`videos/${key}: the recipe or the art changed since it was made`);
+    for (const [file, hash] of [[`${key}.mp4`, entry.mp4], [`${key}.jpg`, entry.poster]]) {
+      let bytes = null;
+      try {
+        bytes = readFileSync(join(videoFolder, file));
+      } catch {
+        problems.push(`videos/${file}: missing`);
+      }
+      if (bytes && sha256(bytes) !== hash) problems.push(`videos/${file}: differs from the file that was made`);
+    }
+  }
+  if (encode) {
+    ensureTools(['ffmpeg']);
+    const tools = toolVersions();
+    if (JSON.stringify(tools) !== JSON.stringify(manifest.tools)) {
+      console.log(`note: made with ${JSON.stringify(manifest.tools)}, this machine has ${JSON.stringify(tools)}; bytes may differ`);
+    }
+    const keys = Object.keys(MEMBERS);
+    const made = await Promise.all(keys.map(async (key) => [key, await encodeVideo(key, work)]));
+    for (const [key, { mp4, poster }] of made) {
+      if (!mp4.equals(readFileSync(join(videoFolder, `${key}.mp4`)))) problems.push(`videos/${key}.mp4: encoding again gives other bytes`);
+      if (!poster.equals(readFileSync(join(videoFolder, `${key}.jpg`)))) problems.push(`videos/${key}.jpg: drawing again gives other bytes`);
+    }
+  }
+  return problems;
 }
 
 // ---------------------------------------------------------------- main
 
-const wanted = new Set(process.argv.slice(2));
-const all = wanted.size === 0;
-ensureTools();
-const work = mkdtempSync(join(tmpdir(), 'pavix-media-'));
-try {
-  if (all || wanted.has('songs')) makeSongs(work);
-  if (all || wanted.has('thumbs')) await makeThumbs();
-  if (all || wanted.has('videos')) for (const [key, member] of Object.entries(MEMBERS)) await makeVideo(key, member, work);
-} finally {
-  rmSync(work, { recursive: true, force: true });
+async function main() {
+  const args = process.argv.slice(2);
+  const check = args.includes('--check');
+  const encode = args.includes('--encode');
+  const wanted = new Set(args.filter((arg) => !arg.startsWith('--')));
+  const all = wanted.size === 0;
+  const work = mkdtempSync(join(tmpdir(), 'pavix-media-'));
+  try {
+    if (check) {
+      const started = Date.now();
+      const problems = await checkVideos({ encode, work });
+      if (problems.length) {
+        console.error(`${problems.length} call video problem(s):\n  ${problems.join('\n  ')}\nRun: node server/media/generate.mjs videos`);
+        process.exitCode = 1;
+      } else {
+        console.log(`the 7 call videos match their recipe${encode ? ' and encode to the same bytes' : ''} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      }
+      return;
+    }
+    if (all || wanted.has('songs')) {
+      ensureTools(['sox', 'ffmpeg'], ['fonts-dejavu-core']);
+      makeSongs(work);
+    }
+    if (all || wanted.has('thumbs')) await makeThumbs();
+    if (all || wanted.has('videos')) {
+      ensureTools(['ffmpeg']);
+      await makeVideos(work);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  let total = 0;
+  for (const folder of ['songs', 'thumbs', 'videos']) {
+    try {
+      for (const name of readdirSync(join(here, folder))) total += statSync(join(here, folder, name)).size;
+    } catch {
+      // A folder not generated yet.
+    }
+  }
+  console.log(`media ready: ${(total / 1024 / 1024).toFixed(2)} MB under ${here}`);
 }
 
-let total = 0;
-for (const folder of ['songs', 'thumbs', 'videos']) {
-  try {
-    for (const name of readdirSync(join(here, folder))) total += statSync(join(here, folder, name)).size;
-  } catch {
-    // A folder not generated yet.
-  }
-}
-console.log(`media ready: ${(total / 1024 / 1024).toFixed(2)} MB under ${here}`);
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -9,9 +9,13 @@ import { buildSongs } from '../../src/store/catalogues/songs';
 import { buildWallpapers, WALLPAPER_COUNT, wallpaperName } from '../../src/store/catalogues/wallpapers';
 import { parseRange } from '../src/files';
 import { startTestServer, type TestServer } from './helpers';
+import { mp4Summary } from './mp4';
 
 const mediaDir = join(__dirname, '..', 'media');
 const firstVideo = callVideos.ressa[0];
+const MEMBER_KEYS = Object.keys(callVideos);
+/** The size budget of one call video (the media generator refuses to write a larger one). */
+const VIDEO_BUDGET_BYTES = 640 * 1024;
 
 describe('media', () => {
   let server: TestServer;
@@ -26,6 +30,7 @@ describe('media', () => {
     ['song', '/media/songs/0.mp3', 'audio/mpeg'],
     ['thumbnail', '/media/thumbs/30.png', 'image/png'],
     ['call video', `/media/videos/${firstVideo}.mp4`, 'video/mp4'],
+    ['call video poster', `/media/videos/${firstVideo}.jpg`, 'image/jpeg'],
     ['house banner', '/media/house/banner.png', 'image/png'],
   ])('%s: type, caching and validators', async (_name, path, type) => {
     const response = await server.get(path);
@@ -47,7 +52,7 @@ describe('media', () => {
     const base = `${server.url}media/`;
     const addresses = [
       ...buildSongs(base).flatMap((song) => [song.url, song.thumbnailUri]),
-      ...Object.values(callVideos).flat().map((id) => `${base}videos/${id}.mp4`),
+      ...Object.values(callVideos).flat().flatMap((id) => [`${base}videos/${id}.mp4`, `${base}videos/${id}.jpg`]),
       ...buildWallpapers(base).filter((_, i) => i % 997 === 0),
     ];
     const statuses = await Promise.all(addresses.map(async (address) => (await fetch(address, { method: 'HEAD' })).status));
@@ -94,6 +99,9 @@ describe('media', () => {
     '/media/thumbs/1.jpg',
     '/media/videos/AAAAAAAAAAAAAAAAAAAA.mp4',
     '/media/videos/ressa.mp4',
+    '/media/videos/ressa.jpg',
+    `/media/videos/${firstVideo}.png`,
+    '/media/videos/manifest.json',
     '/media/house/missing.png',
     '/media/house/__proto__',
     '/media/generate.mjs',
@@ -144,8 +152,25 @@ describe('committed media files', () => {
     }
   });
 
+  test.each(MEMBER_KEYS)('%s: a portrait H.264 video of at least 15 s within the budget, and its poster', async (member) => {
+    const data = readFileSync(join(mediaDir, 'videos', `${member}.mp4`));
+    expect(data.length).toBeLessThanOrEqual(VIDEO_BUDGET_BYTES);
+    const movie = mp4Summary(data);
+    expect(movie.seconds).toBeGreaterThanOrEqual(15);
+    expect(movie.video).toEqual({ codec: 'avc1', width: 360, height: 640 });
+    expect(movie.audio).toBe('mp4a');
+    const poster = await sharp(readFileSync(join(mediaDir, 'videos', `${member}.jpg`))).metadata();
+    expect([poster.format, poster.width, poster.height]).toEqual(['jpeg', 360, 640]);
+  });
+
+  test('the manifest names every video with the budget stated here', () => {
+    const manifest = JSON.parse(readFileSync(join(mediaDir, 'videos', 'manifest.json'), 'utf8'));
+    expect(manifest.budgetBytes).toBe(VIDEO_BUDGET_BYTES);
+    expect(Object.keys(manifest.videos).sort()).toEqual([...MEMBER_KEYS].sort());
+  });
+
   test('videos start playing before they are fully loaded (index ahead of data)', () => {
-    for (const file of files('videos')) {
+    for (const file of files('videos').filter((name) => name.endsWith('.mp4'))) {
       const data = readFileSync(file);
       const moov = data.indexOf('moov');
       const mdat = data.indexOf('mdat');

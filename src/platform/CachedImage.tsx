@@ -35,3 +35,10 @@ export function CachedImage({ uri, source, style, contentFit = 'cover', testID, 
     />
   );
 }
+
+/** Starts fetching a remote picture into the caches, so that it draws at once when it is shown. */
+export function prefetchImage(uri: string): void {
+  Image.prefetch(uri, 'memory-disk').catch(() => {
+    // Only a head start: the picture is fetched again when it is shown.
+  });
+}

@@ -1,14 +1,11 @@
-import { useVideoPlayer, VideoView as ExpoVideoView, type VideoContentFit } from 'expo-video';
-import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export interface VideoViewProps {
-  /** The video's address; it starts loading and playing once the view is there. */
-  uri: string;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: VideoContentFit;
-  testID?: string;
-}
+import { VideoPoster } from './VideoPoster';
+import type { VideoViewProps } from './VideoView.types';
+
+export type { VideoViewProps };
 
 /**
  * A video that plays once from start to end, with sound and without controls.
@@ -16,10 +13,11 @@ export interface VideoViewProps {
  * surface lets other views (the camera window) lie over it and lets a view
  * capture see its pixels.
  */
-export function VideoView({ uri, style, contentFit = 'cover', testID }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID }: VideoViewProps) {
   const player = useVideoPlayer(uri, (created) => {
     created.play();
   });
+  const [drawn, setDrawn] = useState(false);
   return (
     <View style={style} testID={testID} pointerEvents="none">
       <ExpoVideoView
@@ -28,7 +26,9 @@ export function VideoView({ uri, style, contentFit = 'cover', testID }: VideoVie
         contentFit={contentFit}
         nativeControls={false}
         surfaceType="textureView"
+        onFirstFrameRender={() => setDrawn(true)}
       />
+      {drawn ? null : <VideoPoster poster={poster} posterPlaceholder={posterPlaceholder} contentFit={contentFit} testID={testID} />}
     </View>
   );
 }

@@ -4,7 +4,8 @@ import React from 'react';
 import { VideoView } from './VideoView';
 
 const mockPlayer = { muted: false, play: jest.fn() };
-const mockElement = { play: jest.fn(), pause: jest.fn() };
+// The <video>: it plays, pauses, has a ready state and sends 'loadeddata' once it holds a frame.
+const mockElement = Object.assign(new EventTarget(), { play: jest.fn(), pause: jest.fn(), readyState: 0 });
 
 jest.mock('expo-video', () => {
   const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
@@ -18,10 +19,19 @@ jest.mock('expo-video', () => {
   };
 });
 
+// The poster's picture view is a stand-in here, found by its props (the testing library finds no web host views by testID).
+jest.mock('./CachedImage', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native-web');
+  return { CachedImage: ({ testID, uri }: { testID?: string; uri?: string }) => createElement(View, { testID, accessibilityLabel: uri }) };
+});
+
 const refusal = (name: string) => Promise.reject(Object.assign(new Error(name), { name }));
 
-async function show() {
-  const view = render(<VideoView uri="http://media.test/videos/abc.mp4" />);
+const posters = (view: ReturnType<typeof render>) => view.UNSAFE_queryAllByProps({ testID: 'video-poster' }).length;
+
+async function show(poster?: string) {
+  const view = render(<VideoView uri="http://media.test/videos/abc.mp4" poster={poster} testID="video" />);
   await act(async () => undefined);
   return view;
 }
@@ -29,6 +39,30 @@ async function show() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockPlayer.muted = false;
+  mockElement.readyState = 0;
+  mockElement.play.mockResolvedValue(undefined);
+});
+
+describe('the poster of the web video', () => {
+  it('shows the first frame picture until the <video> holds a frame of its own', async () => {
+    const view = await show('http://media.test/videos/abc.jpg');
+    expect(posters(view)).toBeGreaterThan(0);
+    act(() => {
+      mockElement.dispatchEvent(new Event('loadeddata'));
+    });
+    expect(posters(view)).toBe(0);
+  });
+
+  it('is not drawn over a video that already has its frame', async () => {
+    mockElement.readyState = 2;
+    const view = await show('http://media.test/videos/abc.jpg');
+    expect(posters(view)).toBe(0);
+  });
+
+  it('is left out without a picture', async () => {
+    const view = await show();
+    expect(posters(view)).toBe(0);
+  });
 });
 
 describe('VideoView on the web', () => {

@@ -1,14 +1,11 @@
-import { useVideoPlayer, VideoView as ExpoVideoView, type VideoContentFit } from 'expo-video';
-import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export interface VideoViewProps {
-  /** The video's address; it starts loading and playing once the view is there. */
-  uri: string;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: VideoContentFit;
-  testID?: string;
-}
+import { VideoPoster } from './VideoPoster';
+import type { VideoViewProps } from './VideoView.types';
+
+export type { VideoViewProps };
 
 type WithVideoElement = { nativeRef?: { current: HTMLVideoElement | null } };
 
@@ -21,9 +18,20 @@ const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
  * start a video with sound before the user has touched the page, it starts
  * muted and gets its sound back at the next touch or key press.
  */
-export function VideoView({ uri, style, contentFit = 'cover', testID }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID }: VideoViewProps) {
   const player = useVideoPlayer(uri);
   const viewRef = useRef<ExpoVideoView>(null);
+  const [drawn, setDrawn] = useState(false);
+
+  // The poster gives way once the element has a frame of its own to show.
+  useEffect(() => {
+    const video = (viewRef.current as unknown as WithVideoElement | null)?.nativeRef?.current ?? null;
+    if (!video) return undefined;
+    const show = () => setDrawn(true);
+    if (video.readyState >= 2) show();
+    video.addEventListener('loadeddata', show);
+    return () => video.removeEventListener('loadeddata', show);
+  }, [player]);
 
   useEffect(() => {
     const video = (viewRef.current as unknown as WithVideoElement | null)?.nativeRef?.current ?? null;
@@ -62,6 +70,7 @@ export function VideoView({ uri, style, contentFit = 'cover', testID }: VideoVie
         nativeControls={false}
         playsInline
       />
+      {drawn ? null : <VideoPoster poster={poster} posterPlaceholder={posterPlaceholder} contentFit={contentFit} testID={testID} />}
     </View>
   );
 }

@@ -38,11 +38,12 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
   });
 
   // Every call video of a member is the same clip of that member: small to keep in the repository.
+  // <id>.jpg is its first frame, the poster shown until the video draws.
   app.get<{ Params: { name: string } }>('/media/videos/:name', async (request, reply) => {
-    const id = /^([A-Za-z0-9]{20})\.mp4$/.exec(request.params.name)?.[1];
+    const [, id, extension] = /^([A-Za-z0-9]{20})\.(mp4|jpg)$/.exec(request.params.name) ?? [];
     const person = id === undefined ? undefined : videoOwner.get(id);
     if (person === undefined) return fail(reply, 404, 'no such video');
-    return sendFile(request, reply, join(mediaDir, 'videos', `${person}.mp4`));
+    return sendFile(request, reply, join(mediaDir, 'videos', `${person}.${extension}`));
   });
 
   app.get<{ Params: { name: string }; Querystring: { unit?: string } }>('/media/house/:name', async (request, reply) => {

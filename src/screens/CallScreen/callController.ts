@@ -21,6 +21,11 @@ export function videoAddress(id: string): string {
   return `${media.videoBase}${id}.mp4`;
 }
 
+/** The picture of the video's first frame, beside the video. */
+export function posterAddress(id: string): string {
+  return `${media.videoBase}${id}.jpg`;
+}
+
 /** The person key as the member's name: "ressa" -> "Ressa". */
 export function displayName(person: string | null | undefined): string {
   return person ? person.charAt(0).toUpperCase() + person.slice(1) : '';

@@ -5,14 +5,15 @@ import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } 
 import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
-import { icons, ringtone } from '@/assets';
+import { icons, portraits, ringtone } from '@/assets';
+import { prefetchImage } from '@/platform/CachedImage';
 import { CameraPreview } from '@/platform/CameraPreview';
 import { VideoView } from '@/platform/VideoView';
 import { captureView } from '@/platform/viewCapture';
 import { goBack, showAlert, showInterRandom } from '@/services/utils';
-import { useStore } from '@/store';
+import { useStore, type PersonKey } from '@/store';
 
-import { describeFailure, displayName, drawVideo, startRinging, videoAddress, videosOf, type Ringing } from './callController';
+import { describeFailure, displayName, drawVideo, posterAddress, startRinging, videoAddress, videosOf, type Ringing } from './callController';
 import { cameraWindow, styles } from './styles';
 
 export default observer(function CallScreen({ navigation }: ScreenProps) {
@@ -27,6 +28,11 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   const viewShot = useRef<View>(null);
 
   useHardwareBackPress(handleHardwareBackPress);
+
+  // While it rings, the video's first frame arrives, so accepting shows the member at once.
+  useEffect(() => {
+    if (video) prefetchImage(posterAddress(video));
+  }, [video]);
 
   useEffect(() => {
     const started = startRinging(ringtone, () => setIsRender(true));
@@ -43,7 +49,14 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
     return (
       <View style={styles.container} testID="CallScreen">
         <View ref={viewShot} collapsable={false} style={StyleSheet.absoluteFill} testID="call-view">
-          <VideoView uri={videoAddress(video)} style={StyleSheet.absoluteFill} contentFit="cover" testID="call-video" />
+          <VideoView
+            uri={videoAddress(video)}
+            poster={posterAddress(video)}
+            posterPlaceholder={portraits[store.currentPerson as PersonKey]}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            testID="call-video"
+          />
           <CameraPreview style={cameraWindow(width)} offLabel={cameraOff} testID="call-camera-window" />
           <View style={styles.callBar}>
             <TouchableOpacity style={styles.callButton} onPress={handleClickShot} testID="call-shot" accessibilityRole="button" accessibilityLabel="Screenshot">
