@@ -37,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       ['expo-splash-screen', { image: './src/assets/app/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0795DB' }],
       ['expo-camera', { cameraPermission: 'The call shows your front camera next to the video.', recordAudioAndroid: false }],
+      // Screenshots of a call go to the gallery: adding photos only, nothing read, no video or audio.
+      ['expo-media-library', { granularPermissions: ['photo'], savePhotosPermission: 'Screenshots of a call are saved to your photos.', photosPermission: false }],
       ['react-native-google-mobile-ads', { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobAndroidAppId }],
     ],
     extra: {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -84,24 +84,20 @@ test('a call from the chat: ringing, accept, the video plays, a screenshot, hang
 
   await screenshot(page, 'call-in-progress');
 
-  // The screenshot: a JPEG behind a blob address, named in the alert.
-  await page.getByTestId('call-shot').click();
+  // The screenshot: offered as a download, a JPEG named after the app and the time; the alert says where it went.
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.getByTestId('call-shot').click()]);
+  const fileName = download.suggestedFilename();
+  assert.match(fileName, /^Pavix-\d{4}-\d\d-\d\d-\d{6}\.jpg$/);
   const { title, message } = await readAlert(page);
-  assert.equal(title, 'Alert');
-  assert.match(message, /^do something with blob:/);
-  const address = message.slice('do something with '.length);
-  const picture = await page.evaluate(async (blobAddress) => {
-    const blob = await (await fetch(blobAddress)).blob();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return { type: blob.type, size: blob.size, start: [bytes[0], bytes[1]], base64: btoa(binary) };
-  }, address);
+  assert.equal(title, 'Screenshot saved');
+  assert.equal(message, `Saved to your downloads: ${fileName}`);
   mkdirSync(artifacts, { recursive: true });
-  writeFileSync(join(artifacts, 'call-capture.jpg'), Buffer.from(picture.base64, 'base64'));
-  assert.equal(picture.type, 'image/jpeg');
-  assert.deepEqual(picture.start, [0xff, 0xd8]);
-  assert.ok(picture.size > 1000, `a real picture (${picture.size} bytes)`);
+  const saved = join(artifacts, 'call-capture.jpg');
+  await download.saveAs(saved);
+  const picture = readFileSync(saved);
+  assert.deepEqual([picture[0], picture[1]], [0xff, 0xd8]);
+  const meta = await sharp(picture).metadata();
+  assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 411, 823]);
   await dismissAlert(page);
 
   // Hanging up: the interstitial first (numOfAds 20 means always tried), then the chat.

@@ -83,6 +83,9 @@ export const config = {
   asyncStorage,
 } as const;
 
+/** The app's name as the phone shows it (app.config.ts): a saved screenshot's album and file carry it. */
+export const appName: string = Constants.expoConfig?.name || 'Pavix';
+
 /** Addresses of static media that the catalogues build on. */
 export const media = {
   base: buildSettings.mediaBase,

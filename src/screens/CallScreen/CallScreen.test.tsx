@@ -8,6 +8,7 @@ import { dispatchBackPress } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { createSoundPlayer } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
+import { savePicture } from '@/platform/mediaLibrary';
 import { captureView } from '@/platform/viewCapture';
 import { media } from '@/core/config';
 import { AppStore, StoreProvider, callVideos } from '@/store';
@@ -17,6 +18,7 @@ import CallScreen from './index';
 jest.mock('@/platform/soundPlayer', () => ({ createSoundPlayer: jest.fn() }));
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('@/platform/viewCapture', () => ({ captureView: jest.fn() }));
+jest.mock('@/platform/mediaLibrary', () => ({ ...jest.requireActual('@/platform/mediaLibrary.types'), savePicture: jest.fn() }));
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
 jest.mock('@/platform/CameraPreview', () => {
   const { createElement } = jest.requireActual('react');
@@ -34,6 +36,7 @@ type LoadCallback = (error: string | null) => void;
 const mockedCreate = createSoundPlayer as jest.Mock;
 const mockedGate = showInterRandom as jest.Mock;
 const mockedCapture = captureView as jest.Mock;
+const mockedSave = savePicture as jest.Mock;
 
 function fakePlayer() {
   return {
@@ -257,11 +260,11 @@ describe('leaving', () => {
 
 describe('screenshot', () => {
   it.each([
-    ['a file address', () => Promise.resolve('file:///data/cache/ReactNative-snapshot-image1.jpg'), 'do something with file:///data/cache/ReactNative-snapshot-image1.jpg'],
-    ['an Error as JSON text', () => Promise.reject(new Error('view not found')), '{"name":"Error","message":"view not found"}'],
-    ['any other failure as JSON text', () => Promise.reject({ code: 'E_CAPTURE' }), '{"code":"E_CAPTURE"}'],
-  ])('shows %s in an alert, and the call goes on', async (_label, outcome, message) => {
-    mockedCapture.mockImplementation(outcome);
+    ['saved to the gallery', () => Promise.resolve('file:///data/cache/ReactNative-snapshot-image1.jpg'), () => Promise.resolve({ place: 'gallery', album: 'Pavix' }), 'Screenshot saved', 'Saved to your gallery, in the album: Pavix'],
+    ['a failed capture', () => Promise.reject(new Error('view not found')), () => Promise.resolve({ place: 'gallery', album: 'Pavix' }), 'Screenshot not saved', 'The picture could not be made or stored. Please try again.'],
+  ])('shows %s in an alert, and the call goes on', async (_label, capture, save, title, message) => {
+    mockedCapture.mockImplementation(capture);
+    mockedSave.mockImplementation(save);
     const { load } = open();
     load(null);
     fireEvent.press(screen.getByTestId('call-accept'));
@@ -269,8 +272,20 @@ describe('screenshot', () => {
       fireEvent.press(screen.getByTestId('call-shot'));
     });
     expect(mockedCapture).toHaveBeenCalledWith(expect.objectContaining({ current: expect.anything() }));
-    expect(alertSpy).toHaveBeenCalledWith('Alert', message, undefined);
+    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
     expect(screen.getByTestId('call-view')).toBeTruthy();
     expect(mockedGate).not.toHaveBeenCalled();
+  });
+
+  it('hands the captured file to the gallery under the app name', async () => {
+    mockedCapture.mockResolvedValue('file:///data/cache/shot.jpg');
+    mockedSave.mockResolvedValue({ place: 'gallery', album: 'Pavix' });
+    const { load } = open();
+    load(null);
+    fireEvent.press(screen.getByTestId('call-accept'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('call-shot'));
+    });
+    expect(mockedSave).toHaveBeenCalledWith('file:///data/cache/shot.jpg', { album: 'Pavix', fileName: expect.stringMatching(/^Pavix-\d{4}-\d\d-\d\d-\d{6}\.jpg$/) });
   });
 });

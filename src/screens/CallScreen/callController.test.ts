@@ -2,9 +2,12 @@ import { createSoundPlayer } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
 import { callVideos } from '@/store';
 
-import { describeFailure, drawVideo, startRinging, videosOf } from './callController';
+import { SaveFailure, type SavedPicture } from '@/platform/mediaLibrary';
+
+import { describeFailure, drawVideo, saveScreenshot, screenshotFileName, startRinging, videosOf } from './callController';
 
 jest.mock('@/platform/soundPlayer', () => ({ createSoundPlayer: jest.fn() }));
+jest.mock('@/platform/mediaLibrary', () => jest.requireActual('@/platform/mediaLibrary.types'));
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
 
 type LoadCallback = (error: string | null) => void;
@@ -69,6 +72,40 @@ describe('describeFailure', () => {
     ['undefined still gives text', undefined, 'undefined'],
   ])('%s', (_label, failure, text) => {
     expect(describeFailure(failure)).toBe(text);
+  });
+});
+
+describe('saveScreenshot', () => {
+  const now = new Date(2026, 4, 1, 14, 30, 5);
+  const captured = () => Promise.resolve('file:///data/cache/shot.jpg');
+  const saving = (outcome: () => Promise<SavedPicture>) => jest.fn(outcome);
+
+  it('names the file after the app and the local time', () => {
+    expect(screenshotFileName('Pavix', now)).toBe('Pavix-2026-05-01-143005.jpg');
+    expect(screenshotFileName('Pavix', new Date(2026, 11, 31, 9, 5, 0))).toBe('Pavix-2026-12-31-090500.jpg');
+  });
+
+  it('hands the captured picture over with the album and the file name', async () => {
+    const save = saving(() => Promise.resolve({ place: 'gallery', album: 'Pavix' }));
+    await saveScreenshot(captured, save, now);
+    expect(save).toHaveBeenCalledWith('file:///data/cache/shot.jpg', { album: 'Pavix', fileName: 'Pavix-2026-05-01-143005.jpg' });
+  });
+
+  it.each([
+    ['a gallery album', captured, () => Promise.resolve<SavedPicture>({ place: 'gallery', album: 'Pavix' }), 'Screenshot saved', 'Saved to your gallery, in the album: Pavix'],
+    ['the downloads', captured, () => Promise.resolve<SavedPicture>({ place: 'downloads', fileName: 'Pavix-2026-05-01-143005.jpg' }), 'Screenshot saved', 'Saved to your downloads: Pavix-2026-05-01-143005.jpg'],
+    ['a refused permission', captured, () => Promise.reject(new SaveFailure('permission', 'no')), 'Screenshot not saved', "Allow the app to save pictures in the phone's settings, then try again."],
+    ['a failed save', captured, () => Promise.reject(new SaveFailure('failed', 'disk full')), 'Screenshot not saved', 'The picture could not be made or stored. Please try again.'],
+    ['any other failure to save', captured, () => Promise.reject({ code: 'E_IO' }), 'Screenshot not saved', 'The picture could not be made or stored. Please try again.'],
+    ['a failed capture', () => Promise.reject(new Error('view not found')), () => Promise.resolve<SavedPicture>({ place: 'gallery', album: 'Pavix' }), 'Screenshot not saved', 'The picture could not be made or stored. Please try again.'],
+  ])('says in plain words where it went: %s', async (_label, capture, outcome, title, message) => {
+    await expect(saveScreenshot(capture, saving(outcome), now)).resolves.toEqual({ title, message });
+  });
+
+  it('saves nothing when the capture fails', async () => {
+    const save = saving(() => Promise.resolve({ place: 'gallery', album: 'Pavix' }));
+    await saveScreenshot(() => Promise.reject(new Error('no view')), save, now);
+    expect(save).not.toHaveBeenCalled();
   });
 });
 

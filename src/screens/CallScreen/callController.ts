@@ -1,6 +1,9 @@
+import { translate } from '@/i18n';
+import { logger } from '@/core/logger';
+import { SaveFailure, type SavePicture } from '@/platform/mediaLibrary';
 import { createSoundPlayer, type SoundPlayer, type SoundSource } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
-import { media } from '@/core/config';
+import { appName, media } from '@/core/config';
 import { callVideos, type PersonKey } from '@/store';
 
 /** A ringing call vibrates this often; the first vibration comes one period after the start. */
@@ -96,4 +99,45 @@ export function startRinging(sound: SoundSource, onLoaded: () => void): Ringing 
       if (ringtone) ringtone.stop(() => ringtone.release());
     },
   };
+}
+
+/** The name a screenshot is offered under: the app's name and the local time, e.g. Pavix-2026-05-01-143005.jpg. */
+export function screenshotFileName(appName: string, now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return `${appName}-${day}-${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}.jpg`;
+}
+
+export interface Notice {
+  title: string;
+  message: string;
+}
+
+/**
+ * Takes the screenshot and puts it where the user finds it: the gallery, in
+ * an album named after the app, on the phone; the downloads in the browser.
+ * Resolves with the alert that says where it went, or in plain words that it
+ * did not; the failure's detail goes to the developer log.
+ */
+export async function saveScreenshot(capture: () => Promise<string>, save: SavePicture, now: Date = new Date()): Promise<Notice> {
+  try {
+    const address = await capture();
+    const saved = await save(address, { album: appName, fileName: screenshotFileName(appName, now) });
+    const message =
+      saved.place === 'gallery'
+        ? `${translate('Saved to your gallery, in the album:')} ${saved.album}`
+        : `${translate('Saved to your downloads:')} ${saved.fileName}`;
+    return { title: translate('Screenshot saved'), message };
+  } catch (failure) {
+    logger.warn('screenshot not saved', describeFailure(failure));
+    const refused = failure instanceof SaveFailure && failure.reason === 'permission';
+    return {
+      title: translate('Screenshot not saved'),
+      message: translate(
+        refused
+          ? "Allow the app to save pictures in the phone's settings, then try again."
+          : 'The picture could not be made or stored. Please try again.',
+      ),
+    };
+  }
 }

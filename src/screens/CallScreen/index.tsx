@@ -9,11 +9,12 @@ import { icons, portraits, ringtone } from '@/assets';
 import { prefetchImage } from '@/platform/CachedImage';
 import { CameraPreview } from '@/platform/CameraPreview';
 import { VideoView } from '@/platform/VideoView';
+import { savePicture } from '@/platform/mediaLibrary';
 import { captureView } from '@/platform/viewCapture';
 import { goBack, showAlert, showInterRandom } from '@/services/utils';
 import { useStore, type PersonKey } from '@/store';
 
-import { describeFailure, displayName, drawVideo, posterAddress, startRinging, videoAddress, videosOf, type Ringing } from './callController';
+import { displayName, drawVideo, posterAddress, saveScreenshot, startRinging, videoAddress, videosOf, type Ringing } from './callController';
 import { cameraWindow, styles } from './styles';
 
 export default observer(function CallScreen({ navigation }: ScreenProps) {
@@ -132,9 +133,6 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   }
 
   function handleClickShot() {
-    captureView(viewShot).then(
-      (address) => showAlert(translate('Alert'), `do something with ${address}`),
-      (failure: unknown) => showAlert(translate('Alert'), describeFailure(failure)),
-    );
+    saveScreenshot(() => captureView(viewShot), savePicture).then(({ title, message }) => showAlert(title, message));
   }
 });
