@@ -86,7 +86,7 @@ if (existsSync(join(root, 'scripts/generate-assets.mjs'))) {
 
 let built = true;
 try {
-  buildWeb();
+  await buildWeb();
 } catch (error) {
   built = false;
   console.error(String(error));
