@@ -55,7 +55,7 @@ function printTable() {
 function buildApp() {
   const result = spawnSync(
     process.execPath,
-    ['--input-type=module', '-e', "const { buildWeb } = await import('./scripts/webBuild.mjs'); buildWeb();"],
+    ['--input-type=module', '-e', "const { buildWeb } = await import('./scripts/webBuild.mjs'); await buildWeb();"],
     { cwd: root, stdio: ['ignore', 2, 2] },
   );
   if (result.status !== 0) throw new Error('the web build failed');

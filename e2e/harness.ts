@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer } from '../server/src/server';
+import { startServer, type RunningServer } from '../server/src/server';
 
 import { chromiumArgs } from './chromiumArgs.mjs';
 
@@ -21,18 +21,29 @@ export interface StartOptions {
   config?: Record<string, unknown>;
   /** Whether the house interstitial is served (the splash ad); off skips it. */
   houseInterstitial?: boolean;
+  /** The web build to serve; dist/ unless told. */
+  webDir?: string;
 }
 
 export interface TestApp {
   url: string;
   browser: Browser;
-  /** A fresh browser profile (empty storage) with camera access granted; density 1 unless asked. */
-  newPage(options?: { deviceScaleFactor?: number; acceptDownloads?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser profile (empty storage) with camera access granted; density 1 unless asked. The
+   * app's service worker runs as for any user; a test that must see every
+   * request through page.route blocks it (requests a worker makes pass by
+   * page routes).
+   */
+  newPage(options?: { deviceScaleFactor?: number; acceptDownloads?: boolean; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
   /** Changes the service's remote configuration for later requests. */
   setConfig(values: Record<string, unknown>): Promise<void>;
   setHouseInterstitial(enabled: boolean): Promise<void>;
   /** Analytics events the web build has posted. */
   analytics(): Promise<{ service: string; name: string; params: { log: string } }[]>;
+  /** Stops the service; the browser stays, and the address answers nothing until `startService`. */
+  stopService(): Promise<void>;
+  /** Starts the service again on the same address with the same data. */
+  startService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,17 +53,18 @@ function chromiumPath(): string {
 
 export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pavix-e2e-'));
-  const service = await startServer({
-    port: 0,
+  const serviceOptions = {
     host: '127.0.0.1',
     dataDir,
-    webDir: join(root, 'dist'),
+    webDir: options.webDir ?? join(root, 'dist'),
     devControl: true,
     uploadRate: 1000,
     config: options.config,
     houseInterstitial: options.houseInterstitial ?? true,
-    logger: false,
-  });
+    logger: false as const,
+  };
+  let service: RunningServer | null = await startServer({ ...serviceOptions, port: 0 });
+  const port = service.port;
   const url = service.url.replace(/\/?$/, '/');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -70,12 +82,13 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   return {
     url,
     browser,
-    async newPage({ deviceScaleFactor = 1, acceptDownloads = true } = {}) {
+    async newPage({ deviceScaleFactor = 1, acceptDownloads = true, serviceWorkers = 'allow' as 'allow' | 'block' } = {}) {
       const context = await browser.newContext({
         viewport: { width: 411, height: 823 },
         deviceScaleFactor,
         acceptDownloads,
         permissions: ['camera'],
+        serviceWorkers,
       });
       const page = await context.newPage();
       return { context, page };
@@ -86,9 +99,16 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       const response = await fetch(new URL('analytics', url));
       return (await response.json()) as { service: string; name: string; params: { log: string } }[];
     },
+    async stopService() {
+      await service?.close();
+      service = null;
+    },
+    async startService() {
+      if (!service) service = await startServer({ ...serviceOptions, port });
+    },
     async close() {
       await browser.close().catch(() => undefined);
-      await service.close();
+      await service?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

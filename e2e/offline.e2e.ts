@@ -57,7 +57,8 @@ async function showsChooseButton(page: Page, person: string): Promise<void> {
 }
 
 test('without the service: name entry without an ad, the chat with the built-in dialogue, and no banner', async () => {
-  const { context, page } = await app.newPage();
+  // Every request must meet the cut-off below, so no service worker answers any.
+  const { context, page } = await app.newPage({ serviceWorkers: 'block' });
   const refused = await cutOff(page);
   await page.addInitScript(interstitialWatcher);
   const pageErrors: string[] = [];

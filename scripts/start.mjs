@@ -8,7 +8,7 @@ import { ensurePackages, root } from './bootstrap.mjs';
 
 ensurePackages();
 const { buildWeb } = await import('./webBuild.mjs');
-buildWeb();
+await buildWeb();
 
 const server = spawn(process.execPath, [join(root, 'node_modules/.bin/tsx'), join(root, 'server/src/main.ts')], {
   cwd: root,

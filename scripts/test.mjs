@@ -88,7 +88,7 @@ results.push(await run('call videos match their recipe', process.execPath, [join
 
 let built = true;
 try {
-  buildWeb();
+  await buildWeb();
 } catch (error) {
   built = false;
   console.error(String(error));

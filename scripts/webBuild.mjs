@@ -3,10 +3,12 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { root } from './bootstrap.mjs';
+import { writeWebApp } from './webApp.mjs';
 
-const inputs = ['src', 'index.ts', 'app.config.ts', 'settings.js', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+const inputs = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'scripts/webApp.mjs'];
 
 function* files(path) {
   if (!existsSync(path)) return;
@@ -35,8 +37,11 @@ function sourceHash(env) {
   return hash.digest('hex');
 }
 
-/** The web build is made with addresses relative to its own origin, so any port serves it. */
-export function buildWeb({ force = false } = {}) {
+/**
+ * The web build is made with addresses relative to its own origin, so any port serves it.
+ * It is then made installable and offline-ready (scripts/webApp.mjs).
+ */
+export async function buildWeb({ force = false } = {}) {
   const env = { ...process.env, PAVIX_SAME_ORIGIN: '1' };
   const stamp = join(root, 'dist', '.build-hash');
   const wanted = sourceHash(env);
@@ -51,5 +56,10 @@ export function buildWeb({ force = false } = {}) {
     env: { ...env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  const { count, size } = await writeWebApp(join(root, 'dist'));
+  console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB).`);
   writeFileSync(stamp, wanted);
 }
+
+// node scripts/webBuild.mjs [--force]
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await buildWeb({ force: process.argv.includes('--force') });

@@ -446,5 +446,10 @@ export function catalogue() {
   add('app', 'adaptive-icon', 1024, 1024, appIcon(1024, { background: false, scale: 0.92 }));
   add('app', 'splash-icon', 512, 512, appIcon(512, { background: false, scale: 1.35 }));
   add('app', 'favicon', 48, 48, appIcon(48, { scale: 1.25 }));
+  // The web app's icons. A maskable icon may be cut to any shape inside the
+  // middle 80 %, so its mark is drawn smaller on the full-bleed background.
+  add('app', 'web-icon-192', 192, 192, appIcon(192));
+  add('app', 'web-icon-512', 512, 512, appIcon(512));
+  add('app', 'web-icon-maskable-512', 512, 512, appIcon(512, { scale: 0.78 }));
   return list;
 }

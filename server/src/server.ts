@@ -9,6 +9,7 @@ import { adRoutes } from './routes/ads';
 import { contentRoutes } from './routes/content';
 import { analyticsRoutes, devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
+import { webAppRoutes } from './routes/webApp';
 import { seedEntries } from './seed';
 import type { State } from './state';
 import { Store } from './store';
@@ -134,6 +135,7 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
     mediaRoutes(scope, state);
     analyticsRoutes(scope, state);
     if (resolved.devControl) devRoutes(scope, state);
+    webAppRoutes(scope, state);
     webRoutes(scope, resolved);
   });
   app.addHook('onClose', async () => store.close());

@@ -8,6 +8,7 @@ import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
 import { InterstitialHost } from '@/components/InterstitialHost';
 import { ifIphoneX } from '@/core/geometry';
+import { translate } from '@/i18n';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';
@@ -28,7 +29,7 @@ export default function App() {
         <StoreProvider store={store}>
           <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
             <StatusBar hidden />
-            <NavigationContainer>
+            <NavigationContainer documentTitle={appTitle}>
               <ScreenStack />
             </NavigationContainer>
             <DialogHost />
@@ -40,6 +41,9 @@ export default function App() {
     </GestureHandlerRootView>
   );
 }
+
+/** The browser tab shows the app's name on every screen, never a route name. */
+const appTitle = { formatter: () => translate('appName') };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,9 @@
 import { setupLocale } from '@/i18n';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 
 // Runs before the store module is evaluated, which reads the locale.
 setupLocale(deviceLocaleTag());
+
+// On the web: the worker that lets later starts run without the network.
+registerServiceWorker();

@@ -78,6 +78,9 @@ const APP_SIZES: [string, number][] = [
   ['adaptive-icon.png', 1024],
   ['splash-icon.png', 512],
   ['favicon.png', 48],
+  ['web-icon-192.png', 192],
+  ['web-icon-512.png', 512],
+  ['web-icon-maskable-512.png', 512],
 ];
 
 const LABELS: [string, string][] = [

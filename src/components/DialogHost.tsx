@@ -2,15 +2,21 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertQueue } from '@/platform/alertQueue';
+import { alertQueue, backButtonIndex } from '@/platform/alertQueue';
 import { progressState } from '@/platform/progressState';
+
+import { useBackLayer } from '@/navigation';
 
 /**
  * Draws the progress dialog on every platform and, on the web, the alerts
- * that stand in for the platform's alert dialog.
+ * that stand in for the platform's alert dialog. Both are layers of the back
+ * key: it presses an alert's cancel (or only) button, and it never passes the
+ * progress dialog, which only closes when it was shown as cancelable.
  */
 export const DialogHost = observer(function DialogHost() {
   const alert = Platform.OS === 'web' ? alertQueue.current : undefined;
+  useBackLayer(progressState.visible, handleProgressClose);
+  useBackLayer(alert !== undefined, handleAlertBack);
   return (
     <>
       <Modal transparent visible={progressState.visible} animationType="fade" onRequestClose={handleProgressClose}>
@@ -22,7 +28,7 @@ export const DialogHost = observer(function DialogHost() {
         </Pressable>
       </Modal>
       {alert ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => handleAlertPress(-1)}>
+        <Modal transparent visible animationType="fade" onRequestClose={handleAlertBack}>
           <View style={styles.veil}>
             <View style={styles.alertBox} testID="alert-dialog" accessibilityRole="alert">
               <Text style={styles.alertTitle} testID="alert-title">
@@ -57,10 +63,14 @@ export const DialogHost = observer(function DialogHost() {
     if (progressState.cancelable) progressState.hide();
   }
 
+  function handleAlertBack() {
+    if (alert) handleAlertPress(backButtonIndex(alert.buttons));
+  }
+
   function handleAlertPress(index: number) {
-    if (!alert) return;
+    if (!alert || index < 0) return;
     alertQueue.dismiss(alert.id);
-    if (index >= 0) alert.buttons[index]?.onPress?.();
+    alert.buttons[index]?.onPress?.();
   }
 });
 

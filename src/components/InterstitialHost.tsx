@@ -4,12 +4,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { interstitialState } from '@/platform/interstitialState';
 
+import { useBackLayer } from '@/navigation';
+
 /**
  * Draws the web's house interstitial over the whole app while it is shown.
- * On Android the ad SDK draws its own, so this stays empty there.
+ * On Android the ad SDK draws its own, so this stays empty there. Back closes
+ * it as its close button does (and so reports "adClosed"), as on Android.
  */
 export const InterstitialHost = observer(function InterstitialHost() {
   const ad = interstitialState.current;
+  useBackLayer(ad !== null, handleClose);
   if (!ad) return null;
   return (
     <View style={styles.page} testID="interstitial-ad" accessibilityViewIsModal>

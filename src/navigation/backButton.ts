@@ -3,32 +3,51 @@ import { useEffect, useRef } from 'react';
 /** Returns true when it has dealt with the press. */
 export type BackHandlerFn = () => boolean | void | undefined;
 
-/** Subscribed handlers, oldest first. */
-const handlers: BackHandlerFn[] = [];
+/**
+ * Subscribed handlers, oldest first. A layer (a dialog, the language list, an
+ * interstitial) sits over every screen: however the mounts were ordered, the
+ * open layers hear the key before any screen does.
+ */
+const screens: BackHandlerFn[] = [];
+const layers: BackHandlerFn[] = [];
 
 export function subscribe(handler: BackHandlerFn): void {
-  handlers.push(handler);
+  screens.push(handler);
 }
 
 export function unsubscribe(handler: BackHandlerFn): void {
-  const index = handlers.lastIndexOf(handler);
-  if (index >= 0) handlers.splice(index, 1);
+  remove(screens, handler);
+}
+
+function remove(list: BackHandlerFn[], handler: BackHandlerFn): void {
+  const index = list.lastIndexOf(handler);
+  if (index >= 0) list.splice(index, 1);
 }
 
 /**
- * Routes one press of the back key: the newest handler first; a handler that
- * does not report the press as dealt with passes it on to the one below.
+ * Routes one press of the back key: the newest open layer takes it whole;
+ * without one, the newest screen handler first, and a handler that does not
+ * report the press as dealt with passes it on to the one below.
  * Returns whether any handler dealt with it.
  */
 export function dispatchBackPress(): boolean {
-  for (const handler of [...handlers].reverse()) {
+  const layer = layers[layers.length - 1];
+  if (layer) {
+    layer();
+    return true;
+  }
+  for (const handler of [...screens].reverse()) {
     if (handler() === true) return true;
   }
   return false;
 }
 
 export function subscribedCount(): number {
-  return handlers.length;
+  return screens.length;
+}
+
+export function openLayerCount(): number {
+  return layers.length;
 }
 
 /**
@@ -45,4 +64,22 @@ export function useHardwareBackPress(handler: BackHandlerFn): void {
     subscribe(subscribed);
     return () => unsubscribe(subscribed);
   }, []);
+}
+
+/**
+ * Makes an overlay a layer of the back key while `visible`: the press goes to
+ * `onBack` (close as a cancel would, or nothing to block it) and never to the
+ * screens below. The newest open layer is the one that hears it.
+ */
+export function useBackLayer(visible: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    const layer: BackHandlerFn = () => latest.current();
+    layers.push(layer);
+    return () => remove(layers, layer);
+  }, [visible]);
 }

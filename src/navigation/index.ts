@@ -1,7 +1,7 @@
 // Navigation: the helpers screens move with, the back-key registry and the route names. May import core only.
 export { getParamData, goBack, startActivity, startActivityForResult } from './navigation';
 export type { Navigation, ResultCallback, ScreenParams } from './navigation';
-export { dispatchBackPress, subscribe, subscribedCount, unsubscribe, useHardwareBackPress } from './backButton';
+export { dispatchBackPress, openLayerCount, subscribe, subscribedCount, unsubscribe, useBackLayer, useHardwareBackPress } from './backButton';
 export type { BackHandlerFn } from './backButton';
 export { routeNames } from './routeNames';
 export type { RouteName } from './routeNames';

@@ -13,6 +13,17 @@ export interface PendingAlert {
   buttons: AlertButton[];
 }
 
+/**
+ * The button that the back key presses: the cancel button, else the only
+ * one; -1 when several buttons offer no cancel (the alert then stays, as the
+ * platform's non-cancelable alert does).
+ */
+export function backButtonIndex(buttons: readonly AlertButton[]): number {
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  return buttons.length === 1 ? 0 : -1;
+}
+
 /** Alerts waiting to be shown by the in-app dialog host (web). */
 class AlertQueue {
   items: PendingAlert[] = [];

@@ -1,6 +1,9 @@
 /**
  * On the web the Escape key and the browser's Back button stand in for the
  * hardware back key. A guard entry in the history keeps Back inside the app.
+ * The registry is the only one to hear Escape: react-native-web's Modal also
+ * closes on Escape (on its release, at the document), which would close a
+ * layer a second time or the one below it, so the release is stopped here.
  */
 export function listenHardwareBack(onPress: () => boolean): () => void {
   if (typeof window === 'undefined') return () => undefined;
@@ -8,20 +11,25 @@ export function listenHardwareBack(onPress: () => boolean): () => void {
   const pushGuard = () => window.history.pushState(guard, '');
   pushGuard();
 
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onPress();
-    }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    // A held key repeats; one press is one back.
+    if (!event.repeat) onPress();
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') event.stopPropagation();
   };
   const onPop = () => {
     onPress();
     pushGuard();
   };
-  window.addEventListener('keydown', onKey);
+  window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('keyup', onKeyUp, true);
   window.addEventListener('popstate', onPop);
   return () => {
-    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('keydown', onKeyDown, true);
+    window.removeEventListener('keyup', onKeyUp, true);
     window.removeEventListener('popstate', onPop);
   };
 }

@@ -3,6 +3,8 @@ import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } 
 
 import { images } from '@/assets';
 
+import { useBackLayer } from '@/navigation';
+
 import data from './countries.json';
 import { PickerCloseButton } from './PickerCloseButton';
 import type { CountryRecord } from './types';
@@ -48,6 +50,7 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
   const open = useRef(false);
   const current = findCountry(cca2);
   const shown = useMemo(() => filterCountries(countries, query), [query]);
+  useBackLayer(visible, handleClose);
 
   return (
     <>

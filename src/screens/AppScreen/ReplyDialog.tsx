@@ -3,6 +3,7 @@ import { FlatList, ImageBackground, Modal, Pressable, Text, View } from 'react-n
 
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { useBackLayer } from '@/navigation';
 
 import { styles } from './styles';
 
@@ -21,6 +22,7 @@ interface ReplyDialogProps {
 /** The scripted replies of the current exchange over a decorative frame; a touch outside closes it. */
 export function ReplyDialog({ visible, replies, person, width, onChoose, onClose }: ReplyDialogProps) {
   const frameWidth = width * 0.8;
+  useBackLayer(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.veil} onPress={onClose} testID="reply-dialog-outside" accessibilityLabel="close">
