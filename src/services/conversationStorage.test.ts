@@ -17,6 +17,7 @@ function memoryStore() {
     remove: async (key) => {
       data.delete(key);
     },
+    keys: async (prefix) => [...data.keys()].filter((key) => key.startsWith(prefix)),
   };
   return {
     store,

@@ -27,6 +27,7 @@ jest.mock('@/platform/bulkStore', () => {
       get: async (key: string) => data.get(key) ?? null,
       set: async (key: string, text: string) => void data.set(key, text),
       remove: async (key: string) => void data.delete(key),
+      keys: async (prefix: string) => [...data.keys()].filter((key) => key.startsWith(prefix)),
     },
   };
 });
