@@ -59,11 +59,13 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
         started = true;
         startActivity(navigation, store.firstScreen);
       };
-      // Whatever the restore does (calls back, resolves, rejects), start-up goes on once.
-      store.onInit(goOn).then(goOn, (error: unknown) => {
-        logger.warn('restore failed at start-up', error);
-        goOn();
-      });
+      // Whatever the restore does (calls back, resolves, rejects, throws), start-up goes on once.
+      Promise.resolve()
+        .then(() => store.onInit(goOn))
+        .then(goOn, (error: unknown) => {
+          logger.warn('restore failed at start-up', error);
+          goOn();
+        });
     }
 
     function showFirstInterstitial() {

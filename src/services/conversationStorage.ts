@@ -154,8 +154,13 @@ export function createConversationStorage(
   }
 
   async function retry() {
+    // One piece of work at a time: a save in progress finishes first.
+    while (worker) await worker;
     if (state !== 'attached') {
-      await reattach();
+      worker = reattach().finally(() => {
+        worker = null;
+      });
+      await worker;
       return;
     }
     if (latest !== null && latest !== written) await schedule(latest);
@@ -246,8 +251,14 @@ export function createConversationStorage(
     const older = stored ?? [];
     const merged = latest ? [...latest, ...older] : older;
     if (older.length > 0) events.onRestored?.(merged);
-    if (latest && latest.length > 0) await schedule(merged);
-    else setSaving(true);
+    if (latest && latest.length > 0) {
+      // Runs as the current piece of work already, so it drains itself rather than queueing.
+      latest = merged;
+      pending = merged;
+      await drain();
+    } else {
+      setSaving(true);
+    }
   }
 
   async function writeAll(newestFirst: ChatMessage[]): Promise<void> {

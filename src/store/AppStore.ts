@@ -25,10 +25,10 @@ export const defaultMessage = (): DialogueEntry => ({
   me: ["I'm studying", "I'm missing u"],
 });
 
-/** A load that fails or throws counts as the fallback. */
-function settled<T>(load: Promise<T>, fallback: T): Promise<T> {
+/** A load that fails or throws (even as it starts) counts as the fallback. */
+function settled<T>(load: () => Promise<T>, fallback: T): Promise<T> {
   return Promise.resolve()
-    .then(() => load)
+    .then(load)
     .catch((error: unknown) => {
       logger.warn('stored value unreadable', error);
       return fallback;
@@ -149,7 +149,7 @@ export class AppStore {
   }
 
   private async restore(): Promise<void> {
-    const read = (key: string) => settled(new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
+    const read = (key: string) => settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
     const k = asyncStorage;
     conversationStorage.listen({
       onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
@@ -171,11 +171,11 @@ export class AppStore {
       currentCountry,
       isAutoType,
     ] = await Promise.all([
-      settled(new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null),
+      settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null),
       read(k.currentPerson),
       // The name is read back as the text typed, so "0" or "true" stay names.
-      settled(getTextAsync(k.name), null),
-      settled(conversationStorage.load(), null),
+      settled(() => getTextAsync(k.name), null),
+      settled(() => conversationStorage.load(), null),
       read(k.languageCode),
       read(k.startDay),
       read(k.customMessenges),
