@@ -1,8 +1,22 @@
 require('react-native-gesture-handler/jestSetup');
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  // The stock mock reads a stored empty text back as null and cannot remove
+  // it; the device's store keeps it as the empty text, and so does this one.
+  const has = (key) => Object.prototype.hasOwnProperty.call(mock.__INTERNAL_MOCK_STORAGE__, key);
+  mock.multiGet = async (keys, callback) => {
+    const values = keys.map((key) => [key, has(key) ? mock.__INTERNAL_MOCK_STORAGE__[key] : null]);
+    callback?.(null, values);
+    return values;
+  };
+  mock.multiRemove = async (keys, callback) => {
+    keys.forEach((key) => delete mock.__INTERNAL_MOCK_STORAGE__[key]);
+    callback?.(null);
+    return null;
+  };
+  return mock;
+});
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -124,6 +124,39 @@ describe('showInterstitial', () => {
   });
 });
 
+describe('a cancelled show', () => {
+  it.each([
+    ['while the ad still loads', 'load'],
+    ['while the load fails', 'fail'],
+  ] as const)('%s: nothing covers the screen and onError stays quiet', async (_label, request) => {
+    fake.state.request = request;
+    const onError = jest.fn();
+    const pending = PavixInterstitial.showInterstitial(onError);
+    expect(pending.cancel()).toBe(true);
+    await settle();
+    expect(fake.calls).not.toContain('show');
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('an ad that loaded after the cancel waits for the next show', async () => {
+    fake.state.request = 'hang';
+    const pending = PavixInterstitial.showInterstitial();
+    await settle();
+    pending.cancel();
+    fake.state.ready = true;
+    PavixInterstitial.showInterstitial();
+    await settle();
+    expect(fake.calls.filter((call) => call === 'show')).toHaveLength(1);
+  });
+
+  it('once showing has begun, cancel says so', async () => {
+    const pending = PavixInterstitial.showInterstitial();
+    await settle();
+    expect(fake.calls).toContain('show');
+    expect(pending.cancel()).toBe(false);
+  });
+});
+
 describe('showInterRandom', () => {
   // random() gives the draw floor(100 * random) + 1.
   it.each([
@@ -157,6 +190,28 @@ describe('showInterRandom', () => {
     expect(next).toHaveBeenCalledTimes(1);
     fake.emit(events[1]);
     expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the show fails (no event comes)', { show: 'fail' }, []],
+    ['the load fails (event and error both come)', { request: 'fail' }, []],
+    ['the ad opens and is closed', {}, ['interstitialAdClosed']],
+  ] as const)('a gate goes on exactly once when %s, and the screen can leave again later', async (_label, outcome, events) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    Object.assign(fake.state, outcome);
+    const next = jest.fn();
+    showInterRandom(100, next);
+    await settle();
+    events.forEach((event) => fake.emit(event));
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(PavixInterstitial.listenerCount()).toBe(0);
+    // A late answer of that show must not run the continuation again nor drop a newer gate's handlers.
+    const later = jest.fn();
+    fake.state.request = 'hang';
+    showInterRandom(100, later);
+    fake.emit('interstitialAdClosed');
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('the failure of the next-ad request while the ad is still on screen runs a waiting gate', async () => {

@@ -60,31 +60,55 @@ function removeAllListeners(): void {
   all.forEach((entry) => entry.subscription.remove());
 }
 
-/** Shows the loaded ad and at once asks for the next, so later shows need not wait. */
-function showReady(onError: (error: unknown) => void): void {
-  interstitialModule.showAd().then(
-    () => interstitialModule.requestAd().catch(() => undefined),
-    onError,
-  );
+/** A show under way; `cancel()` stops it from covering the screen if it has not begun yet. */
+export interface PendingShow {
+  /** True when the ad will not be shown; false when showing had already begun. */
+  cancel(): boolean;
 }
 
 /**
  * Shows one interstitial, loading it first when none is waiting. Success and
- * the user's closing arrive as events; `onError` hears of load or show failures.
+ * the user's closing arrive as events; `onError` hears of load or show
+ * failures. An ad that finishes loading after `cancel()` stays loaded for the
+ * next show instead of covering whatever screen is up by then.
  */
-function showInterstitial(onError: (error: unknown) => void = () => undefined): void {
+function showInterstitial(onError: (error: unknown) => void = () => undefined): PendingShow {
+  let cancelled = false;
+  let begun = false;
+
+  // Shows the loaded ad and at once asks for the next, so later shows need not wait.
+  const showReady = () => {
+    if (cancelled) return;
+    begun = true;
+    interstitialModule.showAd().then(
+      () => interstitialModule.requestAd().catch(() => undefined),
+      onError,
+    );
+  };
+
   readAdRecord().then((record) => {
+    if (cancelled) return;
     interstitialModule.isReady((isReady) => {
+      if (cancelled) return;
       if (isReady) {
-        showReady(onError);
+        showReady();
         return;
       }
       // A waiting ad was requested under an earlier unit; the record's unit applies to new requests.
       interstitialModule.setTestDevices(['SIMULATOR']);
       interstitialModule.setAdUnitID(unitFrom(record, 'interstitial', config['ads.google.Interstitial']));
-      interstitialModule.requestAd().then(() => showReady(onError), onError);
+      interstitialModule.requestAd().then(showReady, (error: unknown) => {
+        if (!cancelled) onError(error);
+      });
     });
   });
+
+  return {
+    cancel() {
+      if (!begun) cancelled = true;
+      return cancelled;
+    },
+  };
 }
 
 /** How many registrations the facade holds; for diagnostics. */

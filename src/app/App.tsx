@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
 import { InterstitialHost } from '@/components/InterstitialHost';
+import { StorageNotice } from '@/components/StorageNotice';
 import { ifIphoneX } from '@/core/geometry';
 import { translate } from '@/i18n';
 import { store, StoreProvider } from '@/store';
@@ -32,6 +33,7 @@ export default function App() {
             <NavigationContainer documentTitle={appTitle}>
               <ScreenStack />
             </NavigationContainer>
+            <StorageNotice />
             <DialogHost />
             <InterstitialHost />
             <ExitOverlay />

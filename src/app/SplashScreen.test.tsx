@@ -105,6 +105,26 @@ describe('start-up routing', () => {
     expect(fake.calls).toContain('request:built-in-interstitial');
   });
 
+  it.each([
+    ['a restore that rejects', () => jest.spyOn(AppStore.prototype, 'onInit').mockRejectedValue(new Error('broken'))],
+    ['a restore that throws', () => jest.spyOn(AppStore.prototype, 'onInit').mockImplementation(() => {
+      throw new Error('broken');
+    })],
+    ['a restore that resolves without calling back', () => jest.spyOn(AppStore.prototype, 'onInit').mockResolvedValue(undefined)],
+  ])('%s still routes, once', async (_label, breakRestore) => {
+    breakRestore();
+    fake.state.request = 'fail';
+    const { routes } = renderSplash();
+    await waitFor(() => expect(routes()).toEqual([['OneScreen']]));
+  });
+
+  it('a stored member this build does not know sends the user to the member choice', async () => {
+    await store({ currentPerson: 'zed', name: 'Mika', languageCode: 'en' });
+    fake.state.request = 'fail';
+    const { routes } = renderSplash();
+    await waitFor(() => expect(routes()).toEqual([['TwoScreen']]));
+  });
+
   it('going away drops every interstitial listener, not only its own', async () => {
     fake.state.request = 'hang';
     const { view } = renderSplash();
@@ -149,6 +169,28 @@ describe('time-out guards', () => {
     await advance(1);
     expect(routes()).toEqual([['OneScreen']]);
     expect(fake.calls).toEqual([]);
+  });
+
+  it('an ad that finishes loading after the guard routed is not shown over the first screen', async () => {
+    let loaded: () => void = () => undefined;
+    jest.spyOn(fake.module, 'requestAd').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          loaded = () => {
+            fake.state.ready = true;
+            fake.emit('interstitialAdLoaded');
+            resolve();
+          };
+        }),
+    );
+    const { routes } = renderSplash();
+    await advance(INTERSTITIAL_GUARD_MS);
+    expect(routes()).toEqual([['OneScreen']]);
+    await act(async () => loaded());
+    await advance(1000);
+    expect(fake.calls).not.toContain('show');
+    // It stays loaded for the next interstitial the app asks for.
+    expect(fake.state.ready).toBe(true);
   });
 
   it('a late event after the guard routed changes nothing', async () => {

@@ -3,11 +3,12 @@ import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PavixAds, PavixInterstitial } from '@/ads';
+import type { PendingShow } from '@/ads/PavixInterstitial';
 import { images } from '@/assets';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { config } from '@/core/config';
+import { logger } from '@/core/logger';
 import { useStore } from '@/store';
-import { isSet } from '@/store/AppStore';
 
 import { startActivity } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
@@ -34,6 +35,7 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
   useLayoutEffect(() => {
     let routed = false;
     let guard: ReturnType<typeof setTimeout> | undefined;
+    let firstShow: PendingShow | undefined;
 
     const stopGuard = () => {
       if (guard !== undefined) clearTimeout(guard);
@@ -49,16 +51,27 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
       if (routed) return;
       routed = true;
       stopGuard();
-      void store.onInit(() => {
-        const ready = isSet(store.currentPerson) && isSet(store.name) && isSet(store.languageCode);
-        startActivity(navigation, ready ? 'AppScreen' : 'OneScreen');
-      });
+      // An ad that is still loading must not come up over the first screen later.
+      firstShow?.cancel();
+      let started = false;
+      const goOn = () => {
+        if (started) return;
+        started = true;
+        startActivity(navigation, store.firstScreen);
+      };
+      // Whatever the restore does (calls back, resolves, rejects, throws), start-up goes on once.
+      Promise.resolve()
+        .then(() => store.onInit(goOn))
+        .then(goOn, (error: unknown) => {
+          logger.warn('restore failed at start-up', error);
+          goOn();
+        });
     }
 
     function showFirstInterstitial() {
       if (routed) return;
       startGuard(INTERSTITIAL_GUARD_MS);
-      PavixInterstitial.showInterstitial(route);
+      firstShow = PavixInterstitial.showInterstitial(route);
     }
 
     PavixInterstitial.addEventListener('adFailedToLoad', route);
@@ -77,6 +90,7 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
     return () => {
       routed = true;
       stopGuard();
+      firstShow?.cancel();
       // Every listener goes, not only the splash's own.
       PavixInterstitial.removeAllListeners();
     };

@@ -2,7 +2,7 @@ import { createHmac, createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { request, requestCrypto, REQUEST_TIMEOUT_MS } from './request';
+import { request, requestCrypto, RequestError, REQUEST_TIMEOUT_MS } from './request';
 import { sha256 } from './sha256';
 
 jest.mock('./config', () => ({ config: { 'api.host.base': 'http://127.0.0.1:1/api/', 'api.api_crypto': 'k' } }));
@@ -78,6 +78,30 @@ describe('request', () => {
     await new Promise((r) => setImmediate(r));
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS + 1);
     expect(await outcome).toBe('no answer in time');
+  });
+});
+
+describe('a request that cannot even be formed', () => {
+  const { config } = jest.requireMock('./config') as { config: Record<string, string> };
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+
+  afterEach(() => {
+    config['api.host.base'] = 'http://127.0.0.1:1/api/';
+  });
+
+  it.each([
+    ['a content base that is no address', 'not an address', () => request('config-ringtones?app=x')],
+    ['a signed request under such a base', 'not an address', () => requestCrypto('zorvan-dates?page=1', 'GET', {}, {}, KEY)],
+    ['an address fetch refuses', undefined, () => request('http://[::1')],
+    ['a body that is no JSON', undefined, () => requestCrypto(`${base}/x`, 'POST', circular, {}, KEY)],
+  ])('%s: the call returns a promise that rejects, it never throws', async (_label, contentBase, call) => {
+    if (contentBase !== undefined) config['api.host.base'] = contentBase;
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call();
+    }).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(RequestError);
   });
 });
 

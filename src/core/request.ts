@@ -54,10 +54,23 @@ async function send(url: string, method: string, text: string | undefined, heade
   }
 }
 
-/** A plain request; resolves with the parsed JSON answer. */
-export function request(address: string, method: Method = 'GET', body?: unknown, headers: Headers = {}): Promise<unknown> {
-  const url = resolveAddress(address);
-  return send(url, method, bodyText(body, method), headers);
+/**
+ * A plain request; resolves with the parsed JSON answer. It never throws:
+ * an address that cannot be formed, a body that cannot be written or a base
+ * that is no address all reject, like a request that got no answer.
+ */
+export async function request(address: string, method: Method = 'GET', body?: unknown, headers: Headers = {}): Promise<unknown> {
+  const { url, text } = formed(() => ({ url: resolveAddress(address), text: bodyText(body, method) }));
+  return send(url, method, text, headers);
+}
+
+/** Runs the steps that build a request; their failure is a RequestError like any other. */
+function formed<T>(build: () => T): T {
+  try {
+    return build();
+  } catch (error) {
+    throw new RequestError(`request cannot be formed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /**
@@ -69,8 +82,8 @@ export function signingText(method: string, url: string, time: string, body: str
   return `${method.toUpperCase()}\n${parsed.pathname}${parsed.search}\n${time}\n${sha256Digest(body)}`;
 }
 
-/** A request signed under the content key. */
-export function requestCrypto(
+/** A request signed under the content key; like `request`, it rejects rather than throws. */
+export async function requestCrypto(
   address: string,
   method: Method = 'GET',
   body?: unknown,
@@ -78,9 +91,11 @@ export function requestCrypto(
   key: string = config['api.api_crypto'],
   now: () => number = () => Math.floor(Date.now() / 1000),
 ): Promise<unknown> {
-  const url = resolveAddress(address);
-  const text = bodyText(body, method);
-  const time = String(now());
-  const signature = sha256(signingText(method, url, time, text ?? ''), key);
+  const { url, text, time, signature } = formed(() => {
+    const url = resolveAddress(address);
+    const text = bodyText(body, method);
+    const time = String(now());
+    return { url, text, time, signature: sha256(signingText(method, url, time, text ?? ''), key) };
+  });
   return send(url, method, text, { ...headers, 'X-Pavix-Time': time, 'X-Pavix-Signature': signature });
 }

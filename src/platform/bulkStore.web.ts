@@ -1,23 +1,65 @@
+import type { BulkStore } from './bulkStore.types';
+
 /**
  * Large values (the conversation's chunks) in IndexedDB: localStorage holds
  * only about 5 MB per site, far less than a long conversation needs. Each put
  * is its own transaction, so a value is always either the old text or the new.
+ *
+ * The database is opened at whatever version it has, so one left at a higher
+ * version by another build still opens; when its object store is missing, it
+ * is upgraded one version to create it. A failed open is tried afresh on the
+ * next call.
  */
 const DB_NAME = 'pavix';
 const STORE = 'bulk';
 
 let opening: Promise<IDBDatabase> | null = null;
 
+function open(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let gaveUp = false;
+    const request = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+    };
+    request.onsuccess = () => {
+      // An upgrade that was blocked may still finish after this attempt gave up: let it go.
+      if (gaveUp) request.result.close();
+      else resolve(request.result);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    request.onblocked = () => {
+      gaveUp = true;
+      reject(new Error('IndexedDB upgrade blocked by another tab'));
+    };
+  });
+}
+
+async function openWithStore(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
+  let db = await open();
+  if (!db.objectStoreNames.contains(STORE)) {
+    const next = db.version + 1;
+    db.close();
+    db = await open(next);
+  }
+  // Another tab that upgrades the database asks this one to let go; the next call opens it again.
+  db.onversionchange = () => {
+    db.close();
+    opening = null;
+  };
+  db.onclose = () => {
+    opening = null;
+  };
+  return db;
+}
+
 function database(): Promise<IDBDatabase> {
   if (!opening) {
-    opening = new Promise((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => {
-        opening = null;
-        reject(request.error);
-      };
+    const attempt = openWithStore();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
     });
   }
   return opening;
@@ -26,7 +68,15 @@ function database(): Promise<IDBDatabase> {
 async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await database();
   return new Promise((resolve, reject) => {
-    const transaction = db.transaction(STORE, mode);
+    let transaction: IDBTransaction;
+    try {
+      transaction = db.transaction(STORE, mode);
+    } catch (error) {
+      // A connection closed under us: open afresh next time.
+      opening = null;
+      reject(error);
+      return;
+    }
     const request = act(transaction.objectStore(STORE));
     transaction.oncomplete = () => resolve(request.result);
     transaction.onerror = () => reject(transaction.error);
@@ -34,7 +84,7 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
   });
 }
 
-export const bulkStore = {
+export const bulkStore: BulkStore = {
   async get(key: string): Promise<string | null> {
     const value = await run<unknown>('readonly', (store) => store.get(key));
     return typeof value === 'string' ? value : null;
@@ -44,5 +94,10 @@ export const bulkStore = {
   },
   async remove(key: string): Promise<void> {
     await run('readwrite', (store) => store.delete(key));
+  },
+  async keys(prefix: string): Promise<string[]> {
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = await run<IDBValidKey[]>('readonly', (store) => store.getAllKeys(range));
+    return keys.filter((key): key is string => typeof key === 'string');
   },
 };

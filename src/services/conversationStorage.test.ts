@@ -17,6 +17,7 @@ function memoryStore() {
     remove: async (key) => {
       data.delete(key);
     },
+    keys: async (prefix) => [...data.keys()].filter((key) => key.startsWith(prefix)),
   };
   return {
     store,
@@ -132,5 +133,117 @@ describe('conversation storage after a failed write', () => {
     const restored = await createConversationStorage(bulk.store, legacyStore()).load();
     expect(restored).toEqual(final);
     expect(restored).toHaveLength(12);
+  });
+});
+
+/** A conversation of `count` messages stored the way the app leaves it, in a fresh store. */
+async function storedConversation(count: number) {
+  const bulk = memoryStore();
+  const list = await grow(createConversationStorage(bulk.store, legacyStore()), 0, count);
+  return { bulk, list };
+}
+
+const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m._id).reverse();
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
+
+describe('conversation storage on a damaged store', () => {
+  // Three chunks: m0-m399, m400-m799, m800-m849.
+  const COUNT = CHUNK_SIZE * 2 + 50;
+
+  it.each([
+    ['a middle chunk that is no JSON', (b: ReturnType<typeof memoryStore>) => b.data.set('conversation/1/1', '{torn'), [...range(0, 400), ...range(800, COUNT)]],
+    ['a middle chunk that is missing', (b: ReturnType<typeof memoryStore>) => b.data.delete('conversation/1/1'), [...range(0, 400), ...range(800, COUNT)]],
+    ['the last chunk that is not a list', (b: ReturnType<typeof memoryStore>) => b.data.set('conversation/1/2', '{"a":1}'), range(0, 800)],
+    ['a manifest counting 4294967296 chunks', (b: ReturnType<typeof memoryStore>) => b.data.set('conversation/manifest', '{"version":1,"generation":1,"chunks":4294967296}'), range(0, COUNT)],
+    ['a manifest counting 100,000 chunks', (b: ReturnType<typeof memoryStore>) => b.data.set('conversation/manifest', '{"version":1,"generation":1,"chunks":100000}'), range(0, COUNT)],
+    ['an unreadable manifest', (b: ReturnType<typeof memoryStore>) => b.data.set('conversation/manifest', 'garbage'), range(0, COUNT)],
+    ['a manifest that is gone', (b: ReturnType<typeof memoryStore>) => b.data.delete('conversation/manifest'), range(0, COUNT)],
+  ])('%s: loads what can be read, and later messages are kept beside it', async (_label, damage, readable) => {
+    const { bulk } = await storedConversation(COUNT);
+    damage(bulk);
+    const storage = createConversationStorage(bulk.store, legacyStore());
+    const loaded = await storage.load();
+    expect(ids(loaded)).toEqual(readable);
+    // 500 more lines, as the chat would add them, then a restart.
+    await grow(storage, COUNT, COUNT + 500, loaded ?? []);
+    const again = await createConversationStorage(bulk.store, legacyStore()).load();
+    expect(ids(again)).toEqual([...readable, ...range(COUNT, COUNT + 500)]);
+  });
+
+  it('a chunk whose read fails is left as it lies: once readable again, nothing of it is lost', async () => {
+    const { bulk } = await storedConversation(CHUNK_SIZE * 2 + 50);
+    const get = bulk.store.get;
+    bulk.store.get = (key) => (key === 'conversation/1/2' ? Promise.reject(new Error('I/O error')) : get(key));
+    const storage = createConversationStorage(bulk.store, legacyStore());
+    const loaded = await storage.load();
+    expect(ids(loaded)).toEqual(range(0, 800));
+    await grow(storage, 850, 860, loaded ?? []);
+    bulk.store.get = get;
+    const again = await createConversationStorage(bulk.store, legacyStore()).load();
+    expect(ids(again)).toEqual([...range(0, 850), ...range(850, 860)]);
+  });
+
+  it('a full rewrite after an unreadable manifest goes to a generation no stored chunk uses', async () => {
+    const { bulk } = await storedConversation(CHUNK_SIZE + 10);
+    bulk.data.set('conversation/3/0', JSON.stringify([message(9999)])); // left behind by an older rewrite
+    bulk.data.set('conversation/manifest', 'garbage');
+    const storage = createConversationStorage(bulk.store, legacyStore());
+    await storage.load();
+    const written: string[] = [];
+    const set = bulk.store.set;
+    bulk.store.set = (key, text) => (written.push(key), set(key, text));
+    await storage.save([message(5000)]);
+    expect(written).toEqual(['conversation/4/0', 'conversation/manifest']);
+    expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(['m5000']);
+    expect([...bulk.data.keys()].sort()).toEqual(['conversation/4/0', 'conversation/manifest']);
+  });
+});
+
+describe('conversation storage on a store that cannot be used', () => {
+  const fast = { loadTimeoutMs: 50, retryDelaysMs: [20] };
+
+  function brokenStore(bulk: ReturnType<typeof memoryStore>, how: 'reject' | 'hang') {
+    let broken = true;
+    const fail = () => (how === 'reject' ? Promise.reject(new Error('cannot open')) : new Promise<never>(() => undefined));
+    const wrap = <A extends unknown[], R>(call: (...args: A) => Promise<R>) => (...args: A) => (broken ? fail() : call(...args));
+    const store: BulkStore = { get: wrap(bulk.store.get), set: wrap(bulk.store.set), remove: wrap(bulk.store.remove), keys: wrap(bulk.store.keys) };
+    return { store, heal: () => (broken = false) };
+  }
+
+  it.each(['reject', 'hang'] as const)(
+    'a store that answers with %s: load gives nothing, the conversation waits in memory, and once the store is back it goes behind the old one',
+    async (how) => {
+      const { bulk, list: old } = await storedConversation(30);
+      const broken = brokenStore(bulk, how);
+      const storage = createConversationStorage(broken.store, legacyStore(), fast);
+      const saving: boolean[] = [];
+      const restored: ChatMessage[][] = [];
+      storage.listen({ onSavingChange: (s) => saving.push(s), onRestored: (l) => restored.push(l) });
+      expect(await storage.load()).toBeNull();
+      expect(storage.isSaving()).toBe(false);
+      const fresh = await grow(storage, 100, 105);
+      // Nothing is written meanwhile: the old conversation is untouched.
+      expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(ids(old));
+      broken.heal();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await storage.flush();
+      expect(saving).toEqual([false, true]);
+      expect(restored.map(ids)).toEqual([[...range(0, 30), ...range(100, 105)]]);
+      expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual([...range(0, 30), ...ids(fresh)]);
+    },
+  );
+
+  it('writes that fail are tried again, and the whole list arrives', async () => {
+    const bulk = memoryStore();
+    const storage = createConversationStorage(bulk.store, legacyStore(), fast);
+    await storage.load();
+    bulk.killAfter(0);
+    const list = await grow(storage, 0, 10);
+    expect(storage.isSaving()).toBe(false);
+    bulk.revive();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await storage.flush();
+    expect(storage.isSaving()).toBe(true);
+    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual(list);
   });
 });

@@ -40,14 +40,14 @@ describe('stored values decode', () => {
     expect(await read('k')).toEqual(decoded);
   });
 
-  it('the empty text comes back as the empty text', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce('');
+  it('a stored empty text comes back as the empty text, not as null', async () => {
+    await AsyncStorage.setItem('k', '');
     expect(await read('k')).toBe('');
   });
 
   it('an absent key comes back absent and a read error as null', async () => {
     expect(await read('missing')).toBeNull();
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('broken'));
     expect(await read('k')).toBeNull();
   });
 

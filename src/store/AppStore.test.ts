@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getLocale, setupLocale } from '@/i18n';
 import { fetchAddMessage, fetchConfig, fetchMessages } from '@/services/content';
+import { conversationStorage } from '@/services/conversationStorage';
 import { showAlert } from '@/services/device';
 import { getStartDay } from '@/core/time';
 
@@ -27,6 +28,7 @@ jest.mock('@/platform/bulkStore', () => {
       get: async (key: string) => data.get(key) ?? null,
       set: async (key: string, text: string) => void data.set(key, text),
       remove: async (key: string) => void data.delete(key),
+      keys: async (prefix: string) => [...data.keys()].filter((key) => key.startsWith(prefix)),
     },
   };
 });
@@ -117,6 +119,55 @@ describe('restore of broken stored values', () => {
     const store = await restore({ ...good, ...broken });
     check(store);
     expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ulani', 'fr']);
+  });
+
+  const greeting = ["I'm studying", "I'm missing u"];
+  it.each([
+    ['a currentMessage without replies', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":[]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(greeting)],
+    ['a currentMessage without lines', 'en-US', { ...good, currentMessage: '{"you":[],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(greeting)],
+    ['a playable currentMessage', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(['ok'])],
+    ['an unknown member', 'en-US', { ...good, currentPerson: 'zed' }, (s: AppStore) => {
+      expect(s.currentPerson).toBeNull();
+      expect(s.firstScreen).toBe('TwoScreen');
+    }],
+    ['a member stored as a number', 'en-US', { ...good, currentPerson: '7' }, (s: AppStore) => expect(s.firstScreen).toBe('TwoScreen')],
+    ['no member at all', 'en-US', { name: 'Mika', languageCode: 'en' }, (s: AppStore) => expect(s.firstScreen).toBe('OneScreen')],
+    ['a known member', 'en-US', good, (s: AppStore) => expect(s.firstScreen).toBe('AppScreen')],
+    ['a refused language: the device one', 'fr-FR', { ...good, languageCode: 'EN_us; drop' }, (s: AppStore) => {
+      expect(s.languageCode).toBe('fr');
+      expect(getLocale()).toBe('fr');
+    }],
+    ['a refused language on a device without one: English', 'C', { ...good, languageCode: '../../x' }, (s: AppStore) => {
+      expect(s.languageCode).toBe('en');
+      expect(getLocale()).toBe('en');
+    }],
+    ['a served language with a region', 'en-US', { ...good, languageCode: 'zh-TW' }, (s: AppStore) => expect(s.languageCode).toBe('zh-TW')],
+    ['an empty stored name', 'en-US', { ...good, name: '' }, (s: AppStore) => {
+      expect(s.name).toBeNull();
+      expect(s.firstScreen).toBe('OneScreen');
+    }],
+  ])('restored values are checked: %s', async (_label, device, stored, check) => {
+    setupLocale(device);
+    check(await restore(stored));
+  });
+
+  it('a store whose reads throw or reject still calls back once, with everything that could be read', async () => {
+    const load = jest.spyOn(conversationStorage, 'load').mockImplementation(() => {
+      throw new Error('disk gone');
+    });
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet').mockImplementation(async (keys: readonly string[]) => {
+      if (keys.includes('selectedBackground')) throw new Error('bad sector');
+      return keys.map((key) => [key, key === 'name' ? 'Mika' : key === 'currentPerson' ? 'ressa' : key === 'languageCode' ? 'en' : null]) as [string, string | null][];
+    });
+    const callback = jest.fn();
+    const store = new AppStore();
+    await store.onInit(callback);
+    load.mockRestore();
+    multiGet.mockRestore();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ressa', 'en']);
+    expect(store.firstScreen).toBe('AppScreen');
+    expect(store.messages).toEqual([]);
   });
 
   it('ignores configuration fields of the wrong type', async () => {

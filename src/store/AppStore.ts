@@ -12,7 +12,7 @@ import { dayOfCycle, getStartDay } from '@/core/time';
 import { builtInDialogues } from './catalogues/dialogues';
 import { buildSongs } from './catalogues/songs';
 import { buildWallpapers } from './catalogues/wallpapers';
-import { dialogueEntries, isChatMessage, isDialogueEntry, isSong, remoteConfig } from './sanitize';
+import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
 export const NETWORK_ERROR_TITLE = 'Network Error';
@@ -24,6 +24,16 @@ export const defaultMessage = (): DialogueEntry => ({
   you: ['Hi !!!', 'What are u doin? '],
   me: ["I'm studying", "I'm missing u"],
 });
+
+/** A load that fails or throws (even as it starts) counts as the fallback. */
+function settled<T>(load: () => Promise<T>, fallback: T): Promise<T> {
+  return Promise.resolve()
+    .then(load)
+    .catch((error: unknown) => {
+      logger.warn('stored value unreadable', error);
+      return fallback;
+    });
+}
 
 /** Whether a restored value counts as set. */
 export function isSet(value: unknown): boolean {
@@ -50,6 +60,10 @@ export class AppStore {
   selectedAudio: Song | undefined = undefined;
   isAutoType = true;
   config: RemoteConfig = defaultConfig();
+  /** False while the conversation cannot be written to the device; it is kept in memory meanwhile. */
+  isConversationSaved = true;
+  /** A stored member this build does not know: start-up sends the user to the member choice. */
+  needsPersonChoice = false;
 
   /** Tags dialogue loads so that only the newest answer is applied. */
   private dialogueLoad = 0;
@@ -119,10 +133,29 @@ export class AppStore {
     else hideProgressDialog();
   }
 
-  /** Restores every persisted field and the remote configuration. */
+  /**
+   * Restores every persisted field and the remote configuration, then calls
+   * back, exactly once, whatever fails: a load that fails or throws counts as
+   * nothing stored, and a value that cannot be applied is skipped, so start-up
+   * always goes on with everything that could be read.
+   */
   async onInit(callback?: () => void): Promise<void> {
-    const read = (key: string) => new Promise<unknown>((resolve) => void getFromAsync(key, resolve));
+    try {
+      await this.restore();
+    } catch (error) {
+      logger.warn('restore failed; going on with what was read', error);
+    }
+    callback?.();
+  }
+
+  private async restore(): Promise<void> {
+    const read = (key: string) => settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
     const k = asyncStorage;
+    conversationStorage.listen({
+      onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
+      onRestored: (list) => runInAction(() => (this.messages = list.filter(isChatMessage))),
+    });
+    runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
     const [
       fetched,
       currentPerson,
@@ -138,11 +171,11 @@ export class AppStore {
       currentCountry,
       isAutoType,
     ] = await Promise.all([
-      new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)),
+      settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null),
       read(k.currentPerson),
       // The name is read back as the text typed, so "0" or "true" stay names.
-      getTextAsync(k.name),
-      conversationStorage.load(),
+      settled(() => getTextAsync(k.name), null),
+      settled(() => conversationStorage.load(), null),
       read(k.languageCode),
       read(k.startDay),
       read(k.customMessenges),
@@ -154,35 +187,81 @@ export class AppStore {
       read(k.isAutoType),
     ]);
 
+    const steps: [string, () => void][] = [
+      ['config', () => {
+        const config = remoteConfig(fetched);
+        if (isSet(fetched) && config) this.config = config;
+      }],
+      ['currentPerson', () => {
+        if (!isSet(currentPerson)) return;
+        // A member this build does not know: the user picks one again.
+        if (isPersonKey(currentPerson)) this.currentPerson = currentPerson;
+        else this.needsPersonChoice = true;
+      }],
+      ['messages', () => {
+        if (Array.isArray(messages) && messages.length > 0) this.messages = messages.filter(isChatMessage);
+      }],
+      ['name', () => {
+        if (isSet(name)) this.name = name as string;
+      }],
+      ['languageCode', () => {
+        if (!isSet(languageCode)) return;
+        // A code the content service refuses would leave the chat without dialogue: the device language, then English.
+        const code = [languageCode, this.languageCode].find(isLanguageCode) ?? 'en';
+        this.languageCode = code;
+        setLocale(code);
+      }],
+      ['startDay', () => {
+        if (isSet(startDay) && typeof startDay === 'number' && Number.isFinite(startDay)) {
+          this.startDay = Math.trunc(startDay);
+        } else {
+          void saveToAsync(k.startDay, String(this.startDay));
+        }
+      }],
+      ['customMessenges', () => {
+        if (Array.isArray(customMessenges) && customMessenges.length > 0) {
+          this.customMessenges = customMessenges.filter(isDialogueEntry);
+        }
+      }],
+      ['currentMessage', () => {
+        // An exchange without replies would leave the chat with nothing to answer: the greeting then.
+        if (isSet(currentMessage) && isPlayableEntry(currentMessage)) this.currentMessage = currentMessage;
+      }],
+      ['selectedBackground', () => {
+        if (isSet(selectedBackground) && typeof selectedBackground === 'string') this.selectedBackground = selectedBackground;
+      }],
+      ['selectedMusics', () => {
+        if (Array.isArray(selectedMusics) && selectedMusics.some(isSong)) this.selectedMusics = selectedMusics.filter(isSong);
+      }],
+      ['isPlayAudio', () => {
+        if (isSet(isPlayAudio) || isPlayAudio === false) this.isPlayAudio = String(isPlayAudio) === 'true';
+      }],
+      ['currentCountry', () => {
+        if (isSet(currentCountry) && typeof currentCountry === 'string') {
+          this.currentCountry = currentCountry;
+          setCountry(currentCountry);
+        }
+      }],
+      ['isAutoType', () => {
+        if (isSet(isAutoType) || isAutoType === false) this.isAutoType = String(isAutoType) === 'true';
+      }],
+    ];
     runInAction(() => {
-      const config = remoteConfig(fetched);
-      if (isSet(fetched) && config) this.config = config;
-      if (isSet(currentPerson) && typeof currentPerson === 'string') this.currentPerson = currentPerson;
-      if (Array.isArray(messages) && messages.length > 0) this.messages = messages.filter(isChatMessage);
-      if (isSet(name)) this.name = name as string;
-      if (isSet(languageCode) && typeof languageCode === 'string') {
-        this.languageCode = languageCode;
-        setLocale(languageCode);
+      for (const [key, apply] of steps) {
+        try {
+          apply();
+        } catch (error) {
+          logger.warn('stored value not restored', key, error);
+        }
       }
-      if (isSet(startDay) && typeof startDay === 'number' && Number.isFinite(startDay)) {
-        this.startDay = Math.trunc(startDay);
-      } else {
-        void saveToAsync(k.startDay, String(this.startDay));
-      }
-      if (Array.isArray(customMessenges) && customMessenges.length > 0) {
-        this.customMessenges = customMessenges.filter(isDialogueEntry);
-      }
-      if (isSet(currentMessage) && isDialogueEntry(currentMessage)) this.currentMessage = currentMessage;
-      if (isSet(selectedBackground) && typeof selectedBackground === 'string') this.selectedBackground = selectedBackground;
-      if (Array.isArray(selectedMusics) && selectedMusics.some(isSong)) this.selectedMusics = selectedMusics.filter(isSong);
-      if (isSet(isPlayAudio) || isPlayAudio === false) this.isPlayAudio = String(isPlayAudio) === 'true';
-      if (isSet(currentCountry) && typeof currentCountry === 'string') {
-        this.currentCountry = currentCountry;
-        setCountry(currentCountry);
-      }
-      if (isSet(isAutoType) || isAutoType === false) this.isAutoType = String(isAutoType) === 'true';
     });
-    callback?.();
+  }
+
+  /** The first real screen after start-up: the chat once a member, a name and a language are known. */
+  get firstScreen(): 'AppScreen' | 'TwoScreen' | 'OneScreen' {
+    const named = isSet(this.name) && isSet(this.languageCode);
+    if (named && isSet(this.currentPerson)) return 'AppScreen';
+    return named && this.needsPersonChoice ? 'TwoScreen' : 'OneScreen';
   }
 
   setPlayAudio(flag?: boolean): void {
@@ -244,6 +323,7 @@ export class AppStore {
 
   setCurrentPerson(person: PersonKey | string): void {
     this.currentPerson = person;
+    this.needsPersonChoice = false;
     void saveToAsync(asyncStorage.currentPerson, person);
   }
 

@@ -1,4 +1,5 @@
-import type { ChatMessage, DialogueEntry, RemoteConfig, Song } from '@/core/types';
+import { zorvan } from '@/core/config';
+import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song } from '@/core/types';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -11,6 +12,22 @@ function isTextList(value: unknown): value is string[] {
 /** A dialogue entry whose `you` and `me` are lists of texts. */
 export function isDialogueEntry(value: unknown): value is DialogueEntry {
   return isRecord(value) && isTextList(value.you) && isTextList(value.me);
+}
+
+/** An entry the chat can play through: at least one line and at least one reply to move on with. */
+export function isPlayableEntry(value: unknown): value is DialogueEntry {
+  return isDialogueEntry(value) && value.you.length > 0 && value.me.length > 0;
+}
+
+export function isPersonKey(value: unknown): value is PersonKey {
+  return isText(value) && Object.prototype.hasOwnProperty.call(zorvan, value);
+}
+
+/** The language codes the content service takes: "en", "zh-TW", "sr-Latn"... */
+const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
+
+export function isLanguageCode(value: unknown): value is string {
+  return isText(value) && LANGUAGE_CODE.test(value);
 }
 
 /** The well-formed entries of an answer; anything that is not a list gives null. */
