@@ -1,5 +1,6 @@
 import {
   interstitialModule,
+  type AdRequestOptions,
   type InterstitialModuleEvent,
   type InterstitialModuleSubscription,
 } from '@/platform/interstitialModule';
@@ -7,6 +8,7 @@ import { config } from '@/core/config';
 import { logger } from '@/core/logger';
 
 import { readAdRecord, unitFrom } from './adServer';
+import { PavixConsent } from './PavixConsent';
 
 /** The facade's event names and the module events behind them. */
 const EVENTS = {
@@ -61,11 +63,25 @@ function removeAllListeners(): void {
 }
 
 /** Shows the loaded ad and at once asks for the next, so later shows need not wait. */
-function showReady(onError: (error: unknown) => void): void {
+function showReady(onError: (error: unknown) => void, options: AdRequestOptions): void {
   interstitialModule.showAd().then(
-    () => interstitialModule.requestAd().catch(() => undefined),
+    () => interstitialModule.requestAd(options).catch(() => undefined),
     onError,
   );
+}
+
+/**
+ * Without the user's consent no ad may be requested; the listeners and the
+ * caller hear of it as of any failed load, a moment later, as the module would tell them.
+ */
+function refuseRequest(onError: (error: unknown) => void): void {
+  const error = new Error('no ad may be requested without consent');
+  setTimeout(() => {
+    const waiting = registry.filter((entry) => entry.event === 'adFailedToLoad');
+    // A handler may remove others (the gate removes every listener): those are not called.
+    waiting.forEach((entry) => registry.includes(entry) && entry.handler('err'));
+    onError(error);
+  }, 0);
 }
 
 /**
@@ -73,16 +89,21 @@ function showReady(onError: (error: unknown) => void): void {
  * the user's closing arrive as events; `onError` hears of load or show failures.
  */
 function showInterstitial(onError: (error: unknown) => void = () => undefined): void {
+  const options = PavixConsent.adRequestOptions();
+  if (!options) {
+    refuseRequest(onError);
+    return;
+  }
   readAdRecord().then((record) => {
     interstitialModule.isReady((isReady) => {
       if (isReady) {
-        showReady(onError);
+        showReady(onError, options);
         return;
       }
       // A waiting ad was requested under an earlier unit; the record's unit applies to new requests.
       interstitialModule.setTestDevices(['SIMULATOR']);
       interstitialModule.setAdUnitID(unitFrom(record, 'interstitial', config['ads.google.Interstitial']));
-      interstitialModule.requestAd().then(() => showReady(onError), onError);
+      interstitialModule.requestAd(options).then(() => showReady(onError, options), onError);
     });
   });
 }
