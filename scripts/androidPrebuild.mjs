@@ -25,13 +25,14 @@ const PROJECT_FILES = ['app.config.ts', 'settings.js', 'package.json', 'tsconfig
 const TOOLS_REMOVE = 'remove';
 
 /**
- * Prebuilds into a fresh scratch folder with `env` added to the environment.
- * Resolves with the folder and the tool's output; rejects with that output when
- * the prebuild fails. `dispose()` removes the folder.
+ * Prebuilds into a fresh scratch folder with `env` added to the environment:
+ * this app, or another project (`from` and the `files` its config needs).
+ * Resolves with the folder and the tool's output; rejects with that output
+ * when the prebuild fails. `dispose()` removes the folder.
  */
-export async function prebuildAndroid(env = {}) {
+export async function prebuildAndroid(env = {}, { from = root, files = PROJECT_FILES } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'pavix-prebuild-'));
-  for (const item of PROJECT_FILES) cpSync(join(root, item), join(dir, item), { recursive: true });
+  for (const item of files) cpSync(join(from, item), join(dir, item), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const dispose = () => rmSync(dir, { recursive: true, force: true });
   try {
