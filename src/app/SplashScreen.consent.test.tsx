@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { PavixInterstitial } from '@/ads';
+import { PavixAds, PavixInterstitial } from '@/ads';
 import { CONSENT_REQUEST_TIMEOUT_MS } from '@/ads/PavixConsent';
 import { fakeFetch } from '@/ads/testConfig';
 import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
@@ -44,6 +44,7 @@ beforeEach(async () => {
   fetchSpy = fakeFetch({ '/ad-config': { body: { code: 3, data: { google: { interstitial: 'srv' } } } }, [CONFIG_PATH]: { body: [] } });
   global.fetch = fetchSpy as unknown as typeof fetch;
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('ad consent at start-up', () => {
@@ -90,6 +91,20 @@ describe('the consent form and the guards', () => {
     await advance(1);
     expect(routes()).toEqual([['OneScreen']]);
     expect(restores()).toBe(1);
+  });
+
+  it('an ad configuration that never answers: the guard runs again from the moment the form closes', async () => {
+    jest.spyOn(PavixAds, 'loadAds').mockImplementation(() => undefined);
+    Object.assign(consent.state, { required: true, answer: 'hold' });
+    const routes = renderSplash();
+    await advance(AD_CONFIG_GUARD_MS * 3);
+    expect(routes()).toEqual([]);
+    await act(async () => consent.closeForm('consent'));
+    await advance(AD_CONFIG_GUARD_MS - 1);
+    expect(routes()).toEqual([]);
+    await advance(1);
+    expect(routes()).toEqual([['OneScreen']]);
+    expect(ads.calls).toEqual([]);
   });
 
   it('a consent service that never answers is given up after its time-out, and no ad is requested', async () => {

@@ -79,10 +79,15 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
       showWhenReady();
     });
     // No guard runs while the consent form is on screen; once it closes the guard starts again.
-    void PavixConsent.gatherConsent({ onFormShowing: stopGuard }).then(() => {
+    let formShown = false;
+    const holdForForm = () => {
+      formShown = true;
+      stopGuard();
+    };
+    void PavixConsent.gatherConsent({ onFormShowing: holdForForm }).then(() => {
       if (routed) return;
       consented = true;
-      if (!configured) startGuard(AD_CONFIG_GUARD_MS);
+      if (formShown && !configured) startGuard(AD_CONFIG_GUARD_MS);
       showWhenReady();
     });
 
