@@ -4,7 +4,7 @@
 // pictures that the prebuild generates under res/).
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { prebuildAndroid } from '../scripts/androidPrebuild.mjs';
 
@@ -58,7 +58,14 @@ function bytecode(exportDir) {
 }
 
 async function measureProject({ projectDir, exportDir, prebuild }) {
-  const [, project] = await Promise.all([exportAndroid(projectDir, exportDir), prebuild()]);
+  const [exported, prebuilt] = await Promise.allSettled([exportAndroid(projectDir, exportDir), prebuild()]);
+  // A failed export must not leave the scratch project behind.
+  if (exported.status === 'rejected') {
+    if (prebuilt.status === 'fulfilled') prebuilt.value.dispose();
+    throw exported.reason;
+  }
+  if (prebuilt.status === 'rejected') throw prebuilt.reason;
+  const project = prebuilt.value;
   try {
     const exported = total(filesUnder(join(exportDir, 'assets')));
     const generated = total(filesUnder(join(project.dir, 'android/app/src/main/res')));
@@ -73,6 +80,8 @@ async function measureProject({ projectDir, exportDir, prebuild }) {
 
 /** Exports and prebuilds the app and the empty app side by side (about 20 s), then measures both. */
 export async function measureAndroidSize({ cacheDir }) {
+  // The exports run in each project's own folder.
+  cacheDir = resolve(cacheDir);
   progress('Android export and prebuild of the app and of the empty app...');
   const [app, empty] = await Promise.all([
     measureProject({ projectDir: root, exportDir: join(cacheDir, 'bench-android-app'), prebuild: () => prebuildAndroid({ PAVIX_GOOGLE_SERVICES_FILE: '' }) }),
