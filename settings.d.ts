@@ -25,6 +25,10 @@ export interface Settings {
   admobNative: string;
   /** AdMob application identifier for the Android build. */
   admobAndroidAppId: string;
+  /** Path of Firebase's google-services.json for the Android build; empty for none. */
+  googleServicesFile: string;
+  /** Development only: the ad consent flow behaves as in the EEA on test devices. */
+  consentTestEea: boolean;
 }
 
 export function readSettings(env?: Record<string, string | undefined>): Settings;

@@ -39,6 +39,10 @@ function readSettings(env = process.env) {
     admobInterstitial: pick(env, 'PAVIX_ADMOB_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
     admobNative: pick(env, 'PAVIX_ADMOB_NATIVE', ''),
     admobAndroidAppId: pick(env, 'PAVIX_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+    // Path of Firebase's google-services.json for Android; empty: no Firebase.
+    googleServicesFile: pick(env, 'PAVIX_GOOGLE_SERVICES_FILE', ''),
+    // Development: the consent form answers as in the EEA on test devices and the emulator.
+    consentTestEea: env.PAVIX_CONSENT_TEST_EEA === '1',
   };
 }
 

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { measureAndroidSize } from './android.mjs';
 import { launchBrowser } from './browser.mjs';
 import { measureConversationGrowth } from './conversation.mjs';
 import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, stopAllServices, withTimeout } from './lib.mjs';
@@ -145,6 +146,7 @@ async function main() {
 
   const startRows = ['Cold start, new user: navigation → name entry drawn', 'Cold start, returning user: navigation → chat drawn'];
   const bundleRow = 'Main JS bundle, gzip';
+  const androidRows = ['Android JS bundle, Hermes bytecode', 'Android native assets (pictures, sounds, icons)'];
   const growthRows = {
     chat: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, chat open`),
     storage: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, nothing drawn`),
@@ -186,6 +188,19 @@ async function main() {
   } catch (error) {
     addFailure([bundleRow], error);
   }
+
+  // Rows: the Android build, from its export and its prebuild.
+  await section(androidRows, 240, async () => {
+    const { app, empty } = await measureAndroidSize({ cacheDir: cache });
+    addRow(androidRows[0], kb(app.bytecode), `${kb(empty.bytecode)}, empty app`, ratio(app.bytecode, empty.bytecode), '1 (exact)');
+    addRow(
+      androidRows[1],
+      `${kb(app.assets.bytes)} (${count(app.assets.files)} files)`,
+      `${kb(empty.assets.bytes)} (${count(empty.assets.files)} files), empty app`,
+      ratio(app.assets.bytes, empty.assets.bytes),
+      '1 (exact)',
+    );
+  }, { needsBrowser: false });
 
   let appService = null;
   let emptyService = null;
@@ -260,7 +275,7 @@ async function main() {
   rmSync(serviceData, { recursive: true, force: true });
 
   // Rows in the order of the README.
-  const order = [...startRows, bundleRow, ...growthRows.chat, ...growthRows.storage, ...gridRows, serviceRow];
+  const order = [...startRows, bundleRow, ...androidRows, ...growthRows.chat, ...growthRows.storage, ...gridRows, serviceRow];
   rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
   printTable();
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

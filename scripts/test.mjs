@@ -1,8 +1,9 @@
 // npm test: install what is missing, then type-check, lint, unit tests, the
-// Android bundle, the web build, the asset check and the browser journeys.
+// Android bundle, the Android project check, the web build, the asset check
+// and the browser journeys.
 // Ends with one summary line and a non-zero exit on any failure.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium, ensurePackages, root } from './bootstrap.mjs';
@@ -69,6 +70,9 @@ try {
 
 const { buildWeb } = await import('./webBuild.mjs');
 
+const prebuildTap = join(cache, 'android-prebuild.tap');
+rmSync(prebuildTap, { force: true });
+
 // Independent checks run side by side.
 results.push(
   ...(await Promise.all([
@@ -76,9 +80,12 @@ results.push(
     run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']),
     run('Android bundle (expo export --platform android)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { CI: '1' } }),
     run('unit tests (jest: android, web, server)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
+    // A few seconds of its own: two offline prebuilds into scratch folders, read back.
+    run('Android project (expo prebuild, manifest and Gradle checked)', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs')]),
   ])),
 );
 countJest();
+countTap(prebuildTap);
 
 if (existsSync(join(root, 'scripts/generate-assets.mjs'))) {
   results.push(await run('assets reproduce from their sources', process.execPath, [join(root, 'scripts/generate-assets.mjs'), '--check']));

@@ -2,15 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
 import { failAllBanners } from '@/platform/bannerView.fake';
 
 import { PavixBanner, PavixNativeAds } from './PavixBanner';
+import { PavixConsent } from './PavixConsent';
 
 jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 jest.mock('@/platform/bannerView', () => require('@/platform/bannerView.fake'));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const drawn = () => screen.queryByTestId('fake-banner')?.props.accessibilityLabel ?? null;
+
+const { fake: consent } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent };
+const requestedAs = () => screen.queryByTestId('fake-banner')?.props.accessibilityHint ?? null;
+
+// Banners are requested only after the consent flow; unless a case says otherwise the user needs no consent.
+beforeAll(() => PavixConsent.gatherConsent());
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -50,5 +58,27 @@ describe('banners', () => {
     render(<Component />);
     await settle();
     expect(drawn()).not.toBeNull();
+  });
+});
+
+describe('banners and consent', () => {
+  afterAll(() => {
+    consent.reset();
+    return PavixConsent.gatherConsent();
+  });
+
+  it.each([
+    ['consent not required', { required: false }, 'personalised'],
+    ['required and given', { required: true, answer: 'consent' }, 'personalised'],
+    ['required and refused', { required: true, answer: 'refuse' }, 'non-personalised'],
+    ['the consent service unreachable, an earlier consent remembered', { request: 'fail', stored: 'consented' }, 'non-personalised'],
+    ['the consent service unreachable, nothing remembered: no banner', { request: 'fail' }, null],
+  ] as const)('%s: %s', async (_label, script, expected) => {
+    consent.reset();
+    Object.assign(consent.state, script);
+    await PavixConsent.gatherConsent();
+    render(<PavixBanner />);
+    await settle();
+    expect(requestedAs()).toBe(expected);
   });
 });

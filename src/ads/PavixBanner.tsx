@@ -4,6 +4,7 @@ import { BannerView, EMULATOR_DEVICE_ID, type BannerSizeName } from '@/platform/
 import { config } from '@/core/config';
 
 import { readAdRecord, unitFrom } from './adServer';
+import { PavixConsent } from './PavixConsent';
 
 type Member = 'banner' | 'native';
 
@@ -27,8 +28,18 @@ function useStoredUnit(member: Member, builtIn: string): string | null {
 }
 
 function AdMobBanner({ unit, size, onFailed }: { unit: string | null; size: BannerSizeName; onFailed: () => void }) {
-  if (!unit) return null;
-  return <BannerView size={size} unitId={unit} testDevices={[EMULATOR_DEVICE_ID]} onAdFailedToLoad={onFailed} />;
+  // Without consent no banner is requested; the settled consent holds for the whole start.
+  const options = PavixConsent.adRequestOptions();
+  if (!unit || !options) return null;
+  return (
+    <BannerView
+      size={size}
+      unitId={unit}
+      testDevices={[EMULATOR_DEVICE_ID]}
+      nonPersonalisedOnly={options.nonPersonalisedOnly}
+      onAdFailedToLoad={onFailed}
+    />
+  );
 }
 
 /** The standard banner at the foot of a screen; it leaves the layout for good when no ad loads. */

@@ -1,15 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
 import type { FakeInterstitialModule } from '@/platform/interstitialModule.fake';
 import { logger } from '@/core/logger';
 
 import { clearCallback, showInterRandom } from './interstitialGate';
+import { PavixConsent } from './PavixConsent';
 import { PavixInterstitial } from './PavixInterstitial';
 
 jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
 jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports());
 
 const { fake } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };
+const { fake: consent } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -20,6 +23,9 @@ const EVENT_PAIRS = [
   ['adClosed', 'interstitialAdClosed'],
   ['adLeftApplication', 'interstitialAdLeftApplication'],
 ] as const;
+
+// Ads are requested only after the consent flow; unless a case says otherwise the user needs no consent.
+beforeAll(() => PavixConsent.gatherConsent());
 
 beforeEach(async () => {
   PavixInterstitial.removeAllListeners();
@@ -240,5 +246,45 @@ describe('showInterRandom', () => {
     EVENT_PAIRS.forEach(([, moduleEvent]) => fake.emit(moduleEvent));
     others.forEach((handler) => expect(handler).not.toHaveBeenCalled());
     expect(PavixInterstitial.listenerCount()).toBe(0);
+  });
+});
+
+describe('consent', () => {
+  afterAll(() => {
+    consent.reset();
+    return PavixConsent.gatherConsent();
+  });
+
+  it.each([
+    ['consent not required', { required: false }, false],
+    ['required and given', { required: true, answer: 'consent' }, false],
+    ['required and refused', { required: true, answer: 'refuse' }, true],
+    ['the consent service unreachable, an earlier consent remembered', { request: 'fail', stored: 'consented' }, true],
+  ] as const)('%s: every request asks for non-personalised ads only: %s', async (_label, script, nonPersonalisedOnly) => {
+    consent.reset();
+    Object.assign(consent.state, script);
+    await PavixConsent.gatherConsent();
+    PavixInterstitial.showInterstitial(jest.fn());
+    await settle();
+    // The first ad and the next one asked for as the first shows.
+    expect(fake.requests).toEqual([
+      { unit: 'built-in-interstitial', nonPersonalisedOnly },
+      { unit: 'built-in-interstitial', nonPersonalisedOnly },
+    ]);
+  });
+
+  it('nothing known about consent: no ad is requested, and callers and a waiting gate hear of a failed load', async () => {
+    consent.reset();
+    consent.state.request = 'fail';
+    await PavixConsent.gatherConsent();
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const next = jest.fn();
+    const onError = jest.fn();
+    showInterRandom(100, next);
+    PavixInterstitial.showInterstitial(onError);
+    await settle();
+    expect(fake.calls).toEqual([]);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith(expect.any(Error));
   });
 });

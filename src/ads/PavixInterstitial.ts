@@ -7,6 +7,7 @@ import { config } from '@/core/config';
 import { logger } from '@/core/logger';
 
 import { readAdRecord, unitFrom } from './adServer';
+import { PavixConsent } from './PavixConsent';
 
 /** The facade's event names and the module events behind them. */
 const EVENTS = {
@@ -67,6 +68,20 @@ export interface PendingShow {
 }
 
 /**
+ * Without the user's consent no ad may be requested; the listeners and the
+ * caller hear of it as of any failed load, a moment later, as the module would tell them.
+ */
+function refuseRequest(onError: (error: unknown) => void): void {
+  const error = new Error('no ad may be requested without consent');
+  setTimeout(() => {
+    const waiting = registry.filter((entry) => entry.event === 'adFailedToLoad');
+    // A handler may remove others (the gate removes every listener): those are not called.
+    waiting.forEach((entry) => registry.includes(entry) && entry.handler('err'));
+    onError(error);
+  }, 0);
+}
+
+/**
  * Shows one interstitial, loading it first when none is waiting. Success and
  * the user's closing arrive as events; `onError` hears of load or show
  * failures. An ad that finishes loading after `cancel()` stays loaded for the
@@ -75,13 +90,27 @@ export interface PendingShow {
 function showInterstitial(onError: (error: unknown) => void = () => undefined): PendingShow {
   let cancelled = false;
   let begun = false;
+  const handle: PendingShow = {
+    cancel() {
+      if (!begun) cancelled = true;
+      return cancelled;
+    },
+  };
+
+  const options = PavixConsent.adRequestOptions();
+  if (!options) {
+    refuseRequest((error) => {
+      if (!cancelled) onError(error);
+    });
+    return handle;
+  }
 
   // Shows the loaded ad and at once asks for the next, so later shows need not wait.
   const showReady = () => {
     if (cancelled) return;
     begun = true;
     interstitialModule.showAd().then(
-      () => interstitialModule.requestAd().catch(() => undefined),
+      () => interstitialModule.requestAd(options).catch(() => undefined),
       onError,
     );
   };
@@ -97,18 +126,13 @@ function showInterstitial(onError: (error: unknown) => void = () => undefined): 
       // A waiting ad was requested under an earlier unit; the record's unit applies to new requests.
       interstitialModule.setTestDevices(['SIMULATOR']);
       interstitialModule.setAdUnitID(unitFrom(record, 'interstitial', config['ads.google.Interstitial']));
-      interstitialModule.requestAd().then(showReady, (error: unknown) => {
+      interstitialModule.requestAd(options).then(showReady, (error: unknown) => {
         if (!cancelled) onError(error);
       });
     });
   });
 
-  return {
-    cancel() {
-      if (!begun) cancelled = true;
-      return cancelled;
-    },
-  };
+  return handle;
 }
 
 /** How many registrations the facade holds; for diagnostics. */

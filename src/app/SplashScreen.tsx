@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PavixAds, PavixInterstitial } from '@/ads';
+import { PavixAds, PavixConsent, PavixInterstitial } from '@/ads';
 import type { PendingShow } from '@/ads/PavixInterstitial';
 import { images } from '@/assets';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
@@ -81,10 +81,27 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
 
     startGuard(AD_CONFIG_GUARD_MS);
     let configured = false;
+    let consented = false;
+    // The first ad request waits for the ad configuration and for the user's consent.
+    const showWhenReady = () => {
+      if (configured && consented) showFirstInterstitial();
+    };
     PavixAds.loadAds(config.app_id, () => {
       if (configured) return;
       configured = true;
-      showFirstInterstitial();
+      showWhenReady();
+    });
+    // No guard runs while the consent form is on screen; once it closes the guard starts again.
+    let formShown = false;
+    const holdForForm = () => {
+      formShown = true;
+      stopGuard();
+    };
+    void PavixConsent.gatherConsent({ onFormShowing: holdForForm }).then(() => {
+      if (routed) return;
+      consented = true;
+      if (formShown && !configured) startGuard(AD_CONFIG_GUARD_MS);
+      showWhenReady();
     });
 
     return () => {

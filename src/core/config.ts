@@ -5,7 +5,10 @@ import type { PersonKey } from '@/core/types';
 import type { Settings } from '../../settings';
 
 /** Build settings handed over by app.config.ts (the shared settings less the native-only ones). */
-export type BuildSettings = Omit<Settings, 'port' | 'admobAndroidAppId'>;
+export type BuildSettings = Omit<Settings, 'port' | 'admobAndroidAppId' | 'googleServicesFile'> & {
+  /** True when the Android build was given Firebase's services file. */
+  firebase: boolean;
+};
 
 /** An address written relative to the page's origin ("/api/") made absolute on the web. */
 export function absoluteAddress(address: string): string {
@@ -34,6 +37,8 @@ function readBuildSettings(): BuildSettings {
     admobBanner: s.admobBanner ?? '',
     admobInterstitial: s.admobInterstitial ?? '',
     admobNative: s.admobNative ?? '',
+    firebase: s.firebase === true,
+    consentTestEea: s.consentTestEea === true,
   };
 }
 

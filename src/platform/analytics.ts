@@ -1,3 +1,4 @@
+import { buildSettings } from '@/core/config';
 import { logger } from '@/core/logger';
 
 import { optionalModule } from './optionalModule';
@@ -9,10 +10,17 @@ type FirebaseAnalytics = typeof import('@react-native-firebase/analytics');
 /** Firebase, loaded on first use: without its native module nothing is recorded. */
 const loadFirebase = optionalModule<FirebaseAnalytics>('Firebase', () => require('@react-native-firebase/analytics'));
 
-/** Records one Firebase Analytics event; never throws, never waits. */
+/**
+ * Records one Firebase Analytics event; never throws, never waits. A build
+ * made without Firebase's services file has no Firebase app to record with:
+ * its events go to the developer log instead.
+ */
 export function logFirebaseEvent(name: string, params: EventParams): void {
-  const analytics = loadFirebase();
-  if (!analytics) return;
+  const analytics = buildSettings.firebase ? loadFirebase() : null;
+  if (!analytics) {
+    logger.debug('firebase event (not recorded)', name, params);
+    return;
+  }
   try {
     Promise.resolve(analytics.logEvent(analytics.getAnalytics(), name, params)).catch((error: unknown) =>
       logger.debug('firebase event failed', error),

@@ -1,7 +1,8 @@
 /**
  * A stand-in for the banner view, for tests:
  * `jest.mock('@/platform/bannerView', () => require('@/platform/bannerView.fake'))`.
- * It draws a marker carrying its size and unit, and lets a test make the load fail.
+ * It draws a marker carrying its size and unit (and, as its hint, how the ad was
+ * requested), and lets a test make the load fail.
  */
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
@@ -12,11 +13,17 @@ export * from './bannerView.types';
 
 let failNext: (() => void)[] = [];
 
-export function BannerView({ size, unitId, testDevices, onAdFailedToLoad }: BannerViewProps) {
+export function BannerView({ size, unitId, testDevices, nonPersonalisedOnly = true, onAdFailedToLoad }: BannerViewProps) {
   useEffect(() => {
     failNext.push(onAdFailedToLoad);
   }, [onAdFailedToLoad]);
-  return <View testID="fake-banner" accessibilityLabel={`${size}|${unitId}|${testDevices.join(',')}`} />;
+  return (
+    <View
+      testID="fake-banner"
+      accessibilityLabel={`${size}|${unitId}|${testDevices.join(',')}`}
+      accessibilityHint={nonPersonalisedOnly ? 'non-personalised' : 'personalised'}
+    />
+  );
 }
 
 /** Reports "no ad" to every banner view drawn so far. */

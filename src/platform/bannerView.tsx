@@ -10,7 +10,7 @@ export * from './bannerView.types';
 const loadSdk = loadAdMob;
 
 /** AdMob's banner view; it loads and shows its ad by itself. */
-export function BannerView({ size, unitId, testDevices, onAdFailedToLoad }: BannerViewProps) {
+export function BannerView({ size, unitId, testDevices, nonPersonalisedOnly = true, onAdFailedToLoad }: BannerViewProps) {
   const ads = loadSdk();
   const devices = testDevices.join(',');
 
@@ -38,7 +38,7 @@ export function BannerView({ size, unitId, testDevices, onAdFailedToLoad }: Bann
     <BannerAd
       size={size === 'mediumRectangle' ? BannerAdSize.MEDIUM_RECTANGLE : BannerAdSize.BANNER}
       unitId={unitId}
-      requestOptions={{}}
+      requestOptions={{ requestNonPersonalizedAdsOnly: nonPersonalisedOnly }}
       onAdFailedToLoad={(error) => {
         logger.debug('banner failed to load', error?.message);
         onAdFailedToLoad();

@@ -6,6 +6,8 @@ export interface BannerViewProps {
   unitId: string;
   /** Devices that are served test ads; `EMULATOR_DEVICE_ID` names the emulator. */
   testDevices: string[];
+  /** True (the default) when the user's consent allows only non-personalised ads. */
+  nonPersonalisedOnly?: boolean;
   /** Called when no ad could be loaded into the view. */
   onAdFailedToLoad: () => void;
 }

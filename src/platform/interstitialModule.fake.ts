@@ -3,7 +3,7 @@
  * `jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports())`.
  * It answers asynchronously, as the SDK does, and sends the SDK's events.
  */
-import { createEventHub, type InterstitialModule, type InterstitialModuleEvent } from './interstitialModule.types';
+import { createEventHub, type AdRequestOptions, type InterstitialModule, type InterstitialModuleEvent } from './interstitialModule.types';
 
 export type RequestOutcome = 'load' | 'fail' | 'hang';
 export type ShowOutcome = 'open' | 'fail';
@@ -19,6 +19,8 @@ export function createFakeInterstitialModule() {
   };
   /** What the facade asked for, in order: "isReady", "testDevices:..", "unit:..", "request:<unit>", "show". */
   const calls: string[] = [];
+  /** Every ad request with the options it went out with. */
+  const requests: ({ unit: string } & AdRequestOptions)[] = [];
   const loadError = new Error('no fill');
   const showError = new Error('cannot show');
 
@@ -34,8 +36,9 @@ export function createFakeInterstitialModule() {
       state.ready = false;
       return Promise.resolve().then(() => hub.emit('interstitialAdOpened'));
     },
-    requestAd() {
+    requestAd(options = { nonPersonalisedOnly: true }) {
       calls.push(`request:${state.unit}`);
+      requests.push({ unit: state.unit, ...options });
       if (state.request === 'hang') return new Promise<void>(() => undefined);
       if (state.request === 'fail') {
         return Promise.resolve().then(() => {
@@ -63,12 +66,14 @@ export function createFakeInterstitialModule() {
     module,
     state,
     calls,
+    requests,
     loadError,
     showError,
     emit: (event: InterstitialModuleEvent, payload?: unknown) => hub.emit(event, payload),
     reset() {
       Object.assign(state, { ready: false, unit: '', testDevices: [], request: 'load', show: 'open' });
       calls.length = 0;
+      requests.length = 0;
     },
   };
 }

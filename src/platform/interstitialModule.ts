@@ -2,6 +2,7 @@ import { logger } from '@/core/logger';
 
 import {
   createEventHub,
+  type AdRequestOptions,
   type InterstitialModule,
   type InterstitialModuleEvent,
   type InterstitialModuleHandler,
@@ -19,13 +20,15 @@ const hub = createEventHub();
 let unitId = '';
 /** The loaded ad that waits to be shown, and the request in flight. */
 let ready: Ad | null = null;
-let loading: { ad: Ad; unit: string; done: Promise<void> } | null = null;
+let loading: { ad: Ad; unit: string; nonPersonalisedOnly: boolean; done: Promise<void> } | null = null;
+
+const SAFE_OPTIONS: AdRequestOptions = { nonPersonalisedOnly: true };
 
 /**
  * Each request gets a fresh ad object: AdMob will not load an object again
  * while it is on screen, and the next ad is asked for as soon as a show begins.
  */
-function load(unit: string): Promise<void> {
+function load(unit: string, { nonPersonalisedOnly }: AdRequestOptions): Promise<void> {
   const ads = loadSdk();
   if (!ads || !unit) {
     const error = new Error(ads ? 'no interstitial unit set' : 'AdMob unavailable');
@@ -34,7 +37,7 @@ function load(unit: string): Promise<void> {
     return Promise.reject(error);
   }
   const { InterstitialAd, AdEventType } = ads;
-  const ad = InterstitialAd.createForAdRequest(unit);
+  const ad = InterstitialAd.createForAdRequest(unit, { requestNonPersonalizedAdsOnly: nonPersonalisedOnly });
   const done = new Promise<void>((resolve, reject) => {
     let settled = false;
     ad.addAdEventListener(AdEventType.LOADED, () => {
@@ -64,7 +67,7 @@ function load(unit: string): Promise<void> {
       ad.destroy();
     });
   });
-  loading = { ad, unit, done };
+  loading = { ad, unit, nonPersonalisedOnly, done };
   ad.load();
   return done;
 }
@@ -83,10 +86,10 @@ export const interstitialModule: InterstitialModule = {
       return Promise.reject(error);
     }
   },
-  requestAd() {
+  requestAd(options = SAFE_OPTIONS) {
     if (ready && ready.loaded) return Promise.resolve();
-    if (loading && loading.unit === unitId) return loading.done;
-    return load(unitId);
+    if (loading && loading.unit === unitId && loading.nonPersonalisedOnly === options.nonPersonalisedOnly) return loading.done;
+    return load(unitId, options);
   },
   setTestDevices(deviceIds) {
     const ads = loadSdk();

@@ -1,3 +1,7 @@
+import type { AdRequestOptions } from './adRequestOptions';
+
+export type { AdRequestOptions } from './adRequestOptions';
+
 /** The interstitial module's events, as the ad SDK's life cycle names them. */
 export type InterstitialModuleEvent =
   | 'interstitialAdLoaded'
@@ -26,8 +30,11 @@ export interface InterstitialModule {
   isReady(callback: (ready: boolean) => void): void;
   /** Fulfils once showing has begun; rejects when the ad cannot be shown. */
   showAd(): Promise<void>;
-  /** Loads an ad for the current unit; every failure also sends "interstitialAdFailedToLoad". */
-  requestAd(): Promise<void>;
+  /**
+   * Loads an ad for the current unit, requested as `options` say (non-personalised
+   * when none are given); every failure also sends "interstitialAdFailedToLoad".
+   */
+  requestAd(options?: AdRequestOptions): Promise<void>;
   setTestDevices(deviceIds: string[]): void;
   setAdUnitID(unitId: string): void;
   addEventListener(event: InterstitialModuleEvent, handler: InterstitialModuleHandler): InterstitialModuleSubscription;

@@ -1,6 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
+import { PavixConsent } from '@/ads';
 import { labels } from '@/assets';
+import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
 
 import SettingScreen from './index';
 import { renderScreen } from './testKit';
@@ -41,5 +44,53 @@ describe('SettingScreen', () => {
     fireEvent.press(screen.getByTestId('button_setting_back'));
     expect(callback).toHaveBeenCalledWith('', {});
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SettingScreen: privacy options', () => {
+  const { fake: consent } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent };
+
+  async function startAs(script: Partial<FakeAdsConsent['state']>) {
+    consent.reset();
+    Object.assign(consent.state, script);
+    await act(() => PavixConsent.gatherConsent());
+    consent.calls.length = 0;
+  }
+
+  afterAll(async () => {
+    consent.reset();
+    await PavixConsent.gatherConsent();
+  });
+
+  it.each([
+    ['consent required: the entry follows the three', { required: true, answer: 'consent' }, true],
+    ['consent not required: no entry', { required: false }, false],
+  ] as const)('%s', async (_label, script, shown) => {
+    await startAs(script);
+    renderScreen(SettingScreen, 'SettingScreen');
+    const ids = screen.getAllByRole('button').map((button) => button.props.testID);
+    expect(ids.slice(1, 4)).toEqual(['button_setting_message', 'button_setting_music', 'button_setting_background']);
+    expect(ids.includes('button_setting_privacy')).toBe(shown);
+  });
+
+  it('the entry reopens the form; a refusal there makes the following ads non-personalised', async () => {
+    await startAs({ required: true, answer: 'consent' });
+    expect(PavixConsent.adRequestOptions()).toEqual({ nonPersonalisedOnly: false });
+    renderScreen(SettingScreen, 'SettingScreen');
+    consent.state.answer = 'refuse';
+    fireEvent.press(screen.getByTestId('button_setting_privacy'));
+    await waitFor(() => expect(PavixConsent.adRequestOptions()).toEqual({ nonPersonalisedOnly: true }));
+    expect(consent.calls).toEqual(['privacyOptionsForm']);
+  });
+
+  it('a form that cannot open says so in plain words', async () => {
+    await startAs({ required: true, answer: 'consent', privacyForm: 'fail' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderScreen(SettingScreen, 'SettingScreen');
+    fireEvent.press(screen.getByTestId('button_setting_privacy'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Alert', 'The privacy options could not be opened. Please try again later.', undefined),
+    );
+    expect(PavixConsent.adRequestOptions()).toEqual({ nonPersonalisedOnly: false });
   });
 });

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, ImageBackground, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { PavixBanner } from '@/ads';
+import { PavixBanner, PavixConsent } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
 import type { RouteName , ScreenProps } from '@/navigation';
 import { images, labels } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
-import { goBack, startActivityForResult } from '@/services/utils';
+import { translate } from '@/i18n';
+import { goBack, showAlert, startActivityForResult } from '@/services/utils';
 
 /** The entry frame picture is 252 × 64. */
 const ENTRY_RATIO = 64 / 252;
@@ -48,9 +49,28 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
         {entry('button_setting_message', images.Mess, images.Message, labels.Message, handlePressMessage)}
         {entry('button_setting_music', images.music_icon, images.music, labels.music, handlePressMusic)}
         {entry('button_setting_background', images.background_icon, images.background, labels.background, handlePressBackground)}
+        {/* Where the ad network asks for it, the user can change the ad consent given at start-up. */}
+        {PavixConsent.privacyOptionsRequired() ? privacyEntry() : null}
       </View>
     </SettingsFrame>
   );
+
+  function privacyEntry() {
+    const words = translate('Privacy options');
+    return (
+      <CustomTouchableOpacity id="button_setting_privacy" accessibilityLabel={words} style={styles.entry} onPress={handlePressPrivacy}>
+        <ImageBackground
+          source={images.Rectangle_2_Copy_3}
+          style={[styles.entryFrame, styles.textEntry, { width: entryWidth, height: entryHeight }]}
+          resizeMode="stretch"
+        >
+          <Text style={[styles.entryText, { fontSize: entryHeight * 0.3 }]} numberOfLines={1}>
+            {words}
+          </Text>
+        </ImageBackground>
+      </CustomTouchableOpacity>
+    );
+  }
 
   function open(route: RouteName) {
     startActivityForResult(navigation, route);
@@ -68,6 +88,12 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
     open('BackgroundScreen');
   }
 
+  function handlePressPrivacy() {
+    PavixConsent.showPrivacyOptions().catch(() =>
+      showAlert(translate('Alert'), translate('The privacy options could not be opened. Please try again later.')),
+    );
+  }
+
   function handleHardwareBackPress() {
     goBack(navigation);
     return true;
@@ -79,4 +105,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   entry: { marginVertical: 12 },
   entryFrame: { flexDirection: 'row', alignItems: 'center' },
+  textEntry: { justifyContent: 'center' },
+  entryText: { color: 'white', fontWeight: 'bold' },
 });
