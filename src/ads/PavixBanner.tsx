@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
+import { translate } from '@/i18n';
 import { BannerView, EMULATOR_DEVICE_ID, type BannerSizeName } from '@/platform/bannerView';
 import { config } from '@/core/config';
 
@@ -28,7 +29,15 @@ function useStoredUnit(member: Member, builtIn: string): string | null {
 
 function AdMobBanner({ unit, size, onFailed }: { unit: string | null; size: BannerSizeName; onFailed: () => void }) {
   if (!unit) return null;
-  return <BannerView size={size} unitId={unit} testDevices={[EMULATOR_DEVICE_ID]} onAdFailedToLoad={onFailed} />;
+  return (
+    <BannerView
+      size={size}
+      unitId={unit}
+      testDevices={[EMULATOR_DEVICE_ID]}
+      onAdFailedToLoad={onFailed}
+      accessibilityLabel={translate('Advertisement')}
+    />
+  );
 }
 
 /** The standard banner at the foot of a screen; it leaves the layout for good when no ad loads. */

@@ -11,6 +11,7 @@ import { ifIphoneX } from '@/core/geometry';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';
+import { navigationRef } from './navigationRef';
 import { ScreenStack } from './routes';
 
 LogBox.ignoreAllLogs(true);
@@ -28,7 +29,7 @@ export default function App() {
         <StoreProvider store={store}>
           <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
             <StatusBar hidden />
-            <NavigationContainer>
+            <NavigationContainer ref={navigationRef}>
               <ScreenStack />
             </NavigationContainer>
             <DialogHost />

@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 const cells = () => screen.getAllByTestId('background_selected_item');
-const highlighted = () => cells().flatMap((cell, i) => ((cell.props['aria-selected'] ?? cell.props.accessibilityState?.selected) ? [i] : []));
+const highlighted = () => cells().flatMap((cell, i) => ((cell.props['aria-pressed'] ?? cell.props.accessibilityState?.selected) ? [i] : []));
 
 describe('BackgroundScreen', () => {
   it('renders the first screen-worth of the catalogue, not all of it', () => {
