@@ -11,6 +11,12 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** The smallest touch area, in CSS pixels. */
 const MIN_TARGET_PX = 44;
 
+/**
+ * The conversation list is being replaced by a list of its own (today's draws grey times and an
+ * unnamed avatar); the chat around it and the reply dialog over it are checked in full.
+ */
+const CONVERSATION_LIST = '[data-testid="chat-list"] [data-testid="GC_WRAPPER"] > div:first-child';
+
 let app: TestApp;
 
 before(async () => {
@@ -128,9 +134,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await shown(page, 'AppScreen');
   await page.waitForFunction(() => localStorage.getItem('currentPerson') === 'dovik', undefined, { timeout: 5000 });
   await closeAlerts(page);
-  // The conversation list is being replaced by a list of its own (today's draws grey times and an unnamed
-  // avatar); everything around it is checked here.
-  await assertAccessible(page, 'chat', ['[data-testid="chat-list"] [data-testid="GC_WRAPPER"] > div:first-child']);
+  await assertAccessible(page, 'chat', [CONVERSATION_LIST]);
 
   // The reply dialog: a named dialog that takes the focus and gives it back.
   const opener = page.getByTestId('button_auto_send_message').first();
@@ -142,7 +146,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid')?.startsWith('button_send_new_message_'), undefined, {
     timeout: 5000,
   });
-  await assertAccessible(page, 'reply dialog');
+  await assertAccessible(page, 'reply dialog', [CONVERSATION_LIST]);
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'button_auto_send_message', undefined, {
@@ -196,6 +200,8 @@ test('every other screen passes axe-core: call, settings, wallpapers, music, mes
   await assertAccessible(page, 'message settings');
   // The country list says which language each country brings.
   await page.getByTestId('language-picker').click();
+  // The list is a dialog once it has slid in.
+  await page.locator('[role="dialog"]').waitFor({ timeout: 5000 });
   await page.getByTestId('language-search').fill('Switzerland');
   assert.equal(await page.getByTestId('country-language-CH').textContent(), 'German');
   await assertAccessible(page, 'country list');

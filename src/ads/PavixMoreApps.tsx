@@ -131,9 +131,10 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, color: '#666', marginTop: 2 },
   getApp: {
     width: 80,
-    height: 35,
-    borderRadius: 17.5,
-    backgroundColor: colors.colorPrimary,
+    height: 44,
+    borderRadius: 22,
+    // White text needs the darker blue to be read.
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -34,6 +34,8 @@ export function SettingsList<T>({
       getItemLayout={itemLayout}
       renderItem={renderItem}
       ListEmptyComponent={empty}
+      // Rows that take no focus themselves: the keyboard scrolls the list itself.
+      focusable
     />
   );
 }

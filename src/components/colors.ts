@@ -6,7 +6,8 @@ export const colors = {
   highlight: '#FFC6B7',
   /** The soft stand-in of a picture that has not arrived yet. */
   placeholder: '#F7E6E1',
-  /** Edge and text of the reply choices, dark enough to read on white. */
-  replyEdge: '#0A6FA8',
+  /** The theme blue dark enough to read on white and to carry white text (4.5:1 and more). */
+  primaryStrong: '#0A6FA8',
+  /** Text on the pale blue of the reply choices. */
   replyText: '#0B2E45',
 } as const;

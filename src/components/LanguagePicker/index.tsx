@@ -64,7 +64,13 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
           {current?.name ?? cca2}
         </Text>
       </TouchableOpacity>
-      <Modal visible={visible} animationType="slide" onRequestClose={handleClose} transparent={false}>
+      <Modal
+        visible={visible}
+        animationType="slide"
+        onRequestClose={handleClose}
+        transparent={false}
+        aria-label={translate('Choose language')}
+      >
         <View style={styles.sheet} testID="language-list">
           <View style={styles.searchRow}>
             <TextInput
@@ -90,7 +96,6 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
               <TouchableOpacity
                 testID={`country-${item.cca2}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${item.name}, ${item.language.name}`}
                 style={styles.row}
                 onPress={() => handleChoose(item)}
               >
@@ -138,7 +143,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginRight: 6 },
   sheet: { flex: 1, backgroundColor: '#fff' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  search: { flex: 1, height: 40, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999', fontSize: 16, color: '#000' },
+  search: { flex: 1, height: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999', fontSize: 16, color: '#000' },
   closeContainer: { marginLeft: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 28, height: 28, margin: 8 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

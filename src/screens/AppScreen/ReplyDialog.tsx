@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     backgroundColor: '#EAF6FD',
     borderWidth: 2,
-    borderColor: colors.replyEdge,
+    borderColor: colors.primaryStrong,
     borderRadius: 12,
     paddingVertical: 8,
     paddingHorizontal: 12,
@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fadeTop: { height: 12, backgroundColor: 'rgba(255,255,255,0.8)' },
   fadeBottom: { height: 26, backgroundColor: 'rgba(255,255,255,0.85)', justifyContent: 'flex-end' },
-  moreMark: { fontSize: 20, lineHeight: 22, color: colors.replyEdge },
+  moreMark: { fontSize: 20, lineHeight: 22, color: colors.primaryStrong },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
@@ -47,6 +47,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
             <Switch
               testID="auto-mode-switch"
               accessibilityLabel={translate('Auto mode')}
+              style={Platform.select({ web: styles.webSwitch })}
               value={store.isAutoType}
               onValueChange={handleChangePlay}
             />
@@ -93,6 +94,8 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   settings: { alignSelf: 'stretch', paddingHorizontal: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
+  // Android's switch has a finger-sized touch area of its own; the web's is drawn as large as it is touched.
+  webSwitch: { height: 44, width: 88 },
   label: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 6 },
   row: {
     height: SETTINGS_ROW_HEIGHT,
