@@ -34,6 +34,8 @@ describe('BackgroundScreen', () => {
     const count = cells().length;
     expect(count).toBeGreaterThanOrEqual(20);
     expect(count).toBeLessThan(wallpapers.length);
+    // Each cell has a soft stand-in under its picture until the picture arrives.
+    expect(screen.getAllByTestId('wallpaper-placeholder')).toHaveLength(count);
   });
 
   it('moves the single highlight and saves the highlighted wallpaper', () => {
