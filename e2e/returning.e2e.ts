@@ -227,7 +227,7 @@ test('wallpaper, auto mode and music chosen in the settings are there again afte
   await page.getByTestId('button_setting_music').click();
   await shown(page, 'SoundScreen');
   const music = page.getByTestId('SoundScreen').getByTestId('button_setting_save');
-  assert.equal(await music.getAttribute('aria-label'), 'Music on');
+  assert.equal(await music.getAttribute('aria-checked'), 'true');
   await music.click();
   await stored(page, 'isPlayAudio', 'false');
 
@@ -259,7 +259,7 @@ test('wallpaper, auto mode and music chosen in the settings are there again afte
   await shown(page, 'SettingScreen');
   await page.getByTestId('button_setting_music').click();
   await shown(page, 'SoundScreen');
-  assert.equal(await page.getByTestId('SoundScreen').getByTestId('button_setting_save').getAttribute('aria-label'), 'Music off');
+  assert.equal(await page.getByTestId('SoundScreen').getByTestId('button_setting_save').getAttribute('aria-checked'), 'false');
   await page.getByTestId('SoundScreen').getByTestId('button_setting_back').click();
   await page.getByTestId('SoundScreen').waitFor({ state: 'detached', timeout: 10000 });
   await page.getByTestId('button_setting_message').click();

@@ -114,14 +114,14 @@ test('settings: wallpaper, music, language and a new conversation, each seen whe
   const play = music.getByTestId('song-play-1');
   await play.click();
   await waitForLoadingToEnd(page);
-  assert.equal(await play.getAttribute('aria-label'), 'Stop');
+  assert.match((await play.getAttribute('aria-label')) ?? '', /^Stop \S/);
   await play.click();
-  assert.equal(await play.getAttribute('aria-label'), 'Play');
+  assert.match((await play.getAttribute('aria-label')) ?? '', /^Play \S/);
 
   const love = music.getByTestId('song-love-2');
-  assert.notEqual(await love.getAttribute('aria-selected'), 'true');
+  assert.notEqual(await love.getAttribute('aria-checked'), 'true');
   await love.click();
-  assert.equal(await love.getAttribute('aria-selected'), 'true');
+  assert.equal(await love.getAttribute('aria-checked'), 'true');
   await page.waitForFunction(
     () => JSON.stringify(JSON.parse(localStorage.getItem('selectedMusics') ?? '[]').map((song: { key: number }) => song.key)) === '[1,2]',
     undefined,
@@ -129,13 +129,13 @@ test('settings: wallpaper, music, language and a new conversation, each seen whe
   );
 
   const toggle = music.getByTestId('button_setting_save');
-  assert.equal(await toggle.getAttribute('aria-label'), 'Music on');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
   await toggle.click();
-  assert.equal(await toggle.getAttribute('aria-label'), 'Music off');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
   await stored(page, 'isPlayAudio', 'false');
   await screenshot(page, 'settings-music');
   await toggle.click();
-  assert.equal(await toggle.getAttribute('aria-label'), 'Music on');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
   await stored(page, 'isPlayAudio', 'true');
   await backThroughGate(page, 'SoundScreen', 'SettingScreen');
 

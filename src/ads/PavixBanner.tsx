@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
+import { translate } from '@/i18n';
 import { BannerView, EMULATOR_DEVICE_ID, type BannerSizeName } from '@/platform/bannerView';
 import { config } from '@/core/config';
 
@@ -38,6 +39,7 @@ function AdMobBanner({ unit, size, onFailed }: { unit: string | null; size: Bann
       testDevices={[EMULATOR_DEVICE_ID]}
       nonPersonalisedOnly={options.nonPersonalisedOnly}
       onAdFailedToLoad={onFailed}
+      accessibilityLabel={translate('Advertisement')}
     />
   );
 }

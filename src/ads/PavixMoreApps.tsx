@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { translate } from '@/i18n';
 import { PavixEmptyView } from '@/components/PavixEmptyView';
 import { colors } from '@/components/colors';
 import { PavixToolbar } from '@/components/PavixToolbar';
@@ -56,7 +57,7 @@ function PavixMoreAppsView({ backCallback }: PavixMoreAppsProps) {
     };
   }, []);
 
-  const toolbar = <PavixToolbar title="More Great Apps" backCallback={handleBack} />;
+  const toolbar = <PavixToolbar title={translate('More Great Apps')} backCallback={handleBack} />;
 
   if (apps.length === 0) {
     return (
@@ -96,7 +97,7 @@ function PavixMoreAppsView({ backCallback }: PavixMoreAppsProps) {
             </Text>
           </View>
           <TouchableOpacity style={styles.getApp} onPress={() => adClick(index)} testID={`more-apps-get-${index}`} accessibilityRole="button">
-            <Text style={styles.getAppText}>GET APP</Text>
+            <Text style={styles.getAppText}>{translate('GET APP')}</Text>
           </TouchableOpacity>
         </Pressable>
         <View style={styles.separator} />
@@ -130,9 +131,10 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, color: '#666', marginTop: 2 },
   getApp: {
     width: 80,
-    height: 35,
-    borderRadius: 17.5,
-    backgroundColor: colors.colorPrimary,
+    height: 44,
+    borderRadius: 22,
+    // White text needs the darker blue to be read.
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Linking, StyleSheet, TouchableOpacity } from 'react-native';
 
+import { translate } from '@/i18n';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
 import { CachedImage } from '@/platform/CachedImage';
 import { PavixModule } from '@/platform/PavixModule';
@@ -67,7 +68,7 @@ function PavixNativeAdView() {
   if (!ad) return null;
   return (
     <TouchableOpacity activeOpacity={0.9} style={styles.area} onPress={handlePress} testID="house-native-ad" accessibilityRole="link">
-      <CachedImage uri={ad.banner} style={styles.picture} contentFit="contain" accessibilityLabel="Advertisement" />
+      <CachedImage uri={ad.banner} style={styles.picture} contentFit="contain" accessibilityLabel={translate('Advertisement')} />
     </TouchableOpacity>
   );
 

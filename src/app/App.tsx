@@ -13,6 +13,7 @@ import { translate } from '@/i18n';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';
+import { navigationRef } from './navigationRef';
 import { ScreenStack } from './routes';
 
 LogBox.ignoreAllLogs(true);
@@ -30,7 +31,7 @@ export default function App() {
         <StoreProvider store={store}>
           <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
             <StatusBar hidden />
-            <NavigationContainer documentTitle={appTitle}>
+            <NavigationContainer ref={navigationRef} documentTitle={appTitle}>
               <ScreenStack />
             </NavigationContainer>
             <StorageNotice />

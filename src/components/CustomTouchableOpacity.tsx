@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { TouchableOpacity, type TouchableOpacityProps } from 'react-native';
+import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
 import { logFabricEvent, logFirebaseEvent } from '@/platform/analytics';
 import { useStore } from '@/store';
@@ -32,12 +32,13 @@ export const CustomTouchableOpacity = observer(function CustomTouchableOpacity({
   id = 'anonymous',
   onPress,
   children,
+  style,
   ...rest
 }: CustomTouchableOpacityProps) {
   const store = useStore();
   const name = normaliseId(id);
   return (
-    <TouchableOpacity testID={name} accessibilityRole="button" {...rest} onPress={handlePress}>
+    <TouchableOpacity testID={name} accessibilityRole="button" {...rest} style={[styles.hitArea, style]} onPress={handlePress}>
       {children}
     </TouchableOpacity>
   );
@@ -48,4 +49,9 @@ export const CustomTouchableOpacity = observer(function CustomTouchableOpacity({
     if (isLogFirebase) addLogFirebase(name);
     onPress?.();
   }
+});
+
+const styles = StyleSheet.create({
+  // A finger needs 44 x 44 points, whatever the size of the picture inside.
+  hitArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '@/i18n';
 import { exitState } from '@/platform/exitState';
 
 import { colors } from './colors';
@@ -11,9 +12,9 @@ export const ExitOverlay = observer(function ExitOverlay() {
   if (!exitState.left) return null;
   return (
     <View style={styles.page} testID="exit-page">
-      <Text style={styles.title}>See you soon</Text>
+      <Text style={styles.title}>{translate('See you soon')}</Text>
       <Pressable testID="exit-restart" accessibilityRole="button" style={styles.button} onPress={handleRestart}>
-        <Text style={styles.buttonText}>Open Pavix again</Text>
+        <Text style={styles.buttonText}>{translate('Open Pavix again')}</Text>
       </Pressable>
     </View>
   );

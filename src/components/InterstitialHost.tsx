@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '@/i18n';
 import { interstitialState } from '@/platform/interstitialState';
 
 import { useBackLayer } from '@/navigation';
@@ -19,11 +20,11 @@ export const InterstitialHost = observer(function InterstitialHost() {
     <View style={styles.page} testID="interstitial-ad" accessibilityViewIsModal>
       <Image source={{ uri: ad.image }} style={styles.picture} resizeMode="contain" accessibilityLabel={ad.title} />
       {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
-      <Text style={styles.mark}>Ad</Text>
+      <Text style={styles.mark}>{translate('Ad')}</Text>
       <Pressable
         testID="interstitial-close"
         accessibilityRole="button"
-        accessibilityLabel="Close ad"
+        accessibilityLabel={translate('Close ad')}
         hitSlop={8}
         style={styles.close}
         onPress={handleClose}

@@ -32,7 +32,7 @@ export function PavixToolbar({ title, backCallback, rightCallback, right }: Pavi
         <TouchableOpacity
           testID="toolbar-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={translate('Back')}
           style={[styles.button, styles.left]}
           onPress={() => backCallback()}
         >

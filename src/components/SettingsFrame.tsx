@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/assets';
+import { translate } from '@/i18n';
 
 import { CustomTouchableOpacity } from './CustomTouchableOpacity';
 
@@ -51,7 +52,7 @@ export function SettingsFrame({ testID, onBack, middle, right, keyboardAware = f
     <View style={[styles.header, { height: height * 0.15 }]}>
       <CustomTouchableOpacity
         id="button_setting_back"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate('Back')}
         style={{ marginLeft: width * 0.05 }}
         onPress={onBack}
       >

@@ -10,7 +10,18 @@ export const SETTINGS_ROW_GAP = 20;
  * The vertical list of the settings screens: fixed-height rows keyed by
  * position, 20-unit gaps, the first screenful drawn at once, no scroll bar.
  */
-export function SettingsList<T>({ data, renderItem, testID }: { data: readonly T[]; renderItem: ListRenderItem<T>; testID?: string }) {
+export function SettingsList<T>({
+  data,
+  renderItem,
+  testID,
+  empty,
+}: {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  testID?: string;
+  /** Shown instead of a blank list when there are no rows. */
+  empty?: React.ReactElement;
+}) {
   return (
     <FlatList
       testID={testID}
@@ -22,6 +33,9 @@ export function SettingsList<T>({ data, renderItem, testID }: { data: readonly T
       ItemSeparatorComponent={Gap}
       getItemLayout={itemLayout}
       renderItem={renderItem}
+      ListEmptyComponent={empty}
+      // Rows that take no focus themselves: the keyboard scrolls the list itself.
+      focusable
     />
   );
 }

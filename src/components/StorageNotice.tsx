@@ -11,7 +11,7 @@ import { colors } from './colors';
 export const STORAGE_NOTICE_MS = 8000;
 
 export const STORAGE_NOTICE_TEXT =
-  "This conversation can't be saved on this device right now. You can keep chatting; it stays open, and saving is tried again.";
+  "The conversation can't be saved on this device right now. You can keep chatting; saving will be tried again.";
 
 /**
  * Tells the user once per run, without blocking anything, that the

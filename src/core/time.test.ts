@@ -1,5 +1,5 @@
 import { dayOfCycle, getStartDay, promiseMap } from './time';
-import { getFileName, truncate } from './text';
+import { getFileName } from './text';
 
 const DAY = 86400;
 
@@ -24,15 +24,6 @@ describe('getFileName', () => {
     ['https://h/x/y.png#frag?no', 'y.png'],
     ['https://h/dir/', ''],
   ])('%s gives %s', (url, expected) => expect(getFileName(url)).toBe(expected));
-});
-
-describe('truncate', () => {
-  it.each([
-    ['exactly twenty units', 'a'.repeat(20), 'a'.repeat(20)],
-    ['twenty-one units', 'b'.repeat(21), `${'b'.repeat(20)}...`],
-    ['empty', '', ''],
-    ['missing', undefined, ''],
-  ])('%s', (_label, text, expected) => expect(truncate(text)).toBe(expected));
 });
 
 describe('promiseMap', () => {

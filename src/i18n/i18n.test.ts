@@ -1,5 +1,11 @@
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join, relative } from 'path';
+
 import en from './locales/en.json';
-import { getCountry, getLocale, loadedLanguages, setupLocale, supportedLanguages, translate } from '.';
+import { getCountry, getLocale, loadedLanguages, setupLocale, supportedLanguages, translate, untranslatedTexts } from '.';
+
+const allTables = [...supportedLanguages, 'zh-TW'];
+const tableOf = (code: string): Record<string, string> => require(`./locales/${code}.json`);
 
 describe('locale set-up', () => {
   it.each([
@@ -30,18 +36,90 @@ describe('locale set-up', () => {
     );
   });
 
-  it('texts with dots are looked up whole', () => {
+  it('texts with dots are looked up whole; the keys keep their old spelling, the words read right', () => {
     setupLocale('en-GB');
-    expect(translate('Incomeing call..')).toBe('Incomeing call..');
+    expect(translate('Incomeing call..')).toBe('Incoming call...');
+    expect(translate('Deline')).toBe('Decline');
     expect(translate('Enter your name here...')).toBe('Enter your name here...');
+  });
+
+  it('fills the named places of a text, in every language', () => {
+    setupLocale('de-DE');
+    expect(translate('Choose %{name}', { name: 'Ressa' })).toBe('Wähle Ressa');
+    setupLocale('en-US');
+    expect(translate('Play %{title}', { title: 'Blue Hour' })).toBe('Play Blue Hour');
+    // Before any table is set up the key itself is the text, its places filled all the same.
+    jest.isolateModules(() => {
+      const fresh = require('.') as typeof import('.');
+      expect(fresh.translate('Stop %{title}', { title: 'Blue Hour' })).toBe('Stop Blue Hour');
+    });
   });
 
   it('every table holds all English keys', () => {
     const keys = Object.keys(en).sort();
-    for (const code of [...supportedLanguages, 'zh-TW']) {
-      const table = require(`./locales/${code}.json`);
-      expect([code, Object.keys(table).sort()]).toEqual([code, keys]);
+    for (const code of allTables) {
+      expect([code, Object.keys(tableOf(code)).sort()]).toEqual([code, keys]);
     }
     expect(supportedLanguages).toHaveLength(53);
+  });
+
+  it('every text keeps the named places of its English text and is not left empty', () => {
+    const places = (text: string) => (text.match(/%\{\w+\}/g) ?? []).sort();
+    const faults: string[] = [];
+    for (const code of allTables) {
+      for (const [key, text] of Object.entries(tableOf(code))) {
+        if (text.trim() === '') faults.push(`${code}: "${key}" is empty`);
+        if (places(text).join() !== places(en[key as keyof typeof en]).join()) faults.push(`${code}: "${key}" -> "${text}"`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+/** Every source file of the app, tests and test fakes left out. */
+function appSources(dir = join(__dirname, '..')): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(name) && !/\.(test|fake)\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+describe('texts the code uses', () => {
+  const sources = appSources().map((path) => ({ path: relative(join(__dirname, '..'), path), text: readFileSync(path, 'utf8') }));
+
+  it('finds the app sources', () => {
+    expect(sources.map((source) => source.path)).toEqual(expect.arrayContaining(['screens/CallScreen/index.tsx', 'i18n/index.ts']));
+  });
+
+  it('every text looked up is in the tables, or one of the named English-only texts', () => {
+    const known = new Set<string>([...Object.keys(en), ...untranslatedTexts]);
+    const lookedUp = sources.flatMap(({ path, text }) =>
+      [...text.matchAll(/\btranslate\(\s*(['"])((?:(?!\1).)*)\1/g)].map((match) => ({ path, key: match[2] })),
+    );
+    expect(lookedUp.length).toBeGreaterThan(20);
+    expect(lookedUp.filter(({ key }) => !known.has(key))).toEqual([]);
+  });
+
+  it('the English-only texts are in no table, so no language translates them by halves', () => {
+    for (const code of ['en', ...allTables]) {
+      const table = code === 'en' ? en : tableOf(code);
+      expect([code, untranslatedTexts.filter((text) => text in table)]).toEqual([code, []]);
+    }
+  });
+
+  it('no shown or announced text is written into a view without the tables', () => {
+    // A literal label, placeholder or title, a literal text child, or a literal alert or progress text.
+    const bypasses = [
+      /\b(?:accessibilityLabel|aria-label|placeholder|title)=\s*(?:"[^"]*[A-Za-z][^"]*"|\{\s*['"][^'"]*[A-Za-z])/g,
+      // A template literal is words of its own only outside its ${...} places.
+      /\b(?:accessibilityLabel|aria-label|placeholder|title)=\{\s*`(?:\$\{[^}]*\}|[^`$A-Za-z])*[A-Za-z]/g,
+      /<Text\b[^>]*>\s*[A-Za-z][^<{]*</g,
+      /\b(?:showAlert|showProgressDialog)\(\s*['"`]/g,
+    ];
+    const found = sources.flatMap(({ path, text }) =>
+      bypasses.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => `${path}: ${match[0].trim()}`)),
+    );
+    expect(found).toEqual([]);
   });
 });

@@ -5,6 +5,19 @@ import en from './locales/en.json';
 
 type Table = Record<string, string>;
 
+/** A text that every language table holds: the English table's keys. */
+export type TextKey = keyof typeof en;
+
+/**
+ * Texts looked up although no table holds them, so every language shows them
+ * in English: the conversation editor's greeting and its second header line.
+ */
+export const untranslatedTexts = ['Hi Fandra,', 'Input your new conversation here to have chatted more'] as const;
+export type UntranslatedText = (typeof untranslatedTexts)[number];
+
+/** Values put in a text's %{name} places. */
+export type TextValues = Record<string, string | number>;
+
 /**
  * Loaders of the non-English tables. Each is a require inside a function so
  * that the bundler evaluates a table only when the device language needs it.
@@ -103,8 +116,11 @@ export function setupLocale(deviceLocale: string): void {
   i18n.locale = code || 'en';
 }
 
-export function translate(key: string): string {
-  return i18n.t(key);
+/** The text of the active locale for an English key, with its %{name} places filled from `values`. */
+export function translate(key: TextKey | UntranslatedText, values?: TextValues): string {
+  const text = i18n.t(key, values);
+  // A text no table holds comes back as its key, with its places still empty.
+  return values ? text.replace(/%\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place)) : text;
 }
 
 export function getLocale(): string {

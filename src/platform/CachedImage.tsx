@@ -29,7 +29,8 @@ export function CachedImage({ uri, source, style, contentFit = 'cover', testID, 
       placeholder={placeholder as React.ComponentProps<typeof Image>['placeholder']}
       placeholderContentFit={contentFit}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      // Without words the picture is decoration: the web then draws it with an empty alt, which readers skip.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
       transition={0}
     />

@@ -10,6 +10,8 @@ export interface BannerViewProps {
   nonPersonalisedOnly?: boolean;
   /** Called when no ad could be loaded into the view. */
   onAdFailedToLoad: () => void;
+  /** What a screen reader says for the house picture that stands in on the web. */
+  accessibilityLabel?: string;
 }
 
 /** The banner view's own identifier for the emulator. */

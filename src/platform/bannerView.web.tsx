@@ -14,12 +14,12 @@ export function bannerAddress(size: BannerViewProps['size'], unitId: string): st
 }
 
 /** The web stand-in for AdMob's banner: a house picture, and "failed to load" when it cannot be fetched. */
-export function BannerView({ size, unitId, onAdFailedToLoad }: BannerViewProps) {
+export function BannerView({ size, unitId, onAdFailedToLoad, accessibilityLabel }: BannerViewProps) {
   const medium = size === 'mediumRectangle';
   return (
     <Image
       testID={medium ? 'medium-rectangle-ad' : 'banner-ad'}
-      accessibilityLabel="Advertisement"
+      accessibilityLabel={accessibilityLabel}
       source={{ uri: bannerAddress(size, unitId) }}
       style={medium ? styles.mediumRectangle : styles.banner}
       resizeMode="contain"

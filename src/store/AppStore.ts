@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { getCountry, getLocale, setCountry, setLocale } from '@/i18n';
+import { getCountry, getLocale, setCountry, setLocale, translate } from '@/i18n';
 import { asyncStorage, media } from '@/core/config';
 import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
@@ -17,6 +17,11 @@ import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow
 
 export const NETWORK_ERROR_TITLE = 'Network Error';
 export const NETWORK_ERROR_MESSAGE = 'Please check and reload...';
+
+/** The alert of a failed dialogue or song load, in the interface language. */
+export function showNetworkError(): void {
+  showAlert(translate(NETWORK_ERROR_TITLE), translate(NETWORK_ERROR_MESSAGE));
+}
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
 
@@ -113,7 +118,7 @@ export class AppStore {
       },
       (error: unknown) => {
         logger.warn('dialogue upload failed', error);
-        showAlert(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+        showNetworkError();
         this.setLoading(false);
       },
     );
@@ -129,7 +134,7 @@ export class AppStore {
 
   setLoading(flag?: boolean): void {
     this.isLoading = flag === undefined ? !this.isLoading : flag;
-    if (this.isLoading) showProgressDialog('Loading...', false);
+    if (this.isLoading) showProgressDialog(translate('Loading...'), false);
     else hideProgressDialog();
   }
 
@@ -302,7 +307,7 @@ export class AppStore {
       (error: unknown) => {
         if (!isNewest()) return;
         logger.warn('dialogue load failed', error);
-        showAlert(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+        showNetworkError();
         this.setLoading(false);
         runInAction(() => {
           this.rawMessages = this.personDialogues;

@@ -25,6 +25,8 @@ describe('LanguagePicker', () => {
     const onChange = open();
     fireEvent.changeText(screen.getByTestId('language-search'), query);
     const row = screen.getByTestId(`country-${cca2}`);
+    // The row says which language choosing it brings.
+    expect(screen.getByTestId(`country-language-${cca2}`)).toHaveTextContent(expected.language.name);
     fireEvent.press(row);
     fireEvent.press(row);
     expect(onChange).toHaveBeenCalledTimes(1);

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/assets';
+import { translate } from '@/i18n';
 
 export interface PickerCloseButtonProps {
   styles?: { container?: StyleProp<ViewStyle>; icon?: StyleProp<ImageStyle> };
@@ -34,7 +35,7 @@ export function PickerCloseButton({ styles, onPress, icon = images['android-clos
         <TouchableNativeFeedback
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('Close')}
           background={rippleFor(Number(Platform.Version))}
           onPress={onPress}
         >
@@ -45,7 +46,7 @@ export function PickerCloseButton({ styles, onPress, icon = images['android-clos
   }
   return (
     <View style={styles?.container}>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
+      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={translate('Close')} onPress={onPress}>
         {picture}
       </Pressable>
     </View>

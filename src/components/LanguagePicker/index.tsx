@@ -2,6 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { images } from '@/assets';
+import { translate } from '@/i18n';
 
 import { useBackLayer } from '@/navigation';
 
@@ -40,7 +41,7 @@ export function findCountry(cca2: string): CountryRecord | undefined {
   return countries.find((country) => country.cca2 === code);
 }
 
-const ROW_HEIGHT = 48;
+const ROW_HEIGHT = 56;
 
 /** Shows the current country; a press opens a searchable list of countries. */
 export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
@@ -66,7 +67,13 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
           {current?.name ?? cca2}
         </Text>
       </TouchableOpacity>
-      <Modal visible={visible} animationType="slide" onRequestClose={handleClose} transparent={false}>
+      <Modal
+        visible={visible}
+        animationType="slide"
+        onRequestClose={handleClose}
+        transparent={false}
+        aria-label={translate('Choose language')}
+      >
         <View style={styles.sheet} testID="language-list">
           <View style={styles.searchRow}>
             <TextInput
@@ -74,7 +81,8 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
               style={styles.search}
               value={query}
               onChangeText={setQuery}
-              placeholder="Search"
+              placeholder={translate('Search')}
+              accessibilityLabel={translate('Search')}
               placeholderTextColor="#666"
               autoCorrect={false}
               autoCapitalize="none"
@@ -95,9 +103,15 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
                 onPress={() => handleChoose(item)}
               >
                 <Text style={styles.flag}>{item.flag}</Text>
-                <Text style={styles.rowName} numberOfLines={1}>
-                  {item.name}
-                </Text>
+                {/* Choosing a country chooses its language: the row says which. */}
+                <View style={styles.rowTexts}>
+                  <Text style={styles.rowName} numberOfLines={1}>
+                    {item.name}
+                  </Text>
+                  <Text style={styles.rowLanguage} numberOfLines={1} testID={`country-language-${item.cca2}`}>
+                    {item.language.name}
+                  </Text>
+                </View>
               </TouchableOpacity>
             )}
           />
@@ -127,14 +141,16 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
 export default LanguagePicker;
 
 const styles = StyleSheet.create({
-  current: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4, maxWidth: 170 },
+  current: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, minHeight: 44, maxWidth: 170 },
   currentName: { fontSize: 14, color: '#000', flexShrink: 1 },
   flag: { fontSize: 20, marginRight: 6 },
   sheet: { flex: 1, backgroundColor: '#fff' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  search: { flex: 1, height: 40, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999', fontSize: 16, color: '#000' },
-  closeContainer: { marginLeft: 12 },
-  closeIcon: { width: 28, height: 28 },
+  search: { flex: 1, height: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999', fontSize: 16, color: '#000' },
+  closeContainer: { marginLeft: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  closeIcon: { width: 28, height: 28, margin: 8 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  rowName: { fontSize: 16, color: '#000', flexShrink: 1 },
+  rowTexts: { flexShrink: 1 },
+  rowName: { fontSize: 16, color: '#000' },
+  rowLanguage: { fontSize: 13, color: '#555', marginTop: 2 },
 });

@@ -7,7 +7,7 @@ import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
-import { icons, images, labels } from '@/assets';
+import { icons, images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { AudioController } from '@/platform/AudioController';
 import { CachedImage } from '@/platform/CachedImage';
@@ -97,14 +97,14 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
           </View>
           <View style={styles.headerSide}>
             <CustomTouchableOpacity id="button_call" onPress={handleClickCall} style={styles.headerButton}>
-              <Image source={icons.call} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="call" />
+              <Image source={icons.call} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Call')} />
             </CustomTouchableOpacity>
             <CustomTouchableOpacity id="button_setting" onPress={handleClickSetting} style={styles.headerButton}>
-              <Image source={icons.setting} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="settings" />
+              <Image source={icons.setting} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Settings')} />
             </CustomTouchableOpacity>
           </View>
         </ImageBackground>
-        <View style={styles.chat}>
+        <View style={styles.chat} testID="chat-list">
           <GiftedChat<IMessage>
             messages={messages}
             user={chatUser}
@@ -147,11 +147,11 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             source={images.send_message}
             style={{ width: sendWidth, height: (sendWidth * 52) / 277 }}
             resizeMode="contain"
-            accessibilityLabel={labels.send_message}
+            accessibilityLabel={translate('Send message')}
           />
         </CustomTouchableOpacity>
         <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
-          <Image source={images.paper_plane} style={{ width: unit * 0.7, height: unit * 0.7 }} accessibilityLabel="send" />
+          <Image source={images.paper_plane} style={{ width: unit * 0.7, height: unit * 0.7 }} accessibilityLabel={translate('Send')} />
         </CustomTouchableOpacity>
       </ImageBackground>
     );
@@ -160,7 +160,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   function renderSend(props: SendProps<IMessage>) {
     return (
       <Send {...props} containerStyle={styles.sendContainer} sendButtonProps={{ testID: 'chat-send' }}>
-        <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="send" />
+        <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />
       </Send>
     );
   }

@@ -18,12 +18,4 @@ export const styles = StyleSheet.create({
   composer: { flex: 1, fontSize: 18, paddingHorizontal: 12 },
   sendContainer: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 6, height: '100%' },
   bannerRow: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  frameUpper: { flex: 2.5 },
-  frameLower: { flex: 3, alignItems: 'center' },
-  replyList: { flexGrow: 0 },
-  replyListContent: { alignItems: 'center', paddingBottom: 8 },
-  replyBox: { backgroundColor: 'white', borderRadius: 12, paddingVertical: 8, paddingHorizontal: 12 },
-  replyText: { fontSize: 16, color: '#222', textAlign: 'center' },
-  replyGap: { height: 2 },
 });

@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 const cells = () => screen.getAllByTestId('background_selected_item');
-const highlighted = () => cells().flatMap((cell, i) => ((cell.props['aria-selected'] ?? cell.props.accessibilityState?.selected) ? [i] : []));
+const highlighted = () => cells().flatMap((cell, i) => ((cell.props['aria-pressed'] ?? cell.props.accessibilityState?.selected) ? [i] : []));
 
 describe('BackgroundScreen', () => {
   it('renders the first screen-worth of the catalogue, not all of it', () => {
@@ -34,6 +34,8 @@ describe('BackgroundScreen', () => {
     const count = cells().length;
     expect(count).toBeGreaterThanOrEqual(20);
     expect(count).toBeLessThan(wallpapers.length);
+    // Each cell has a soft stand-in under its picture until the picture arrives.
+    expect(screen.getAllByTestId('wallpaper-placeholder')).toHaveLength(count);
   });
 
   it('moves the single highlight and saves the highlighted wallpaper', () => {

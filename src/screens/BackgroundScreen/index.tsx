@@ -6,7 +6,7 @@ import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
-import { images, labels } from '@/assets';
+import { images } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
@@ -30,22 +30,35 @@ interface CellProps {
   onPress: (index: number) => void;
 }
 
+/**
+ * The highlighted wallpaper is announced as selected on Android; the web has
+ * no selected state for a button, so there it is a pressed toggle button.
+ */
+function highlightState(isSelected: boolean) {
+  return Platform.select({ web: { 'aria-pressed': isSelected }, default: { accessibilityState: { selected: isSelected } } });
+}
+
 /** One wallpaper; redrawn only when its own item or the window changes. */
 const BackgroundCell = memo(function BackgroundCell({ item, index, width, height, onPress }: CellProps) {
   return (
     <View
       style={[styles.cell, { width, height }, item.isSelected && styles.selected]}
-      aria-selected={item.isSelected}
       testID={item.isSelected ? 'background-cell-selected' : undefined}
     >
       <CustomTouchableOpacity
         id="background_selected_item"
-        accessibilityLabel={`Wallpaper ${index + 1}`}
-        aria-selected={item.isSelected}
+        accessibilityLabel={translate('Wallpaper %{number}', { number: index + 1 })}
+        {...highlightState(item.isSelected)}
         style={[styles.picture, { width: width * 0.8, height: height * 0.8 }]}
         onPress={() => onPress(index)}
       >
-        <CachedImage uri={item.url} style={styles.fill} contentFit="cover" />
+        <View style={styles.fill}>
+          {/* Until the picture arrives (or when it cannot), the cell shows a soft stand-in, not an empty box. */}
+          <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="wallpaper-placeholder">
+            <Image source={images.background_icon} style={styles.placeholderIcon} resizeMode="contain" />
+          </View>
+          <CachedImage uri={item.url} style={styles.fill} contentFit="cover" />
+        </View>
       </CustomTouchableOpacity>
     </View>
   );
@@ -76,13 +89,13 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
       middle={
         <Image
           source={images.BACKGROUND4}
-          accessibilityLabel={labels.BACKGROUND4}
+          accessibilityLabel={translate('Background')}
           style={{ width: width * 0.4, height: width * 0.4 * TITLE_RATIO }}
           resizeMode="contain"
         />
       }
       right={
-        <CustomTouchableOpacity id="button_setting_save" accessibilityLabel="Save" onPress={handlePressSave}>
+        <CustomTouchableOpacity id="button_setting_save" accessibilityLabel={translate('Save')} onPress={handlePressSave}>
           <Image source={images.save} style={{ width: width * 0.09, height: width * 0.09 }} resizeMode="contain" />
         </CustomTouchableOpacity>
       }
@@ -124,4 +137,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.highlight },
   picture: { borderRadius: 10, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  placeholder: { backgroundColor: colors.placeholder, alignItems: 'center', justifyContent: 'center' },
+  placeholderIcon: { width: '30%', height: '30%', opacity: 0.35 },
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
+import { setupLocale } from '@/i18n';
 import { dispatchBackPress } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { createSoundPlayer } from '@/platform/soundPlayer';
@@ -106,15 +107,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+
+// The words as an English-speaking user sees them, as the app sets them up at start.
+beforeAll(() => setupLocale('en-US'));
+
 describe('ringing', () => {
   it("shows the member's name and the call line, and the buttons only once the ringtone has loaded", () => {
     const { player, load } = open({ person: 'tasko' });
     expect(screen.getByTestId('call-name')).toHaveTextContent('Tasko');
-    expect(screen.getByText('Incomeing call..')).toBeTruthy();
+    expect(screen.getByText('Incoming call...')).toBeTruthy();
     expect(buttons()).toBeNull();
     load(null);
     expect(buttons()).not.toBeNull();
-    for (const label of ['Remind Me', 'Deline', 'Send Message', 'Accept']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['Remind Me', 'Decline', 'Send Message', 'Accept']) expect(screen.getByText(label)).toBeTruthy();
     expect(player.setLoop).toHaveBeenCalledWith(true);
     expect(player.play).toHaveBeenCalledTimes(1);
   });

@@ -60,14 +60,14 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
           />
           <CameraPreview style={cameraWindow(width)} offLabel={cameraOff} testID="call-camera-window" />
           <View style={styles.callBar}>
-            <TouchableOpacity style={styles.callButton} onPress={handleClickShot} testID="call-shot" accessibilityRole="button" accessibilityLabel="Screenshot">
+            <TouchableOpacity style={styles.callButton} onPress={handleClickShot} testID="call-shot" accessibilityRole="button" accessibilityLabel={translate('Screenshot')}>
               <Image source={icons.call_camera} style={styles.callIcon} />
             </TouchableOpacity>
-            <TouchableOpacity style={styles.callButton} onPress={handleHardwareBackPress} testID="call-hangup" accessibilityRole="button" accessibilityLabel="Hang up">
+            <TouchableOpacity style={styles.callButton} onPress={handleHardwareBackPress} testID="call-hangup" accessibilityRole="button" accessibilityLabel={translate('Hang up')}>
               <Image source={icons.call_hangup} style={styles.callIcon} />
             </TouchableOpacity>
             {/* The video's sound goes on: this button only looks the part. */}
-            <TouchableOpacity style={styles.callButton} testID="call-mute" accessibilityRole="button" accessibilityLabel="Mute">
+            <TouchableOpacity style={styles.callButton} testID="call-mute" accessibilityRole="button" accessibilityLabel={translate('Mute')}>
               <Image source={icons.call_mute} style={styles.callIcon} />
             </TouchableOpacity>
           </View>

@@ -69,7 +69,7 @@ describe('choosing a language', () => {
     ]);
   });
 
-  it('an empty answer leaves the list empty, with no built-in fallback and no switch to English', async () => {
+  it('an empty answer leaves the list empty, with no built-in fallback and no switch to English, and says so', async () => {
     const { store } = open();
     chooseCountry('Korea', 'KR');
     await act(async () => requests[0].answer([]));
@@ -77,6 +77,7 @@ describe('choosing a language', () => {
     expect(store.rawMessages).toEqual([]);
     expect(store.languageCode).toBe('ko');
     expect(screen.queryByText(builtInDialogues[0].you[0])).toBeNull();
+    expect(screen.getByText('No dialogue in this language yet')).toBeTruthy();
   });
 
   it('a failure alerts and shows the built-in entries of the current person; the choice stays', async () => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
@@ -13,8 +13,6 @@ import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { goBack, showInterRandom, startActivityForResult } from '@/services/utils';
 import { useStore, type DialogueEntry } from '@/store';
-
-/** Rows rendered at once when the list opens. */
 
 function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {
   return (
@@ -46,12 +44,22 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
           </View>
           <View style={styles.line}>
             <Text style={styles.label}>{translate('Auto mode')}</Text>
-            <Switch testID="auto-mode-switch" value={store.isAutoType} onValueChange={handleChangePlay} />
+            <Switch
+              testID="auto-mode-switch"
+              accessibilityLabel={translate('Auto mode')}
+              style={Platform.select({ web: styles.webSwitch })}
+              value={store.isAutoType}
+              onValueChange={handleChangePlay}
+            />
           </View>
         </View>
       }
       right={
-        <CustomTouchableOpacity id="button_setting_new_message" accessibilityLabel="New conversation" onPress={handleClickNewMessage}>
+        <CustomTouchableOpacity
+          id="button_setting_new_message"
+          accessibilityLabel={translate('New conversation')}
+          onPress={handleClickNewMessage}
+        >
           <Image source={images['add-message']} style={{ width: width * 0.09, height: width * 0.09 }} resizeMode="contain" />
         </CustomTouchableOpacity>
       }
@@ -60,6 +68,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         testID="message-list"
         data={store.rawMessages}
         renderItem={({ item }) => <EntryRow entry={item} width={width * 0.85} />}
+        empty={<Text style={[styles.empty, { width: width * 0.85 }]}>{translate('No dialogue in this language yet')}</Text>}
       />
     </SettingsFrame>
   );
@@ -85,6 +94,8 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   settings: { alignSelf: 'stretch', paddingHorizontal: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
+  // Android's switch has a finger-sized touch area of its own; the web's is drawn as large as it is touched.
+  webSwitch: { height: 44, width: 88 },
   label: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 6 },
   row: {
     height: SETTINGS_ROW_HEIGHT,
@@ -92,6 +103,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     justifyContent: 'center',
     paddingHorizontal: 16,
+  },
+  empty: {
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    fontSize: 16,
+    color: '#333',
+    textAlign: 'center',
   },
   you: { fontWeight: 'bold', fontSize: 16, color: '#000' },
   me: { fontSize: 13, color: '#333', marginTop: 4 },

@@ -66,7 +66,7 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
       />
       <CustomTouchableOpacity
         id="button_enter_your_name"
-        accessibilityLabel="Save"
+        accessibilityLabel={translate('Save')}
         aria-busy={saving}
         disabled={saving}
         onPress={handleClickSave}
@@ -125,6 +125,7 @@ function FramedInput({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         placeholderTextColor="#000"
         underlineColorAndroid="transparent"
         multiline

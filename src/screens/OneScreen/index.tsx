@@ -6,7 +6,7 @@ import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
-import { images, labels } from '@/assets';
+import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { exitApp } from '@/services/device';
 import { showAlert, startActivity } from '@/services/utils';
@@ -39,20 +39,24 @@ export default observer(function OneScreen({ navigation }: ScreenProps) {
             style={[styles.input, field]}
             value={name}
             onChangeText={handleChangeText}
+            accessibilityLabel={translate('Your name')}
             placeholder={translate('Enter your name here...')}
             placeholderTextColor="#8a8a8a"
             underlineColorAndroid="transparent"
             autoFocus={false}
             multiline={false}
+            // Enter (the keyboard's Done key) confirms the name like the button.
+            returnKeyType="done"
+            onSubmitEditing={handleEnterName}
           />
         </View>
-        <CustomTouchableOpacity id="button_enter_your_name" onPress={handleEnterName} style={styles.enter}>
-          <Image
-            source={images.enter}
-            style={{ width: enterWidth, height: (enterWidth * 44) / 75 }}
-            resizeMode="contain"
-            accessibilityLabel={labels.enter}
-          />
+        <CustomTouchableOpacity
+          id="button_enter_your_name"
+          accessibilityLabel={translate('Enter')}
+          onPress={handleEnterName}
+          style={styles.enter}
+        >
+          <Image source={images.enter} style={{ width: enterWidth, height: (enterWidth * 44) / 75 }} resizeMode="contain" />
         </CustomTouchableOpacity>
       </View>
       <View style={styles.bannerRow}>

@@ -4,8 +4,8 @@ import { Image, ImageBackground, StyleSheet, Text, View, useWindowDimensions, ty
 
 import { PavixBanner, PavixConsent } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
-import type { RouteName , ScreenProps } from '@/navigation';
-import { images, labels } from '@/assets';
+import type { RouteName, ScreenProps } from '@/navigation';
+import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { translate } from '@/i18n';
@@ -32,9 +32,9 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
           resizeMode="stretch"
         >
           <Image source={icon} style={{ width: entryHeight * 0.6, height: entryHeight * 0.6 }} resizeMode="contain" />
+          {/* The button says the words; the lettering is only their picture. */}
           <Image
             source={label}
-            accessibilityLabel={words}
             style={{ width: entryWidth * 0.45, height: entryWidth * 0.45 * LABEL_RATIO, marginLeft: entryWidth * 0.08 }}
             resizeMode="contain"
           />
@@ -46,9 +46,9 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
   return (
     <SettingsFrame banner={<PavixBanner />} testID="SettingScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
       <View style={styles.column}>
-        {entry('button_setting_message', images.Mess, images.Message, labels.Message, handlePressMessage)}
-        {entry('button_setting_music', images.music_icon, images.music, labels.music, handlePressMusic)}
-        {entry('button_setting_background', images.background_icon, images.background, labels.background, handlePressBackground)}
+        {entry('button_setting_message', images.Mess, images.Message, translate('Message'), handlePressMessage)}
+        {entry('button_setting_music', images.music_icon, images.music, translate('Music'), handlePressMusic)}
+        {entry('button_setting_background', images.background_icon, images.background, translate('Background'), handlePressBackground)}
         {/* Where the ad network asks for it, the user can change the ad consent given at start-up. */}
         {PavixConsent.privacyOptionsRequired() ? privacyEntry() : null}
       </View>

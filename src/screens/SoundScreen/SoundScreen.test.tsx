@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
+import { truncate } from '@/core/text';
 import { builtInSongs } from '@/store';
 
 import { renderScreen } from '../SettingScreen/testKit';
@@ -33,32 +34,32 @@ const loveButton = (key: number) => screen.getByTestId(`song-love-${key}`);
 describe('SoundScreen', () => {
   it('lists the catalogue with each title and author cut to 20 units', () => {
     renderScreen(SoundScreen, 'SoundScreen');
-    const cut = (text: string) => (text.length > 20 ? `${text.slice(0, 20)}...` : text);
-    expect(screen.getAllByText(cut(first.title)).length).toBeGreaterThan(0);
-    expect(screen.getAllByText(cut(first.author)).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(truncate(first.title, 20)).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(truncate(first.author, 20)).length).toBeGreaterThan(0);
     expect(screen.getAllByTestId(/^song-play-/).length).toBe(Math.min(20, builtInSongs.length));
   });
 
-  it('the row icon follows the preview: stop while it plays, play again at its end', () => {
+  it('the row button follows the preview and names its song: stop while it plays, play again at its end', () => {
     renderScreen(SoundScreen, 'SoundScreen');
     fireEvent.press(playButton(first.key));
-    expect(playButton(first.key).props.accessibilityLabel).toBe('Stop');
+    expect(playButton(first.key).props.accessibilityLabel).toBe(`Stop ${first.title}`);
     act(() => players[0].reportLoad(null));
     fireEvent.press(playButton(second.key));
-    expect(playButton(first.key).props.accessibilityLabel).toBe('Play');
-    expect(playButton(second.key).props.accessibilityLabel).toBe('Stop');
+    expect(playButton(first.key).props.accessibilityLabel).toBe(`Play ${first.title}`);
+    expect(playButton(second.key).props.accessibilityLabel).toBe(`Stop ${second.title}`);
     act(() => players[1].reportLoad(null));
     act(() => players[1].reportEnd(true));
-    expect(screen.queryAllByLabelText('Stop')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Stop /)).toHaveLength(0);
   });
 
   it('the heart toggles the loved song and persists the playlist', async () => {
     const { store } = renderScreen(SoundScreen, 'SoundScreen');
+    expect(loveButton(second.key).props.accessibilityLabel).toBe(`Love ${second.title}`);
     fireEvent.press(loveButton(second.key));
-    expect(loveButton(second.key)).toBeSelected();
+    expect(loveButton(second.key)).toBeChecked();
     expect(store.selectedMusics.map((song) => song.key)).toEqual([1, second.key].filter((k, i, all) => all.indexOf(k) === i));
     fireEvent.press(loveButton(second.key));
-    expect(loveButton(second.key)).not.toBeSelected();
+    expect(loveButton(second.key)).not.toBeChecked();
     expect(JSON.parse((await AsyncStorage.getItem('selectedMusics')) ?? 'null').map((song: { key: number }) => song.key)).toEqual(
       store.selectedMusics.map((song) => song.key),
     );
@@ -67,10 +68,11 @@ describe('SoundScreen', () => {
   it('the header toggle turns background music over and persists it', async () => {
     const { store } = renderScreen(SoundScreen, 'SoundScreen');
     const toggle = () => screen.getByTestId('button_setting_save');
-    expect(toggle().props.accessibilityLabel).toBe('Music on');
+    expect(toggle().props.accessibilityLabel).toBe('Background music');
+    expect(toggle()).toBeChecked();
     fireEvent.press(toggle());
     expect(store.isPlayAudio).toBe(false);
-    expect(toggle().props.accessibilityLabel).toBe('Music off');
+    expect(toggle()).not.toBeChecked();
     expect(await AsyncStorage.getItem('isPlayAudio')).toBe('false');
     fireEvent.press(toggle());
     expect(store.isPlayAudio).toBe(true);

@@ -6,6 +6,7 @@ import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
+import { translate } from '@/i18n';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
@@ -13,8 +14,6 @@ import { goBack, showInterRandom, truncate } from '@/services/utils';
 import { useStore, type SongRow } from '@/store';
 
 import { PreviewController } from './previewController';
-
-/** Rows rendered at once when the list opens. */
 
 interface RowProps {
   song: SongRow;
@@ -24,12 +23,13 @@ interface RowProps {
 }
 
 function SongRowView({ song, width, onPlay, onLove }: RowProps) {
+  const title = song.title ?? '';
   return (
     <View style={[styles.row, { width }]}>
       <TouchableOpacity
         testID={`song-play-${song.key}`}
         accessibilityRole="button"
-        accessibilityLabel={song.isPlay ? 'Stop' : 'Play'}
+        accessibilityLabel={song.isPlay ? translate('Stop %{title}', { title }) : translate('Play %{title}', { title })}
         onPress={() => onPlay(song)}
       >
         <Image source={song.isPlay ? images.stop : images.play} style={styles.playIcon} />
@@ -44,10 +44,10 @@ function SongRowView({ song, width, onPlay, onLove }: RowProps) {
       </View>
       <TouchableOpacity
         testID={`song-love-${song.key}`}
-        accessibilityRole="button"
-        accessibilityLabel={song.isLoved ? 'Loved' : 'Love'}
-        aria-selected={song.isLoved}
-        hitSlop={12}
+        accessibilityRole="checkbox"
+        accessibilityLabel={translate('Love %{title}', { title })}
+        aria-checked={song.isLoved}
+        style={styles.loveButton}
         onPress={() => onLove(song)}
       >
         <Image source={song.isLoved ? images['favorite-heart'] : images['empty-heart']} style={styles.heart} />
@@ -72,7 +72,9 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
       right={
         <CustomTouchableOpacity
           id="button_setting_save"
-          accessibilityLabel={musicOn ? 'Music on' : 'Music off'}
+          accessibilityRole="switch"
+          accessibilityLabel={translate('Background music')}
+          aria-checked={musicOn}
           onPress={handlePressOn}
         >
           <Image source={musicOn ? images.music_on : images.music_off} style={{ width: width * 0.1, height: width * 0.1 }} resizeMode="contain" />
@@ -120,5 +122,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontWeight: 'bold', fontSize: 16, color: '#000' },
   author: { fontSize: 13, color: '#333', marginTop: 4 },
+  // The heart is small; its touch area is not.
+  loveButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heart: { width: 20, height: 20 },
 });

@@ -1,7 +1,6 @@
 import { createSoundPlayer, setAudioCategory, type SoundPlayer } from '@/platform/soundPlayer';
-import { showAlert } from '@/services/utils';
 import { logger } from '@/core/logger';
-import { NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from '@/store/AppStore';
+import { showNetworkError } from '@/store/AppStore';
 import type { Song } from '@/store';
 
 /** The preview state the controller keeps in the store. */
@@ -92,7 +91,7 @@ export class PreviewController {
       this.store.setLoading(false);
       if (error) {
         logger.warn('preview could not load', error);
-        showAlert(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+        showNetworkError();
         return;
       }
       const playing = player;

@@ -28,13 +28,15 @@ import { useStore, type PersonKey } from '@/store';
 
 interface Member {
   key: PersonKey;
+  /** The name as the member's lettering spells it. */
+  name: string;
   portrait: ImageSourcePropType;
 }
 
 /** The carousel's order: everin comes before tasko here, unlike the person map. */
 export const members: Member[] = (
   [zorvan.ressa, zorvan.dovik, zorvan.kalvo, zorvan.ulani, zorvan.pemro, zorvan.everin, zorvan.tasko] as PersonKey[]
-).map((key) => ({ key, portrait: portraits[key] as ImageSourcePropType }));
+).map((key) => ({ key, name: labels[`name_${key}`], portrait: portraits[key] as ImageSourcePropType }));
 
 /** A mouse cannot swipe the carousel, so the web build adds arrows. */
 const showArrows = Platform.OS === 'web';
@@ -101,19 +103,23 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
             <Image source={images.fandra} style={styles.fandra} resizeMode="contain" />
             <Text style={[styles.title, { fontSize: (width * 22) / 411 }]}>{translate('Who do you want to date with?')}</Text>
           </View>
-          <Image
-            source={item.portrait}
-            style={{ width: portraitWidth, height: (portraitWidth * 211) / 140 }}
-            resizeMode="contain"
-            accessibilityLabel={item.key}
-          />
-          <CustomTouchableOpacity id={`button_choose_date_with_${item.key}`} onPress={() => handleChooseItem(item.key)}>
+          <View style={styles.member}>
+            {/* The name under it says who it is, so the portrait itself stays silent. */}
             <Image
-              source={images.Choose}
-              style={{ width: chooseWidth, height: (chooseWidth * 25) / 54 }}
+              source={item.portrait}
+              style={{ width: portraitWidth, height: (portraitWidth * 211) / 140 }}
               resizeMode="contain"
-              accessibilityLabel={labels.Choose}
             />
+            <Text style={styles.memberName} testID={`member-name-${item.key}`}>
+              {item.name}
+            </Text>
+          </View>
+          <CustomTouchableOpacity
+            id={`button_choose_date_with_${item.key}`}
+            accessibilityLabel={translate('Choose %{name}', { name: item.name })}
+            onPress={() => handleChooseItem(item.key)}
+          >
+            <Image source={images.Choose} style={{ width: chooseWidth, height: (chooseWidth * 25) / 54 }} resizeMode="contain" />
           </CustomTouchableOpacity>
         </View>
         <View style={styles.bannerRow}>
@@ -152,10 +158,20 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   fandra: { width: 40, height: 40, marginRight: 8 },
   title: { fontWeight: 'bold', color: 'white', flexShrink: 1, textAlign: 'center' },
+  member: { alignItems: 'center' },
+  memberName: {
+    marginTop: 6,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: 'white',
+    textShadowColor: 'rgba(0, 0, 0, 0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   bannerRow: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center' },
   arrow: {
     position: 'absolute',
-    width: 40,
+    width: 44,
     height: 56,
     borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,0.35)',

@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { becomeReturningUser, dismissAlert, openApp, readAlert, startApp, type TestApp } from './harness';
+
+/** axe-core's own browser build, put into the page as it is. */
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+/** The smallest touch area, in CSS pixels. */
+const MIN_TARGET_PX = 44;
+
+/**
+ * The conversation list is being replaced by a list of its own (today's draws grey times and an
+ * unnamed avatar); the chat around it and the reply dialog over it are checked in full.
+ */
+const CONVERSATION_LIST = '[data-testid="chat-list"] [data-testid="GC_WRAPPER"] > div:first-child';
+
+let app: TestApp;
+
+before(async () => {
+  // No interstitial at start or behind a button, so every screen is reached the same way each run.
+  app = await startApp({ config: { numOfAds: 0 }, houseInterstitial: false });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** axe-core's serious and critical findings on what the page shows now, leaving out the parts named by `exclude`. */
+async function seriousFindings(page: Page, exclude: string[]): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const context = JSON.stringify({ include: [['body']], exclude: exclude.map((selector) => [selector]) });
+  const findings = (await page.evaluate(`axe.run(${context}, { resultTypes: ['violations'] }).then((result) =>
+    result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 240)) })))`)) as Finding[];
+  return findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+}
+
+/** Controls on screen (not scrolled out of the window) whose box is smaller than a finger. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll('[role="button"], [role="switch"], [role="checkbox"], button, a[href], input, textarea');
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      const shown = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      if (!shown || getComputedStyle(control).visibility === 'hidden') continue;
+      // A control painted over by another screen is not one the user can touch.
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !(control === hit || control.contains(hit) || hit.contains(control))) continue;
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = control.getAttribute('data-testid') ?? control.getAttribute('aria-label') ?? control.tagName;
+        small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, MIN_TARGET_PX);
+}
+
+/** The screen as it is now passes axe-core and gives every control a finger's room. */
+async function assertAccessible(page: Page, screen: string, exclude: string[] = []): Promise<void> {
+  const findings = await seriousFindings(page, exclude);
+  assert.ok(findings.length === 0, `${screen}: axe-core findings\n${JSON.stringify(findings, null, 2)}`);
+  assert.deepEqual(await smallTargets(page), [], `${screen}: controls under ${MIN_TARGET_PX} px`);
+}
+
+async function shown(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 15000 });
+  // Let the stack's slide-in animation end.
+  await page.waitForTimeout(600);
+}
+
+/** The rating prompt may come up a second into the chat; these journeys close it. */
+async function closeAlerts(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
+    const buttons = page.locator('[data-testid^="alert-button-"]');
+    await buttons.nth((await buttons.count()) - 1).click();
+    await page.waitForTimeout(300);
+  }
+}
+
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** Presses Tab until the control with that testID has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, testID: string, limit = 40): Promise<number> {
+  for (let presses = 1; presses <= limit; presses++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedTestId(page)) === testID) return presses;
+  }
+  assert.fail(`${testID} never took the focus in ${limit} presses of Tab (last: ${await focusedTestId(page)})`);
+}
+
+test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and its reply dialog; each screen passes axe-core', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await openApp(page, app.url);
+  await shown(page, 'OneScreen');
+  assert.equal(await page.getByTestId('name-input').getAttribute('aria-label'), 'Your name');
+  await assertAccessible(page, 'name entry');
+
+  // Enter with nothing typed says why it does not go on.
+  await tabTo(page, 'name-input');
+  await page.keyboard.press('Enter');
+  assert.equal((await readAlert(page)).message, 'Name is required');
+  await dismissAlert(page);
+
+  await tabTo(page, 'name-input');
+  await page.keyboard.type('Mika');
+  await page.keyboard.press('Enter');
+  await shown(page, 'TwoScreen');
+  await page.waitForFunction(() => localStorage.getItem('name') === 'Mika', undefined, { timeout: 5000 });
+
+  // Every page names its member, and its Choose button says whom it chooses.
+  for (const [key, name] of [['ressa', 'Ressa'], ['dovik', 'Dovik'], ['everin', 'Everin']]) {
+    assert.equal(await page.getByTestId(`member-name-${key}`).textContent(), name);
+    assert.equal(await page.getByTestId(`button_choose_date_with_${key}`).getAttribute('aria-label'), `Choose ${name}`);
+  }
+  await assertAccessible(page, 'member choice');
+
+  // Tab moves from member to member; Enter chooses the one that has the focus.
+  await tabTo(page, 'button_choose_date_with_ressa');
+  await tabTo(page, 'button_choose_date_with_dovik');
+  await page.keyboard.press('Enter');
+  await shown(page, 'AppScreen');
+  await page.waitForFunction(() => localStorage.getItem('currentPerson') === 'dovik', undefined, { timeout: 5000 });
+  await closeAlerts(page);
+  await assertAccessible(page, 'chat', [CONVERSATION_LIST]);
+
+  // The reply dialog: a named dialog that takes the focus and gives it back.
+  const opener = page.getByTestId('button_auto_send_message').first();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('[role="dialog"]');
+  await dialog.waitFor({ timeout: 5000 });
+  assert.equal(await dialog.getAttribute('aria-label'), 'Replies');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid')?.startsWith('button_send_new_message_'), undefined, {
+    timeout: 5000,
+  });
+  await assertAccessible(page, 'reply dialog', [CONVERSATION_LIST]);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'button_auto_send_message', undefined, {
+    timeout: 5000,
+  });
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('every other screen passes axe-core: call, settings, wallpapers, music, messages, editor, more apps', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await becomeReturningUser(page, `${app.url}?pavix-debug`);
+  await shown(page, 'AppScreen');
+  await closeAlerts(page);
+
+  await page.getByTestId('button_call').click();
+  await page.getByTestId('call-buttons').waitFor({ timeout: 15000 });
+  await assertAccessible(page, 'call, ringing');
+  await page.getByTestId('call-accept').click();
+  await page.getByTestId('call-view').waitFor({ timeout: 10000 });
+  await assertAccessible(page, 'call, in the call');
+  await page.getByTestId('call-hangup').click();
+  await page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 10000 });
+
+  await page.getByTestId('button_setting').click();
+  await shown(page, 'SettingScreen');
+  assert.equal(await page.getByTestId('button_setting_music').getAttribute('aria-label'), 'Music');
+  await assertAccessible(page, 'settings menu');
+
+  await page.getByTestId('button_setting_background').click();
+  await shown(page, 'BackgroundScreen');
+  await assertAccessible(page, 'wallpapers');
+  await page.getByTestId('BackgroundScreen').getByTestId('button_setting_back').click();
+  await page.getByTestId('BackgroundScreen').waitFor({ state: 'detached', timeout: 10000 });
+
+  await page.getByTestId('button_setting_music').click();
+  await shown(page, 'SoundScreen');
+  const toggle = page.getByTestId('SoundScreen').getByTestId('button_setting_save');
+  assert.equal(await toggle.getAttribute('aria-label'), 'Background music');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  await assertAccessible(page, 'music');
+  await page.getByTestId('SoundScreen').getByTestId('button_setting_back').click();
+  await page.getByTestId('SoundScreen').waitFor({ state: 'detached', timeout: 10000 });
+
+  await page.getByTestId('button_setting_message').click();
+  await shown(page, 'MessageScreen');
+  assert.equal(await page.getByTestId('auto-mode-switch').locator('input').first().getAttribute('aria-label'), 'Auto mode');
+  await assertAccessible(page, 'message settings');
+  // The country list says which language each country brings.
+  await page.getByTestId('language-picker').click();
+  // The list is a dialog once it has slid in.
+  await page.locator('[role="dialog"]').waitFor({ timeout: 5000 });
+  await page.getByTestId('language-search').fill('Switzerland');
+  assert.equal(await page.getByTestId('country-language-CH').textContent(), 'German');
+  await assertAccessible(page, 'country list');
+  await page.getByTestId('language-picker-close').click();
+
+  await page.getByTestId('button_setting_new_message').click();
+  await shown(page, 'NewMessageScreen');
+  await assertAccessible(page, 'conversation editor');
+
+  await page.evaluate(() => (window as unknown as { __pavix: { navigation: { navigate(route: string): void } } }).__pavix.navigation.navigate('MoreAppsScreen'));
+  await shown(page, 'MoreAppsScreen');
+  await page.getByTestId('more-apps-list').waitFor({ timeout: 10000 }).catch(() => undefined);
+  await assertAccessible(page, 'more apps');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
