@@ -32,6 +32,8 @@ const PERMISSIONS = [
   { name: android('MODIFY_AUDIO_SETTINGS'), why: 'the audio module sets the audio mode for the ringtone and the music' },
   { name: android('READ_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'the media library and the image cache on Android 12 and older' },
   { name: android('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'saving a picture to the gallery on Android 12 and older' },
+  { name: android('READ_MEDIA_IMAGES'), why: 'Android 13 and newer: the media library finds the app\'s album among the photos to put a screenshot in it' },
+  { name: android('READ_MEDIA_VISUAL_USER_SELECTED'), why: 'Android 14 and newer: the same album lookup when the user grants access to selected photos only' },
 ];
 
 /** Permissions that would be a fault in a release, and why. */
