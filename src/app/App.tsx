@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
@@ -23,21 +22,19 @@ installDebugHandle();
  */
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StoreProvider store={store}>
-          <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
-            <StatusBar hidden />
-            <NavigationContainer>
-              <ScreenStack />
-            </NavigationContainer>
-            <DialogHost />
-            <InterstitialHost />
-            <ExitOverlay />
-          </View>
-        </StoreProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <StoreProvider store={store}>
+        <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
+          <StatusBar hidden />
+          <NavigationContainer>
+            <ScreenStack />
+          </NavigationContainer>
+          <DialogHost />
+          <InterstitialHost />
+          <ExitOverlay />
+        </View>
+      </StoreProvider>
+    </SafeAreaProvider>
   );
 }
 

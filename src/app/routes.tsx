@@ -1,20 +1,24 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/components/colors';
 import AppScreen from '@/screens/AppScreen';
-import BackgroundScreen from '@/screens/BackgroundScreen';
-import CallScreen from '@/screens/CallScreen';
-import MessageScreen from '@/screens/MessageScreen';
-import MoreAppsScreen from '@/screens/MoreAppsScreen';
-import NewMessageScreen from '@/screens/NewMessageScreen';
 import OneScreen from '@/screens/OneScreen';
-import SettingScreen from '@/screens/SettingScreen';
-import SoundScreen from '@/screens/SoundScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
 import type { RouteName } from '@/navigation';
+import { lazyScreen } from './lazyScreen';
 import SplashScreen from './SplashScreen';
+
+// What a start can show comes with the bundle; the rest loads on first use.
+const NewMessageScreen = lazyScreen(() => import('@/screens/NewMessageScreen'));
+const SoundScreen = lazyScreen(() => import('@/screens/SoundScreen'));
+const MessageScreen = lazyScreen(() => import('@/screens/MessageScreen'));
+const BackgroundScreen = lazyScreen(() => import('@/screens/BackgroundScreen'));
+const SettingScreen = lazyScreen(() => import('@/screens/SettingScreen'));
+const CallScreen = lazyScreen(() => import('@/screens/CallScreen'));
+const MoreAppsScreen = lazyScreen(() => import('@/screens/MoreAppsScreen'));
 
 /** Screens by route, in table order; the first is the initial route. */
 export const routeTable: { name: RouteName; component: React.ComponentType<any> }[] = [
@@ -31,19 +35,24 @@ export const routeTable: { name: RouteName; component: React.ComponentType<any> 
   { name: 'MoreAppsScreen', component: MoreAppsScreen },
 ];
 
-const Stack = createStackNavigator();
+const Stack = createNativeStackNavigator();
 
+/** Native screens on Android, a plain stack of views on the web; no header, no animation. */
 export function ScreenStack() {
+  const { height } = useWindowDimensions();
+  const screenOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      headerShown: false,
+      headerStyle: { backgroundColor: colors.colorPrimary },
+      headerTintColor: 'white',
+      animation: 'none',
+      // On the web a screen would grow with its content: every screen keeps the window's height.
+      contentStyle: Platform.OS === 'web' ? { height, overflow: 'hidden' } : undefined,
+    }),
+    [height],
+  );
   return (
-    <Stack.Navigator
-      initialRouteName="SplashScreen"
-      screenOptions={{
-        headerShown: false,
-        headerStyle: { backgroundColor: colors.colorPrimary },
-        headerTintColor: 'white',
-        animation: 'none',
-      }}
-    >
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
       {routeTable.map((route) => (
         <Stack.Screen key={route.name} name={route.name} component={route.component} />
       ))}

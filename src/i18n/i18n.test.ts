@@ -12,8 +12,8 @@ describe('locale set-up', () => {
     ['he-IL', 'he', 'IL', ['en'], 'Accept'],
     ['de', 'de', 'de', ['en', 'de'], undefined],
     ['', 'en', '', ['en'], 'Accept'],
-  ])('%j', (device, locale, country, loaded, accept) => {
-    setupLocale(device);
+  ])('%j', async (device, locale, country, loaded, accept) => {
+    await setupLocale(device);
     expect(getLocale()).toBe(locale);
     expect(getCountry()).toBe(country);
     expect(loadedLanguages()).toEqual(loaded);
@@ -21,8 +21,8 @@ describe('locale set-up', () => {
     else expect(translate('Accept')).not.toBe('Accept');
   });
 
-  it('keeps the app name in every table and falls back to the key for unknown texts', () => {
-    setupLocale('fr-FR');
+  it('keeps the app name in every table and falls back to the key for unknown texts', async () => {
+    await setupLocale('fr-FR');
     expect(translate('appName')).toBe('Pavix');
     expect(translate('Hi Fandra,')).toBe('Hi Fandra,');
     expect(translate('Input your new conversation here to have chatted more')).toBe(
