@@ -25,20 +25,26 @@ async function prefill(size) {
 
 /**
  * In the page: appends one message and times it until its write has
- * finished and, when `drawn`, until the first animation frame in which the
- * new line is on the page (so the redraw is counted however it is scheduled).
- * The app appends the way the chat does (a new list with the message in
- * front, handed to setMessages); the floor page inserts one element and puts
- * one chunk. Then two more frames pass, so that one append's drawing does not
- * land in the next one's time.
+ * finished and, when `drawn`, until the new line is in the page and laid out
+ * (checked after every task, so the time is the work done, not a wait for the
+ * next frame). The app appends the way the chat does (a new list with the
+ * message in front, handed to setMessages); the floor page inserts one
+ * element and puts one chunk. Then two frames pass, so that one append's
+ * drawing does not land in the next one's time.
  */
 async function appendOnce({ id, drawn }) {
   const text = `See you after the show! (${id})`;
   const message = { _id: id, text, createdAt: new Date().toISOString(), user: { _id: 1, name: 'ressa', avatar: 'ressa' } };
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-  const onPage = () =>
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const channel = new MessageChannel();
+  const nextTask = () =>
+    new Promise((resolve) => {
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  const drawnLine = () =>
     document.evaluate(`//*[text()=${JSON.stringify(text)}]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
-      .singleNodeValue !== null;
+      .singleNodeValue;
   const started = performance.now();
   if (window.__floor) {
     await window.__floor.append(message);
@@ -47,15 +53,20 @@ async function appendOnce({ id, drawn }) {
     store.setMessages([message, ...store.messages]);
     await conversationStorage.flush();
   }
-  let ended = performance.now();
   if (drawn) {
-    for (let frames = 0; ; frames++) {
-      ended = await frame();
-      if (onPage()) break;
-      if (frames > 600) throw new Error(`the line ${id} was never drawn`);
+    for (;;) {
+      const line = drawnLine();
+      if (line) {
+        // Forces the layout the browser would otherwise do before the next paint.
+        line.getBoundingClientRect();
+        break;
+      }
+      if (performance.now() - started > 10_000) throw new Error(`the line ${id} was never drawn`);
+      await nextTask();
     }
   }
-  const took = ended - started;
+  const took = performance.now() - started;
+  channel.port1.close();
   await frame();
   await frame();
   return took;
@@ -124,7 +135,7 @@ async function interleavedAppends(profiles, series, { warm, count, drawn = false
  * after a restart. Appends are timed twice: first still on the name entry,
  * where nothing draws the conversation (the store and its storage alone),
  * until the write has finished; then as a returning user with the chat open,
- * until the write has finished and the new line is drawn, in turn with the
+ * until the write has finished and the new line is laid out, in turn with the
  * static floor page (its own fresh profile) timed the same way.
  */
 export async function measureConversationGrowth(browser, { appUrl, floorUrl, sizes, count }) {

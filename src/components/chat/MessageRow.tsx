@@ -23,7 +23,7 @@ function MessageRowView({ message, older, isOwn, textStyle, renderAvatar }: Mess
   return (
     <View style={styles.row}>
       {showDay ? <Text style={styles.day}>{formatDay(message.createdAt)}</Text> : null}
-      <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]}>
+      <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]} testID={isOwn ? 'chat-line-own' : 'chat-line-other'}>
         {!isOwn && renderAvatar ? <View style={styles.avatar}>{renderAvatar(message)}</View> : null}
         <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
           <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther, textStyle]}>{message.text}</Text>
