@@ -8,7 +8,7 @@ import OneScreen from '@/screens/OneScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
 import type { RouteName } from '@/navigation';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import SplashScreen from './SplashScreen';
 
 // What a start can show comes with the bundle; the rest loads on first use.
@@ -23,17 +23,32 @@ const MoreAppsScreen = lazyScreen(() => import('@/screens/MoreAppsScreen'));
 /** Screens by route, in table order; the first is the initial route. */
 export const routeTable: { name: RouteName; component: React.ComponentType<any> }[] = [
   { name: 'SplashScreen', component: SplashScreen },
-  { name: 'NewMessageScreen', component: NewMessageScreen },
-  { name: 'SoundScreen', component: SoundScreen },
-  { name: 'MessageScreen', component: MessageScreen },
-  { name: 'BackgroundScreen', component: BackgroundScreen },
-  { name: 'SettingScreen', component: SettingScreen },
-  { name: 'CallScreen', component: CallScreen },
+  { name: 'NewMessageScreen', component: NewMessageScreen.component },
+  { name: 'SoundScreen', component: SoundScreen.component },
+  { name: 'MessageScreen', component: MessageScreen.component },
+  { name: 'BackgroundScreen', component: BackgroundScreen.component },
+  { name: 'SettingScreen', component: SettingScreen.component },
+  { name: 'CallScreen', component: CallScreen.component },
   { name: 'AppScreen', component: AppScreen },
   { name: 'TwoScreen', component: TwoScreen },
   { name: 'OneScreen', component: OneScreen },
-  { name: 'MoreAppsScreen', component: MoreAppsScreen },
+  { name: 'MoreAppsScreen', component: MoreAppsScreen.component },
 ];
+
+/**
+ * What a screen can open next, fetched once it is in front, so that a press
+ * finds the code there. The name entry preloads nothing: a first visit
+ * downloads only what it shows.
+ */
+const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
+  AppScreen: [SettingScreen, CallScreen],
+  SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen],
+  MessageScreen: [NewMessageScreen],
+};
+
+const screenListeners = ({ route }: { route: { name: string } }) => ({
+  focus: () => opensNext[route.name as RouteName]?.forEach((screen) => screen.preload()),
+});
 
 const Stack = createNativeStackNavigator();
 
@@ -52,7 +67,7 @@ export function ScreenStack() {
     [height],
   );
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions} screenListeners={screenListeners}>
       {routeTable.map((route) => (
         <Stack.Screen key={route.name} name={route.name} component={route.component} />
       ))}

@@ -91,8 +91,8 @@ describe('chat list', () => {
   });
 
   it.each([
-    ['the user’s line stands on the right, without avatar', true, 'chat-line-own', 'flex-end', []],
-    ['the member’s line stands on the left, with the avatar', false, 'chat-line-other', 'flex-start', ['m0']],
+    ['the user’s line stands on the right, without avatar', true, 'chat-line-own', 'flex-end' as const, []],
+    ['the member’s line stands on the left, with the avatar', false, 'chat-line-other', 'flex-start' as const, ['m0']],
   ])('%s', (_label, own, testID, side, avatars) => {
     const list = renderList([record(0, own)]);
     expect(screen.getByTestId(testID)).toHaveStyle({ justifyContent: side });

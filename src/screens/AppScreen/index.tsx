@@ -4,10 +4,9 @@ import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'r
 
 import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
-import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { icons, images, labels } from '@/assets';
-import { ChatList, toChatListMessages, type ChatListMessage } from '@/components/chat';
+import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { AudioController } from '@/platform/AudioController';
 import { CachedImage } from '@/platform/CachedImage';
@@ -16,7 +15,8 @@ import { showInterRandom, showRateDialog, sleep, startActivityForResult } from '
 import { useStore, type ChatMessage } from '@/store';
 
 import { BuildGuard } from './BuildGuard';
-import { Conversation, newMessageId, USER_ID } from './conversation';
+import { ChatConversation } from './ChatConversation';
+import { Conversation } from './conversation';
 import { avatarFor, nameFor } from './pictures';
 import { ReplyDialog } from './ReplyDialog';
 import { styles } from './styles';
@@ -24,12 +24,7 @@ import { styles } from './styles';
 /** Delay of the rating prompt after the chat first shows. */
 export const RATE_PROMPT_DELAY_MS = 1000;
 
-const chatUser = { _id: USER_ID };
 const noObserver = () => undefined;
-
-function renderAvatar(message: ChatListMessage) {
-  return <Image source={avatarFor(message.user?._id)} style={styles.messageAvatar} />;
-}
 
 export default observer(function AppScreen({ navigation }: ScreenProps) {
   const store = useStore();
@@ -66,13 +61,15 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messages = useMemo(() => toChatListMessages(store.messages), [store.messages]);
   const person = store.currentPerson ?? '';
   const name = nameFor(person);
   const sendIcon = useMemo(
     () => <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel="send" />,
     [unit],
   );
+  // The typed input keeps one handler for the life of the chat.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const handleTypedSend = useCallback(onSend, []);
   const renderAutoInputBar = useCallback(() => {
     const sendWidth = width * 0.7;
     return (
@@ -129,21 +126,12 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
           </View>
         </ImageBackground>
         <View style={styles.chat}>
-          <ChatList
-            messages={messages}
-            user={chatUser}
-            onSend={onSend}
+          <ChatConversation
             isTyping={isTyping}
-            containerStyle={styles.chatContainer}
-            textStyle={styles.messageText}
-            minInputToolbarHeight={unit}
-            renderAvatar={renderAvatar}
-            renderInputToolbar={store.isAutoType ? renderAutoInputBar : undefined}
+            unit={unit}
             sendIcon={sendIcon}
-            placeholder={translate('Type a message...')}
-            inputTestID="chat-input"
-            inputStyle={styles.composer}
-            messageIdGenerator={newMessageId}
+            renderAutoInputBar={renderAutoInputBar}
+            onSend={handleTypedSend}
           />
         </View>
         <View style={styles.bannerRow}>
