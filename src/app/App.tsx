@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
-import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
 import { InterstitialHost } from '@/components/InterstitialHost';
 import { ifIphoneX } from '@/core/geometry';
+import { pendingLocaleTable } from '@/i18n';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';
@@ -21,6 +22,18 @@ installDebugHandle();
  * so every cached picture view shares it without a provider of its own.
  */
 export default function App() {
+  // The device language's table is a chunk of its own: the screens wait for it, so their texts come in that language.
+  const [localeReady, setLocaleReady] = useState(() => pendingLocaleTable() === null);
+  useEffect(() => {
+    if (!localeReady) void (pendingLocaleTable() ?? Promise.resolve()).then(() => setLocaleReady(true));
+  }, [localeReady]);
+  if (!localeReady) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
@@ -40,4 +53,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
 });

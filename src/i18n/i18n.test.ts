@@ -1,5 +1,5 @@
 import en from './locales/en.json';
-import { getCountry, getLocale, loadedLanguages, setupLocale, supportedLanguages, translate } from '.';
+import { getCountry, getLocale, loadedLanguages, pendingLocaleTable, setupLocale, supportedLanguages, translate } from '.';
 
 describe('locale set-up', () => {
   it.each([
@@ -43,5 +43,21 @@ describe('locale set-up', () => {
       expect([code, Object.keys(table).sort()]).toEqual([code, keys]);
     }
     expect(supportedLanguages).toHaveLength(53);
+  });
+});
+
+describe('the device table on its way', () => {
+  it('is pending until it is in, and English shows meanwhile', async () => {
+    const ready = setupLocale('fi-FI');
+    expect(pendingLocaleTable()).toBe(ready);
+    expect(translate('Accept')).toBe('Accept');
+    await ready;
+    expect(pendingLocaleTable()).toBeNull();
+    expect(translate('Accept')).toBe('Vastaa');
+  });
+
+  it.each(['en-US', 'he-IL'])('%s waits for nothing', (device) => {
+    void setupLocale(device);
+    expect(pendingLocaleTable()).toBeNull();
   });
 });

@@ -80,6 +80,7 @@ let locale = 'en';
 let country = '';
 let loaded: string[] = ['en'];
 let setup = 0;
+let pending: Promise<void> | null = null;
 /** Codes registered besides English. */
 const tables = new Set<string>();
 
@@ -113,9 +114,12 @@ export function setupLocale(deviceLocale: string): Promise<void> {
   }
   // An empty device locale has no language to show: English then.
   setLocale(code);
-  if (!load) return Promise.resolve();
+  if (!load) {
+    pending = null;
+    return Promise.resolve();
+  }
   const language = code.substring(0, 2);
-  return load().then(
+  const ready: Promise<void> = load().then(
     (module) => {
       // A newer set-up replaced this one meanwhile.
       if (run !== setup) return;
@@ -124,7 +128,16 @@ export function setupLocale(deviceLocale: string): Promise<void> {
       loaded.push(name);
     },
     () => undefined,
-  );
+  ).finally(() => {
+    if (pending === ready) pending = null;
+  });
+  pending = ready;
+  return ready;
+}
+
+/** The device language's table while it is still on its way, else null. */
+export function pendingLocaleTable(): Promise<void> | null {
+  return pending;
 }
 
 /**
