@@ -1,5 +1,3 @@
-require('react-native-gesture-handler/jestSetup');
-
 jest.mock('@react-native-async-storage/async-storage', () => {
   const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
   // The stock mock reads a stored empty text back as null and cannot remove
@@ -18,7 +16,5 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return mock;
 });
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // No suite reaches the ad network's consent service: a scriptable stand-in answers, by default "not required".
 jest.mock('@/platform/adsConsent', () => require('@/platform/adsConsent.fake').fakeConsentExports());

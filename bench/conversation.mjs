@@ -24,24 +24,49 @@ async function prefill(size) {
 }
 
 /**
- * In the page: appends one message the way the chat does (a new list with the
- * message in front, handed to setMessages) and times it until its write has
- * finished. Then the chat gets two frames to redraw, so that one append's
+ * In the page: appends one message and times it until its write has
+ * finished and, when `drawn`, until the new line is in the page and laid out
+ * (checked after every task, so the time is the work done, not a wait for the
+ * next frame). The app appends the way the chat does (a new list with the
+ * message in front, handed to setMessages); the floor page inserts one
+ * element and puts one chunk. Then two frames pass, so that one append's
  * drawing does not land in the next one's time.
  */
-async function appendOnce(id) {
-  const { store, conversationStorage } = window.__pavix;
-  const message = {
-    _id: id,
-    text: 'See you after the show!',
-    createdAt: new Date().toISOString(),
-    user: { _id: 1, name: 'ressa', avatar: 'ressa' },
-  };
-  const started = performance.now();
-  store.setMessages([message, ...store.messages]);
-  await conversationStorage.flush();
-  const took = performance.now() - started;
+async function appendOnce({ id, drawn }) {
+  const text = `See you after the show! (${id})`;
+  const message = { _id: id, text, createdAt: new Date().toISOString(), user: { _id: 1, name: 'ressa', avatar: 'ressa' } };
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const channel = new MessageChannel();
+  const nextTask = () =>
+    new Promise((resolve) => {
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  const drawnLine = () =>
+    document.evaluate(`//*[text()=${JSON.stringify(text)}]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+      .singleNodeValue;
+  const started = performance.now();
+  if (window.__floor) {
+    await window.__floor.append(message);
+  } else {
+    const { store, conversationStorage } = window.__pavix;
+    store.setMessages([message, ...store.messages]);
+    await conversationStorage.flush();
+  }
+  if (drawn) {
+    for (;;) {
+      const line = drawnLine();
+      if (line) {
+        // Forces the layout the browser would otherwise do before the next paint.
+        line.getBoundingClientRect();
+        break;
+      }
+      if (performance.now() - started > 10_000) throw new Error(`the line ${id} was never drawn`);
+      await nextTask();
+    }
+  }
+  const took = performance.now() - started;
+  channel.port1.close();
   await frame();
   await frame();
   return took;
@@ -86,11 +111,13 @@ async function openRestored(page, url, selector, size) {
  * machine lands on every size alike. Afterwards each page's IndexedDB must
  * hold exactly the messages handed in.
  */
-async function interleavedAppends(profiles, series, { warm, count }) {
+async function interleavedAppends(profiles, series, { warm, count, drawn = false, floor = null }) {
   const times = new Map(profiles.map((p) => [p.size, []]));
+  if (floor) times.set('floor', []);
+  const pages = floor ? [...profiles, { size: 'floor', page: floor }] : profiles;
   for (let i = 0; i < warm + count; i++) {
-    for (const p of profiles) {
-      const took = await p.page.evaluate(appendOnce, `bench-${series}-${i}`);
+    for (const p of pages) {
+      const took = await p.page.evaluate(appendOnce, { id: `bench-${series}-${i}`, drawn });
       if (i >= warm) times.get(p.size).push(took);
     }
   }
@@ -107,10 +134,11 @@ async function interleavedAppends(profiles, series, { warm, count }) {
  * on the name entry, then the page is reloaded so the app restores it, as
  * after a restart. Appends are timed twice: first still on the name entry,
  * where nothing draws the conversation (the store and its storage alone),
- * then as a returning user with the chat open, where every append also
- * redraws the chat.
+ * until the write has finished; then as a returning user with the chat open,
+ * until the write has finished and the new line is laid out, in turn with the
+ * static floor page (its own fresh profile) timed the same way.
  */
-export async function measureConversationGrowth(browser, { appUrl, sizes, count }) {
+export async function measureConversationGrowth(browser, { appUrl, floorUrl, sizes, count }) {
   const debugUrl = `${appUrl}?pavix-debug`;
   const rounds = { warm: 3, count };
   const profiles = [];
@@ -131,8 +159,17 @@ export async function measureConversationGrowth(browser, { appUrl, sizes, count 
       }, RETURNING_USER);
       await openRestored(p.page, debugUrl, '[data-testid="button_call"]', p.stored);
     }
-    const chat = await interleavedAppends(profiles, 'chat', rounds);
-    const result = new Map();
+    const floorProfile = await newProfile(browser, originOf(floorUrl));
+    profiles.push({ size: 'floor', context: floorProfile.context, page: floorProfile.page });
+    await floorProfile.page.goto(floorUrl);
+    await floorProfile.page.waitForFunction(() => document.body.dataset.ready === '1', null, { timeout: 10_000 });
+    const chat = await interleavedAppends(
+      profiles.filter((p) => p.size !== 'floor'),
+      'chat',
+      { ...rounds, drawn: true, floor: floorProfile.page },
+    );
+    const result = new Map([['floor', { chat: chat.get('floor') }]]);
+    progress(`append on the static floor page: ${chat.get('floor').toFixed(2)} ms (median of ${count})`);
     for (const size of sizes) {
       result.set(size, { storage: storage.get(size), chat: chat.get(size) });
       progress(`append at ${size} stored messages: chat open ${chat.get(size).toFixed(2)} ms, store and storage alone ${storage.get(size).toFixed(2)} ms (medians of ${count})`);

@@ -4,7 +4,7 @@
 // Progress goes to stderr; stdout carries only the table.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,10 +13,11 @@ import { launchBrowser } from './browser.mjs';
 import { measureConversationGrowth } from './conversation.mjs';
 import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, stopAllServices, withTimeout } from './lib.mjs';
 import { measureServiceRate } from './serviceRate.mjs';
-import { mainBundle, measureColdStarts } from './startup.mjs';
+import { mainBundle, measureColdStarts, measureFirstVisit } from './startup.mjs';
 import { measureWallpaperGrid } from './wallpapers.mjs';
 
 const RUNS = 5;
+const FIRST_VISIT_RUNS = 3;
 const CONVERSATION_SIZES = [100, 1_000, 10_000, 50_000];
 const APPENDS_PER_SIZE = 20;
 const GRID_RUNS = 5;
@@ -147,10 +148,13 @@ async function main() {
   const startRows = ['Cold start, new user: navigation → name entry drawn', 'Cold start, returning user: navigation → chat drawn'];
   const bundleRow = 'Main JS bundle, gzip';
   const androidRows = ['Android JS bundle, Hermes bytecode', 'Android native assets (pictures, sounds, icons)'];
+  const firstVisitRow = 'First visit: bytes transferred until the name entry is drawn and the network is quiet';
+  const floorRow = 'Append floor: static list of 100 lines, one DOM insert + one IndexedDB put of the newest chunk';
   const growthRows = {
-    chat: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, chat open`),
+    chat: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, chat open (until drawn)`),
     storage: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, nothing drawn`),
   };
+  const growthSpanRow = `Append with the chat open: ${count(CONVERSATION_SIZES.at(-1))} stored against ${count(CONVERSATION_SIZES[0])}`;
   const gridRows = ['Wallpaper grid: press → first 4 pictures drawn', `Wallpaper grid: JS heap after ${count(GRID_CELLS)} cells`];
   const serviceRow = 'Service: signed 1,000-entry dialogue list';
 
@@ -166,6 +170,9 @@ async function main() {
   try {
     buildEmptyPage();
     emptyReady = true;
+    // The append floor is one static page, served beside the empty one.
+    mkdirSync(join(emptyDir, 'floor'), { recursive: true });
+    copyFileSync(join(root, 'bench', 'floor', 'index.html'), join(emptyDir, 'floor', 'index.html'));
   } catch (error) {
     emptyReady = error;
   }
@@ -226,17 +233,37 @@ async function main() {
     addRow(startRows[1], ms(result.returningUser), reference, ratio(result.returningUser, result.empty), String(RUNS));
   });
 
-  await section([...growthRows.chat, ...growthRows.storage], 300, async (browser) => {
+  await section([firstVisitRow], 120, async (browser) => {
     if (appReady !== true) throw appReady;
-    const result = await measureConversationGrowth(browser, { appUrl: appService.url, sizes: CONVERSATION_SIZES, count: APPENDS_PER_SIZE });
-    for (const series of ['chat', 'storage']) {
-      const base = result.get(CONVERSATION_SIZES[0])[series];
-      CONVERSATION_SIZES.forEach((size, i) => {
-        const value = result.get(size)[series];
-        const reference = i === 0 ? 'the reference' : `${ms(base)}, ${count(CONVERSATION_SIZES[0])} stored`;
-        addRow(growthRows[series][i], ms(value), reference, ratio(value, base), String(APPENDS_PER_SIZE));
-      });
-    }
+    const result = await measureFirstVisit(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: FIRST_VISIT_RUNS });
+    const reference = Number.isFinite(result.empty) ? `${kb(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
+    addRow(firstVisitRow, kb(result.app), reference, ratio(result.app, result.empty), String(FIRST_VISIT_RUNS));
+  });
+
+  const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage];
+  await section(growthMeasures, 360, async (browser) => {
+    if (appReady !== true) throw appReady;
+    if (emptyReady !== true) throw emptyReady;
+    const result = await measureConversationGrowth(browser, {
+      appUrl: appService.url,
+      floorUrl: new URL('floor/index.html', emptyService.url).href,
+      sizes: CONVERSATION_SIZES,
+      count: APPENDS_PER_SIZE,
+    });
+    const floor = result.get('floor').chat;
+    addRow(floorRow, ms(floor), 'the reference for the chat-open rows', '1.00×', String(APPENDS_PER_SIZE));
+    CONVERSATION_SIZES.forEach((size, i) => {
+      const value = result.get(size).chat;
+      addRow(growthRows.chat[i], ms(value), `${ms(floor)}, static floor`, ratio(value, floor), String(APPENDS_PER_SIZE));
+    });
+    const first = result.get(CONVERSATION_SIZES[0]);
+    const last = result.get(CONVERSATION_SIZES.at(-1));
+    addRow(growthSpanRow, ms(last.chat), `${ms(first.chat)}, ${count(CONVERSATION_SIZES[0])} stored`, ratio(last.chat, first.chat), String(APPENDS_PER_SIZE));
+    CONVERSATION_SIZES.forEach((size, i) => {
+      const value = result.get(size).storage;
+      const reference = i === 0 ? 'the reference' : `${ms(first.storage)}, ${count(CONVERSATION_SIZES[0])} stored`;
+      addRow(growthRows.storage[i], ms(value), reference, ratio(value, first.storage), String(APPENDS_PER_SIZE));
+    });
   });
 
   await section([serviceRow], 120, async () => {
@@ -275,7 +302,7 @@ async function main() {
   rmSync(serviceData, { recursive: true, force: true });
 
   // Rows in the order of the README.
-  const order = [...startRows, bundleRow, ...androidRows, ...growthRows.chat, ...growthRows.storage, ...gridRows, serviceRow];
+  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, ...gridRows, serviceRow];
   rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
   printTable();
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -56,3 +56,53 @@ export function mainBundle(webDir) {
   // Level 6 is what web servers use by default.
   return { name: candidates[0].name, raw: bytes.length, gzip: gzipSync(bytes, { level: 6 }).length };
 }
+
+/**
+ * Bytes a first visit moves over the wire (headers and bodies as sent, so
+ * after compression), from navigation until `selector` is drawn and no
+ * request has been in flight for a second: what a new visitor downloads
+ * before, and right after, the first screen.
+ */
+async function firstVisitBytes(browser, url, selector) {
+  const { context, page } = await newProfile(browser, originOf(url));
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const inFlight = new Set();
+    let bytes = 0;
+    let lastChange = Date.now();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      inFlight.add(event.requestId);
+      lastChange = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+      inFlight.delete(event.requestId);
+      lastChange = Date.now();
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      inFlight.delete(event.requestId);
+      lastChange = Date.now();
+    });
+    await page.goto(url);
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+    const until = Date.now() + 15_000;
+    while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastChange < 1000)) await page.waitForTimeout(100);
+    return bytes;
+  } finally {
+    await context.close();
+  }
+}
+
+/** First-visit bytes of the app (to the name entry) and of the empty page, median of `runs` fresh profiles. */
+export async function measureFirstVisit(browser, { appUrl, emptyUrl, runs }) {
+  const app = [];
+  const empty = [];
+  for (let round = 0; round < runs; round++) {
+    app.push(await firstVisitBytes(browser, appUrl, NAME_ENTRY));
+    if (emptyUrl) empty.push(await firstVisitBytes(browser, emptyUrl, EMPTY_READY));
+    progress(`first visit ${round + 1}/${runs}: app ${app.at(-1)} bytes, empty page ${empty.at(-1) ?? 'n/a'} bytes`);
+  }
+  return { app: median(app), empty: emptyUrl ? median(empty) : NaN };
+}

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { sendFile } from './files';
@@ -129,6 +130,9 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
     return reply.code(404).send({ error: 'not found' });
   });
 
+  // Text answers (the web build, JSON) go out gzip- or deflate-compressed when the client takes it;
+  // pictures, sound and video are compressed already and pass untouched.
+  app.register(compress, { global: true, encodings: ['gzip', 'deflate'] });
   app.register(async (scope) => {
     contentRoutes(scope, state);
     adRoutes(scope, state);

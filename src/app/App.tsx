@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
-import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
@@ -9,7 +8,7 @@ import { ExitOverlay } from '@/components/ExitOverlay';
 import { InterstitialHost } from '@/components/InterstitialHost';
 import { StorageNotice } from '@/components/StorageNotice';
 import { ifIphoneX } from '@/core/geometry';
-import { translate } from '@/i18n';
+import { pendingLocaleTable, translate } from '@/i18n';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';
@@ -25,23 +24,33 @@ installDebugHandle();
  * so every cached picture view shares it without a provider of its own.
  */
 export default function App() {
+  // The device language's table is a chunk of its own: the screens wait for it, so their texts come in that language.
+  const [localeReady, setLocaleReady] = useState(() => pendingLocaleTable() === null);
+  useEffect(() => {
+    if (!localeReady) void (pendingLocaleTable() ?? Promise.resolve()).then(() => setLocaleReady(true));
+  }, [localeReady]);
+  if (!localeReady) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StoreProvider store={store}>
-          <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
-            <StatusBar hidden />
-            <NavigationContainer ref={navigationRef} documentTitle={appTitle}>
-              <ScreenStack />
-            </NavigationContainer>
-            <StorageNotice />
-            <DialogHost />
-            <InterstitialHost />
-            <ExitOverlay />
-          </View>
-        </StoreProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <StoreProvider store={store}>
+        <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
+          <StatusBar hidden />
+          <NavigationContainer ref={navigationRef} documentTitle={appTitle}>
+            <ScreenStack />
+          </NavigationContainer>
+          <StorageNotice />
+          <DialogHost />
+          <InterstitialHost />
+          <ExitOverlay />
+        </View>
+      </StoreProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -50,4 +59,5 @@ const appTitle = { formatter: () => translate('appName') };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
 });

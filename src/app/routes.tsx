@@ -1,49 +1,73 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/components/colors';
 import AppScreen from '@/screens/AppScreen';
-import BackgroundScreen from '@/screens/BackgroundScreen';
-import CallScreen from '@/screens/CallScreen';
-import MessageScreen from '@/screens/MessageScreen';
-import MoreAppsScreen from '@/screens/MoreAppsScreen';
-import NewMessageScreen from '@/screens/NewMessageScreen';
 import OneScreen from '@/screens/OneScreen';
-import SettingScreen from '@/screens/SettingScreen';
-import SoundScreen from '@/screens/SoundScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
 import type { RouteName } from '@/navigation';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import SplashScreen from './SplashScreen';
+
+// What a start can show comes with the bundle; the rest loads on first use.
+const NewMessageScreen = lazyScreen(() => import('@/screens/NewMessageScreen'));
+const SoundScreen = lazyScreen(() => import('@/screens/SoundScreen'));
+const MessageScreen = lazyScreen(() => import('@/screens/MessageScreen'));
+const BackgroundScreen = lazyScreen(() => import('@/screens/BackgroundScreen'));
+const SettingScreen = lazyScreen(() => import('@/screens/SettingScreen'));
+const CallScreen = lazyScreen(() => import('@/screens/CallScreen'));
+const MoreAppsScreen = lazyScreen(() => import('@/screens/MoreAppsScreen'));
 
 /** Screens by route, in table order; the first is the initial route. */
 export const routeTable: { name: RouteName; component: React.ComponentType<any> }[] = [
   { name: 'SplashScreen', component: SplashScreen },
-  { name: 'NewMessageScreen', component: NewMessageScreen },
-  { name: 'SoundScreen', component: SoundScreen },
-  { name: 'MessageScreen', component: MessageScreen },
-  { name: 'BackgroundScreen', component: BackgroundScreen },
-  { name: 'SettingScreen', component: SettingScreen },
-  { name: 'CallScreen', component: CallScreen },
+  { name: 'NewMessageScreen', component: NewMessageScreen.component },
+  { name: 'SoundScreen', component: SoundScreen.component },
+  { name: 'MessageScreen', component: MessageScreen.component },
+  { name: 'BackgroundScreen', component: BackgroundScreen.component },
+  { name: 'SettingScreen', component: SettingScreen.component },
+  { name: 'CallScreen', component: CallScreen.component },
   { name: 'AppScreen', component: AppScreen },
   { name: 'TwoScreen', component: TwoScreen },
   { name: 'OneScreen', component: OneScreen },
-  { name: 'MoreAppsScreen', component: MoreAppsScreen },
+  { name: 'MoreAppsScreen', component: MoreAppsScreen.component },
 ];
 
-const Stack = createStackNavigator();
+/**
+ * What a screen can open next, fetched once it is in front, so that a press
+ * finds the code there. The name entry preloads nothing: a first visit
+ * downloads only what it shows.
+ */
+const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
+  AppScreen: [SettingScreen, CallScreen],
+  SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen],
+  MessageScreen: [NewMessageScreen],
+};
 
+const screenListeners = ({ route }: { route: { name: string } }) => ({
+  focus: () => opensNext[route.name as RouteName]?.forEach((screen) => screen.preload()),
+});
+
+const Stack = createNativeStackNavigator();
+
+/** Native screens on Android, a plain stack of views on the web; no header, no animation. */
 export function ScreenStack() {
+  const { height } = useWindowDimensions();
+  const screenOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      headerShown: false,
+      headerStyle: { backgroundColor: colors.colorPrimary },
+      headerTintColor: 'white',
+      animation: 'none',
+      // On the web a screen would grow with its content: every screen keeps the window's height.
+      contentStyle: Platform.OS === 'web' ? { height, overflow: 'hidden' } : undefined,
+    }),
+    [height],
+  );
   return (
-    <Stack.Navigator
-      initialRouteName="SplashScreen"
-      screenOptions={{
-        headerShown: false,
-        headerStyle: { backgroundColor: colors.colorPrimary },
-        headerTintColor: 'white',
-        animation: 'none',
-      }}
-    >
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions} screenListeners={screenListeners}>
       {routeTable.map((route) => (
         <Stack.Screen key={route.name} name={route.name} component={route.component} />
       ))}

@@ -3,6 +3,6 @@ export { PavixEmptyView } from './PavixEmptyView';
 export { PavixToolbar } from './PavixToolbar';
 export { PavixStatusBar } from './PavixStatusBar';
 export { CustomTouchableOpacity } from './CustomTouchableOpacity';
-export { GiftedChat } from 'react-native-gifted-chat';
+export { ChatList } from './chat';
 export { LanguagePicker } from './LanguagePicker';
 export { AudioController } from '@/platform/AudioController';

@@ -2,7 +2,16 @@ import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 
 import en from './locales/en.json';
-import { getCountry, getLocale, loadedLanguages, setupLocale, supportedLanguages, translate, untranslatedTexts } from '.';
+import {
+  getCountry,
+  getLocale,
+  loadedLanguages,
+  pendingLocaleTable,
+  setupLocale,
+  supportedLanguages,
+  translate,
+  untranslatedTexts,
+} from '.';
 
 const allTables = [...supportedLanguages, 'zh-TW'];
 const tableOf = (code: string): Record<string, string> => require(`./locales/${code}.json`);
@@ -18,8 +27,8 @@ describe('locale set-up', () => {
     ['he-IL', 'he', 'IL', ['en'], 'Accept'],
     ['de', 'de', 'de', ['en', 'de'], undefined],
     ['', 'en', '', ['en'], 'Accept'],
-  ])('%j', (device, locale, country, loaded, accept) => {
-    setupLocale(device);
+  ])('%j', async (device, locale, country, loaded, accept) => {
+    await setupLocale(device);
     expect(getLocale()).toBe(locale);
     expect(getCountry()).toBe(country);
     expect(loadedLanguages()).toEqual(loaded);
@@ -27,8 +36,8 @@ describe('locale set-up', () => {
     else expect(translate('Accept')).not.toBe('Accept');
   });
 
-  it('keeps the app name in every table and falls back to the key for unknown texts', () => {
-    setupLocale('fr-FR');
+  it('keeps the app name in every table and falls back to the key for unknown texts', async () => {
+    await setupLocale('fr-FR');
     expect(translate('appName')).toBe('Pavix');
     expect(translate('Hi Fandra,')).toBe('Hi Fandra,');
     expect(translate('Input your new conversation here to have chatted more')).toBe(
@@ -36,17 +45,17 @@ describe('locale set-up', () => {
     );
   });
 
-  it('texts with dots are looked up whole; the keys keep their old spelling, the words read right', () => {
-    setupLocale('en-GB');
+  it('texts with dots are looked up whole; the keys keep their old spelling, the words read right', async () => {
+    await setupLocale('en-GB');
     expect(translate('Incomeing call..')).toBe('Incoming call...');
     expect(translate('Deline')).toBe('Decline');
     expect(translate('Enter your name here...')).toBe('Enter your name here...');
   });
 
-  it('fills the named places of a text, in every language', () => {
-    setupLocale('de-DE');
+  it('fills the named places of a text, in every language', async () => {
+    await setupLocale('de-DE');
     expect(translate('Choose %{name}', { name: 'Ressa' })).toBe('Wähle Ressa');
-    setupLocale('en-US');
+    await setupLocale('en-US');
     expect(translate('Play %{title}', { title: 'Blue Hour' })).toBe('Play Blue Hour');
     // Before any table is set up the key itself is the text, its places filled all the same.
     jest.isolateModules(() => {
@@ -121,5 +130,21 @@ describe('texts the code uses', () => {
       bypasses.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => `${path}: ${match[0].trim()}`)),
     );
     expect(found).toEqual([]);
+  });
+});
+
+describe('the device table on its way', () => {
+  it('is pending until it is in, and English shows meanwhile', async () => {
+    const ready = setupLocale('fi-FI');
+    expect(pendingLocaleTable()).toBe(ready);
+    expect(translate('Accept')).toBe('Accept');
+    await ready;
+    expect(pendingLocaleTable()).toBeNull();
+    expect(translate('Accept')).toBe('Vastaa');
+  });
+
+  it.each(['en-US', 'he-IL'])('%s waits for nothing', (device) => {
+    void setupLocale(device);
+    expect(pendingLocaleTable()).toBeNull();
   });
 });

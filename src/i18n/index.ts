@@ -1,9 +1,10 @@
 // Localisation: the English table and lazily loaded tables of the other languages. May import core only.
-import { I18n } from 'i18n-js';
+import rosetta from 'rosetta';
 
 import en from './locales/en.json';
 
 type Table = Record<string, string>;
+type TableModule = { default: Table } | Table;
 
 /** A text that every language table holds: the English table's keys. */
 export type TextKey = keyof typeof en;
@@ -19,116 +20,169 @@ export type UntranslatedText = (typeof untranslatedTexts)[number];
 export type TextValues = Record<string, string | number>;
 
 /**
- * Loaders of the non-English tables. Each is a require inside a function so
- * that the bundler evaluates a table only when the device language needs it.
+ * Loaders of the non-English tables. Each is a dynamic import, so the web
+ * bundler puts every table in a chunk of its own and a start fetches only the
+ * device language's; on Android the table is evaluated only when needed.
  */
-const loaders: Record<string, () => Table> = {
-  af: () => require('./locales/af.json'),
-  am: () => require('./locales/am.json'),
-  ar: () => require('./locales/ar.json'),
-  az: () => require('./locales/az.json'),
-  be: () => require('./locales/be.json'),
-  bg: () => require('./locales/bg.json'),
-  bn: () => require('./locales/bn.json'),
-  bs: () => require('./locales/bs.json'),
-  ca: () => require('./locales/ca.json'),
-  cs: () => require('./locales/cs.json'),
-  da: () => require('./locales/da.json'),
-  de: () => require('./locales/de.json'),
-  el: () => require('./locales/el.json'),
-  es: () => require('./locales/es.json'),
-  et: () => require('./locales/et.json'),
-  fa: () => require('./locales/fa.json'),
-  fi: () => require('./locales/fi.json'),
-  fr: () => require('./locales/fr.json'),
-  hr: () => require('./locales/hr.json'),
-  hu: () => require('./locales/hu.json'),
-  hy: () => require('./locales/hy.json'),
-  id: () => require('./locales/id.json'),
-  is: () => require('./locales/is.json'),
-  it: () => require('./locales/it.json'),
-  ja: () => require('./locales/ja.json'),
-  ka: () => require('./locales/ka.json'),
-  kk: () => require('./locales/kk.json'),
-  km: () => require('./locales/km.json'),
-  ko: () => require('./locales/ko.json'),
-  ky: () => require('./locales/ky.json'),
-  lo: () => require('./locales/lo.json'),
-  lt: () => require('./locales/lt.json'),
-  lv: () => require('./locales/lv.json'),
-  mk: () => require('./locales/mk.json'),
-  mn: () => require('./locales/mn.json'),
-  ms: () => require('./locales/ms.json'),
-  my: () => require('./locales/my.json'),
-  ne: () => require('./locales/ne.json'),
-  nl: () => require('./locales/nl.json'),
-  ny: () => require('./locales/ny.json'),
-  pl: () => require('./locales/pl.json'),
-  pt: () => require('./locales/pt.json'),
-  ro: () => require('./locales/ro.json'),
-  ru: () => require('./locales/ru.json'),
-  sq: () => require('./locales/sq.json'),
-  sr: () => require('./locales/sr.json'),
-  sv: () => require('./locales/sv.json'),
-  th: () => require('./locales/th.json'),
-  tr: () => require('./locales/tr.json'),
-  uk: () => require('./locales/uk.json'),
-  uz: () => require('./locales/uz.json'),
-  vi: () => require('./locales/vi.json'),
-  zh: () => require('./locales/zh.json'),
+const loaders: Record<string, () => Promise<TableModule>> = {
+  af: () => import('./locales/af.json'),
+  am: () => import('./locales/am.json'),
+  ar: () => import('./locales/ar.json'),
+  az: () => import('./locales/az.json'),
+  be: () => import('./locales/be.json'),
+  bg: () => import('./locales/bg.json'),
+  bn: () => import('./locales/bn.json'),
+  bs: () => import('./locales/bs.json'),
+  ca: () => import('./locales/ca.json'),
+  cs: () => import('./locales/cs.json'),
+  da: () => import('./locales/da.json'),
+  de: () => import('./locales/de.json'),
+  el: () => import('./locales/el.json'),
+  es: () => import('./locales/es.json'),
+  et: () => import('./locales/et.json'),
+  fa: () => import('./locales/fa.json'),
+  fi: () => import('./locales/fi.json'),
+  fr: () => import('./locales/fr.json'),
+  hr: () => import('./locales/hr.json'),
+  hu: () => import('./locales/hu.json'),
+  hy: () => import('./locales/hy.json'),
+  id: () => import('./locales/id.json'),
+  is: () => import('./locales/is.json'),
+  it: () => import('./locales/it.json'),
+  ja: () => import('./locales/ja.json'),
+  ka: () => import('./locales/ka.json'),
+  kk: () => import('./locales/kk.json'),
+  km: () => import('./locales/km.json'),
+  ko: () => import('./locales/ko.json'),
+  ky: () => import('./locales/ky.json'),
+  lo: () => import('./locales/lo.json'),
+  lt: () => import('./locales/lt.json'),
+  lv: () => import('./locales/lv.json'),
+  mk: () => import('./locales/mk.json'),
+  mn: () => import('./locales/mn.json'),
+  ms: () => import('./locales/ms.json'),
+  my: () => import('./locales/my.json'),
+  ne: () => import('./locales/ne.json'),
+  nl: () => import('./locales/nl.json'),
+  ny: () => import('./locales/ny.json'),
+  pl: () => import('./locales/pl.json'),
+  pt: () => import('./locales/pt.json'),
+  ro: () => import('./locales/ro.json'),
+  ru: () => import('./locales/ru.json'),
+  sq: () => import('./locales/sq.json'),
+  sr: () => import('./locales/sr.json'),
+  sv: () => import('./locales/sv.json'),
+  th: () => import('./locales/th.json'),
+  tr: () => import('./locales/tr.json'),
+  uk: () => import('./locales/uk.json'),
+  uz: () => import('./locales/uz.json'),
+  vi: () => import('./locales/vi.json'),
+  zh: () => import('./locales/zh.json'),
 };
 
-const loadTraditionalChinese = (): Table => require('./locales/zh-TW.json');
+const loadTraditionalChinese = (): Promise<TableModule> => import('./locales/zh-TW.json');
 
 /** Codes that have a table of their own besides English. */
 export const supportedLanguages: readonly string[] = Object.keys(loaders);
 
-// Keys are the English texts themselves and hold dots ("Incomeing call.."),
-// so the scope separator must be a character no key contains.
-const i18n = new I18n({}, { defaultLocale: 'en', locale: 'en', defaultSeparator: '\u241F' });
-i18n.missingTranslation.register('key', (_i18n, scope) => (Array.isArray(scope) ? scope.join('') : String(scope)));
-i18n.missingBehavior = 'key';
+// One table per registered code; keys are the English texts themselves and hold dots
+// ("Incomeing call.."), so each is looked up whole, never as a path.
+const i18n = rosetta<Table>({ en: en as Table });
 
+let locale = 'en';
 let country = '';
-let loaded: string[] = [];
+let loaded: string[] = ['en'];
+let setup = 0;
+let pending: Promise<void> | null = null;
+/** Codes registered besides English. */
+const tables = new Set<string>();
 
-/** Sets up the interface language from the device locale, such as "en-US". */
-export function setupLocale(deviceLocale: string): void {
-  const locale = deviceLocale ?? '';
-  i18n.translations = {};
-  i18n.enableFallback = true;
-  i18n.store({ en: en as Table });
+const tableOf = (module: TableModule): Table => ('default' in module ? (module.default as Table) : (module as Table));
+
+/**
+ * Sets up the interface language from the device locale, such as "en-US":
+ * English always, and the device language's table, registered under its
+ * language code ("zh" for both Chinese tables). The active locale and the
+ * country are set at once; the promise settles when that table is in (at
+ * once when English or no table is wanted). Until then texts are English.
+ */
+export function setupLocale(deviceLocale: string): Promise<void> {
+  const tag = deviceLocale ?? '';
+  const run = ++setup;
+  tables.clear();
   loaded = ['en'];
 
-  const pieces = locale.split('-');
+  const pieces = tag.split('-');
   country = pieces[pieces.length - 1];
 
-  let code = locale.substring(0, 2);
+  let code = tag.substring(0, 2);
+  let load: (() => Promise<TableModule>) | undefined;
+  let name = code;
   if (code === 'zh') {
-    code = locale.substring(0, 5);
-    i18n.store({ zh: code === 'zh-TW' ? loadTraditionalChinese() : loaders.zh() });
-    loaded.push(code === 'zh-TW' ? 'zh-TW' : 'zh');
+    code = tag.substring(0, 5);
+    name = code === 'zh-TW' ? 'zh-TW' : 'zh';
+    load = code === 'zh-TW' ? loadTraditionalChinese : loaders.zh;
   } else if (Object.prototype.hasOwnProperty.call(loaders, code)) {
-    i18n.store({ [code]: loaders[code]() });
-    loaded.push(code);
+    load = loaders[code];
   }
   // An empty device locale has no language to show: English then.
-  i18n.locale = code || 'en';
+  setLocale(code);
+  if (!load) {
+    pending = null;
+    return Promise.resolve();
+  }
+  const language = code.substring(0, 2);
+  const ready: Promise<void> = load().then(
+    (module) => {
+      // A newer set-up replaced this one meanwhile.
+      if (run !== setup) return;
+      i18n.set(language, tableOf(module));
+      tables.add(language);
+      loaded.push(name);
+    },
+    () => undefined,
+  ).finally(() => {
+    if (pending === ready) pending = null;
+  });
+  pending = ready;
+  return ready;
 }
 
-/** The text of the active locale for an English key, with its %{name} places filled from `values`. */
+/** The device language's table while it is still on its way, else null. */
+export function pendingLocaleTable(): Promise<void> | null {
+  return pending;
+}
+
+/**
+ * The text of the active locale for an English key, with its %{name} places
+ * filled from `values`. A key its table lacks is looked up in the table of the
+ * locale's language part (before the first "-"), then in English; a key no
+ * table holds is shown as it is.
+ */
 export function translate(key: TextKey | UntranslatedText, values?: TextValues): string {
-  const text = i18n.t(key, values);
-  // A text no table holds comes back as its key, with its places still empty.
-  return values ? text.replace(/%\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place)) : text;
+  return values ? fill(lookUp(key), values) : lookUp(key);
+}
+
+function lookUp(key: string): string {
+  const language = locale.split('-')[0];
+  for (const code of [locale, language, 'en']) {
+    if (code !== 'en' && !tables.has(code)) continue;
+    const text = i18n.t([key], undefined, code);
+    if (typeof text === 'string' && text !== '') return text;
+  }
+  return key;
+}
+
+function fill(text: string, values: TextValues): string {
+  return text.replace(/%\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
 }
 
 export function getLocale(): string {
-  return i18n.locale;
+  return locale;
 }
 
 export function setLocale(code: string): void {
-  i18n.locale = code || 'en';
+  locale = code || 'en';
 }
 
 export function getCountry(): string {

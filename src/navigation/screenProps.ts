@@ -1,4 +1,4 @@
 import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type ScreenProps = StackScreenProps<ParamListBase>;
+export type ScreenProps = NativeStackScreenProps<ParamListBase>;

@@ -1,4 +1,3 @@
-import { Camera } from 'expo-camera';
 
 export type PermissionName = 'camera';
 
@@ -14,13 +13,16 @@ function toAnswer(result: { granted: boolean; canAskAgain: boolean; status: stri
   };
 }
 
+// The camera module comes with the call screen's code; asking for its permission loads it there.
+const camera = async () => (await import('expo-camera')).Camera;
+
 export const permissions = {
   async request(name: PermissionName): Promise<PermissionAnswer> {
-    if (name === 'camera') return toAnswer(await Camera.requestCameraPermissionsAsync());
+    if (name === 'camera') return toAnswer(await (await camera()).requestCameraPermissionsAsync());
     return { status: 'denied', canAskAgain: false };
   },
   async check(name: PermissionName): Promise<PermissionAnswer> {
-    if (name === 'camera') return toAnswer(await Camera.getCameraPermissionsAsync());
+    if (name === 'camera') return toAnswer(await (await camera()).getCameraPermissionsAsync());
     return { status: 'denied', canAskAgain: false };
   },
 };

@@ -9,7 +9,7 @@ import { logger } from '@/core/logger';
 import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
 import { dayOfCycle, getStartDay } from '@/core/time';
 
-import { builtInDialogues } from './catalogues/dialogues';
+import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
 import { buildSongs } from './catalogues/songs';
 import { buildWallpapers } from './catalogues/wallpapers';
 import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
@@ -101,7 +101,7 @@ export class AppStore {
 
   /** The built-in entries of the current member, in catalogue order. */
   get personDialogues(): DialogueEntry[] {
-    return builtInDialogues.filter((entry) => entry.person === this.currentPerson);
+    return builtInDialoguesNow().filter((entry) => entry.person === this.currentPerson);
   }
 
   addMessage(entry: DialogueEntry, callback?: () => void): Promise<void> {
@@ -286,13 +286,17 @@ export class AppStore {
     const load = ++this.dialogueLoad;
     const isNewest = () => load === this.dialogueLoad;
     this.setLoading(true);
+    // The fallback catalogue comes along meanwhile, where it is not in the bundle.
+    const catalogue = loadBuiltInDialogues().catch((error: unknown) => logger.warn('built-in dialogues unavailable', error));
     return fetchMessages(query).then(
-      (answer) => {
+      async (answer) => {
         // A late answer to an older request must not replace a newer one.
         if (!isNewest()) return;
         this.setLoading(false);
         const entries = dialogueEntries(answer) ?? [];
         if (fallback && entries.length === 0) {
+          await catalogue;
+          if (!isNewest()) return;
           runInAction(() => {
             this.rawMessages = this.personDialogues;
           });
@@ -304,11 +308,13 @@ export class AppStore {
         }
         callback?.();
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         if (!isNewest()) return;
         logger.warn('dialogue load failed', error);
         showNetworkError();
         this.setLoading(false);
+        await catalogue;
+        if (!isNewest()) return;
         runInAction(() => {
           this.rawMessages = this.personDialogues;
         });
@@ -317,7 +323,17 @@ export class AppStore {
   }
 
   setDefaultMessage(): void {
-    this.rawMessages = [...builtInDialogues];
+    const catalogue = builtInDialoguesNow();
+    this.rawMessages = [...catalogue];
+    // Where the catalogue is a chunk not yet here, the pool fills when it arrives.
+    if (catalogue.length === 0) {
+      void loadBuiltInDialogues().then(
+        (entries) => runInAction(() => {
+          if (this.rawMessages.length === 0) this.rawMessages = [...entries];
+        }),
+        (error: unknown) => logger.warn('built-in dialogues unavailable', error),
+      );
+    }
     this.setLanguageCode('US', 'en', false);
   }
 

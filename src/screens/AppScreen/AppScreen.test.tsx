@@ -73,8 +73,6 @@ function open(store: AppStore) {
       <AppScreen {...({ navigation, route: { key: 'a', name: 'AppScreen' } } as unknown as ScreenProps)} />
     </StoreProvider>,
   );
-  // The chat list draws itself only once its wrapper has a size.
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 411, height: 600 } } });
   return { navigation, view };
 }
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Bubble, GiftedChat, Send, type AvatarProps, type BubbleProps, type IMessage, type SendProps } from 'react-native-gifted-chat';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
+import { useHardwareBackPress } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { icons, images } from '@/assets';
+import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { AudioController } from '@/platform/AudioController';
 import { CachedImage } from '@/platform/CachedImage';
@@ -16,8 +16,8 @@ import { showInterRandom, showRateDialog, sleep, startActivityForResult } from '
 import { useStore, type ChatMessage } from '@/store';
 
 import { BuildGuard } from './BuildGuard';
-import { Conversation, newMessageId, USER_ID } from './conversation';
-import { toChatListMessages } from './messageList';
+import { ChatConversation } from './ChatConversation';
+import { Conversation } from './conversation';
 import { avatarFor, nameFor } from './pictures';
 import { ReplyDialog } from './ReplyDialog';
 import { styles } from './styles';
@@ -25,9 +25,6 @@ import { styles } from './styles';
 /** Delay of the rating prompt after the chat first shows. */
 export const RATE_PROMPT_DELAY_MS = 1000;
 
-const chatUser = { _id: USER_ID };
-// A row's children do not shrink on the web, so a long line would run past the window instead of wrapping.
-const bubbleContainer = { left: styles.bubble, right: styles.bubble };
 const noObserver = () => undefined;
 
 export default observer(function AppScreen({ navigation }: ScreenProps) {
@@ -65,14 +62,39 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messages = useMemo(() => toChatListMessages(store.messages), [store.messages]);
   const person = store.currentPerson ?? '';
   const name = nameFor(person);
+  const sendIcon = useMemo(
+    () => <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
+    [unit],
+  );
+  // The typed input keeps one handler for the life of the chat.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const handleTypedSend = useCallback(onSend, []);
+  const renderAutoInputBar = useCallback(() => {
+    const sendWidth = width * 0.7;
+    return (
+      <ImageBackground source={images.input_bar_bg} style={[styles.inputBar, { height: unit }]} resizeMode="stretch">
+        <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
+          <Image
+            source={images.send_message}
+            style={{ width: sendWidth, height: (sendWidth * 52) / 277 }}
+            resizeMode="contain"
+            accessibilityLabel={translate('Send message')}
+          />
+        </CustomTouchableOpacity>
+        <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
+          <Image source={images.paper_plane} style={{ width: unit * 0.7, height: unit * 0.7 }} accessibilityLabel={translate('Send')} />
+        </CustomTouchableOpacity>
+      </ImageBackground>
+    );
+    // handlePressInput reads the store when pressed; the bar changes only with the window.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, unit]);
 
   return (
     <BuildGuard onError={handlePauseAudio}>
-      {/* On the web a lone stack card grows with its content; the chat must keep the window's height. */}
-      <View style={Platform.OS === 'web' ? [styles.webPage, { height }] : styles.page} testID="AppScreen">
+      <View style={styles.page} testID="AppScreen">
         <CachedImage
           uri={store.selectedBackground}
           placeholder={images.setting_bg}
@@ -105,22 +127,12 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
           </View>
         </ImageBackground>
         <View style={styles.chat} testID="chat-list">
-          <GiftedChat<IMessage>
-            messages={messages}
-            user={chatUser}
-            onSend={onSend}
+          <ChatConversation
             isTyping={isTyping}
-            messagesContainerStyle={styles.chatContainer}
-            messageTextProps={{ customTextStyle: styles.messageText }}
-            minInputToolbarHeight={unit}
-            renderAvatar={renderAvatar}
-            renderBubble={renderBubble}
-            renderInputToolbar={store.isAutoType ? renderAutoInputBar : undefined}
-            renderSend={renderSend}
-            textInputProps={{ placeholder: translate('Type a message...'), testID: 'chat-input', style: styles.composer }}
-            messageIdGenerator={newMessageId}
-            isDayAnimationEnabled={false}
-            keyboardAvoidingViewProps={{ enabled: Platform.OS !== 'web' }}
+            unit={unit}
+            sendIcon={sendIcon}
+            renderAutoInputBar={renderAutoInputBar}
+            onSend={handleTypedSend}
           />
         </View>
         <View style={styles.bannerRow}>
@@ -138,48 +150,13 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     </BuildGuard>
   );
 
-  function renderAutoInputBar() {
-    const sendWidth = width * 0.7;
-    return (
-      <ImageBackground source={images.input_bar_bg} style={[styles.inputBar, { height: unit }]} resizeMode="stretch">
-        <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
-          <Image
-            source={images.send_message}
-            style={{ width: sendWidth, height: (sendWidth * 52) / 277 }}
-            resizeMode="contain"
-            accessibilityLabel={translate('Send message')}
-          />
-        </CustomTouchableOpacity>
-        <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
-          <Image source={images.paper_plane} style={{ width: unit * 0.7, height: unit * 0.7 }} accessibilityLabel={translate('Send')} />
-        </CustomTouchableOpacity>
-      </ImageBackground>
-    );
-  }
-
-  function renderSend(props: SendProps<IMessage>) {
-    return (
-      <Send {...props} containerStyle={styles.sendContainer} sendButtonProps={{ testID: 'chat-send' }}>
-        <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />
-      </Send>
-    );
-  }
-
-  function renderBubble(props: BubbleProps<IMessage>) {
-    return <Bubble {...props} containerStyle={bubbleContainer} />;
-  }
-
-  function renderAvatar(props: AvatarProps<IMessage>) {
-    return <Image source={avatarFor(props.currentMessage?.user?._id)} style={styles.messageAvatar} />;
-  }
-
   function handleOnSend(text: string) {
     conversation.appendReply(text);
     setDialogVisible(false);
     conversation.handleRandomConversation();
   }
 
-  function onSend(records: IMessage[] = []) {
+  function onSend(records: ChatListMessage[] = []) {
     conversation.appendTyped(records as ChatMessage[]);
     conversation.handleRandomConversation();
   }

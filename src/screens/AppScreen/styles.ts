@@ -2,8 +2,6 @@ import { StyleSheet } from 'react-native';
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  // A flex basis would override the fixed height, so the web page has none.
-  webPage: { backgroundColor: 'white', overflow: 'hidden' },
   header: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   headerSide: { flexDirection: 'row', alignItems: 'center' },
   avatar: { borderRadius: 999, marginRight: 8 },
@@ -11,11 +9,9 @@ export const styles = StyleSheet.create({
   chat: { flex: 1 },
   chatContainer: { backgroundColor: 'rgba(255,255,255,0.5)' },
   messageText: { fontSize: 18, lineHeight: 24 },
-  bubble: { flexShrink: 1 },
   messageAvatar: { width: 36, height: 36, borderRadius: 18 },
   inputBar: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 },
   inputBarButton: { marginLeft: 8 },
   composer: { flex: 1, fontSize: 18, paddingHorizontal: 12 },
-  sendContainer: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 6, height: '100%' },
   bannerRow: { width: '100%', alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { media } from '@/core/config';
 
 import { buildWallpapers } from './wallpapers';
 
-export { builtInDialogues } from './dialogues';
+export { builtInDialogues, builtInDialoguesNow, loadBuiltInDialogues } from './builtIn';
 export { callVideos } from './callVideos';
 export { buildSongs, songKeyOrder } from './songs';
 export { buildWallpapers, wallpaperName, WALLPAPER_COUNT } from './wallpapers';

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { Profiler } from 'react';
+import { Text } from 'react-native';
+
+import type { ChatMessage } from '@/store';
+
+import { ChatList } from './ChatList';
+import { appendMessages, toChatListMessages } from './messages';
+import type { ChatListMessage } from './types';
+
+const USER = { _id: 1 };
+const DAY = Date.UTC(2024, 0, 2, 9, 0, 0);
+
+function record(i: number, own = false, at: Date | string = new Date(DAY + i * 60_000)): ChatMessage {
+  return { _id: `m${i}`, text: `line ${i}`, createdAt: at, user: own ? { _id: 1 } : { _id: 'ressa', name: 'ressa', avatar: 'ressa' } };
+}
+
+/** Newest first, as the store keeps it. */
+const conversation = (n: number, own = () => false) => Array.from({ length: n }, (_, i) => record(i, own())).reverse();
+
+function renderList(messages: readonly ChatMessage[], props: Partial<React.ComponentProps<typeof ChatList>> = {}) {
+  const avatarDrawn: string[] = [];
+  const commits: string[] = [];
+  const renderAvatar = (message: ChatListMessage) => {
+    avatarDrawn.push(String(message._id));
+    return <Text>avatar</Text>;
+  };
+  const onSend = jest.fn();
+  let id = 0;
+  const element = (list: readonly ChatMessage[], extra: Partial<React.ComponentProps<typeof ChatList>> = {}) => (
+    <Profiler id="chat" onRender={(_id, phase) => commits.push(phase)}>
+      <ChatList
+        messages={toChatListMessages(list)}
+        user={USER}
+        onSend={onSend}
+        messageIdGenerator={() => `typed-${++id}`}
+        renderAvatar={renderAvatar}
+        placeholder="Type a message..."
+        inputTestID="chat-input"
+        {...props}
+        {...extra}
+      />
+    </Profiler>
+  );
+  const view = render(element(messages));
+  return {
+    avatarDrawn,
+    commits,
+    onSend,
+    rerender: (list: readonly ChatMessage[], extra?: Partial<React.ComponentProps<typeof ChatList>>) => view.rerender(element(list, extra)),
+  };
+}
+
+describe('chat list', () => {
+  it('an append to 100 lines draws the new row only', () => {
+    const before = conversation(100);
+    const list = renderList(before);
+    const firstDrawn = list.avatarDrawn.length;
+    expect(firstDrawn).toBeGreaterThan(5);
+    list.avatarDrawn.length = 0;
+    list.commits.length = 0;
+    list.rerender(appendMessages(before, record(100)));
+    expect(list.commits).toEqual(['update']);
+    expect(list.avatarDrawn).toEqual(['m100']);
+    expect(screen.getByText('line 100')).toBeTruthy();
+  });
+
+  it.each([
+    ['dates', (i: number) => new Date(DAY + i * 60_000)],
+    ['ISO texts, as restored from storage', (i: number) => new Date(DAY + i * 60_000).toISOString()],
+  ])('draws records whose createdAt are %s, with one day label and a time per line', (_label, at) => {
+    const stored = [record(1, false, at(1)), record(0, true, at(0))];
+    renderList(stored);
+    expect(screen.getByText('line 0')).toBeTruthy();
+    expect(screen.getByText('line 1')).toBeTruthy();
+    const day = new Date(DAY).toLocaleDateString([], { year: 'numeric', month: 'long', day: 'numeric' });
+    expect(screen.getAllByText(day)).toHaveLength(1);
+    const time = new Date(DAY).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+    expect(screen.getAllByText(time)).toHaveLength(1);
+  });
+
+  it('converts a restored list once and, on an append, only the new record', () => {
+    const stored = conversation(50).map((m) => ({ ...m, createdAt: (m.createdAt as Date).toISOString() }));
+    const first = toChatListMessages(stored);
+    expect(first.every((m) => m.createdAt instanceof Date)).toBe(true);
+    const added = record(50, false, new Date(DAY).toISOString());
+    const next = toChatListMessages(appendMessages(stored, added));
+    expect(next).toHaveLength(51);
+    expect(next.slice(1).every((m, i) => m === first[i])).toBe(true);
+    expect(next[0]).toMatchObject({ _id: 'm50', createdAt: new Date(DAY) });
+  });
+
+  it.each([
+    ['the user’s line stands on the right, without avatar', true, 'chat-line-own', 'flex-end' as const, []],
+    ['the member’s line stands on the left, with the avatar', false, 'chat-line-other', 'flex-start' as const, ['m0']],
+  ])('%s', (_label, own, testID, side, avatars) => {
+    const list = renderList([record(0, own)]);
+    expect(screen.getByTestId(testID)).toHaveStyle({ justifyContent: side });
+    expect(screen.getByTestId(testID)).toHaveTextContent(/line 0/);
+    expect(list.avatarDrawn).toEqual(avatars);
+  });
+
+  it.each([
+    ['auto mode: the screen’s own bar stands instead of the input', true],
+    ['typed mode: the input sends the typed text as one record of the user', false],
+  ])('%s', (_label, auto) => {
+    const bar = () => <Text testID="auto-bar">bar</Text>;
+    const list = renderList([], auto ? { renderInputToolbar: bar } : {});
+    expect(screen.queryByTestId('auto-bar') !== null).toBe(auto);
+    expect(screen.queryByTestId('chat-input') !== null).toBe(!auto);
+    if (auto) return;
+    fireEvent.press(screen.getByTestId('chat-send'));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(list.onSend).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  hello there ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(list.onSend).toHaveBeenCalledWith([{ _id: 'typed-1', text: 'hello there', createdAt: expect.any(Date), user: { _id: 1 } }]);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('typing indicator %s: shown %i times, and turning it round draws no row', (typing, shown) => {
+    const lines = conversation(3);
+    const list = renderList(lines, { isTyping: !typing });
+    list.avatarDrawn.length = 0;
+    act(() => list.rerender(lines, { isTyping: typing }));
+    expect(screen.queryAllByTestId('chat-typing')).toHaveLength(shown);
+    expect(list.avatarDrawn).toEqual([]);
+  });
+});

@@ -1,0 +1,142 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Composer } from './Composer';
+import { MessageRow } from './MessageRow';
+import { TypingIndicator } from './TypingIndicator';
+import type { ChatListMessage, ChatListUser } from './types';
+
+export interface ChatListProps {
+  /** The conversation, newest first (see toChatListMessages). */
+  messages: readonly ChatListMessage[];
+  /** Lines of this user stand on the right; every other line on the left, with its avatar. */
+  user: ChatListUser;
+  /** Records built from the typed text. */
+  onSend: (records: ChatListMessage[]) => void;
+  /** Ids of typed records. */
+  messageIdGenerator: () => string;
+  isTyping?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  minInputToolbarHeight?: number;
+  placeholder?: string;
+  inputTestID?: string;
+  inputStyle?: StyleProp<TextStyle>;
+  /** Stable, or every row draws again. */
+  renderAvatar?: (message: ChatListMessage) => React.ReactNode;
+  /** Replaces the whole input bar. */
+  renderInputToolbar?: () => React.ReactNode;
+  sendIcon?: React.ReactNode;
+}
+
+const keyOf = (message: ChatListMessage) => String(message._id);
+
+/**
+ * The chat list: an inverted FlatList (the newest line at the foot, where an
+ * inverted list starts) over the records as they are, with the input bar
+ * below. Rows are memoised on their record, so an append draws the new row
+ * only. On Android the list and the bar move up with the keyboard; on the web
+ * react-native-web's inverted list turns the wheel round itself, so the wheel
+ * scrolls toward older lines.
+ */
+export function ChatList({
+  messages,
+  user,
+  onSend,
+  messageIdGenerator,
+  isTyping = false,
+  containerStyle,
+  textStyle,
+  minInputToolbarHeight,
+  placeholder,
+  inputTestID,
+  inputStyle,
+  renderAvatar,
+  renderInputToolbar,
+  sendIcon,
+}: ChatListProps) {
+  const list = useRef<FlatList<ChatListMessage>>(null);
+  const offset = useRef(0);
+  const newest = messages[0]?._id;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatListMessage>) => (
+      <MessageRow
+        message={item}
+        older={messages[index + 1]}
+        isOwn={item.user?._id === user._id}
+        textStyle={textStyle}
+        renderAvatar={renderAvatar}
+      />
+    ),
+    [messages, user._id, textStyle, renderAvatar],
+  );
+
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  // A new line brings the list back to the newest one.
+  useEffect(() => {
+    if (newest !== undefined && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'android' ? 'padding' : undefined}
+      enabled={Platform.OS === 'android'}
+      testID="GC_WRAPPER"
+    >
+      <View style={[styles.fill, containerStyle]}>
+        <FlatList
+          ref={list}
+          inverted
+          data={messages}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ListHeaderComponent={isTyping ? TypingIndicator : null}
+          onScroll={handleScroll}
+          scrollEventThrottle={100}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          testID="chat-list"
+        />
+      </View>
+      {renderInputToolbar ? (
+        renderInputToolbar()
+      ) : (
+        <Composer
+          user={user}
+          onSend={onSend}
+          newId={messageIdGenerator}
+          placeholder={placeholder}
+          minHeight={minInputToolbarHeight}
+          inputTestID={inputTestID}
+          inputStyle={inputStyle}
+          sendIcon={sendIcon}
+        />
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 6 },
+});

@@ -1,0 +1,56 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { formatDay, formatTime, isSameDay } from './messages';
+import type { ChatListMessage } from './types';
+
+export interface MessageRowProps {
+  message: ChatListMessage;
+  /** The line drawn just above (older): a day label shows where the day changes. */
+  older: ChatListMessage | undefined;
+  isOwn: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  renderAvatar?: (message: ChatListMessage) => React.ReactNode;
+}
+
+/**
+ * One line of the chat. It depends only on its record and the older
+ * neighbour, which an append leaves alone, so memo keeps every existing row
+ * from drawing again when a line is put in front.
+ */
+function MessageRowView({ message, older, isOwn, textStyle, renderAvatar }: MessageRowProps) {
+  const showDay = !older || !isSameDay(older.createdAt, message.createdAt);
+  return (
+    <View style={styles.row}>
+      {showDay ? <Text style={styles.day}>{formatDay(message.createdAt)}</Text> : null}
+      <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]} testID={isOwn ? 'chat-line-own' : 'chat-line-other'}>
+        {!isOwn && renderAvatar ? <View style={styles.avatar}>{renderAvatar(message)}</View> : null}
+        <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
+          <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther, textStyle]}>{message.text}</Text>
+          <Text style={[styles.time, isOwn ? styles.timeOwn : styles.timeOther]}>{formatTime(message.createdAt)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const MessageRow = memo(MessageRowView);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 8, paddingVertical: 3 },
+  day: { alignSelf: 'center', color: '#555', fontSize: 12, fontWeight: '600', marginVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'flex-end' },
+  lineOwn: { justifyContent: 'flex-end', marginLeft: 60 },
+  lineOther: { justifyContent: 'flex-start', marginRight: 60 },
+  avatar: { marginRight: 8 },
+  // A row's children do not shrink by themselves on the web: without flexShrink a long line runs past the window.
+  bubble: { flexShrink: 1, borderRadius: 15, paddingHorizontal: 10, paddingTop: 6, paddingBottom: 4 },
+  bubbleOwn: { backgroundColor: '#0084ff' },
+  bubbleOther: { backgroundColor: '#f0f0f0' },
+  text: { fontSize: 16, lineHeight: 22 },
+  textOwn: { color: 'white' },
+  textOther: { color: 'black' },
+  time: { fontSize: 10, marginTop: 2 },
+  timeOwn: { color: 'rgba(255,255,255,0.8)', textAlign: 'right' },
+  timeOther: { color: '#777', textAlign: 'left' },
+});

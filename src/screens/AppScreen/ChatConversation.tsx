@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Image } from 'react-native';
+
+import { ChatList, toChatListMessages, type ChatListMessage } from '@/components/chat';
+import { translate } from '@/i18n';
+import { useStore } from '@/store';
+
+import { newMessageId, USER_ID } from './conversation';
+import { avatarFor } from './pictures';
+import { styles } from './styles';
+
+const chatUser = { _id: USER_ID };
+
+function renderAvatar(message: ChatListMessage) {
+  return <Image source={avatarFor(message.user?._id)} style={styles.messageAvatar} />;
+}
+
+interface ChatConversationProps {
+  isTyping: boolean;
+  unit: number;
+  sendIcon: React.ReactNode;
+  renderAutoInputBar: () => React.ReactNode;
+  onSend: (records: ChatListMessage[]) => void;
+}
+
+/**
+ * The part of the chat that reads the conversation: an append redraws this
+ * and the new row, not the header, the banner or the dialog around it.
+ */
+export const ChatConversation = observer(function ChatConversation({
+  isTyping,
+  unit,
+  sendIcon,
+  renderAutoInputBar,
+  onSend,
+}: ChatConversationProps) {
+  const store = useStore();
+  return (
+    <ChatList
+      messages={toChatListMessages(store.messages)}
+      user={chatUser}
+      onSend={onSend}
+      isTyping={isTyping}
+      containerStyle={styles.chatContainer}
+      textStyle={styles.messageText}
+      minInputToolbarHeight={unit}
+      renderAvatar={renderAvatar}
+      renderInputToolbar={store.isAutoType ? renderAutoInputBar : undefined}
+      sendIcon={sendIcon}
+      placeholder={translate('Type a message...')}
+      inputTestID="chat-input"
+      inputStyle={styles.composer}
+      messageIdGenerator={newMessageId}
+    />
+  );
+});
