@@ -11,12 +11,6 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** The smallest touch area, in CSS pixels. */
 const MIN_TARGET_PX = 44;
 
-/**
- * The conversation list is being replaced by a list of its own (today's draws grey times and an
- * unnamed avatar); the chat around it and the reply dialog over it are checked in full.
- */
-const CONVERSATION_LIST = '[data-testid="chat-list"] [data-testid="GC_WRAPPER"] > div:first-child';
-
 let app: TestApp;
 
 before(async () => {
@@ -134,7 +128,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await shown(page, 'AppScreen');
   await page.waitForFunction(() => localStorage.getItem('currentPerson') === 'dovik', undefined, { timeout: 5000 });
   await closeAlerts(page);
-  await assertAccessible(page, 'chat', [CONVERSATION_LIST]);
+  await assertAccessible(page, 'chat');
 
   // The reply dialog: a named dialog that takes the focus and gives it back.
   const opener = page.getByTestId('button_auto_send_message').first();
@@ -146,7 +140,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid')?.startsWith('button_send_new_message_'), undefined, {
     timeout: 5000,
   });
-  await assertAccessible(page, 'reply dialog', [CONVERSATION_LIST]);
+  await assertAccessible(page, 'reply dialog');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'button_auto_send_message', undefined, {

@@ -55,7 +55,8 @@ export function PavixToolbar({ title, backCallback, rightCallback, right }: Pavi
 
 const styles = StyleSheet.create({
   bar: { height: 50, backgroundColor: colors.colorPrimary, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 60 },
+  // White on the primary blue reads only as large text: 19 bold is the smallest size that counts as large.
+  title: { color: 'white', fontSize: 19, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 60 },
   button: { position: 'absolute', top: 0, width: 60, height: 50, alignItems: 'center', justifyContent: 'center' },
   left: { left: 0 },
   right: { right: 0 },

@@ -45,12 +45,13 @@ const styles = StyleSheet.create({
   avatar: { marginRight: 8 },
   // A row's children do not shrink by themselves on the web: without flexShrink a long line runs past the window.
   bubble: { flexShrink: 1, borderRadius: 15, paddingHorizontal: 10, paddingTop: 6, paddingBottom: 4 },
-  bubbleOwn: { backgroundColor: '#0084ff' },
+  // Dark enough that white text reads at any size (contrast above 4.5:1).
+  bubbleOwn: { backgroundColor: '#0069D9' },
   bubbleOther: { backgroundColor: '#f0f0f0' },
   text: { fontSize: 16, lineHeight: 22 },
   textOwn: { color: 'white' },
   textOther: { color: 'black' },
   time: { fontSize: 10, marginTop: 2 },
-  timeOwn: { color: 'rgba(255,255,255,0.8)', textAlign: 'right' },
-  timeOther: { color: '#777', textAlign: 'left' },
+  timeOwn: { color: 'white', textAlign: 'right' },
+  timeOther: { color: '#555', textAlign: 'left' },
 });

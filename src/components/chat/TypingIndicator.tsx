@@ -16,7 +16,7 @@ export function TypingIndicator() {
     return () => loop.stop();
   }, [phase]);
   return (
-    <View style={styles.bubble} testID="chat-typing" accessibilityLabel={translate('Typing...')}>
+    <View style={styles.bubble} testID="chat-typing" accessibilityRole="image" accessibilityLabel={translate('Typing...')}>
       {DOTS.map((dot) => (
         <Animated.View
           key={dot}

@@ -126,7 +126,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             </CustomTouchableOpacity>
           </View>
         </ImageBackground>
-        <View style={styles.chat} testID="chat-list">
+        <View style={styles.chat}>
           <ChatConversation
             isTyping={isTyping}
             unit={unit}
