@@ -79,7 +79,9 @@ describe('media', () => {
     expect(parseRange('bytes=0-0', 10)).toEqual([0, 0]);
     expect(parseRange('bytes=5-100', 10)).toEqual([5, 9]);
     expect(parseRange('bytes=-20', 10)).toEqual([0, 9]);
-    expect(parseRange('bytes=9-3', 10)).toBe('unsatisfiable');
+    // A last position before the first is an invalid header, which is ignored (the whole file).
+    expect(parseRange('bytes=9-3', 10)).toBeNull();
+    expect(parseRange('bytes=10-', 10)).toBe('unsatisfiable');
     expect(parseRange('bytes=-0', 10)).toBe('unsatisfiable');
     expect(parseRange('bytes=0-1,4-5', 10)).toBeNull();
     expect(parseRange('items=0-1', 10)).toBeNull();
