@@ -118,7 +118,7 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
     }
     const message =
       status === 413
-        ? `body too large: at most ${BODY_LIMIT / 1024} KB`
+        ? `body too large: at most ${(request.routeOptions.bodyLimit ?? BODY_LIMIT) / 1024} KB`
         : error.code?.startsWith('FST_')
           ? error.message
           : 'bad request';

@@ -94,6 +94,19 @@ function toEntry(row: EntryRow): StoredEntry {
   return entry;
 }
 
+/**
+ * The JSON text of toEntry(row), built from the stored JSON of the lines
+ * rather than by parsing and writing them again: a large list then costs
+ * its text once, not three times over.
+ */
+function entryJson(row: EntryRow): string {
+  let text = `{"you":${row.you},"me":${row.me},"person":${JSON.stringify(row.person)},"day":${row.day},"language":${JSON.stringify(row.language)}`;
+  if (row.old_id !== null) text += `,"oldId":${row.old_id}`;
+  if (row.public_id !== null) text += `,"_id":${JSON.stringify(row.public_id)}`;
+  if (row.created_at !== null) text += `,"createdAt":${JSON.stringify(row.created_at)}`;
+  return `${text}}`;
+}
+
 /** Bytes of list answers kept ready at most (language x day x page x limit). */
 export const LIST_CACHE_BYTES = 32 * 1024 * 1024;
 /** Answers larger than this are built for each request, never kept. */
@@ -182,13 +195,12 @@ export class Store {
     })();
   }
 
-  list(query: ListQuery): StoredEntry[] {
+  private listRows(query: ListQuery): EntryRow[] {
     const where = query.day === undefined ? 'language = ?' : 'language = ? AND day = ?';
     const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const rows = this.db
+    return this.db
       .prepare(`SELECT public_id, you, me, person, day, language, old_id, created_at FROM entries WHERE ${where} ${ORDER} LIMIT ? OFFSET ?`)
       .all(...args, query.limit, (query.page - 1) * query.limit) as EntryRow[];
-    return rows.map(toEntry);
   }
 
   /** The list as JSON bytes, from the cache when nothing was written since. */
@@ -196,7 +208,7 @@ export class Store {
     const key = `${query.language}|${query.day ?? ''}|${query.page}|${query.limit}`;
     const cached = this.listCache.get(key);
     if (cached) return cached;
-    const answer = Buffer.from(JSON.stringify(this.list(query)));
+    const answer = Buffer.from(`[${this.listRows(query).map(entryJson).join(',')}]`);
     if (answer.length <= this.listCacheMaxAnswer && answer.length <= this.listCacheBytes) {
       // The oldest answers make room.
       for (const [oldKey, old] of this.listCache) {

@@ -16,10 +16,10 @@ const CONFIG_TYPES: Record<string, (v: unknown) => boolean> = {
 
 /** The analytics collector the web build posts to; kept in memory, newest last. */
 export function analyticsRoutes(app: FastifyInstance, state: State): void {
-  app.post('/analytics', async (request, reply) => {
+  // A larger body is refused before it is read.
+  app.post('/analytics', { bodyLimit: MAX_EVENT_BYTES }, async (request, reply) => {
     if (refuseNonJson(request, reply)) return reply;
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    if (body.length > MAX_EVENT_BYTES) return fail(reply, 413, `event too large: at most ${MAX_EVENT_BYTES / 1024} KB`);
     if (jsonDepth(body.toString('latin1')) > MAX_EVENT_DEPTH) return fail(reply, 400, `body: nested deeper than ${MAX_EVENT_DEPTH} levels`);
     const parsed = parseJson(body, reply);
     if (!parsed) return reply;
