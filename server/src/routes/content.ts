@@ -34,7 +34,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 }
 
 /** Header naming one upload, sent again unchanged when the client retries it. */
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_HEADER = 'idempotency-key';
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** Answers 401 unless the request carries a valid, fresh signature over its exact bytes. */
