@@ -51,14 +51,19 @@ async function analyticsFlood(service: ServiceProcess): Promise<void> {
   const largest = JSON.stringify({ service: 'fabric', name: 'big', params: { log: '' } });
   const padding = 'x'.repeat(MAX_EVENT_BYTES - Buffer.byteLength(largest));
   const big = JSON.stringify({ service: 'fabric', name: 'big', params: { log: padding } });
-  await pool(11_000, 32, async () => count(await post(deep)));
-  await pool(11_000, 32, async () => count(await post(big)));
+  // Twice over: memory that a flood leaves behind must not grow again with the next one.
+  const after: number[] = [];
+  for (let round = 0; round < 2; round++) {
+    await pool(11_000, 32, async () => count(await post(deep)));
+    await pool(11_000, 32, async () => count(await post(big)));
+    after.push(service.rss());
+  }
   const started = Date.now();
   const read = await fetch(new URL('analytics', service.url));
   const events = (await read.json()) as unknown[];
-  console.log(`analytics flood: 11,000 posts nested 10,000 deep (${(deep.length / 1024).toFixed(0)} KB) and 11,000 of ${MAX_EVENT_BYTES / 1024} KB`);
+  console.log(`analytics flood, twice: 11,000 posts nested 10,000 deep (${(deep.length / 1024).toFixed(0)} KB) and 11,000 of ${MAX_EVENT_BYTES / 1024} KB`);
   console.log(`  answers: ${[...statuses].map(([s, n]) => `${n} x ${s}`).join(', ')}; GET /analytics ${read.status}, ${events.length} events, ${Date.now() - started} ms`);
-  console.log(`  resident memory: ${mb(before)} before, ${mb(service.rss())} after`);
+  console.log(`  resident memory: ${mb(before)} before, ${after.map(mb).join(' after the first round, ')} after the second`);
 }
 
 async function listFlood(service: ServiceProcess): Promise<void> {
