@@ -37,7 +37,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|uuid)/)'],
     },
     {
       displayName: 'server',

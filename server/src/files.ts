@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname } from 'node:path';
+import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -64,9 +65,10 @@ export function parseRange(value: string, size: number): [number, number] | 'uns
     return [Math.max(0, size - suffix), size - 1];
   }
   const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  if (start >= size || start > end) return 'unsatisfiable';
-  return [start, end];
+  // A last position before the first makes the header invalid, and an invalid Range is ignored.
+  if (match[2] !== '' && Number(match[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return [start, match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)];
 }
 
 /**
@@ -114,6 +116,8 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   }
   const length = size === 0 ? 0 : end - start + 1;
   reply.header('Content-Length', String(length));
-  if (request.method === 'HEAD' || length === 0) return reply.send('');
+  // A HEAD answer keeps the length of what GET would send: an empty stream leaves the header alone.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
+  if (length === 0) return reply.send('');
   return reply.send(createReadStream(file, { start, end }));
 }

@@ -35,8 +35,18 @@ export interface ServerOptions {
   apiKey?: string;
   adSecret?: string;
   appId?: string;
-  /** Explicit public media base for addresses in answers; default: the address the client used. */
+  /** Explicit public media base for addresses in answers; default: the public origin + /media/. */
   mediaBase?: string;
+  /**
+   * Origin that addresses in answers start with (PAVIX_ORIGIN), such as
+   * http://10.0.2.2:8080 for an Android emulator. Default: the address and port
+   * the connection reached, read from the socket (never from the Host header).
+   */
+  origin?: string;
+  /** Time for a whole request, headers and body, in ms (PAVIX_REQUEST_TIMEOUT_MS, default 30,000). */
+  requestTimeoutMs?: number;
+  /** Open connections at most; more are closed on arrival (PAVIX_MAX_CONNECTIONS, default 4,096). */
+  maxConnections?: number;
   /** Enables /__dev/* (PAVIX_DEV_CONTROL=1). */
   devControl?: boolean;
   /** Uploads per client address per minute (PAVIX_UPLOAD_RATE, default 30). */
@@ -65,6 +75,9 @@ export interface ResolvedOptions {
   adSecret: string;
   appId: string;
   mediaBase: string | null;
+  origin: string | null;
+  requestTimeoutMs: number;
+  maxConnections: number;
   devControl: boolean;
   uploadRate: number;
   config: RemoteConfigRecord;
@@ -96,6 +109,21 @@ function folder(value: string, base = repoRoot): string {
   return isAbsolute(value) ? value : join(base, value);
 }
 
+/** "scheme://host[:port]" without a trailing slash; anything else is refused at start. */
+function origin(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PAVIX_ORIGIN must be an address such as http://10.0.2.2:8080, got "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
+    throw new Error(`PAVIX_ORIGIN must be a scheme, host and port only, got "${value}"`);
+  }
+  return url.origin;
+}
+
 /** Options given in code win over the environment, which wins over the shared settings' defaults. */
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   const env = options.env ?? process.env;
@@ -124,6 +152,9 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     adSecret: options.adSecret ?? settings.adSecret,
     appId: options.appId ?? settings.appId,
     mediaBase: explicitMedia ? (explicitMedia.endsWith('/') ? explicitMedia : `${explicitMedia}/`) : null,
+    origin: origin(options.origin ?? pick(env, 'PAVIX_ORIGIN')),
+    requestTimeoutMs: options.requestTimeoutMs ?? whole(pick(env, 'PAVIX_REQUEST_TIMEOUT_MS'), 30_000, 'PAVIX_REQUEST_TIMEOUT_MS'),
+    maxConnections: options.maxConnections ?? whole(pick(env, 'PAVIX_MAX_CONNECTIONS'), 4096, 'PAVIX_MAX_CONNECTIONS'),
     devControl: options.devControl ?? flag(pick(env, 'PAVIX_DEV_CONTROL'), false),
     uploadRate: options.uploadRate ?? whole(pick(env, 'PAVIX_UPLOAD_RATE'), 30, 'PAVIX_UPLOAD_RATE'),
     config,

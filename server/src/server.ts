@@ -4,6 +4,8 @@ import { join, normalize, sep } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { EventLog } from './analytics';
+import { clientErrorHandler, COMMON_HEADERS, frameworkErrors, timeLimits } from './connections';
 import { sendFile } from './files';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { adRoutes } from './routes/ads';
@@ -41,13 +43,6 @@ const MISSING_WEB_BUILD = `<!doctype html>
 </body></html>
 `;
 
-function corsHeaders(reply: FastifyReply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'X-Pavix-Time, X-Pavix-Signature, Content-Type');
-  reply.header('Access-Control-Max-Age', '600');
-}
-
 function wantsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
@@ -66,7 +61,9 @@ function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
     if (RESERVED.test(path)) return reply.code(404).send({ error: 'not found' });
     // The router has already decoded the wildcard.
     const relative = normalize((request.params as { '*': string })['*']);
-    if (!relative.startsWith('..') && !relative.includes(`${sep}..`) && !relative.includes('\0')) {
+    // Dot files (the build's own stamp among them) belong to the build, not to the site.
+    const hidden = relative.split(sep).some((piece) => piece.startsWith('.'));
+    if (!hidden && !relative.includes('\0')) {
       const file = join(root, relative);
       if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
         // Bundles under _expo/static carry a content hash in their names, so they never change.
@@ -90,7 +87,7 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
     config: { ...resolved.config },
     ads: { ...resolved.ads },
     houseInterstitial: resolved.houseInterstitial,
-    analytics: [],
+    analytics: new EventLog(),
     nativeTurn: 0,
   };
 
@@ -99,13 +96,19 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
     logger: resolved.logger === false ? false : { level: resolved.logger },
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
+    ...timeLimits(resolved),
+    clientErrorHandler,
+    frameworkErrors,
   });
+  app.server.maxConnections = resolved.maxConnections;
 
   // Bodies stay raw bytes: signatures cover exactly what was sent, and each route parses itself.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (_request, reply) => corsHeaders(reply));
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(COMMON_HEADERS);
+  });
   app.options('/*', async (_request, reply) => reply.code(204).send());
   app.options('/', async (_request, reply) => reply.code(204).send());
 
@@ -117,7 +120,7 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
     }
     const message =
       status === 413
-        ? `body too large: at most ${BODY_LIMIT / 1024} KB`
+        ? `body too large: at most ${(request.routeOptions.bodyLimit ?? BODY_LIMIT) / 1024} KB`
         : error.code?.startsWith('FST_')
           ? error.message
           : 'bad request';

@@ -1,14 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AdUnits, RemoteConfigRecord, ResolvedOptions } from './options';
+import type { EventLog } from './analytics';
 import type { Store } from './store';
-
-export interface AnalyticsEvent {
-  service: 'firebase' | 'fabric';
-  name: string;
-  params: Record<string, unknown>;
-  at: string;
-}
 
 /** Everything the routes share; the mutable parts change through the dev controls. */
 export interface State {
@@ -17,20 +11,25 @@ export interface State {
   config: RemoteConfigRecord;
   ads: AdUnits;
   houseInterstitial: boolean;
-  analytics: AnalyticsEvent[];
+  analytics: EventLog;
   nativeTurn: number;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /**
- * Base address of our media in answers: the configured one, or else the
- * address the client reached us at (so an emulator using 10.0.2.2 gets
- * addresses it can open). A relative configured base is made absolute the same way.
+ * The origin addresses in answers start with: the configured one, or else
+ * the address and port this connection reached, as the socket knows them.
+ * Never the Host header: a client could name any host there, and answers
+ * must not point other clients' requests elsewhere.
  */
+export function publicOrigin(state: State, request: FastifyRequest): string {
+  if (state.options.origin) return state.options.origin;
+  const address = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${request.socket.localPort}`;
+}
+
+/** Base address of our media in answers; a relative configured base is taken from the public origin. */
 export function mediaBase(state: State, request: FastifyRequest): string {
-  const host = request.headers.host && HOST.test(request.headers.host) ? request.headers.host : `127.0.0.1:${request.socket.localPort}`;
-  const origin = `http://${host}`;
+  const origin = publicOrigin(state, request);
   const configured = state.options.mediaBase;
   if (!configured) return `${origin}/media/`;
   return /^[a-z][a-z0-9+.-]*:/i.test(configured) ? configured : new URL(configured, `${origin}/`).toString();
@@ -51,6 +50,15 @@ export function fail(reply: FastifyReply, status: number, error: string): Fastif
   return reply.code(status).send({ error });
 }
 
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/** Answers 415 to a body that is not declared as JSON; true when it did. */
+export function refuseNonJson(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (JSON_TYPE.test(request.headers['content-type'] ?? '')) return false;
+  fail(reply, 415, 'Content-Type: must be application/json');
+  return true;
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Parses a raw JSON body, or answers 400 and returns undefined. */
@@ -68,4 +76,10 @@ export function parseJson(body: unknown, reply: FastifyReply): { value: unknown 
     fail(reply, 400, 'body: not valid JSON');
     return undefined;
   }
+}
+
+/** A JSON body: 415 unless declared as JSON, 400 unless it parses; undefined when answered. */
+export function readJson(request: FastifyRequest, reply: FastifyReply): { value: unknown } | undefined {
+  if (refuseNonJson(request, reply)) return undefined;
+  return parseJson(request.body, reply);
 }

@@ -62,6 +62,12 @@ CREATE TABLE IF NOT EXISTS entries (
   created_at TEXT
 );
 CREATE INDEX IF NOT EXISTS entries_by_language ON entries (language, day, seeded, id);
+CREATE TABLE IF NOT EXISTS upload_keys (
+  key TEXT PRIMARY KEY,
+  body_hash TEXT NOT NULL,
+  public_id TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS clicks (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL,
@@ -88,17 +94,43 @@ function toEntry(row: EntryRow): StoredEntry {
   return entry;
 }
 
-/** How many distinct list answers are kept ready (language x day x page x limit). */
-const LIST_CACHE_SIZE = 256;
+/**
+ * The JSON text of toEntry(row), built from the stored JSON of the lines
+ * rather than by parsing and writing them again: a large list then costs
+ * its text once, not three times over.
+ */
+function entryJson(row: EntryRow): string {
+  let text = `{"you":${row.you},"me":${row.me},"person":${JSON.stringify(row.person)},"day":${row.day},"language":${JSON.stringify(row.language)}`;
+  if (row.old_id !== null) text += `,"oldId":${row.old_id}`;
+  if (row.public_id !== null) text += `,"_id":${JSON.stringify(row.public_id)}`;
+  if (row.created_at !== null) text += `,"createdAt":${JSON.stringify(row.created_at)}`;
+  return `${text}}`;
+}
+
+/** Bytes of list answers kept ready at most (language x day x page x limit). */
+export const LIST_CACHE_BYTES = 32 * 1024 * 1024;
+/** Answers larger than this are built for each request, never kept. */
+export const LIST_CACHE_MAX_ANSWER = 4 * 1024 * 1024;
+/** How long an upload's idempotency key is remembered. */
+export const UPLOAD_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** What an upload with an idempotency key turned into. */
+export type KeyedUpload = { kind: 'stored' | 'repeated'; entry: StoredEntry } | { kind: 'conflict' };
 
 export class Store {
   private readonly db: Database.Database;
   private lastCreated = 0;
   // Lists are read far more often than written: answers are kept serialised
   // until the next write. Only this process writes to the database.
-  private readonly listCache = new Map<string, string>();
+  // Bounded in bytes, not in count: one answer may be many megabytes.
+  private readonly listCache = new Map<string, Buffer>();
+  private listCacheHeld = 0;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly listCacheBytes = LIST_CACHE_BYTES,
+    private readonly listCacheMaxAnswer = LIST_CACHE_MAX_ANSWER,
+  ) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, 'pavix.sqlite'));
     this.db.pragma('journal_mode = WAL');
@@ -124,7 +156,7 @@ export class Store {
       }
       this.db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run('seed', fingerprint);
     })();
-    this.listCache.clear();
+    this.clearListCache();
   }
 
   add(entry: NewEntry): StoredEntry {
@@ -135,29 +167,69 @@ export class Store {
     this.db
       .prepare('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at) VALUES (0, ?, ?, ?, ?, ?, ?, ?)')
       .run(id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt);
-    this.listCache.clear();
+    this.clearListCache();
     return { ...entry, _id: id, createdAt };
   }
 
-  list(query: ListQuery): StoredEntry[] {
-    const where = query.day === undefined ? 'language = ?' : 'language = ? AND day = ?';
-    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const rows = this.db
-      .prepare(`SELECT public_id, you, me, person, day, language, old_id, created_at FROM entries WHERE ${where} ${ORDER} LIMIT ? OFFSET ?`)
-      .all(...args, query.limit, (query.page - 1) * query.limit) as EntryRow[];
-    return rows.map(toEntry);
+  /** The upload stored earlier under this idempotency key, or 'conflict' when that one had another body. */
+  findKeyed(key: string, bodyHash: string): KeyedUpload | undefined {
+    const row = this.db.prepare('SELECT body_hash, public_id FROM upload_keys WHERE key = ?').get(key) as { body_hash: string; public_id: string } | undefined;
+    if (!row) return undefined;
+    if (row.body_hash !== bodyHash) return { kind: 'conflict' };
+    const entry = this.db
+      .prepare('SELECT public_id, you, me, person, day, language, old_id, created_at FROM entries WHERE public_id = ?')
+      .get(row.public_id) as EntryRow | undefined;
+    return entry ? { kind: 'repeated', entry: toEntry(entry) } : undefined;
   }
 
-  /** The list as JSON text, from the cache when nothing was written since. */
-  listJson(query: ListQuery): string {
+  /** Stores an upload once per idempotency key: the same key again gives the first entry back. */
+  addKeyed(key: string, bodyHash: string, entry: NewEntry): KeyedUpload {
+    return this.db.transaction((): KeyedUpload => {
+      const earlier = this.findKeyed(key, bodyHash);
+      if (earlier) return earlier;
+      const stored = this.add(entry);
+      const now = Date.now();
+      this.db.prepare('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+      this.db.prepare('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key, bodyHash, stored._id, now);
+      return { kind: 'stored', entry: stored };
+    })();
+  }
+
+  private listRows(query: ListQuery): EntryRow[] {
+    const where = query.day === undefined ? 'language = ?' : 'language = ? AND day = ?';
+    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
+    return this.db
+      .prepare(`SELECT public_id, you, me, person, day, language, old_id, created_at FROM entries WHERE ${where} ${ORDER} LIMIT ? OFFSET ?`)
+      .all(...args, query.limit, (query.page - 1) * query.limit) as EntryRow[];
+  }
+
+  /** The list as JSON bytes, from the cache when nothing was written since. */
+  listJson(query: ListQuery): Buffer {
     const key = `${query.language}|${query.day ?? ''}|${query.page}|${query.limit}`;
-    let text = this.listCache.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(this.list(query));
-      if (this.listCache.size >= LIST_CACHE_SIZE) this.listCache.delete(this.listCache.keys().next().value as string);
-      this.listCache.set(key, text);
+    const cached = this.listCache.get(key);
+    if (cached) return cached;
+    const answer = Buffer.from(`[${this.listRows(query).map(entryJson).join(',')}]`);
+    if (answer.length <= this.listCacheMaxAnswer && answer.length <= this.listCacheBytes) {
+      // The oldest answers make room.
+      for (const [oldKey, old] of this.listCache) {
+        if (this.listCacheHeld + answer.length <= this.listCacheBytes) break;
+        this.listCache.delete(oldKey);
+        this.listCacheHeld -= old.length;
+      }
+      this.listCache.set(key, answer);
+      this.listCacheHeld += answer.length;
     }
-    return text;
+    return answer;
+  }
+
+  /** Bytes of list answers held in the cache now. */
+  get listCacheSize(): number {
+    return this.listCacheHeld;
+  }
+
+  private clearListCache(): void {
+    this.listCache.clear();
+    this.listCacheHeld = 0;
   }
 
   countUploads(): number {

@@ -27,6 +27,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function lines(field: string, value: unknown): Checked<string[]> {
   if (value === undefined) return { ok: false, error: `${field}: missing` };
   if (!Array.isArray(value)) return { ok: false, error: `${field}: must be a list of text lines` };
+  // An exchange without the member's lines or without a reply can never be played.
+  if (value.length === 0) return { ok: false, error: `${field}: must hold at least one line` };
   if (value.length > MAX_LINES) return { ok: false, error: `${field}: more than ${MAX_LINES} lines` };
   for (let i = 0; i < value.length; i++) {
     const line: unknown = value[i];

@@ -1,5 +1,8 @@
+import { request } from 'node:http';
+
 import sharp from 'sharp';
 
+import { resolveOptions } from '../src/options';
 import { hmacHex, signAdQuery } from '../src/signing';
 import { now, settings, startTestServer, type TestServer } from './helpers';
 
@@ -163,5 +166,46 @@ describe('ad-service answers', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
     const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
     expect([meta.width, meta.height]).toEqual([320, 50]);
+  });
+});
+
+describe('addresses in ad answers', () => {
+  /** An ad request with a Host header of the test's choosing (fetch would not send it as given). */
+  function withHost(server: TestServer, host: string): Promise<{ code: number; data: { image: string } }> {
+    const url = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: url.hostname, port: url.port, path: `/ad-house/interstitial?${signAdQuery(settings.adSecret, { unit: 'splash' })}`, headers: { Host: host } },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test.each([
+    ['the address the connection reached', {}, (server: TestServer) => `${server.url}media/`],
+    ['the configured origin', { origin: 'http://10.0.2.2:8080' }, () => 'http://10.0.2.2:8080/media/'],
+    ['the origin from the environment', { env: { PAVIX_ORIGIN: 'https://dev.example.test' } }, () => 'https://dev.example.test/media/'],
+    ['a relative media base on the configured origin', { origin: 'http://10.0.2.2:8080', mediaBase: '/files/' }, () => 'http://10.0.2.2:8080/files/'],
+  ])('come from %s, never from the Host header', async (_name, options, expected) => {
+    const server = await startTestServer(options);
+    try {
+      for (const host of ['attacker.example', 'localhost:1', `127.0.0.1:${server.port}`]) {
+        expect((await withHost(server, host)).data.image).toBe(`${expected(server)}house/interstitial.jpg`);
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('an origin that is more than scheme, host and port is refused at start', () => {
+    for (const origin of ['10.0.2.2:8080', 'ftp://host', 'http://host/path', 'http://host?x=1']) {
+      expect(() => resolveOptions({ env: {}, origin })).toThrow(/PAVIX_ORIGIN/);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { builtInDialogues } from '../../src/store/catalogues/dialogues';
 import { resolveOptions } from '../src/options';
 import { foreignDialogues } from '../src/seed';
+import { signContent } from '../src/signing';
 import { goodEntry, listAll, now, settings, startTestServer, type TestServer } from './helpers';
 
 const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
@@ -65,7 +66,7 @@ describe('signed content requests', () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toBe('X-Pavix-Time, X-Pavix-Signature, Content-Type');
+    expect(response.headers.get('access-control-allow-headers')).toBe('X-Pavix-Time, X-Pavix-Signature, Idempotency-Key, Content-Type');
   });
 });
 
@@ -86,6 +87,8 @@ describe('uploads', () => {
     ['257 emoji', JSON.stringify(goodEntry({ you: ['😀'.repeat(257)] })), /^you\[0\]: longer than 256/],
     ['lone surrogate', '{"you":["\\ud800"],"me":[],"person":"ulani","language":"fr","day":2}', /^you\[0\]: /],
     ['21 lines', JSON.stringify(goodEntry({ you: many(21) })), /^you: more than 20/],
+    ['no lines of the member', JSON.stringify(goodEntry({ you: [] })), /^you: must hold at least one line/],
+    ['no reply', JSON.stringify(goodEntry({ me: [] })), /^me: must hold at least one line/],
     ['missing me', JSON.stringify({ ...goodEntry(), me: undefined }), /^me: missing/],
     ['bad person', JSON.stringify(goodEntry({ person: 'zorvan' })), /^person: /],
     ['person of wrong case', JSON.stringify(goodEntry({ person: 'Ulani' })), /^person: /],
@@ -139,12 +142,26 @@ describe('uploads', () => {
     expect((await listAll(server, 'language=en')).some((e) => e._id === stored._id)).toBe(false);
   });
 
-  test('empty reply lists are allowed, and 20 lines of 256 characters are the limit', async () => {
-    for (const entry of [goodEntry({ language: 'de', you: [], me: [] }), goodEntry({ language: 'de', you: many(20, 'y'.repeat(256)), me: ['😀'.repeat(256)] })]) {
-      const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry));
-      expect(response.status).toBe(201);
-    }
-    expect(await listAll(server, 'language=de')).toHaveLength(2);
+  test('20 lines of 256 characters are the limit', async () => {
+    const entry = goodEntry({ language: 'de', you: many(20, 'y'.repeat(256)), me: ['😀'.repeat(256)] });
+    expect((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry))).status).toBe(201);
+    expect(await listAll(server, 'language=de')).toHaveLength(1);
+  });
+
+  test.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['JSON-like but not JSON', 'application/jsonp'],
+  ])('a body sent as %s -> 415, nothing stored', async (_name, type) => {
+    const body = JSON.stringify(goodEntry({ language: 'nl' }));
+    const response = await fetch(new URL('api/zorvan-dates', server.url), {
+      method: 'POST',
+      headers: { ...signContent(settings.apiKey, 'POST', '/api/zorvan-dates', body), 'Content-Type': type },
+      body,
+    });
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({ error: expect.stringMatching(/^Content-Type: /) });
+    expect(await listAll(server, 'language=nl')).toEqual([]);
   });
 
   test('uploads come newest first, ahead of the catalogue', async () => {
@@ -219,6 +236,69 @@ describe('the dialogue list', () => {
   });
 });
 
+describe('replays and retries of an upload', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  const UPLOAD = '/api/zorvan-dates';
+  const uploadsIn = async (language: string) => (await listAll(server, `language=${language}`)).filter((e) => e._id !== undefined);
+
+  test('a captured upload sent again unchanged -> 409, stored once', async () => {
+    const body = JSON.stringify(goodEntry({ language: 'da' }));
+    const time = now();
+    expect((await server.signed('POST', UPLOAD, body, { time })).status).toBe(201);
+    const replay = await server.signed('POST', UPLOAD, body, { time });
+    expect(replay.status).toBe(409);
+    expect(await replay.json()).toEqual({ error: expect.stringMatching(/^replayed request/) });
+    // Swapping in an idempotency key of its own does not make the replay new.
+    expect((await server.signed('POST', UPLOAD, body, { time }, { 'Idempotency-Key': 'attacker-key-0001' })).status).toBe(409);
+    expect(await uploadsIn('da')).toHaveLength(1);
+  });
+
+  test('a retry with the same key, signed anew, gets the first answer again and stores nothing new', async () => {
+    const body = JSON.stringify(goodEntry({ language: 'fi' }));
+    const key = { 'Idempotency-Key': '0b7f3c1e-5d2a-4c8e-9f10-2a3b4c5d6e7f' };
+    const first = await server.signed('POST', UPLOAD, body, { time: now() - 1 }, key);
+    expect(first.status).toBe(201);
+    const stored = await first.json();
+    const retry = await server.signed('POST', UPLOAD, body, { time: now() }, key);
+    expect(retry.status).toBe(201);
+    expect(await retry.json()).toEqual(stored);
+    expect(await uploadsIn('fi')).toEqual([stored]);
+    // A new key is a new upload, even of the same lines.
+    expect((await server.signed('POST', UPLOAD, body, { time: now() + 1 }, { 'Idempotency-Key': 'another-upload-0002' })).status).toBe(201);
+    expect(await uploadsIn('fi')).toHaveLength(2);
+  });
+
+  test('the key is remembered across a restart', async () => {
+    const body = JSON.stringify(goodEntry({ language: 'pl' }));
+    const key = { 'Idempotency-Key': 'restart-key-0003' };
+    const stored = await (await server.signed('POST', UPLOAD, body, { time: now() - 1 }, key)).json();
+    await server.stop(true);
+    server = await startTestServer({ dataDir: server.dataDir });
+    const retry = await server.signed('POST', UPLOAD, body, {}, key);
+    expect(retry.status).toBe(201);
+    expect(await retry.json()).toEqual(stored);
+    expect(await uploadsIn('pl')).toEqual([stored]);
+  });
+
+  test.each([
+    ['the same key for another body', 'first-body-key-0004', 422, /already used/],
+    ['a key too short', 'short', 400, /^Idempotency-Key: /],
+    ['a key with odd characters', 'key with spaces!', 400, /^Idempotency-Key: /],
+  ])('%s -> %i, nothing stored', async (_name, key, status, message) => {
+    if (status === 422) expect((await server.signed('POST', UPLOAD, JSON.stringify(goodEntry({ language: 'cs' })), { time: now() - 1 }, { 'Idempotency-Key': key })).status).toBe(201);
+    const before = await uploadsIn('cs');
+    const response = await server.signed('POST', UPLOAD, JSON.stringify(goodEntry({ language: 'cs', day: 4 })), {}, { 'Idempotency-Key': key });
+    expect(response.status).toBe(status);
+    expect((await response.json()).error).toMatch(message);
+    expect(await uploadsIn('cs')).toEqual(before);
+  });
+});
+
 describe('service life', () => {
   test('a restart on the same data folder keeps uploads and does not seed twice', async () => {
     const first = await startTestServer();
@@ -240,9 +320,29 @@ describe('service life', () => {
     const server = await startTestServer({ uploadRate: 3 });
     try {
       const statuses = [];
-      for (let i = 0; i < 5; i++) statuses.push((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry()))).status);
+      for (let i = 0; i < 5; i++) statuses.push((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ you: [`line ${i}`] })))).status);
       expect(statuses).toEqual([201, 201, 201, 429, 429]);
       expect(await listAll(server, 'language=fr')).toHaveLength(3 + foreignDialogues.filter((e) => e.language === 'fr').length);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('requests without a valid signature do not use up the rate', async () => {
+    const server = await startTestServer({ uploadRate: 3 });
+    try {
+      const body = JSON.stringify(goodEntry());
+      const strangers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          i % 2 === 0
+            ? fetch(new URL('api/zorvan-dates', server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+            : server.signed('POST', '/api/zorvan-dates', body, { key: 'Xx7kQ2mN9pR4sT6wX8yB' }),
+        ),
+      );
+      expect(new Set(strangers.map((r) => r.status))).toEqual(new Set([401]));
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ you: [`line ${i}`] })))).status);
+      expect(statuses).toEqual([201, 201, 201]);
     } finally {
       await server.stop();
     }

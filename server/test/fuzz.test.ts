@@ -1,5 +1,5 @@
 import { random } from '../src/pictures';
-import { goodEntry, listAll, startTestServer, type TestServer } from './helpers';
+import { goodEntry, listAll, now, startTestServer, type TestServer } from './helpers';
 
 // The rules an upload must meet, written out again here independently of the
 // service's own checks, so the two can be compared on random input.
@@ -7,6 +7,7 @@ const PERSONS = new Set(['ressa', 'dovik', 'kalvo', 'ulani', 'pemro', 'tasko', '
 function validLines(value: unknown): boolean {
   return (
     Array.isArray(value) &&
+    value.length >= 1 &&
     value.length <= 20 &&
     value.every((line) => typeof line === 'string' && Array.from(line).length <= 256 && !Array.from(line).some((c) => c.length === 1 && c >= '\ud800' && c <= '\udfff'))
   );
@@ -68,7 +69,8 @@ describe('upload fuzzing', () => {
     const wrong: string[] = [];
     for (let i = 0; i < 300; i++) {
       const text = mutatedBody(rnd);
-      const response = await server.signed('POST', '/api/zorvan-dates', text);
+      // Bodies repeat; a distinct time stamp keeps each request from being a replay of an earlier one.
+      const response = await server.signed('POST', '/api/zorvan-dates', text, { time: now() - (i % 250) });
       let parsed: unknown;
       let isJson = true;
       try {

@@ -17,6 +17,7 @@ export interface TestServer extends RunningServer {
     pathWithQuery: string,
     body?: string | Buffer,
     signAs?: { key?: string; method?: string; path?: string; body?: string; time?: number },
+    headers?: Record<string, string>,
   ): Promise<Response>;
   /** Ad-service request with a valid token unless `tamper` changes the signed query. */
   ad(path: string, fields: Record<string, string | number>, tamper?: (query: string) => string, time?: number): Promise<Response>;
@@ -34,8 +35,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     ...server,
     dataDir,
-    signed(method, pathWithQuery, body, signAs = {}) {
-      const headers = signContent(signAs.key ?? settings.apiKey, signAs.method ?? method, signAs.path ?? pathWithQuery, signAs.body ?? body ?? '', signAs.time ?? now());
+    signed(method, pathWithQuery, body, signAs = {}, extra = {}) {
+      const signature = signContent(signAs.key ?? settings.apiKey, signAs.method ?? method, signAs.path ?? pathWithQuery, signAs.body ?? body ?? '', signAs.time ?? now());
+      const headers = { ...signature, ...extra };
       return fetch(address(pathWithQuery), {
         method,
         headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },

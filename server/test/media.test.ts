@@ -74,6 +74,32 @@ describe('media', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(whole.subarray(start, end + 1));
   });
 
+  test.each([
+    ['a song', '/media/songs/1.mp3', undefined, 200],
+    ['a wallpaper', `/media/full/${wallpaperName(3)}`, undefined, 200],
+    ['a call video', `/media/videos/${firstVideo}.mp4`, undefined, 200],
+    ['a range of a video', `/media/videos/${firstVideo}.mp4`, 'bytes=100-1099', 206],
+  ])('HEAD of %s reports the length GET sends, and no body', async (_name, path, range, status) => {
+    const headers: Record<string, string> = range ? { Range: range } : {};
+    const get = await server.get(path, headers);
+    const sent = (await get.arrayBuffer()).byteLength;
+    const head = await fetch(new URL(path, server.url), { method: 'HEAD', headers });
+    expect([get.status, head.status]).toEqual([status, status]);
+    expect(Number(head.headers.get('content-length'))).toBe(sent);
+    expect(head.headers.get('content-range')).toBe(get.headers.get('content-range'));
+    expect(sent).toBeGreaterThan(0);
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  test.each(['bytes=5-2', 'bytes=1000-0'])('an invalid range (%s) is ignored: the whole file', async (range) => {
+    const path = '/media/songs/2.mp3';
+    const whole = Buffer.from(await (await server.get(path)).arrayBuffer());
+    const response = await server.get(path, { Range: range });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-range')).toBeNull();
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(whole);
+  });
+
   test('a range past the end -> 416', async () => {
     const response = await server.get('/media/songs/1.mp3', { Range: 'bytes=99999999-' });
     expect(response.status).toBe(416);
@@ -84,7 +110,9 @@ describe('media', () => {
     expect(parseRange('bytes=0-0', 10)).toEqual([0, 0]);
     expect(parseRange('bytes=5-100', 10)).toEqual([5, 9]);
     expect(parseRange('bytes=-20', 10)).toEqual([0, 9]);
-    expect(parseRange('bytes=9-3', 10)).toBe('unsatisfiable');
+    // A last position before the first is an invalid header, which is ignored (the whole file).
+    expect(parseRange('bytes=9-3', 10)).toBeNull();
+    expect(parseRange('bytes=10-', 10)).toBe('unsatisfiable');
     expect(parseRange('bytes=-0', 10)).toBe('unsatisfiable');
     expect(parseRange('bytes=0-1,4-5', 10)).toBeNull();
     expect(parseRange('items=0-1', 10)).toBeNull();
@@ -187,6 +215,10 @@ describe('web build', () => {
   mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Pavix app</title><div id="root"></div>');
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log("app");');
+  writeFileSync(join(webDir, '.build-hash'), 'f00d');
+  mkdirSync(join(webDir, '.cache'));
+  writeFileSync(join(webDir, '.cache', 'notes.txt'), 'internal');
+  writeFileSync(join(webDir, '_expo', '.env'), 'SECRET=1');
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({ webDir });
@@ -204,10 +236,22 @@ describe('web build', () => {
     ['an unknown API path', '/api/unknown', 'text/html', 404, /not found/],
     ['an unknown ad path', '/ad-native/other', 'text/html', 404, /not found/],
     ['a path outside the build', '/..%2F..%2Fetc%2Fpasswd', 'text/html', 200, /Pavix app/],
+    ['the build stamp', '/.build-hash', '*/*', 404, /not found/],
+    ['a file in a dot folder', '/.cache/notes.txt', '*/*', 404, /not found/],
+    ['a dot file deeper down', '/_expo/.env', '*/*', 404, /not found/],
+    ['an encoded dot file', '/%2Ebuild-hash', '*/*', 404, /not found/],
   ])('%s', async (_name, path, accept, status, body) => {
     const response = await server.get(path, { Accept: accept });
     expect(response.status).toBe(status);
     expect(await response.text()).toMatch(body);
+  });
+
+  test('HEAD of the page and of a bundle reports their lengths', async () => {
+    for (const path of ['/', '/_expo/static/js/entry-abc123.js']) {
+      const sent = (await (await server.get(path, { Accept: 'text/html' })).arrayBuffer()).byteLength;
+      const head = await fetch(new URL(path, server.url), { method: 'HEAD', headers: { Accept: 'text/html' } });
+      expect(Number(head.headers.get('content-length'))).toBe(sent);
+    }
   });
 
   test('bundles are cached for long, the page is revalidated', async () => {

@@ -1,8 +1,9 @@
 import type { DialogueEntry, RemoteConfig } from '@/core/types';
 
 import { buildSettings, config } from '@/core/config';
+import { newUuid } from '@/core/ids';
 import { logger } from '@/core/logger';
-import { request, requestCrypto } from '@/core/request';
+import { request, requestCrypto, RequestError } from '@/core/request';
 
 export type Query = Record<string, string | number>;
 
@@ -31,8 +32,27 @@ export function fetchMessages(query: Query): Promise<DialogueEntry[]> {
   return requestCrypto(`${config['api.path.messages']}${buildQueryText(query)}`, 'GET', {}) as Promise<DialogueEntry[]>;
 }
 
-export function fetchAddMessage(entry: DialogueEntry): Promise<DialogueEntry> {
-  return requestCrypto(config['api.path.messages'], 'POST', entry) as Promise<DialogueEntry>;
+/** Names one upload; the service stores an upload once per key and answers a repeat the same way. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** True when the request went out but no answer came back (no connection, time-out): a retry is safe. */
+function answerLost(error: unknown): boolean {
+  return error instanceof RequestError && error.status === undefined;
+}
+
+/**
+ * Uploads an entry. The upload carries one key, made here; when its answer
+ * is lost it is sent once more with the same key, so the entry is stored
+ * once even if the first attempt did reach the service.
+ */
+export function fetchAddMessage(entry: DialogueEntry, newKey: () => string = newUuid): Promise<DialogueEntry> {
+  const headers = { [IDEMPOTENCY_HEADER]: newKey() };
+  const send = () => requestCrypto(config['api.path.messages'], 'POST', entry, headers) as Promise<DialogueEntry>;
+  return send().catch((error: unknown) => {
+    if (!answerLost(error)) throw error;
+    logger.debug('upload answer lost; sending it once more', error);
+    return send();
+  });
 }
 
 export function fetchCountryCode(callback: (countryCode: string) => void): Promise<void> {

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { fail, parseJson, type State } from '../state';
-
-export const MAX_ANALYTICS_EVENTS = 10_000;
+import { jsonDepth, MAX_EVENT_BYTES, MAX_EVENT_DEPTH } from '../analytics';
+import { fail, parseJson, readJson, refuseNonJson, type State } from '../state';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,24 +16,26 @@ const CONFIG_TYPES: Record<string, (v: unknown) => boolean> = {
 
 /** The analytics collector the web build posts to; kept in memory, newest last. */
 export function analyticsRoutes(app: FastifyInstance, state: State): void {
-  app.post('/analytics', async (request, reply) => {
-    const parsed = parseJson(request.body, reply);
+  // A larger body is refused before it is read.
+  app.post('/analytics', { bodyLimit: MAX_EVENT_BYTES }, async (request, reply) => {
+    if (refuseNonJson(request, reply)) return reply;
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    if (jsonDepth(body.toString('latin1')) > MAX_EVENT_DEPTH) return fail(reply, 400, `body: nested deeper than ${MAX_EVENT_DEPTH} levels`);
+    const parsed = parseJson(body, reply);
     if (!parsed) return reply;
     const event = parsed.value;
     if (!isRecord(event)) return fail(reply, 400, 'body: must be a JSON object');
     if (event.service !== 'firebase' && event.service !== 'fabric') return fail(reply, 400, 'service: must be firebase or fabric');
     if (typeof event.name !== 'string' || event.name.length === 0 || event.name.length > 100) return fail(reply, 400, 'name: must be text of 1 to 100 characters');
     if (event.params !== undefined && !isRecord(event.params)) return fail(reply, 400, 'params: must be an object');
-    state.analytics.push({ service: event.service, name: event.name, params: (event.params as Record<string, unknown>) ?? {}, at: new Date().toISOString() });
-    if (state.analytics.length > MAX_ANALYTICS_EVENTS) state.analytics.splice(0, state.analytics.length - MAX_ANALYTICS_EVENTS);
+    state.analytics.add({ service: event.service, name: event.name, params: event.params ?? {}, at: new Date().toISOString() });
     return reply.code(204).send();
   });
   app.get('/analytics', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return state.analytics;
+    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(state.analytics.json());
   });
   app.delete('/analytics', async (_request, reply) => {
-    state.analytics.length = 0;
+    state.analytics.clear();
     return reply.code(204).send();
   });
 }
@@ -43,7 +44,7 @@ export function analyticsRoutes(app: FastifyInstance, state: State): void {
 export function devRoutes(app: FastifyInstance, state: State): void {
   app.get('/__dev/config', async () => state.config);
   app.post('/__dev/config', async (request, reply) => {
-    const parsed = parseJson(request.body, reply);
+    const parsed = readJson(request, reply);
     if (!parsed) return reply;
     const values = parsed.value;
     if (!isRecord(values)) return fail(reply, 400, 'body: must be a JSON object');
@@ -55,7 +56,7 @@ export function devRoutes(app: FastifyInstance, state: State): void {
     return state.config;
   });
   app.post('/__dev/house-interstitial', async (request, reply) => {
-    const parsed = parseJson(request.body, reply);
+    const parsed = readJson(request, reply);
     if (!parsed) return reply;
     const enabled = isRecord(parsed.value) ? parsed.value.enabled : undefined;
     if (typeof enabled !== 'boolean') return fail(reply, 400, 'enabled: must be true or false');
@@ -63,7 +64,7 @@ export function devRoutes(app: FastifyInstance, state: State): void {
     return { enabled };
   });
   app.post('/__dev/ads', async (request, reply) => {
-    const parsed = parseJson(request.body, reply);
+    const parsed = readJson(request, reply);
     if (!parsed) return reply;
     const values = parsed.value;
     if (!isRecord(values)) return fail(reply, 400, 'body: must be a JSON object');

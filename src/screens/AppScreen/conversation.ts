@@ -1,5 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
-
+import { newUuid } from '@/core/ids';
 import type { ChatMessage, DialogueEntry } from '@/store';
 
 /** Delay before each of the member's lines. */
@@ -27,14 +26,8 @@ export interface ConversationOptions {
   onTypingChange?: (typing: boolean) => void;
 }
 
-/** Hermes may lack `crypto.getRandomValues`; ids then come from Math.random. */
-export function newMessageId(): string {
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: unknown } }).crypto;
-  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') return uuidv4();
-  const random = new Uint8Array(16);
-  for (let i = 0; i < 16; i++) random[i] = Math.floor(Math.random() * 256);
-  return uuidv4({ random });
-}
+/** Ids of chat messages: random UUIDs. */
+export const newMessageId: () => string = newUuid;
 
 /** Entries that can be played: at least one line of the member's and one reply. */
 export function playableEntries(entries: readonly DialogueEntry[] | null | undefined): DialogueEntry[] {

@@ -91,11 +91,16 @@ describe('NewMessageScreen', () => {
     expect(posted()[1]).toEqual(posted()[0]);
   });
 
-  it('a failed post alerts, keeps the texts and lets the user try again', async () => {
+  it('a post whose answer is lost goes once more with the same key; when that fails too it alerts, keeps the texts and lets the user try again', async () => {
     const { store } = open();
+    const key = (i: number) => (requests[i].init?.headers as Record<string, string>)['Idempotency-Key'];
     type('Hi', 'Yes');
     save();
     await act(async () => requests[0].fail());
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(key(1)).toBe(key(0));
+    expect(alertSpy).not.toHaveBeenCalled();
+    await act(async () => requests[1].fail());
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
     expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', undefined);
     expect(store.rawMessages).toEqual([]);
@@ -103,7 +108,8 @@ describe('NewMessageScreen', () => {
     expect(screen.getByTestId('your-text').props.value).toBe('Yes');
     await waitFor(() => expect(saveButton()).not.toBeBusy());
     save();
-    expect(requests).toHaveLength(2);
+    expect(requests).toHaveLength(3);
+    expect(key(2)).not.toBe(key(0));
   });
 
   it('back goes straight back, with no interstitial', () => {
