@@ -1,7 +1,9 @@
-import React, { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { Suspense, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/colors';
+import { logger } from '@/core/logger';
+import { translate } from '@/i18n';
 
 type ScreenModule = { default: React.ComponentType<any> };
 
@@ -16,7 +18,10 @@ export interface LazyScreen {
  * in a chunk of its own, fetched when the screen first opens (or when
  * `preload` asks earlier); on Android it stays in the one bundle and is only
  * evaluated then. A spinner shows while the chunk arrives; once the code is
- * in, the screen draws at once, without a pass through the spinner.
+ * in, the screen draws at once, without a pass through the spinner. A chunk
+ * that cannot be fetched (no network before it was cached, or a newer build
+ * that no longer serves it) says so in place of the screen, with a button
+ * that tries again; the rest of the app goes on.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loaded: React.ComponentType<any> | null = null;
@@ -35,17 +40,49 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
     );
     return loading;
   };
-  const Lazy = React.lazy(fetchOnce);
+  // React keeps a lazy component's failure for good: each new attempt gets a fresh one.
+  let Lazy = React.lazy(fetchOnce);
   function LazyScreen(props: object) {
+    const [attempt, setAttempt] = useState(0);
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
+    const retry = () => {
+      Lazy = React.lazy(fetchOnce);
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return { component: LazyScreen, preload: () => void fetchOnce().catch(() => undefined) };
+}
+
+class LoadFailure extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    logger.warn('screen code could not be loaded', String(error));
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} testID="screen-load-failed">
+        <Text style={styles.message}>{translate('This screen could not be loaded. Check your connection and try again.')}</Text>
+        <Pressable onPress={this.props.onRetry} accessibilityRole="button" style={styles.retry} testID="screen-load-retry">
+          <Text style={styles.retryText}>{translate('Try again')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 }
 
 function Loading() {
@@ -57,5 +94,8 @@ function Loading() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
+  message: { fontSize: 16, color: '#222', textAlign: 'center', marginBottom: 16 },
+  retry: { minHeight: 44, minWidth: 120, paddingHorizontal: 20, borderRadius: 22, backgroundColor: colors.primaryStrong, alignItems: 'center', justifyContent: 'center' },
+  retryText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });
