@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, startApp, type TestApp } from './harness';
+import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, startApp, type Exchange, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -15,11 +15,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-interface Exchange {
-  you: string[];
-  me: string[];
-}
 
 /** The rating prompt may come up a second into the chat; this journey is not about it. */
 async function closeAlerts(page: Page): Promise<void> {

@@ -171,3 +171,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** One scripted exchange as the app stores it under "currentMessage". */
+export interface Exchange {
+  you: string[];
+  me: string[];
+}
+
+/** The exchange stored after `previous` (a stored text, or null before the first). */
+export async function nextExchange(page: Page, previous: string | null): Promise<Exchange> {
+  const handle = await page.waitForFunction(
+    (before) => {
+      const stored = localStorage.getItem('currentMessage');
+      return stored !== null && stored !== before ? stored : false;
+    },
+    previous,
+    { timeout: 15000 },
+  );
+  return JSON.parse((await handle.jsonValue()) as string) as Exchange;
+}

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, passStartupAd, readAlert, screenshot, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, openApp, passStartupAd, readAlert, screenshot, startApp, type Exchange, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -16,11 +16,6 @@ after(async () => {
   await app?.close();
 });
 
-interface Exchange {
-  you: string[];
-  me: string[];
-}
-
 /** Leaf texts of the chat list in the order drawn: messages, their times and the day label. */
 function chatTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -29,6 +24,25 @@ function chatTexts(page: Page): Promise<string[]> {
       .map((node) => node.textContent ?? '')
       .filter((text) => text !== ''),
   );
+}
+
+/**
+ * The exchange the member starts once `line` (the user's last line) is drawn.
+ * Exchanges are drawn at random and the same one may come again, so the sign
+ * is the member's next line drawn after it, not a change of the stored exchange.
+ */
+async function exchangeAfter(page: Page, line: string): Promise<Exchange> {
+  await waitForTexts(page, [line]);
+  const drawn = (await chatTexts(page)).length;
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('div, span')].filter(
+        (node) => node.childElementCount === 0 && node.closest('[data-testid="GC_WRAPPER"]') && node.textContent,
+      ).length > count,
+    drawn,
+    { timeout: 15000 },
+  );
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('currentMessage'))) ?? 'null') as Exchange;
 }
 
 /** Waits until every text is drawn as a whole text node of its own. */
@@ -43,19 +57,6 @@ async function waitForTexts(page: Page, texts: string[], timeout = 15000): Promi
     texts,
     { timeout },
   );
-}
-
-/** The exchange stored after `previous` (a stored text, or null before the first). */
-async function nextExchange(page: Page, previous: string | null): Promise<Exchange> {
-  const handle = await page.waitForFunction(
-    (before) => {
-      const stored = localStorage.getItem('currentMessage');
-      return stored !== null && stored !== before ? stored : false;
-    },
-    previous,
-    { timeout: 15000 },
-  );
-  return JSON.parse((await handle.jsonValue()) as string) as Exchange;
 }
 
 /** Message texts that reach past the window's edges instead of wrapping. */
@@ -151,7 +152,7 @@ test('a returning user finds the conversation as it was, and nothing starts by i
   await replies.first().waitFor({ timeout: 5000 });
   await replies.first().click();
   await replies.first().waitFor({ state: 'hidden' });
-  const second = await nextExchange(page, JSON.stringify(first));
+  const second = await exchangeAfter(page, first.me[0]);
   await waitForTexts(page, [first.me[0], ...second.you]);
   // The banner is drawn under the chat while the service is there.
   await page.getByTestId('banner-ad').waitFor({ state: 'visible', timeout: 10000 });
@@ -243,12 +244,11 @@ test('wallpaper, auto mode and music chosen in the settings are there again afte
 
   // The restored typed input sends: a long message wraps inside the window, and the member answers.
   const typed = 'I was thinking about what you said yesterday, and honestly I would love to see the studio one day soon';
-  const exchangeBefore = await page.evaluate(() => localStorage.getItem('currentMessage'));
   await page.getByTestId('chat-input').fill(typed);
   await page.getByTestId('chat-send').click();
   const sent = page.getByTestId('GC_WRAPPER').getByText(typed, { exact: true });
   await sent.waitFor({ timeout: 5000 });
-  const answer = await nextExchange(page, exchangeBefore);
+  const answer = await exchangeAfter(page, typed);
   await waitForTexts(page, answer.you);
   assert.deepEqual(await overflowing(page), []);
   const sentBox = (await sent.boundingBox())!;

@@ -8,28 +8,10 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { writeWebApp } from '../scripts/webApp.mjs';
-import { becomeReturningUser, dismissAlert, passStartupAd, pressBack, readAlert, root, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBack, readAlert, root, startApp, type TestApp } from './harness';
 
 // The web build as an installed app: its manifest and icons, its service
 // worker, starting without the service, and a new build taking over.
-
-interface Exchange {
-  you: string[];
-  me: string[];
-}
-
-/** The exchange stored after `previous` (a stored text, or null before the first). */
-async function nextExchange(page: Page, previous: string | null): Promise<Exchange> {
-  const handle = await page.waitForFunction(
-    (before) => {
-      const stored = localStorage.getItem('currentMessage');
-      return stored !== null && stored !== before ? stored : false;
-    },
-    previous,
-    { timeout: 15000 },
-  );
-  return JSON.parse((await handle.jsonValue()) as string) as Exchange;
-}
 
 /** Waits until every text is drawn as a whole text node of its own. */
 async function waitForTexts(page: Page, texts: string[], timeout = 15000): Promise<void> {

@@ -3,12 +3,12 @@
 // in its own process so the load generator does not share its event loop.
 //
 //   node node_modules/.bin/tsx server/bench.ts [seconds per run, default 3]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readSettings } from '../settings';
+import { spawnService } from './spawn';
 import { seedEntries } from './src/seed';
 import { signContent } from './src/signing';
 import { Store } from './src/store';
@@ -17,33 +17,6 @@ const seconds = Math.min(30, Math.max(1, Number(process.argv[2] ?? 3) || 3));
 const concurrency = 16;
 const settings = readSettings({});
 const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
-
-async function startService(dataDir: string, webDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), join(__dirname, 'src', 'main.ts')], {
-    env: { ...process.env, PORT: '0', PAVIX_HOST: '127.0.0.1', PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: webDir, PAVIX_LOG_LEVEL: 'silent', PAVIX_API_KEY: settings.apiKey },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stop = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start within 20 s')), 20_000);
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  }).catch((error: unknown) => {
-    stop();
-    throw error;
-  });
-  return { url, stop };
-}
 
 /** Keeps `concurrency` requests in flight for the given time; answers requests per second. */
 async function measure(run: () => Promise<Response>, expectedBytes: number): Promise<number> {
@@ -75,7 +48,7 @@ async function main(): Promise<void> {
   }
   store.close();
 
-  const service = await startService(dataDir, webDir);
+  const service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: webDir, PAVIX_API_KEY: settings.apiKey });
   try {
     const signed = () => fetch(new URL(LIST, service.url), { headers: signContent(settings.apiKey, 'GET', LIST) });
     const sample = await signed();
@@ -97,7 +70,7 @@ async function main(): Promise<void> {
     console.log(`static file of the same size:        ${stat.toFixed(0)} requests/s`);
     console.log(`ratio list/static: ${(list / stat).toFixed(2)}`);
   } finally {
-    service.stop();
+    await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(webDir, { recursive: true, force: true });
   }

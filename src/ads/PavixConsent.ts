@@ -2,6 +2,7 @@ import { adsConsentModule, type ConsentInfo } from '@/platform/adsConsent';
 import type { AdRequestOptions } from '@/platform/adRequestOptions';
 import { logger } from '@/core/logger';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
+import { withTimeout } from '@/core/time';
 
 /**
  * The ad network's consent, asked before the first ad request of a start as
@@ -26,22 +27,6 @@ const UNKNOWN: ConsentInfo = { status: 'UNKNOWN', canRequestAds: false, privacyO
 
 /** Until the flow has run, no ad may be requested. */
 let outcome: ConsentOutcome = { canRequestAds: false, personalised: false, privacyOptionsRequired: false, failed: false };
-
-function timeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 async function settle(info: ConsentInfo, failed: boolean): Promise<ConsentOutcome> {
   let personalised = false;
@@ -68,7 +53,7 @@ async function fallBack(reason: unknown): Promise<ConsentOutcome> {
 async function gatherConsent({ onFormShowing }: { onFormShowing?: () => void } = {}): Promise<ConsentOutcome> {
   let info: ConsentInfo;
   try {
-    info = await timeLimit(adsConsentModule.requestInfoUpdate(), CONSENT_REQUEST_TIMEOUT_MS);
+    info = await withTimeout(adsConsentModule.requestInfoUpdate(), CONSENT_REQUEST_TIMEOUT_MS);
   } catch (error) {
     return fallBack(error);
   }

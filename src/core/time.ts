@@ -46,3 +46,20 @@ export async function promiseMap<T, R>(
   await Promise.all(Array.from({ length: workers }, worker));
   return results;
 }
+
+/** `work`, or a rejection naming `what` when it has not settled within `ms`. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what = 'an answer'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${what} in ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

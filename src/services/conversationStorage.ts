@@ -5,6 +5,7 @@ import type { ChatMessage } from '@/core/types';
 
 import { asyncStorage } from '@/core/config';
 import { logger } from '@/core/logger';
+import { withTimeout } from '@/core/time';
 
 export type { BulkStore };
 
@@ -46,22 +47,6 @@ function parse(text: string | null): unknown {
   } catch {
     return null;
   }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer from the store in ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** The chunk indices stored under each generation. */
@@ -201,7 +186,7 @@ export function createConversationStorage(
 
   /** Reads what the store holds and takes it as the written state; throws when the store cannot be used. */
   async function attach(): Promise<ChatMessage[] | null> {
-    const found = await withTimeout(readState(), loadTimeoutMs);
+    const found = await withTimeout(readState(), loadTimeoutMs, 'answer from the store');
     generationFloor = Math.max(generationFloor, found.topGeneration);
     if (found.manifestMissing) {
       const old = parse(await legacy.getItem(asyncStorage.messages).catch(() => null));
@@ -221,7 +206,7 @@ export function createConversationStorage(
       }
     }
     manifest = found.manifest;
-    if (manifest) await withTimeout(readChunks(manifest), loadTimeoutMs);
+    if (manifest) await withTimeout(readChunks(manifest), loadTimeoutMs, 'answer from the store');
     else {
       chunks = [];
       damaged = new Set();
