@@ -1,15 +1,17 @@
-// Puts one screenshot of each screen (taken by the browser journeys into
-// e2e/artifacts/) side by side into docs/screens.jpg for the README.
+// Puts one screenshot of each screen (taken at density 2 by the README journey,
+// e2e/readme-screens.e2e.ts, into e2e/artifacts/readme-*.png) side by side into
+// docs/screens.jpg for the README. The sheet keeps the pictures' density: each
+// tile is 206 x 412 CSS pixels drawn from twice as many pixels each way.
 import sharp from 'sharp';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const shots = [
-  ['returning-start-interstitial', 'Start-up ad (web)'],
-  ['tour-one', 'Name entry'],
-  ['tour-two', 'Member choice'],
-  ['first-run-chat', 'Chat'],
+  ['start-interstitial', 'Start-up ad (web)'],
+  ['name-entry', 'Name entry'],
+  ['member-choice', 'Member choice'],
+  ['chat', 'Chat'],
   ['call-ringing', 'Call: ringing'],
   ['call-in-progress', 'Call'],
   ['settings-menu', 'Settings'],
@@ -18,21 +20,25 @@ const shots = [
   ['settings-messages', 'Messages'],
   ['settings-new-message', 'New conversation'],
   ['offline-chat', 'Offline chat'],
-  ['back-key-farewell', 'Farewell (web)'],
-].filter(([name]) => existsSync(join(root, 'e2e/artifacts', `${name}.png`)));
+  ['farewell', 'Farewell (web)'],
+]
+  .map(([name, caption]) => [join(root, 'e2e/artifacts', `readme-${name}.png`), caption])
+  .filter(([path]) => existsSync(path));
+if (shots.length === 0) throw new Error('no README pictures in e2e/artifacts/: run e2e/readme-screens.e2e.ts first');
 
-const tile = { width: 206, height: 412 };
-const label = 28;
+const density = 2;
+const tile = { width: 206 * density, height: 412 * density };
+const label = 28 * density;
 const cols = 7;
 const rows = Math.ceil(shots.length / cols);
 const tiles = await Promise.all(
-  shots.map(async ([name, caption], i) => {
-    const picture = await sharp(join(root, 'e2e/artifacts', `${name}.png`))
+  shots.map(async ([path, caption], i) => {
+    const picture = await sharp(path)
       .resize(tile.width, tile.height, { fit: 'contain', background: '#ffffff' })
       .png()
       .toBuffer();
     const text = Buffer.from(
-      `<svg width="${tile.width}" height="${label}"><text x="50%" y="19" font-family="sans-serif" font-size="14" text-anchor="middle" fill="#333">${caption}</text></svg>`,
+      `<svg width="${tile.width}" height="${label}"><text x="50%" y="${19 * density}" font-family="sans-serif" font-size="${14 * density}" text-anchor="middle" fill="#333">${caption}</text></svg>`,
     );
     const left = (i % cols) * tile.width;
     const top = Math.floor(i / cols) * (tile.height + label);

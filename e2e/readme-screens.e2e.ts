@@ -1,0 +1,220 @@
+/**
+ * The README's pictures: one screenshot of each screen at density 2, saved as
+ * e2e/artifacts/readme-*.png for scripts/readme-screens.mjs. The other journeys
+ * check the behaviour; this one walks the screens and checks that each is drawn
+ * before its picture is taken.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { becomeReturningUser, dismissAlert, pressBack, readAlert, screenshot, startApp, type TestApp } from './harness';
+
+const density = 2;
+let app: TestApp;
+
+before(async () => {
+  // The start-up ad shows; no interstitial behind back presses, so the walk is the same every run.
+  app = await startApp({ config: { numOfAds: 0 } });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+function shot(page: Page, name: string): Promise<string> {
+  return screenshot(page, `readme-${name}`);
+}
+
+async function shown(page: Page, route: string): Promise<void> {
+  await page.getByTestId(route).waitFor({ state: 'visible', timeout: 15000 });
+  // Let the stack's slide-in animation end before the picture.
+  await page.waitForTimeout(600);
+}
+
+/** The rating prompt may come up a second into the chat; the pictures leave it out. */
+async function settleChat(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
+    const buttons = page.locator('[data-testid^="alert-button-"]');
+    await buttons.nth((await buttons.count()) - 1).click();
+    await page.waitForTimeout(300);
+  }
+}
+
+async function allImagesLoaded(page: Page, within: string, atLeast: number): Promise<void> {
+  await page.waitForFunction(
+    ([selector, count]) =>
+      Array.from(document.querySelectorAll(`${selector} img`)).filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length >= count,
+    [`[data-testid="${within}"]`, atLeast] as const,
+    { timeout: 15000 },
+  );
+}
+
+/** Mean brightness (0 to 255) and spread of the region's pixels in a saved picture, in CSS pixels. */
+async function regionStats(path: string, box: { x: number; y: number; width: number; height: number }): Promise<{ mean: number; spread: number }> {
+  const { data } = await sharp(path)
+    .extract({ left: Math.round(box.x * density), top: Math.round(box.y * density), width: Math.round(box.width * density), height: Math.round(box.height * density) })
+    .removeAlpha()
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let sum = 0;
+  for (const value of data) sum += value;
+  const mean = sum / data.length;
+  let squares = 0;
+  for (const value of data) squares += (value - mean) ** 2;
+  return { mean, spread: Math.sqrt(squares / data.length) };
+}
+
+test('the README pictures: every screen at density 2, the call with the member’s video playing', async () => {
+  const pageErrors: string[] = [];
+
+  // A first start: the start-up ad, the farewell behind a back press, the name entry and the member choice.
+  {
+    const { context, page } = await app.newPage({ deviceScaleFactor: density });
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    assert.equal(await page.evaluate(() => window.devicePixelRatio), density);
+    await page.goto(app.url);
+    await page.getByTestId('interstitial-ad').waitFor({ timeout: 20000 });
+    await allImagesLoaded(page, 'interstitial-ad', 1);
+    const ad = await shot(page, 'start-interstitial');
+    assert.deepEqual(await sharp(ad).metadata().then((meta) => [meta.width, meta.height]), [411 * density, 823 * density]);
+    await page.getByTestId('interstitial-close').click();
+
+    await shown(page, 'OneScreen');
+    await pressBack(page);
+    await page.getByTestId('exit-page').waitFor({ state: 'visible', timeout: 5000 });
+    await shot(page, 'farewell');
+    await page.getByTestId('exit-restart').click();
+    const close = page.getByTestId('interstitial-close');
+    await Promise.race([close.waitFor({ timeout: 20000 }), page.getByTestId('name-input').waitFor({ timeout: 20000 })]);
+    if (await close.isVisible().catch(() => false)) await close.click();
+
+    await shown(page, 'OneScreen');
+    await page.getByTestId('name-input').fill('Mika');
+    await shot(page, 'name-entry');
+    await page.getByTestId('button_enter_your_name').click();
+    await shown(page, 'TwoScreen');
+    await allImagesLoaded(page, 'TwoScreen', 1);
+    await shot(page, 'member-choice');
+    await context.close();
+  }
+
+  // A returning user: the chat, the call, the settings.
+  {
+    const { context, page } = await app.newPage({ deviceScaleFactor: density });
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await becomeReturningUser(page, app.url, { person: 'ressa' });
+    await shown(page, 'AppScreen');
+    // The member's first lines arrive a second apart.
+    await page.waitForTimeout(3000);
+    await settleChat(page);
+    await shot(page, 'chat');
+
+    await page.getByTestId('button_call').click();
+    await page.getByTestId('call-buttons').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => ((document.querySelector('[data-testid="call-camera"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+      undefined,
+      { timeout: 10000 },
+    );
+    await shot(page, 'call-ringing');
+
+    // In the call: the poster has given way and the member's clip has drawn frames of its own, well past its first.
+    await page.getByTestId('call-accept').click();
+    await page.getByTestId('call-view').waitFor({ timeout: 10000 });
+    const video = page.locator('[data-testid="call-video"] video');
+    await video.waitFor({ timeout: 10000 });
+    await page.getByTestId('call-video-poster').waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForFunction(
+      () => {
+        const element = document.querySelector('[data-testid="call-video"] video') as HTMLVideoElement | null;
+        return !!element && element.readyState >= 2 && !element.paused && element.currentTime > 1 && element.videoWidth > 0;
+      },
+      undefined,
+      { timeout: 20000 },
+    );
+    const presented = await video.evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<number>((resolve) => element.requestVideoFrameCallback((_now, frame) => resolve(frame.presentedFrames))),
+    );
+    assert.ok(presented > 1, `the clip has presented frames (${presented})`);
+    const call = await shot(page, 'call-in-progress');
+    const box = (await page.getByTestId('call-video').boundingBox())!;
+    const upperHalf = { x: box.x, y: box.y, width: box.width, height: Math.min(box.height, 823 - box.y) / 2 };
+    const { mean, spread } = await regionStats(call, upperHalf);
+    assert.ok(mean > 60 && spread > 12, `the call shows a picture, not a blank box (mean ${mean.toFixed(0)}, spread ${spread.toFixed(0)})`);
+    await page.getByTestId('call-hangup').click();
+    await page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 15000 });
+    await shown(page, 'AppScreen');
+    await settleChat(page);
+
+    await page.getByTestId('button_setting').click();
+    await shown(page, 'SettingScreen');
+    await shot(page, 'settings-menu');
+
+    await page.getByTestId('SettingScreen').getByTestId('button_setting_background').click();
+    await shown(page, 'BackgroundScreen');
+    await page.getByTestId('background_selected_item').nth(3).click();
+    await allImagesLoaded(page, 'BackgroundScreen', 4);
+    await shot(page, 'settings-background');
+    await page.getByTestId('BackgroundScreen').getByTestId('button_setting_back').click();
+    await shown(page, 'SettingScreen');
+
+    await page.getByTestId('SettingScreen').getByTestId('button_setting_music').click();
+    await shown(page, 'SoundScreen');
+    await shot(page, 'settings-music');
+    await page.getByTestId('SoundScreen').getByTestId('button_setting_back').click();
+    await shown(page, 'SettingScreen');
+
+    await page.getByTestId('SettingScreen').getByTestId('button_setting_message').click();
+    await shown(page, 'MessageScreen');
+    await page.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 15000 });
+    await shot(page, 'settings-messages');
+
+    await page.getByTestId('MessageScreen').getByTestId('button_setting_new_message').click();
+    await shown(page, 'NewMessageScreen');
+    await page.getByTestId('his-text').fill('Hi you\n\nAre you there?');
+    await page.getByTestId('your-text').fill('Yes\nNo');
+    await shot(page, 'settings-new-message');
+    await context.close();
+  }
+
+  // Without the service: the chat runs on the member's built-in dialogue.
+  {
+    const { context, page } = await app.newPage({ deviceScaleFactor: density, serviceWorkers: 'block' });
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.route('**/*', (route) => {
+      const { pathname } = new URL(route.request().url());
+      const buildFile = pathname === '/' || pathname === '/index.html' || pathname === '/favicon.ico' || pathname.startsWith('/_expo/') || pathname.startsWith('/assets/');
+      return buildFile ? route.continue() : route.abort('internetdisconnected');
+    });
+    await page.goto(app.url);
+    await page.evaluate(() => {
+      localStorage.setItem('name', 'Noor');
+      localStorage.setItem('currentPerson', 'dovik');
+      localStorage.setItem('languageCode', 'en');
+    });
+    await page.reload();
+    await shown(page, 'AppScreen');
+    assert.equal((await readAlert(page)).title, 'Network Error');
+    await dismissAlert(page);
+    await page.getByTestId('button_auto_send_message').first().click();
+    const replies = page.getByTestId('button_send_new_message_dovik');
+    await replies.first().waitFor({ timeout: 10000 });
+    await replies.first().click();
+    await replies.first().waitFor({ state: 'hidden' });
+    const handle = await page.waitForFunction(() => localStorage.getItem('currentMessage'), undefined, { timeout: 10000 });
+    const exchange = JSON.parse((await handle.jsonValue()) as string) as { you: string[] };
+    for (const line of exchange.you) await page.getByTestId('GC_WRAPPER').getByText(line, { exact: true }).first().waitFor({ timeout: 10000 });
+    await page.getByTestId('banner-ad').waitFor({ state: 'detached', timeout: 10000 });
+    await settleChat(page);
+    await shot(page, 'offline-chat');
+    await context.close();
+  }
+
+  assert.deepEqual(pageErrors, []);
+});
