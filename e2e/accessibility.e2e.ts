@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, readAlert, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, startApp, type TestApp } from './harness';
 
 /** axe-core's own browser build, put into the page as it is. */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -82,7 +82,9 @@ async function closeAlerts(page: Page): Promise<void> {
   }
 }
 
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+/** The testID of the focused control, or of the nearest element around it that has one (a switch's input). */
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
 /** Presses Tab until the control with that testID has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, testID: string, limit = 40): Promise<number> {
@@ -93,7 +95,18 @@ async function tabTo(page: Page, testID: string, limit = 40): Promise<number> {
   assert.fail(`${testID} never took the focus in ${limit} presses of Tab (last: ${await focusedTestId(page)})`);
 }
 
-test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and its reply dialog; each screen passes axe-core', async () => {
+/** Elements inside the chat list, the list included, that Tab can reach. */
+const chatTabStops = (page: Page) =>
+  page.getByTestId('chat-list').evaluate((list) =>
+    [list, ...Array.from(list.querySelectorAll('*'))]
+      .filter((el) => (el as HTMLElement).tabIndex >= 0 && !el.hasAttribute('disabled'))
+      .map((el) => el.getAttribute('data-testid') ?? el.tagName),
+  );
+
+/** The chat list's scroll position: 0 is the newest line at the foot, larger is further back. */
+const chatScrollTop = (page: Page) => page.getByTestId('chat-list').evaluate((list) => list.scrollTop);
+
+test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and its reply dialog, auto mode off, a typed message; each screen passes axe-core', async () => {
   const { context, page } = await app.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
@@ -146,6 +159,75 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'button_auto_send_message', undefined, {
     timeout: 5000,
   });
+
+  // Auto mode off as a keyboard user does it: settings, messages, Space on the switch, back twice.
+  await tabTo(page, 'button_setting');
+  await page.keyboard.press('Enter');
+  await shown(page, 'SettingScreen');
+  await tabTo(page, 'button_setting_message');
+  await page.keyboard.press('Enter');
+  await shown(page, 'MessageScreen');
+  await tabTo(page, 'auto-mode-switch');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => localStorage.getItem('isAutoType') === 'false', undefined, { timeout: 5000 });
+  await pressBack(page);
+  await page.getByTestId('MessageScreen').waitFor({ state: 'detached', timeout: 10000 });
+  await pressBack(page);
+  await page.getByTestId('SettingScreen').waitFor({ state: 'detached', timeout: 10000 });
+  await shown(page, 'chat-input');
+
+  // The conversation is one named log and one tab stop: Tab goes from it straight to the input and back.
+  const chatList = page.getByTestId('chat-list');
+  assert.equal(await chatList.getAttribute('role'), 'log');
+  assert.equal(await chatList.getAttribute('aria-label'), 'Conversation');
+  await tabTo(page, 'chat-list');
+  assert.deepEqual(await chatTabStops(page), ['chat-list']);
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedTestId(page), 'chat-input');
+
+  // Shift+Enter breaks the line, Enter sends; the line stands on the user's side and the input stays focused, empty.
+  await page.keyboard.type('Hello');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('from the keys');
+  assert.equal(await page.getByTestId('chat-input').inputValue(), 'Hello\nfrom the keys');
+  await page.keyboard.press('Enter');
+  const typedLine = page.getByTestId('chat-line-own').filter({ hasText: 'from the keys' });
+  await typedLine.waitFor({ timeout: 5000 });
+  assert.match(await typedLine.innerText(), /^Hello\nfrom the keys\n/);
+  const lineBox = (await typedLine.getByText(/from the keys/).boundingBox())!;
+  const listBox = (await chatList.boundingBox())!;
+  assert.ok(lineBox.x > listBox.x + listBox.width / 2, `the typed line stands on the right: ${JSON.stringify({ lineBox, listBox })}`);
+  assert.equal(await page.getByTestId('chat-input').inputValue(), '');
+  assert.equal(await focusedTestId(page), 'chat-input');
+
+  // Enough typed lines that the conversation runs past the window; still one tab stop.
+  for (let i = 1; i <= 6; i++) {
+    await page.keyboard.type(`Line ${i}`);
+    for (let j = 0; j < 3; j++) {
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type('and more');
+    }
+    await page.keyboard.press('Enter');
+  }
+  await page.getByTestId('chat-line-own').filter({ hasText: 'Line 6' }).waitFor({ timeout: 5000 });
+  await chatList.evaluate((list) => list.scrollHeight > list.clientHeight * 1.5).then((runsPast) => assert.ok(runsPast, 'the conversation runs past the window'));
+  assert.deepEqual(await chatTabStops(page), ['chat-list']);
+
+  // The arrow keys scroll the focused list the way it is drawn: up toward older lines, End back to the newest.
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedTestId(page), 'chat-list');
+  await page.keyboard.press('End');
+  await page.waitForFunction(() => document.querySelector('[data-testid="chat-list"]')!.scrollTop === 0, undefined, { timeout: 5000 });
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  const afterUp = await chatScrollTop(page);
+  assert.ok(afterUp > 0, `ArrowUp goes back in the conversation (scrollTop ${afterUp})`);
+  await page.keyboard.press('ArrowDown');
+  assert.ok((await chatScrollTop(page)) < afterUp, 'ArrowDown comes forward again');
+  await page.keyboard.press('End');
+  await page.waitForFunction(() => document.querySelector('[data-testid="chat-list"]')!.scrollTop === 0, undefined, { timeout: 5000 });
+
+  await assertAccessible(page, 'chat, typed input');
 
   assert.deepEqual(pageErrors, []);
   await context.close();

@@ -13,7 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '@/i18n';
+
 import { Composer } from './Composer';
+import { invertedScrollTop } from './invertedKeys';
 import { MessageRow } from './MessageRow';
 import { TypingIndicator } from './TypingIndicator';
 import type { ChatListMessage, ChatListUser } from './types';
@@ -42,6 +45,16 @@ export interface ChatListProps {
 }
 
 const keyOf = (message: ChatListMessage) => String(message._id);
+
+/**
+ * On the web the conversation is one named log and one tab stop: the keyboard
+ * reaches the list itself (and scrolls it with the arrow keys), never a row,
+ * and a screen reader hears new lines as they come. Android keeps its own
+ * focus and reading order untouched.
+ */
+function webListProps() {
+  return Platform.OS === 'web' ? { role: 'log' as const, 'aria-label': translate('Conversation'), tabIndex: 0 as const } : {};
+}
 
 /**
  * The chat list: an inverted FlatList (the newest line at the foot, where an
@@ -88,6 +101,22 @@ export function ChatList({
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
+  // The list has the focus as a whole: its keys scroll it the way it is drawn.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!node) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.target !== node) return;
+      const top = invertedScrollTop(event, node);
+      if (top === null) return;
+      event.preventDefault();
+      node.scrollTop = top;
+    };
+    node.addEventListener('keydown', onKeyDown);
+    return () => node.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   // A new line brings the list back to the newest one.
   useEffect(() => {
     if (newest !== undefined && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -116,6 +145,7 @@ export function ChatList({
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           testID="chat-list"
+          {...webListProps()}
         />
       </View>
       {renderInputToolbar ? (
