@@ -59,10 +59,21 @@ export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-export function formatTime(at: Date): string {
-  return at.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+const TIME_OPTIONS: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const DAY_OPTIONS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
+
+/**
+ * One formatter per kind, made at first use: `toLocaleTimeString` with
+ * options builds a new formatter on every call, a good part of what drawing
+ * one new row costs. Where the engine has no `Intl` the date's own method serves.
+ */
+function formatterOf(options: Intl.DateTimeFormatOptions): (at: Date) => string {
+  let format: Intl.DateTimeFormat | null | undefined;
+  return (at) => {
+    if (format === undefined) format = typeof Intl === 'object' && Intl.DateTimeFormat ? new Intl.DateTimeFormat(undefined, options) : null;
+    return format ? format.format(at) : options.hour ? at.toLocaleTimeString([], options) : at.toLocaleDateString([], options);
+  };
 }
 
-export function formatDay(at: Date): string {
-  return at.toLocaleDateString([], { year: 'numeric', month: 'long', day: 'numeric' });
-}
+export const formatTime = formatterOf(TIME_OPTIONS);
+export const formatDay = formatterOf(DAY_OPTIONS);
