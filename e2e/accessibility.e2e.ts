@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, settleChat, startApp, type TestApp } from './harness';
 
 /** axe-core's own browser build, put into the page as it is. */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -72,16 +72,6 @@ async function shown(page: Page, testID: string): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** The rating prompt may come up a second into the chat; these journeys close it. */
-async function closeAlerts(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
-    const buttons = page.locator('[data-testid^="alert-button-"]');
-    await buttons.nth((await buttons.count()) - 1).click();
-    await page.waitForTimeout(300);
-  }
-}
-
 /** The testID of the focused control, or of the nearest element around it that has one (a switch's input). */
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
@@ -140,7 +130,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await page.keyboard.press('Enter');
   await shown(page, 'AppScreen');
   await page.waitForFunction(() => localStorage.getItem('currentPerson') === 'dovik', undefined, { timeout: 5000 });
-  await closeAlerts(page);
+  await settleChat(page);
   await assertAccessible(page, 'chat');
 
   // The reply dialog: a named dialog that takes the focus and gives it back.
@@ -239,7 +229,7 @@ test('every other screen passes axe-core: call, settings, wallpapers, music, mes
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await becomeReturningUser(page, `${app.url}?pavix-debug`);
   await shown(page, 'AppScreen');
-  await closeAlerts(page);
+  await settleChat(page);
 
   await page.getByTestId('button_call').click();
   await page.getByTestId('call-buttons').waitFor({ timeout: 15000 });

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { artifacts, becomeReturningUser, dismissAlert, readAlert, screenshot, startApp, type TestApp } from './harness';
+import { artifacts, becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -14,15 +14,6 @@ let app: TestApp;
  * The chat may greet with a dialog of its own (the rating prompt a second in,
  * or a failed dialogue load); the call is not about them, so they are closed.
  */
-async function settleChat(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
-    const buttons = page.locator('[data-testid^="alert-button-"]');
-    await buttons.nth((await buttons.count()) - 1).click();
-    await page.waitForTimeout(300);
-  }
-}
-
 /** Mean brightness (0 to 255) of the upper half of the page, above the call buttons. */
 async function brightness(page: Page): Promise<number> {
   const { data, info } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, startApp, type Exchange, type TestApp } from './harness';
+import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, settleChat, startApp, type Exchange, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -15,15 +15,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The rating prompt may come up a second into the chat; this journey is not about it. */
-async function closeAlerts(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
-    const buttons = page.locator('[data-testid^="alert-button-"]');
-    await buttons.nth((await buttons.count()) - 1).click();
-    await page.waitForTimeout(200);
-  }
-}
 
 /**
  * Watches in the page for the stored current exchange to change and times
@@ -97,7 +88,7 @@ test('first run: name, the sixth member, the first exchange, a reply, and the co
   await page.getByTestId('AppScreen').waitFor();
   const first = await firstExchange;
   assertRhythm(first.arrivals);
-  await closeAlerts(page);
+  await settleChat(page, 0);
 
   // The reply dialog offers the exchange's replies; picking one starts the next exchange.
   await page.getByTestId('button_auto_send_message').first().click();
@@ -113,7 +104,7 @@ test('first run: name, the sixth member, the first exchange, a reply, and the co
   await replies.first().waitFor({ state: 'hidden' });
   const second = await secondExchange;
   assertRhythm(second.arrivals);
-  await closeAlerts(page);
+  await settleChat(page, 0);
 
   const bubbles = async () =>
     page.evaluate(() =>
@@ -130,7 +121,7 @@ test('first run: name, the sixth member, the first exchange, a reply, and the co
   await passStartupAd(page);
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
   await page.waitForTimeout(2500);
-  await closeAlerts(page);
+  await settleChat(page, 0);
   const restored = await bubbles();
   for (const text of expected) assert.ok(restored.includes(text), `missing after reload: ${text}`);
   const count = (list: string[], texts: string[]) => list.filter((text) => texts.includes(text)).length;

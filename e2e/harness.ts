@@ -190,3 +190,16 @@ export async function nextExchange(page: Page, previous: string | null): Promise
   );
   return JSON.parse((await handle.jsonValue()) as string) as Exchange;
 }
+
+/**
+ * The chat may greet with a dialog of its own (the rating prompt, a second in):
+ * waits `waitMs` for it, then closes what shows, as the journeys are not about it.
+ */
+export async function settleChat(page: Page, waitMs = 1500): Promise<void> {
+  if (waitMs > 0) await page.waitForTimeout(waitMs);
+  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
+    const buttons = page.locator('[data-testid^="alert-button-"]');
+    await buttons.nth((await buttons.count()) - 1).click();
+    await page.waitForTimeout(300);
+  }
+}

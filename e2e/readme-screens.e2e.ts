@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { becomeReturningUser, dismissAlert, pressBack, readAlert, screenshot, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, pressBack, readAlert, screenshot, settleChat, startApp, type TestApp } from './harness';
 
 const density = 2;
 let app: TestApp;
@@ -32,16 +32,6 @@ async function shown(page: Page, route: string): Promise<void> {
   await page.getByTestId(route).waitFor({ state: 'visible', timeout: 15000 });
   // Let the stack's slide-in animation end before the picture.
   await page.waitForTimeout(600);
-}
-
-/** The rating prompt may come up a second into the chat; the pictures leave it out. */
-async function settleChat(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
-    const buttons = page.locator('[data-testid^="alert-button-"]');
-    await buttons.nth((await buttons.count()) - 1).click();
-    await page.waitForTimeout(300);
-  }
 }
 
 async function allImagesLoaded(page: Page, within: string, atLeast: number): Promise<void> {

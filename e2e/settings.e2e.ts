@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, readAlert, screenshot, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -14,16 +14,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The chat may greet with a dialog of its own (the rating prompt); the settings journey closes it. */
-async function settleChat(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
-    const buttons = page.locator('[data-testid^="alert-button-"]');
-    await buttons.nth((await buttons.count()) - 1).click();
-    await page.waitForTimeout(300);
-  }
-}
 
 /** The screens below the top one stay mounted: look inside the one in front. */
 function screenOf(page: Page, route: string): Locator {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { ChatMessage } from '@/store';
 
 import { ChatList } from './ChatList';
-import { appendMessages, toChatListMessages } from './messages';
+import { toChatListMessages } from './messages';
 import type { ChatListMessage } from './types';
 
 const USER = { _id: 1 };
@@ -59,7 +59,7 @@ describe('chat list', () => {
     expect(firstDrawn).toBeGreaterThan(5);
     list.avatarDrawn.length = 0;
     list.commits.length = 0;
-    list.rerender(appendMessages(before, record(100)));
+    list.rerender([record(100), ...before]);
     expect(list.commits).toEqual(['update']);
     expect(list.avatarDrawn).toEqual(['m100']);
     expect(screen.getByText('line 100')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('chat list', () => {
     const first = toChatListMessages(stored);
     expect(first.every((m) => m.createdAt instanceof Date)).toBe(true);
     const added = record(50, false, new Date(DAY).toISOString());
-    const next = toChatListMessages(appendMessages(stored, added));
+    const next = toChatListMessages([added, ...stored]);
     expect(next).toHaveLength(51);
     expect(next.slice(1).every((m, i) => m === first[i])).toBe(true);
     expect(next[0]).toMatchObject({ _id: 'm50', createdAt: new Date(DAY) });

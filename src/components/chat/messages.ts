@@ -49,12 +49,6 @@ export function toChatListMessages(messages: readonly ChatMessage[]): ChatListMe
   return output;
 }
 
-/** Puts one record or a list of records in front of a conversation (newest first), as a new list. */
-export function appendMessages<T>(current: readonly T[], records: T | readonly T[]): T[] {
-  const added = Array.isArray(records) ? (records as readonly T[]) : [records as T];
-  return [...added, ...current];
-}
-
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
