@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import type { ChatMessage } from '@/store';
 
 import { ChatList } from './ChatList';
-import { toChatListMessages } from './messages';
 import type { ChatListMessage } from './types';
 
 const USER = { _id: 1 };
@@ -30,7 +29,7 @@ function renderList(messages: readonly ChatMessage[], props: Partial<React.Compo
   const element = (list: readonly ChatMessage[], extra: Partial<React.ComponentProps<typeof ChatList>> = {}) => (
     <Profiler id="chat" onRender={(_id, phase) => commits.push(phase)}>
       <ChatList
-        messages={toChatListMessages(list)}
+        messages={list}
         user={USER}
         onSend={onSend}
         messageIdGenerator={() => `typed-${++id}`}
@@ -52,14 +51,18 @@ function renderList(messages: readonly ChatMessage[], props: Partial<React.Compo
 }
 
 describe('chat list', () => {
-  it('an append to 100 lines draws the new row only', () => {
-    const before = conversation(100);
+  it.each([
+    ['dates', (m: ChatMessage) => m],
+    // A restored record is converted when its row is drawn, and only once: else every row would draw again.
+    ['ISO texts, as restored from storage', (m: ChatMessage) => ({ ...m, createdAt: (m.createdAt as Date).toISOString() })],
+  ])('an append to 100 lines whose createdAt are %s draws the new row only', (_label, stored) => {
+    const before = conversation(100).map(stored);
     const list = renderList(before);
     const firstDrawn = list.avatarDrawn.length;
     expect(firstDrawn).toBeGreaterThan(5);
     list.avatarDrawn.length = 0;
     list.commits.length = 0;
-    list.rerender([record(100), ...before]);
+    list.rerender([stored(record(100)), ...before]);
     expect(list.commits).toEqual(['update']);
     expect(list.avatarDrawn).toEqual(['m100']);
     expect(screen.getByText('line 100')).toBeTruthy();
@@ -77,17 +80,6 @@ describe('chat list', () => {
     expect(screen.getAllByText(day)).toHaveLength(1);
     const time = new Date(DAY).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
     expect(screen.getAllByText(time)).toHaveLength(1);
-  });
-
-  it('converts a restored list once and, on an append, only the new record', () => {
-    const stored = conversation(50).map((m) => ({ ...m, createdAt: (m.createdAt as Date).toISOString() }));
-    const first = toChatListMessages(stored);
-    expect(first.every((m) => m.createdAt instanceof Date)).toBe(true);
-    const added = record(50, false, new Date(DAY).toISOString());
-    const next = toChatListMessages([added, ...stored]);
-    expect(next).toHaveLength(51);
-    expect(next.slice(1).every((m, i) => m === first[i])).toBe(true);
-    expect(next[0]).toMatchObject({ _id: 'm50', createdAt: new Date(DAY) });
   });
 
   it.each([

@@ -14,16 +14,21 @@ import {
 } from 'react-native';
 
 import { translate } from '@/i18n';
+import type { ChatMessage } from '@/store';
 
 import { Composer } from './Composer';
 import { invertedScrollTop } from './invertedKeys';
+import { toChatListMessage } from './messages';
 import { MessageRow } from './MessageRow';
 import { TypingIndicator } from './TypingIndicator';
 import type { ChatListMessage, ChatListUser } from './types';
 
 export interface ChatListProps {
-  /** The conversation, newest first (see toChatListMessages). */
-  messages: readonly ChatListMessage[];
+  /**
+   * The conversation as the store keeps it, newest first; `createdAt` may be
+   * a date or, as restored from storage, an ISO text.
+   */
+  messages: readonly ChatMessage[];
   /** Lines of this user stand on the right; every other line on the left, with its avatar. */
   user: ChatListUser;
   /** Records built from the typed text. */
@@ -44,7 +49,7 @@ export interface ChatListProps {
   sendIcon?: React.ReactNode;
 }
 
-const keyOf = (message: ChatListMessage) => String(message._id);
+const keyOf = (message: ChatMessage) => String(message._id);
 
 /**
  * On the web the conversation is one named log and one tab stop: the keyboard
@@ -58,8 +63,10 @@ function webListProps() {
 
 /**
  * The chat list: an inverted FlatList (the newest line at the foot, where an
- * inverted list starts) over the records as they are, with the input bar
- * below. Rows are memoised on their record, so an append draws the new row
+ * inverted list starts) over the store's own array, with the input bar
+ * below. A record is turned into what a row draws (a date for its time) when
+ * its row is first drawn, and kept: an append copies and converts nothing of
+ * a long conversation, and rows, memoised on their record, draw the new one
  * only. On Android the list and the bar move up with the keyboard; on the web
  * react-native-web's inverted list turns the wheel round itself, so the wheel
  * scrolls toward older lines.
@@ -80,15 +87,15 @@ export function ChatList({
   renderInputToolbar,
   sendIcon,
 }: ChatListProps) {
-  const list = useRef<FlatList<ChatListMessage>>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
   const offset = useRef(0);
   const newest = messages[0]?._id;
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ChatListMessage>) => (
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
       <MessageRow
-        message={item}
-        older={messages[index + 1]}
+        message={toChatListMessage(item)}
+        older={index + 1 < messages.length ? toChatListMessage(messages[index + 1]) : undefined}
         isOwn={item.user?._id === user._id}
         textStyle={textStyle}
         renderAvatar={renderAvatar}

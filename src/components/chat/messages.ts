@@ -2,7 +2,10 @@ import type { ChatMessage } from '@/store';
 
 import type { ChatListMessage } from './types';
 
-/** Each record is converted once, so its row keeps its identity (and is not drawn again). */
+/**
+ * Each record is converted once, when its row is first drawn, so the row
+ * keeps its identity (and is not drawn again).
+ */
 const converted = new WeakMap<ChatMessage, ChatListMessage>();
 
 function dateOf(value: unknown): Date {
@@ -18,35 +21,6 @@ export function toChatListMessage(message: ChatMessage): ChatListMessage {
     converted.set(message, item);
   }
   return item;
-}
-
-let lastInput: readonly ChatMessage[] = [];
-let lastOutput: ChatListMessage[] = [];
-
-/**
- * The conversation (newest first) as the chat list takes it. A conversation
- * restored from storage carries its times as ISO texts; the list wants dates.
- * An append puts new records in front of the list it was given before: then
- * only those are converted, and the rest of the previous answer is reused as
- * it was, so an append costs the same at 50,000 records as at 100. Any other
- * change (a restored or rewritten list) is converted whole, each record still
- * only once.
- */
-export function toChatListMessages(messages: readonly ChatMessage[]): ChatListMessage[] {
-  if (messages === lastInput) return lastOutput;
-  const added = messages.length - lastInput.length;
-  const isAppend =
-    lastInput.length > 0 &&
-    added >= 0 &&
-    messages[added] === lastInput[0] &&
-    messages[added + (lastInput.length >> 1)] === lastInput[lastInput.length >> 1] &&
-    messages[messages.length - 1] === lastInput[lastInput.length - 1];
-  const output = isAppend
-    ? [...messages.slice(0, added).map(toChatListMessage), ...lastOutput]
-    : messages.map(toChatListMessage);
-  lastInput = messages;
-  lastOutput = output;
-  return output;
 }
 
 export function isSameDay(a: Date, b: Date): boolean {

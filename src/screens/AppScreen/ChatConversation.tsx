@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image } from 'react-native';
 
-import { ChatList, toChatListMessages, type ChatListMessage } from '@/components/chat';
+import { ChatList, type ChatListMessage } from '@/components/chat';
 import { translate } from '@/i18n';
 import { useStore } from '@/store';
 
@@ -38,7 +38,7 @@ export const ChatConversation = observer(function ChatConversation({
   const store = useStore();
   return (
     <ChatList
-      messages={toChatListMessages(store.messages)}
+      messages={store.messages}
       user={chatUser}
       onSend={onSend}
       isTyping={isTyping}
