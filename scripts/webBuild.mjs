@@ -32,17 +32,25 @@ function sourceHash(env) {
     }
   }
   for (const [key, value] of Object.entries(env).sort()) {
-    if (key === 'PORT' || key.startsWith('PAVIX_')) hash.update(`${key}=${value}`);
+    if (key === 'PORT' || key.startsWith('PAVIX_') || key.startsWith('EXPO_UNSTABLE_')) hash.update(`${key}=${value}`);
   }
   return hash.digest('hex');
 }
+
+/**
+ * Metro leaves every export of every module in the bundle; with these it drops
+ * the ones nothing imports (a tenth of the main bundle), so a start parses and
+ * compiles less. Both are needed: the second makes the graph whole before the
+ * first prunes it.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 /**
  * The web build is made with addresses relative to its own origin, so any port serves it.
  * It is then made installable and offline-ready (scripts/webApp.mjs).
  */
 export async function buildWeb({ force = false } = {}) {
-  const env = { ...process.env, PAVIX_SAME_ORIGIN: '1' };
+  const env = { ...process.env, ...TREE_SHAKING, PAVIX_SAME_ORIGIN: '1' };
   const stamp = join(root, 'dist', '.build-hash');
   const wanted = sourceHash(env);
   if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) {
