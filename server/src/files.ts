@@ -5,6 +5,8 @@ import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { takesGzip, type PackedFiles } from './packedFiles';
+
 // Just the types this service serves; anything else goes out as bytes.
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,6 +41,8 @@ export function contentType(file: string): string {
 export interface SendOptions {
   /** Cache-Control value; default one day, public. */
   cacheControl?: string;
+  /** For files that never change: their gzip bytes are packed once and kept here. */
+  packed?: PackedFiles;
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -112,6 +116,16 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
     if (range) {
       [start, end] = range;
       reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
+    }
+  }
+  // Byte ranges count unencoded bytes, so a range is always sent as it is.
+  if (options.packed && request.method === 'GET' && reply.statusCode !== 206 && size > 0 && takesGzip(header(request, 'accept-encoding'))) {
+    const packed = await options.packed.get(file, etag).catch(() => null);
+    if (packed) {
+      reply.header('Content-Encoding', 'gzip');
+      reply.header('Vary', 'Accept-Encoding');
+      reply.header('Content-Length', String(packed.length));
+      return reply.send(packed);
     }
   }
   const length = size === 0 ? 0 : end - start + 1;

@@ -8,6 +8,7 @@ import { EventLog } from './analytics';
 import { clientErrorHandler, COMMON_HEADERS, frameworkErrors, timeLimits } from './connections';
 import { sendFile } from './files';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
+import { PackedFiles } from './packedFiles';
 import { adRoutes } from './routes/ads';
 import { contentRoutes } from './routes/content';
 import { analyticsRoutes, devRoutes } from './routes/dev';
@@ -50,6 +51,7 @@ function wantsHtml(request: FastifyRequest): boolean {
 /** Serves the web build: files as they are, other page addresses get index.html. */
 function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
   const root = options.webDir;
+  const packed = new PackedFiles();
   const index = join(root, 'index.html');
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     if (!existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(MISSING_WEB_BUILD);
@@ -68,7 +70,9 @@ function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
       if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
         // Bundles under _expo/static carry a content hash in their names, so they never change.
         const hashed = relative.startsWith(`_expo${sep}static${sep}`);
-        return sendFile(request, reply, file, { cacheControl: hashed ? 'public, max-age=31536000, immutable' : 'no-cache' });
+        return hashed
+          ? sendFile(request, reply, file, { cacheControl: 'public, max-age=31536000, immutable', packed })
+          : sendFile(request, reply, file, { cacheControl: 'no-cache' });
       }
     }
     if (wantsHtml(request)) return sendIndex(request, reply);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import { takesGzip } from '../src/packedFiles';
 import { startTestServer, type TestServer } from './helpers';
 
 // fetch unpacks answers by itself; a raw request shows what went over the wire.
@@ -64,5 +65,45 @@ describe('compression', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+
+  it('a bundle is packed once: the same bytes again, a range as it is, and a rebuilt file packed anew', async () => {
+    const path = '/_expo/static/js/web/index-0123abcd.js';
+    const first = await raw(server, path, { 'accept-encoding': 'gzip' });
+    const again = await raw(server, path, { 'accept-encoding': 'gzip, deflate' });
+    expect(again.body.equals(first.body)).toBe(true);
+    expect(Number(again.headers['content-length'])).toBe(again.body.length);
+
+    const range = await raw(server, path, { 'accept-encoding': 'gzip', range: 'bytes=4-12' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.body.toString()).toBe(bundle.slice(4, 13));
+
+    const refused = await raw(server, path, { 'accept-encoding': 'gzip;q=0, deflate;q=0' });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(refused.body.toString()).toBe(bundle);
+
+    const rebuilt = `var app = ${JSON.stringify('another line '.repeat(3000))};\n`;
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), rebuilt);
+    const after = await raw(server, path, { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(after.body).toString()).toBe(rebuilt);
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), bundle);
+  });
+});
+
+describe('what a client takes', () => {
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['GZIP', true],
+    ['gzip;q=0', false],
+    ['deflate, br', false],
+    ['*', true],
+    ['*;q=0', false],
+    ['gzip;q=0, *', false],
+    ['', false],
+    [undefined, false],
+  ])('%j: gzip %s', (header, expected) => {
+    expect(takesGzip(header)).toBe(expected);
   });
 });
