@@ -76,6 +76,25 @@ describe('start-up routing', () => {
     await waitFor(() => expect(routes()).toEqual([['OneScreen']]));
   });
 
+  it('while the ad is on screen the restore reads come in, and nothing is applied before it closes', async () => {
+    await store({ currentPerson: 'ressa', name: 'Mika', languageCode: 'en' });
+    const appStore = new AppStore();
+    const reset = jest.fn();
+    render(
+      <StoreProvider store={appStore}>
+        <SplashScreen navigation={{ reset } as unknown as ScreenProps['navigation']} route={{ key: 'splash', name: 'SplashScreen' } as ScreenProps['route']} />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(fake.calls).toContain('show'));
+    expect(restores()).toBe(1);
+    expect(appStore.name).toBeNull();
+    await act(async () => fake.emit('interstitialAdClosed'));
+    await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
+    expect(reset.mock.calls[0][0].routes.map((r: { name: string }) => r.name)).toEqual(['AppScreen']);
+    expect(appStore.name).toBe('Mika');
+    expect(restores()).toBe(1);
+  });
+
   it('routes once for one start, even when both events come', async () => {
     const { routes } = renderSplash();
     await waitFor(() => expect(fake.calls).toContain('show'));

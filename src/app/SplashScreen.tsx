@@ -33,6 +33,8 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
   // Runs before the first draw. The routing handlers are in place before the
   // first ad call, so no event of this start can pass unseen.
   useLayoutEffect(() => {
+    // What the restore reads comes in while the ad is fetched and shown.
+    store.prepareRestore();
     let routed = false;
     let guard: ReturnType<typeof setTimeout> | undefined;
     let firstShow: PendingShow | undefined;

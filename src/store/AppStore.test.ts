@@ -94,6 +94,24 @@ describe('onInit', () => {
     expect(none.config.numOfAds).toBeUndefined();
   });
 
+  it('reads prepared ahead are applied by onInit alone, and the configuration is fetched once', async () => {
+    await AsyncStorage.multiSet([['name', 'Mika'], ['currentPerson', 'ressa'], ['languageCode', 'en']]);
+    mockedConfig.mockImplementation((callback: (value: unknown) => void) => Promise.resolve(callback({ numOfAds: 7 })));
+    const store = new AppStore();
+    store.prepareRestore();
+    store.prepareRestore();
+    await flush();
+    expect(mockedConfig).toHaveBeenCalledTimes(1);
+    expect([store.name, store.currentPerson, store.config.numOfAds]).toEqual([null, null, 20]);
+
+    await store.onInit();
+    expect([store.name, store.currentPerson, store.config.numOfAds]).toEqual(['Mika', 'ressa', 7]);
+    expect(mockedConfig).toHaveBeenCalledTimes(1);
+    // A second restore reads afresh.
+    await store.onInit();
+    expect(mockedConfig).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the default configuration when the fetch fails', async () => {
     const store = await restore({}, null);
     expect(store.config).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });

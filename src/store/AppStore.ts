@@ -73,11 +73,15 @@ export class AppStore {
   /** Tags dialogue loads so that only the newest answer is applied. */
   private dialogueLoad = 0;
 
+  /** Reads of a restore started ahead of `onInit` (see prepareRestore). */
+  private restoreReads: ReturnType<AppStore['readStored']> | null = null;
+
   constructor() {
     // Lists are replaced, never changed in place: holding them by reference
     // keeps a long conversation cheap and keeps its records' identity.
-    makeAutoObservable<AppStore, 'dialogueLoad'>(this, {
+    makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads'>(this, {
       dialogueLoad: false,
+      restoreReads: false,
       messages: observableRef,
       rawMessages: observableRef,
       customMessenges: observableRef,
@@ -153,7 +157,17 @@ export class AppStore {
     callback?.();
   }
 
-  private async restore(): Promise<void> {
+  /**
+   * Starts what `onInit` reads (the stored values, the stored conversation
+   * and the remote configuration) ahead of it, so that a start spends the
+   * splash's wait on storage and the network as well. Nothing is applied
+   * before `onInit`, which takes these reads instead of starting its own.
+   */
+  prepareRestore(): void {
+    this.restoreReads ??= this.readStored();
+  }
+
+  private readStored() {
     const read = (key: string) => settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
     const k = asyncStorage;
     conversationStorage.listen({
@@ -161,21 +175,7 @@ export class AppStore {
       onRestored: (list) => runInAction(() => (this.messages = list.filter(isChatMessage))),
     });
     runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
-    const [
-      fetched,
-      currentPerson,
-      name,
-      messages,
-      languageCode,
-      startDay,
-      customMessenges,
-      currentMessage,
-      selectedBackground,
-      selectedMusics,
-      isPlayAudio,
-      currentCountry,
-      isAutoType,
-    ] = await Promise.all([
+    return Promise.all([
       settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null),
       read(k.currentPerson),
       // The name is read back as the text typed, so "0" or "true" stay names.
@@ -190,7 +190,29 @@ export class AppStore {
       read(k.isPlayAudio),
       read(k.currentCountry),
       read(k.isAutoType),
-    ]);
+    ] as const);
+  }
+
+  private async restore(): Promise<void> {
+    const reads = this.restoreReads ?? this.readStored();
+    // A later restore reads afresh.
+    this.restoreReads = null;
+    const k = asyncStorage;
+    const [
+      fetched,
+      currentPerson,
+      name,
+      messages,
+      languageCode,
+      startDay,
+      customMessenges,
+      currentMessage,
+      selectedBackground,
+      selectedMusics,
+      isPlayAudio,
+      currentCountry,
+      isAutoType,
+    ] = await reads;
 
     const steps: [string, () => void][] = [
       ['config', () => {
