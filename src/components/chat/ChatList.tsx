@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import {
 import { translate } from '@/i18n';
 import type { ChatMessage } from '@/store';
 
+import { ChatCell } from './ChatCell';
 import { Composer } from './Composer';
 import { invertedScrollTop } from './invertedKeys';
 import { toChatListMessage } from './messages';
@@ -67,7 +68,7 @@ function webListProps() {
  * below. A record is turned into what a row draws (a date for its time) when
  * its row is first drawn, and kept: an append copies and converts nothing of
  * a long conversation, and rows, memoised on their record, draw the new one
- * only. On Android the list and the bar move up with the keyboard; on the web
+ * only, as do the wrappers round them (ChatCell). On Android the list and the bar move up with the keyboard; on the web
  * react-native-web's inverted list turns the wheel round itself, so the wheel
  * scrolls toward older lines.
  */
@@ -129,6 +130,26 @@ export function ChatList({
     if (newest !== undefined && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
 
+  // The bar below does not change with the conversation: an append leaves it as it is.
+  const inputBar = useMemo(
+    () =>
+      renderInputToolbar ? (
+        renderInputToolbar()
+      ) : (
+        <Composer
+          user={user}
+          onSend={onSend}
+          newId={messageIdGenerator}
+          placeholder={placeholder}
+          minHeight={minInputToolbarHeight}
+          inputTestID={inputTestID}
+          inputStyle={inputStyle}
+          sendIcon={sendIcon}
+        />
+      ),
+    [renderInputToolbar, user, onSend, messageIdGenerator, placeholder, minInputToolbarHeight, inputTestID, inputStyle, sendIcon],
+  );
+
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -142,6 +163,7 @@ export function ChatList({
           inverted
           data={messages}
           renderItem={renderItem}
+          CellRendererComponent={ChatCell}
           keyExtractor={keyOf}
           ListHeaderComponent={isTyping ? TypingIndicator : null}
           onScroll={handleScroll}
@@ -155,20 +177,7 @@ export function ChatList({
           {...webListProps()}
         />
       </View>
-      {renderInputToolbar ? (
-        renderInputToolbar()
-      ) : (
-        <Composer
-          user={user}
-          onSend={onSend}
-          newId={messageIdGenerator}
-          placeholder={placeholder}
-          minHeight={minInputToolbarHeight}
-          inputTestID={inputTestID}
-          inputStyle={inputStyle}
-          sendIcon={sendIcon}
-        />
-      )}
+      {inputBar}
     </KeyboardAvoidingView>
   );
 }
