@@ -8,6 +8,8 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdir
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { TREE_SHAKING } from '../scripts/webBuild.mjs';
+
 import { measureAndroidSize } from './android.mjs';
 import { launchBrowser } from './browser.mjs';
 import { measureConversationGrowth } from './conversation.mjs';
@@ -17,9 +19,12 @@ import { mainBundle, measureColdStarts, measureFirstVisit } from './startup.mjs'
 import { measureWallpaperGrid } from './wallpapers.mjs';
 
 const RUNS = 5;
+// A cold start swings by a tenth from one load to the next on a shared machine: more rounds steady the median.
+const COLD_START_RUNS = 11;
 const FIRST_VISIT_RUNS = 3;
 const CONVERSATION_SIZES = [100, 1_000, 10_000, 50_000];
-const APPENDS_PER_SIZE = 20;
+// One append is a few milliseconds; its spread is as wide, so each size takes many.
+const APPENDS_PER_SIZE = 40;
 const GRID_RUNS = 5;
 const GRID_HEAP_RUNS = 3;
 const GRID_CELLS = 2_000;
@@ -71,6 +76,7 @@ function emptyPageHash() {
     hash.update(readFileSync(join(appDir, name)));
   }
   hash.update(readFileSync(join(root, 'package-lock.json')));
+  hash.update(JSON.stringify(TREE_SHAKING));
   return hash.digest('hex');
 }
 
@@ -83,7 +89,8 @@ function buildEmptyPage() {
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', emptyDir],
-    { cwd: join(root, 'bench', 'empty-app'), stdio: ['ignore', 2, 2], env: { ...process.env, CI: '1' }, timeout: 180_000 },
+    // Exported the way the app is, so the ratios compare like with like.
+    { cwd: join(root, 'bench', 'empty-app'), stdio: ['ignore', 2, 2], env: { ...process.env, ...TREE_SHAKING, CI: '1' }, timeout: 180_000 },
   );
   if (result.status !== 0) throw new Error('the empty page export failed');
   writeFileSync(stamp, wanted);
@@ -227,10 +234,10 @@ async function main() {
 
   await section(startRows, 240, async (browser) => {
     if (appReady !== true) throw appReady;
-    const result = await measureColdStarts(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: RUNS });
+    const result = await measureColdStarts(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: COLD_START_RUNS });
     const reference = Number.isFinite(result.empty) ? `${ms(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
-    addRow(startRows[0], ms(result.newUser), reference, ratio(result.newUser, result.empty), String(RUNS));
-    addRow(startRows[1], ms(result.returningUser), reference, ratio(result.returningUser, result.empty), String(RUNS));
+    addRow(startRows[0], ms(result.newUser), reference, ratio(result.newUser, result.empty), String(COLD_START_RUNS));
+    addRow(startRows[1], ms(result.returningUser), reference, ratio(result.returningUser, result.empty), String(COLD_START_RUNS));
   });
 
   await section([firstVisitRow], 120, async (browser) => {

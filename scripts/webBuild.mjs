@@ -41,9 +41,9 @@ function sourceHash(env) {
  * Metro leaves every export of every module in the bundle; with these it drops
  * the ones nothing imports (a tenth of the main bundle), so a start parses and
  * compiles less. Both are needed: the second makes the graph whole before the
- * first prunes it.
+ * first prunes it. The benchmark's empty page is exported with them as well.
  */
-const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 /**
  * The web build is made with addresses relative to its own origin, so any port serves it.
