@@ -20,8 +20,8 @@ installDebugHandle();
 
 /**
  * The root: store provider, a full-screen view with the status bar hidden,
- * and the screen stack. expo-image keeps one shared memory and disk cache,
- * so every cached picture view shares it without a provider of its own.
+ * and the screen stack. Pictures need no provider: on Android expo-image
+ * keeps one shared memory and disk cache, on the web the browser's caches do.
  */
 export default function App() {
   // The device language's table is a chunk of its own: the screens wait for it, so their texts come in that language.

@@ -1,21 +1,8 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
+import type { CachedImageProps } from './CachedImage.types';
 
-export type CachedImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-
-export interface CachedImageProps {
-  /** A remote address; wins over `source` when both are given. */
-  uri?: string;
-  /** A bundled picture (a `require`d module) or a source record. */
-  source?: ImageSourcePropType | number;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: CachedImageFit;
-  testID?: string;
-  accessibilityLabel?: string;
-  /** A bundled picture shown until the remote one has loaded, and instead of it when it cannot. */
-  placeholder?: ImageSourcePropType | number;
-}
+export type { CachedImageFit, CachedImageProps } from './CachedImage.types';
 
 /** A picture kept in the memory and disk caches, so a wallpaper is fetched once. */
 export function CachedImage({ uri, source, style, contentFit = 'cover', testID, accessibilityLabel, placeholder }: CachedImageProps) {
