@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/components/colors';
+import { afterNextPaint } from '@/core/time';
 import AppScreen from '@/screens/AppScreen';
 import OneScreen from '@/screens/OneScreen';
 import TwoScreen from '@/screens/TwoScreen';
@@ -46,8 +47,9 @@ const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
   MessageScreen: [NewMessageScreen],
 };
 
+// Once the screen in front has been painted: fetching code must not hold up its first frame.
 const screenListeners = ({ route }: { route: { name: string } }) => ({
-  focus: () => opensNext[route.name as RouteName]?.forEach((screen) => screen.preload()),
+  focus: () => void afterNextPaint(() => opensNext[route.name as RouteName]?.forEach((screen) => screen.preload())),
 });
 
 const Stack = createNativeStackNavigator();

@@ -1,4 +1,4 @@
-import { dayOfCycle, getStartDay, promiseMap } from './time';
+import { afterNextPaint, dayOfCycle, getStartDay, promiseMap } from './time';
 import { getFileName } from './text';
 
 const DAY = 86400;
@@ -39,5 +39,44 @@ describe('promiseMap', () => {
     }, 1);
     expect(out).toEqual([0, 1, 2, 3]);
     expect(peak).toBe(1);
+  });
+});
+
+describe('afterNextPaint', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => void (frames[Number(id) - 1] = () => undefined));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const drawFrame = () => frames.splice(0).forEach((frame) => frame(0));
+
+  it('runs in the task after the next frame, not in the frame itself', () => {
+    const run = jest.fn();
+    afterNextPaint(run);
+    jest.advanceTimersByTime(100);
+    expect(run).not.toHaveBeenCalled();
+    drawFrame();
+    expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the frame', () => undefined],
+    ['between the frame and its task', drawFrame],
+  ])('a cancel %s stops it', (_label, before) => {
+    const run = jest.fn();
+    const cancel = afterNextPaint(run);
+    before();
+    cancel();
+    drawFrame();
+    jest.advanceTimersByTime(10);
+    expect(run).not.toHaveBeenCalled();
   });
 });

@@ -63,3 +63,20 @@ export function withTimeout<T>(work: Promise<T>, ms: number, what = 'an answer')
     );
   });
 }
+
+/**
+ * Runs `run` once the next frame has been drawn: a task queued from inside the
+ * frame's own callback comes after that frame's paint. Returns a cancel.
+ * Work that belongs after a screen's first display goes here: an effect of a
+ * screen opened by a synchronous update runs before the screen is painted.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

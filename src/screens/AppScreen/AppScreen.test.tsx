@@ -77,19 +77,33 @@ function open(store: AppStore) {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** Animation frames wait here until a test draws one. */
+let frames: FrameRequestCallback[] = [];
+/** The chat's first frame, and the task that follows its paint. */
+const firstDisplay = () =>
+  act(() => {
+    frames.splice(0).forEach((frame) => frame(0));
+    jest.advanceTimersByTime(0);
+  });
 const shown = (text: string) => screen.queryByText(text) !== null;
 const texts = (store: AppStore) => store.messages.map((message) => message.text);
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  frames = [];
+  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => undefined);
   music.player = null;
   setupLocale('en-US');
   gate.mockImplementation((_percent: number, after: () => void) => after());
   loadPool.mockResolvedValue([three]);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('starting', () => {
   it('on a first visit the member starts talking once the list arrives, a line a second', async () => {
@@ -134,6 +148,7 @@ describe('starting', () => {
 
   it('shows the rate prompt a second after the first display', async () => {
     open(makeStore((s) => (s.rawMessages = [three])));
+    firstDisplay();
     await advance(999);
     expect(showRateDialog).not.toHaveBeenCalled();
     await advance(1);
@@ -252,6 +267,9 @@ describe('music', () => {
     music.pause.mockImplementation(() => order.push('pause'));
     const store = makeStore((s) => (s.rawMessages = [three]));
     const { navigation } = open(store);
+    // The music waits for the chat's first frame.
+    expect(music.play).not.toHaveBeenCalled();
+    firstDisplay();
     expect(music.init).toHaveBeenCalledWith(store.selectedMusics, 0, expect.any(Function), expect.any(Function));
     expect(music.play).toHaveBeenCalledTimes(1);
     music.player = {};
@@ -269,6 +287,7 @@ describe('music', () => {
   it('a return while the controller has no player initialises it with the loved songs', () => {
     const store = makeStore((s) => (s.rawMessages = [three]));
     const { navigation } = open(store);
+    firstDisplay();
     fireEvent.press(screen.getByTestId('button_call'));
     expect(music.pause).not.toHaveBeenCalled();
     navigation.push.mock.calls[0][1].callback('', {});

@@ -10,6 +10,7 @@ import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { AudioController } from '@/platform/AudioController';
+import { afterNextPaint } from '@/core/time';
 import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
@@ -47,14 +48,19 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     return () => conversation.cancel();
   }, [store, conversation]);
 
-  // After the first display: the rating prompt and the music; the music pauses when the chat goes.
+  // After the first display (the chat opens from a synchronous update, which runs
+  // effects before the paint): the rating prompt and the music; the music pauses when the chat goes.
   useEffect(() => {
-    const rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
-    if (store.isPlayAudio) {
-      AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
-      AudioController.play();
-    }
+    let rateTimer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextPaint(() => {
+      rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
+      if (store.isPlayAudio) {
+        AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+        AudioController.play();
+      }
+    });
     return () => {
+      cancel();
       clearTimeout(rateTimer);
       handlePauseAudio();
     };
