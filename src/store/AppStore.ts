@@ -308,8 +308,8 @@ export class AppStore {
     const load = ++this.dialogueLoad;
     const isNewest = () => load === this.dialogueLoad;
     this.setLoading(true);
-    // The fallback catalogue comes along meanwhile, where it is not in the bundle.
-    const catalogue = loadBuiltInDialogues().catch((error: unknown) => logger.warn('built-in dialogues unavailable', error));
+    // Only a failed or empty answer needs the built-in catalogue; where it is a chunk of its own, it is fetched then.
+    const catalogue = () => loadBuiltInDialogues().catch((error: unknown) => logger.warn('built-in dialogues unavailable', error));
     return fetchMessages(query).then(
       async (answer) => {
         // A late answer to an older request must not replace a newer one.
@@ -317,7 +317,7 @@ export class AppStore {
         this.setLoading(false);
         const entries = dialogueEntries(answer) ?? [];
         if (fallback && entries.length === 0) {
-          await catalogue;
+          await catalogue();
           if (!isNewest()) return;
           runInAction(() => {
             this.rawMessages = this.personDialogues;
@@ -335,7 +335,7 @@ export class AppStore {
         logger.warn('dialogue load failed', error);
         showNetworkError();
         this.setLoading(false);
-        await catalogue;
+        await catalogue();
         if (!isNewest()) return;
         runInAction(() => {
           this.rawMessages = this.personDialogues;

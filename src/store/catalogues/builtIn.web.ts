@@ -2,9 +2,9 @@ import type { DialogueEntry } from '@/core/types';
 
 /**
  * On the web the built-in catalogue is a chunk of its own: it is needed only
- * when the dialogue service fails or answers nothing, so a start does not
- * download it. The store asks for it as soon as a dialogue load starts, so it
- * is in memory by the time a fallback needs it.
+ * when the dialogue service fails or answers nothing, so a start neither
+ * downloads nor evaluates it. The store asks for it then; the service worker
+ * keeps the chunk, so without the network it is at hand all the same.
  */
 let loaded: readonly DialogueEntry[] | null = null;
 let loading: Promise<readonly DialogueEntry[]> | null = null;
