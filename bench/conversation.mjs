@@ -28,7 +28,7 @@ async function prefill(size) {
  * finished and, when `drawn`, until the new line is in the page and laid out
  * (checked after every task, so the time is the work done, not a wait for the
  * next frame). The app appends the way the chat does (a new list with the
- * message in front, handed to setMessages); the floor page inserts one
+ * message in front, built with concat, handed to setMessages); the floor page inserts one
  * element and puts one chunk. Then two frames pass, so that one append's
  * drawing does not land in the next one's time.
  */
@@ -50,7 +50,8 @@ async function appendOnce({ id, drawn }) {
     await window.__floor.append(message);
   } else {
     const { store, conversationStorage } = window.__pavix;
-    store.setMessages([message, ...store.messages]);
+    // The new list is built as the chat's conversation engine builds it (inFront).
+    store.setMessages([message].concat(store.messages));
     await conversationStorage.flush();
   }
   if (drawn) {

@@ -56,6 +56,15 @@ export function userMessage(text: string, person: string, id: string, at: Date):
 }
 
 /**
+ * A new conversation list with `newest` in front of `list`. `concat` copies a
+ * long list in one block; an array spread goes element by element, a few
+ * times slower at 50,000 messages.
+ */
+export function inFront(newest: readonly ChatMessage[], list: readonly ChatMessage[]): ChatMessage[] {
+  return newest.concat(list);
+}
+
+/**
  * The exchange engine of the chat. Exchanges are not queued behind each
  * other: each delivers its own lines a second apart, and every append reads
  * the store's conversation as it is at that moment, so lines of overlapping
@@ -107,18 +116,18 @@ export class Conversation {
 
   /** Appends one of the member's lines in front of the conversation. */
   handleOnRecv(text: string): void {
-    this.store.setMessages([memberMessage(text, this.person, this.newId(), this.now()), ...this.store.messages]);
+    this.store.setMessages(inFront([memberMessage(text, this.person, this.newId(), this.now())], this.store.messages));
   }
 
   /** Appends a reply chosen in the dialog. */
   appendReply(text: string): void {
-    this.store.setMessages([userMessage(text, this.person, this.newId(), this.now()), ...this.store.messages]);
+    this.store.setMessages(inFront([userMessage(text, this.person, this.newId(), this.now())], this.store.messages));
   }
 
   /** Appends messages the chat list built from typed text, in the order given. */
   appendTyped(records: readonly ChatMessage[] = []): void {
     if (records.length === 0) return;
-    this.store.setMessages([...records, ...this.store.messages]);
+    this.store.setMessages(inFront(records, this.store.messages));
   }
 
   /** Stops every pending delivery for good (the chat is going away). */
