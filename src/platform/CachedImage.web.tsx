@@ -16,8 +16,8 @@ const RESIZE_MODES: Record<CachedImageFit, ImageResizeMode> = {
 /**
  * A picture in the browser's own caches: the HTTP cache, and the service
  * worker's for wallpapers and posters, so a picture is fetched once. The
- * platform's picture view does it all here; the native image library adds
- * nothing on the web but a third of the start's own code.
+ * platform's picture view does it all here; the native image library would
+ * add nothing on the web but some 35 KB of script to the first download.
  */
 export function CachedImage({ uri, source, style, contentFit = 'cover', testID, accessibilityLabel, placeholder }: CachedImageProps) {
   return (

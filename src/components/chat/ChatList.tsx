@@ -67,10 +67,11 @@ function webListProps() {
  * inverted list starts) over the store's own array, with the input bar
  * below. A record is turned into what a row draws (a date for its time) when
  * its row is first drawn, and kept: an append copies and converts nothing of
- * a long conversation, and rows, memoised on their record, draw the new one
- * only, as do the wrappers round them (ChatCell). On Android the list and the bar move up with the keyboard; on the web
- * react-native-web's inverted list turns the wheel round itself, so the wheel
- * scrolls toward older lines.
+ * a long conversation. Rows are memoised on their record and the wrappers
+ * round them on their row (ChatCell), so an append draws one of each. On
+ * Android the list and the bar move up with the keyboard; on the web
+ * react-native-web's inverted list turns the wheel round itself, so the
+ * wheel scrolls toward older lines.
  */
 export function ChatList({
   messages,
