@@ -8,6 +8,7 @@ import { images } from '@/assets';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { config } from '@/core/config';
 import { logger } from '@/core/logger';
+import { renderNow } from '@/platform/renderNow';
 import { useStore } from '@/store';
 
 import { startActivity } from '@/navigation';
@@ -59,7 +60,8 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
       const goOn = () => {
         if (started) return;
         started = true;
-        startActivity(navigation, store.firstScreen);
+        // The first screen is drawn in this task, with no frame of the splash in between.
+        renderNow(() => startActivity(navigation, store.firstScreen));
       };
       // Whatever the restore does (calls back, resolves, rejects, throws), start-up goes on once.
       Promise.resolve()
