@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocale, setupLocale } from '@/i18n';
 import { fetchAddMessage, fetchConfig, fetchMessages } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
-import { showAlert } from '@/services/device';
+import { showAlert, showProgressDialog } from '@/services/device';
 import { getStartDay } from '@/core/time';
 
 import { AppStore, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from './AppStore';
@@ -37,6 +37,7 @@ const mockedConfig = fetchConfig as jest.Mock;
 const mockedMessages = fetchMessages as jest.Mock;
 const mockedAdd = fetchAddMessage as jest.Mock;
 const mockedAlert = showAlert as jest.Mock;
+const mockedProgress = showProgressDialog as jest.Mock;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -265,6 +266,84 @@ describe('getRawMessages', () => {
     mockedMessages.mockResolvedValue([{ you: 'text', me: ['x'] }, { you: [1], me: ['x'] }, { you: ['ok'], me: ['fine'] }]);
     await store.getRawMessages(null, false);
     expect(store.rawMessages).toEqual([{ you: ['ok'], me: ['fine'] }]);
+  });
+});
+
+describe('the dialogue pool asked for during the splash', () => {
+  const returning = { name: 'Mika', currentPerson: 'ressa', languageCode: 'fr', startDay: String(getStartDay() - 86400) };
+  const answer = [{ you: ['salut'], me: ['coucou'] }];
+
+  /** A start up to the chat's first load: the splash's reads, the restore, then the load. */
+  async function startTo(stored: Record<string, string>, config: unknown = { usingDay: true }) {
+    await AsyncStorage.multiSet(Object.entries(stored));
+    mockedConfig.mockImplementation((callback: (value: unknown) => void) => Promise.resolve(callback(config)));
+    const store = new AppStore();
+    store.prepareRestore();
+    await flush();
+    const askedEarly = mockedMessages.mock.calls.length;
+    await store.onInit();
+    return { store, askedEarly };
+  }
+
+  it('goes out with the query the chat builds, and the chat takes it without a second request or a loading dialog', async () => {
+    mockedMessages.mockResolvedValue(answer);
+    const { store, askedEarly } = await startTo(returning);
+    expect(askedEarly).toBe(1);
+    expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'fr', day: 2 });
+
+    const callback = jest.fn();
+    await store.getRawMessages(callback);
+    expect(mockedMessages).toHaveBeenCalledTimes(1);
+    expect(mockedProgress).not.toHaveBeenCalled();
+    expect(store.rawMessages).toEqual(answer);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for the stored conversation, which can be slow to read', async () => {
+    await AsyncStorage.multiSet(Object.entries(returning));
+    const load = jest.spyOn(conversationStorage, 'load').mockReturnValue(new Promise(() => undefined));
+    new AppStore().prepareRestore();
+    await flush();
+    load.mockRestore();
+    expect(mockedMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a new user', { languageCode: 'fr' }],
+    ['a name without a member', { name: 'Mika', languageCode: 'fr' }],
+    ['a member this build does not know', { ...returning, currentPerson: 'someone' }],
+    ['no stored language', { name: 'Mika', currentPerson: 'ressa' }],
+  ])('is not asked for by %s', async (_label, stored) => {
+    mockedMessages.mockResolvedValue(answer);
+    const { askedEarly } = await startTo(stored);
+    expect(askedEarly).toBe(0);
+  });
+
+  it('still on its way at the chat load: the chat waits for it behind the loading dialog', async () => {
+    let deliver: (value: unknown) => void = () => undefined;
+    mockedMessages.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    const { store } = await startTo(returning);
+    const callback = jest.fn();
+    const load = store.getRawMessages(callback);
+    expect(store.isLoading).toBe(true);
+    deliver(answer);
+    await load;
+    expect(mockedMessages).toHaveBeenCalledTimes(1);
+    expect([store.isLoading, store.rawMessages, callback.mock.calls.length]).toEqual([false, answer, 1]);
+  });
+
+  it.each([
+    ['it failed', () => mockedMessages.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer), () => undefined],
+    ['the query changed before the load', () => mockedMessages.mockResolvedValue(answer), (store: AppStore) => store.setLanguageCode('DE', 'de', false)],
+  ])('when %s, the chat asks again itself', async (_label, answers, change) => {
+    answers();
+    const { store } = await startTo(returning);
+    change(store);
+    await store.getRawMessages(jest.fn());
+    expect(mockedMessages).toHaveBeenCalledTimes(2);
+    expect(mockedProgress).toHaveBeenCalledTimes(1);
+    expect(mockedAlert).not.toHaveBeenCalled();
+    expect(store.rawMessages).toEqual(answer);
   });
 });
 

@@ -12,6 +12,7 @@ import { dayOfCycle, getStartDay } from '@/core/time';
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
 import { buildSongs } from './catalogues/songs';
 import { buildWallpapers } from './catalogues/wallpapers';
+import { EarlyRequest } from './earlyAnswer';
 import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
@@ -45,6 +46,28 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** The configuration a restore takes: the fetched one when it is usable. */
+function restoredConfig(fetched: unknown): RemoteConfig | null {
+  const config = remoteConfig(fetched);
+  return isSet(fetched) && config ? config : null;
+}
+
+/** A stored language the content service refuses would leave the chat without dialogue: the current one, then English. */
+function restoredLanguage(stored: unknown, current: string): string {
+  return [stored, current].find(isLanguageCode) ?? 'en';
+}
+
+function restoredStartDay(stored: unknown): number | null {
+  return isSet(stored) && typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : null;
+}
+
+/** The dialogue pool's query, in the order the service signs it. */
+function dialogueQuery(languageCode: string, day: number | null): Query {
+  const query: Query = { page: 1, limit: 1000, language: languageCode };
+  if (day !== null) query.day = day;
+  return query;
+}
+
 export class AppStore {
   isLoading = false;
   startDay: number = getStartDay();
@@ -76,12 +99,16 @@ export class AppStore {
   /** Reads of a restore started ahead of `onInit` (see prepareRestore). */
   private restoreReads: ReturnType<AppStore['readStored']> | null = null;
 
+  /** The dialogue pool asked for during the splash, for the chat's first load. */
+  private earlyPool = new EarlyRequest<DialogueEntry[]>();
+
   constructor() {
     // Lists are replaced, never changed in place: holding them by reference
     // keeps a long conversation cheap and keeps its records' identity.
-    makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads'>(this, {
+    makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads' | 'earlyPool'>(this, {
       dialogueLoad: false,
       restoreReads: false,
+      earlyPool: false,
       messages: observableRef,
       rawMessages: observableRef,
       customMessenges: observableRef,
@@ -164,10 +191,23 @@ export class AppStore {
    * before `onInit`, which takes these reads instead of starting its own.
    */
   prepareRestore(): void {
-    this.restoreReads ??= this.readStored();
+    this.restoreReads ??= this.readStored(true);
   }
 
-  private readStored() {
+  /**
+   * A start that will open the chat asks for its dialogue pool as soon as
+   * the stored values are read, with the query the chat will build once they
+   * are applied; the chat's first load takes that answer.
+   */
+  private askForPoolEarly(fetched: unknown, currentPerson: unknown, name: unknown, languageCode: unknown, startDay: unknown): void {
+    if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.rawMessages.length > 0) return;
+    const config = restoredConfig(fetched) ?? this.config;
+    const day = config.usingDay ? dayOfCycle(restoredStartDay(startDay) ?? this.startDay, this.currentDay) : null;
+    const query = dialogueQuery(restoredLanguage(languageCode, this.languageCode), day);
+    this.earlyPool.start(JSON.stringify(query), () => fetchMessages(query));
+  }
+
+  private readStored(askForPoolEarly = false) {
     const read = (key: string) => settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
     const k = asyncStorage;
     conversationStorage.listen({
@@ -175,14 +215,23 @@ export class AppStore {
       onRestored: (list) => runInAction(() => (this.messages = list.filter(isChatMessage))),
     });
     runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
+    const fetched = settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null);
+    const currentPerson = read(k.currentPerson);
+    // The name is read back as the text typed, so "0" or "true" stay names.
+    const name = settled(() => getTextAsync(k.name), null);
+    const languageCode = read(k.languageCode);
+    const startDay = read(k.startDay);
+    // The pool's query needs these alone, not the conversation, which can take longer to read.
+    if (askForPoolEarly) {
+      void Promise.all([fetched, currentPerson, name, languageCode, startDay]).then((values) => this.askForPoolEarly(...values));
+    }
     return Promise.all([
-      settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null),
-      read(k.currentPerson),
-      // The name is read back as the text typed, so "0" or "true" stay names.
-      settled(() => getTextAsync(k.name), null),
+      fetched,
+      currentPerson,
+      name,
       settled(() => conversationStorage.load(), null),
-      read(k.languageCode),
-      read(k.startDay),
+      languageCode,
+      startDay,
       read(k.customMessenges),
       read(k.currentMessage),
       read(k.selectedBackground),
@@ -216,8 +265,8 @@ export class AppStore {
 
     const steps: [string, () => void][] = [
       ['config', () => {
-        const config = remoteConfig(fetched);
-        if (isSet(fetched) && config) this.config = config;
+        const config = restoredConfig(fetched);
+        if (config) this.config = config;
       }],
       ['currentPerson', () => {
         if (!isSet(currentPerson)) return;
@@ -233,14 +282,14 @@ export class AppStore {
       }],
       ['languageCode', () => {
         if (!isSet(languageCode)) return;
-        // A code the content service refuses would leave the chat without dialogue: the device language, then English.
-        const code = [languageCode, this.languageCode].find(isLanguageCode) ?? 'en';
+        const code = restoredLanguage(languageCode, this.languageCode);
         this.languageCode = code;
         setLocale(code);
       }],
       ['startDay', () => {
-        if (isSet(startDay) && typeof startDay === 'number' && Number.isFinite(startDay)) {
-          this.startDay = Math.trunc(startDay);
+        const day = restoredStartDay(startDay);
+        if (day !== null) {
+          this.startDay = day;
         } else {
           void saveToAsync(k.startDay, String(this.startDay));
         }
@@ -303,14 +352,15 @@ export class AppStore {
 
   /** Loads the dialogue pool for the current language (and day, when asked to). */
   getRawMessages(callback?: (() => void) | null, fallback = true): Promise<void> {
-    const query: Query = { page: 1, limit: 1000, language: this.languageCode };
-    if (this.config.usingDay) query.day = this.dayOfCycle;
+    const query = dialogueQuery(this.languageCode, this.config.usingDay ? this.dayOfCycle : null);
     const load = ++this.dialogueLoad;
     const isNewest = () => load === this.dialogueLoad;
-    this.setLoading(true);
+    const early = this.earlyPool.take(JSON.stringify(query));
+    // An answer already in hand needs no loading dialog: it would only flash.
+    if (!early?.answered) this.setLoading(true);
     // Only a failed or empty answer needs the built-in catalogue; where it is a chunk of its own, it is fetched then.
     const catalogue = () => loadBuiltInDialogues().catch((error: unknown) => logger.warn('built-in dialogues unavailable', error));
-    return fetchMessages(query).then(
+    return (early?.answer ?? fetchMessages(query)).then(
       async (answer) => {
         // A late answer to an older request must not replace a newer one.
         if (!isNewest()) return;

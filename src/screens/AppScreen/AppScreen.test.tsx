@@ -112,6 +112,9 @@ describe('starting', () => {
     expect(loadPool).toHaveBeenCalledTimes(1);
     await advance(0);
     expect(store.rawMessages).toEqual([three]);
+    // The exchange starts after the chat's first frame, which its typing would hold up.
+    expect(store.currentMessage).not.toEqual(three);
+    firstDisplay();
     expect(store.currentMessage).toEqual(three);
     const arrivals: string[][] = [];
     for (let second = 1; second <= 3; second++) {
@@ -155,9 +158,22 @@ describe('starting', () => {
     expect(showRateDialog).toHaveBeenCalledTimes(1);
   });
 
+  it('starts nothing when the chat goes away before its first frame', async () => {
+    const store = makeStore();
+    const before = store.currentMessage;
+    const { view } = open(store);
+    await advance(0);
+    view.unmount();
+    firstDisplay();
+    await advance(5000);
+    expect([store.currentMessage, texts(store)]).toEqual([before, []]);
+  });
+
   it('stops delivering lines when the chat goes away', async () => {
     const store = makeStore();
     const { view } = open(store);
+    await advance(0);
+    firstDisplay();
     await advance(1000);
     expect(texts(store)).toEqual(['line one']);
     view.unmount();

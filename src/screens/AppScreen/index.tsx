@@ -39,13 +39,21 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   useHardwareBackPress(handleHardwareBackPress);
 
   // Before the first display: load the pool; a fresh conversation starts once it is in.
+  // A pool already in hand comes before the first frame, and the typing that
+  // starts the exchange must not hold that frame up: it starts after it.
   useEffect(() => {
+    let cancelStart: () => void = () => undefined;
     if (!store.rawMessages || store.rawMessages.length === 0) {
       void store.getRawMessages(() => {
-        if (store.messages.length === 0) conversation.handleRandomConversation();
+        cancelStart = afterNextPaint(() => {
+          if (store.messages.length === 0) conversation.handleRandomConversation();
+        });
       });
     }
-    return () => conversation.cancel();
+    return () => {
+      cancelStart();
+      conversation.cancel();
+    };
   }, [store, conversation]);
 
   // After the first display (the chat opens from a synchronous update, which runs
