@@ -78,6 +78,8 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
       return;
     }
     const request = act(transaction.objectStore(STORE));
+    // One request per transaction: it can commit now, not once this task and whatever runs next are done.
+    transaction.commit?.();
     transaction.oncomplete = () => resolve(request.result);
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);
