@@ -171,7 +171,9 @@ export function ChatList({
           scrollEventThrottle={100}
           initialNumToRender={15}
           maxToRenderPerBatch={10}
-          windowSize={7}
+          // Two screens of lines beyond each edge of the view: an append draws
+          // every mounted cell wrapper again, and a wider window only adds to that.
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           testID="chat-list"
