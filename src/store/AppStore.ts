@@ -100,7 +100,7 @@ export class AppStore {
   private restoreReads: ReturnType<AppStore['readStored']> | null = null;
 
   /** The dialogue pool asked for during the splash, for the chat's first load. */
-  private earlyPool = new EarlyRequest<DialogueEntry[]>();
+  private earlyPool = new EarlyRequest<Query, DialogueEntry[]>();
 
   constructor() {
     // Lists are replaced, never changed in place: holding them by reference
@@ -200,11 +200,12 @@ export class AppStore {
    * are applied; the chat's first load takes that answer.
    */
   private askForPoolEarly(fetched: unknown, currentPerson: unknown, name: unknown, languageCode: unknown, startDay: unknown): void {
+    // What `firstScreen` will say once these are applied: the chat.
     if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.rawMessages.length > 0) return;
     const config = restoredConfig(fetched) ?? this.config;
     const day = config.usingDay ? dayOfCycle(restoredStartDay(startDay) ?? this.startDay, this.currentDay) : null;
     const query = dialogueQuery(restoredLanguage(languageCode, this.languageCode), day);
-    this.earlyPool.start(JSON.stringify(query), () => fetchMessages(query));
+    this.earlyPool.start(query, () => fetchMessages(query));
   }
 
   private readStored(askForPoolEarly = false) {
@@ -355,7 +356,7 @@ export class AppStore {
     const query = dialogueQuery(this.languageCode, this.config.usingDay ? this.dayOfCycle : null);
     const load = ++this.dialogueLoad;
     const isNewest = () => load === this.dialogueLoad;
-    const early = this.earlyPool.take(JSON.stringify(query));
+    const early = this.earlyPool.take(query);
     // An answer already in hand needs no loading dialog: it would only flash.
     if (!early?.answered) this.setLoading(true);
     // Only a failed or empty answer needs the built-in catalogue; where it is a chunk of its own, it is fetched then.

@@ -7,14 +7,15 @@ export interface EarlyAnswer<T> {
 
 /**
  * Holds one request made before anyone needs it, for the first caller that
- * asks the same thing (the same key). It is taken once; one that failed is
- * dropped, so that caller asks again itself and reports its own failure.
+ * asks the same thing (an equal query, compared as JSON). It is taken once;
+ * one that failed is dropped, so that caller asks again itself and reports
+ * its own failure.
  */
-export class EarlyRequest<T> {
+export class EarlyRequest<Q, T> {
   private held: (EarlyAnswer<T> & { key: string; failed: boolean }) | null = null;
 
-  start(key: string, request: () => Promise<T>): void {
-    const held = { key, answered: false, failed: false, answer: Promise.resolve().then(request) };
+  start(query: Q, request: () => Promise<T>): void {
+    const held = { key: JSON.stringify(query), answered: false, failed: false, answer: Promise.resolve().then(request) };
     held.answer.then(
       () => void (held.answered = true),
       () => void (held.failed = true),
@@ -22,11 +23,11 @@ export class EarlyRequest<T> {
     this.held = held;
   }
 
-  /** The answer held for `key`, once; undefined when none is held for it or it failed. */
-  take(key: string): EarlyAnswer<T> | undefined {
+  /** The answer held for `query`, once; undefined when none is held for it or it failed. */
+  take(query: Q): EarlyAnswer<T> | undefined {
     const held = this.held;
     this.held = null;
-    if (!held || held.key !== key || held.failed) return undefined;
+    if (!held || held.key !== JSON.stringify(query) || held.failed) return undefined;
     return { answer: held.answer, answered: held.answered };
   }
 }
