@@ -80,8 +80,9 @@ results.push(
     run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']),
     run('Android bundle (expo export --platform android)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { CI: '1' } }),
     run('unit tests (jest: android, web, server)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
-    // A few seconds of its own: two offline prebuilds into scratch folders, read back.
-    run('Android project (expo prebuild, manifest and Gradle checked)', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs')]),
+    // A few seconds of their own: two offline prebuilds into scratch folders, read back; a plain-JS
+    // Android export whose language tables are loaded as the phone would.
+    run('Android project and bundle (expo prebuild, manifest, Gradle; language tables)', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs'), join(root, 'scripts/androidLocales.test.mjs')]),
   ])),
 );
 countJest();

@@ -1,3 +1,7 @@
+// First: expo installs the loader of the web build's chunks, which the
+// locale table's import() below needs; without it that import throws at once.
+import 'expo';
+
 import { setupLocale } from '@/i18n';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
 import { registerServiceWorker } from '@/platform/serviceWorker';

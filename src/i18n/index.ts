@@ -1,6 +1,8 @@
 // Localisation: the English table and lazily loaded tables of the other languages. May import core only.
 import rosetta from 'rosetta';
 
+import { logger } from '@/core/logger';
+
 import en from './locales/en.json';
 
 type Table = Record<string, string>;
@@ -132,7 +134,9 @@ export function setupLocale(deviceLocale: string): Promise<void> {
     return Promise.resolve();
   }
   const language = code.substring(0, 2);
-  const ready: Promise<void> = load().then(
+  // A loader can throw before it hands back a promise (a chunk the page cannot
+  // fetch or locate): that is a table not had, as a failed fetch is.
+  const ready: Promise<void> = new Promise<TableModule>((resolve) => resolve(load())).then(
     (module) => {
       // A newer set-up replaced this one meanwhile.
       if (run !== setup) return;
@@ -140,7 +144,8 @@ export function setupLocale(deviceLocale: string): Promise<void> {
       tables.add(language);
       loaded.push(name);
     },
-    () => undefined,
+    // English stands in for this run; the next start asks for the table again.
+    (error: unknown) => logger.warn('language table not loaded', name, error),
   ).finally(() => {
     if (pending === ready) pending = null;
   });

@@ -215,7 +215,7 @@ describe('getRawMessages', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('falls back to the member’s built-in entries and English on an empty answer', async () => {
+  it('falls back to the member’s built-in entries on an empty answer, and keeps the chosen language', async () => {
     const store = person(new AppStore());
     store.setLanguageCode('FR', 'fr', false);
     mockedMessages.mockResolvedValue([]);
@@ -223,9 +223,13 @@ describe('getRawMessages', () => {
     await store.getRawMessages(callback);
     expect(store.rawMessages).toHaveLength(38);
     expect(store.rawMessages.every((e) => e.person === 'dovik')).toBe(true);
-    expect(store.languageCode).toBe('en');
-    expect(store.currentCountry).toBe('US');
     expect(callback).toHaveBeenCalledTimes(1);
+    // A restart shows what the user chose, and asks for its dialogue again.
+    expect([store.languageCode, store.currentCountry]).toEqual(['fr', 'FR']);
+    await flush();
+    const restarted = new AppStore();
+    await new Promise<void>((resolve) => void restarted.onInit(resolve));
+    expect([restarted.languageCode, restarted.currentCountry]).toEqual(['fr', 'FR']);
   });
 
   it('takes an empty answer as it is without the fallback', async () => {
@@ -348,12 +352,12 @@ describe('the dialogue pool asked for during the splash', () => {
 });
 
 describe('actions', () => {
-  it('setDefaultMessage fills the pool with every member’s entries and switches to English', () => {
+  it('setDefaultMessage fills the pool with every member’s entries and leaves the chosen language', () => {
     const store = new AppStore();
     store.setLanguageCode('KR', 'ko', false);
     store.setDefaultMessage();
     expect(store.rawMessages).toHaveLength(269);
-    expect(store.languageCode).toBe('en');
+    expect([store.languageCode, store.currentCountry]).toEqual(['ko', 'KR']);
   });
 
   it('addSelectedMusic twice leaves the loved songs as they were, stored without row flags', async () => {

@@ -370,10 +370,11 @@ export class AppStore {
         if (fallback && entries.length === 0) {
           await catalogue();
           if (!isNewest()) return;
+          // The built-in dialogue stands in, in English; the language the user
+          // chose stays theirs, and its own dialogue is asked for at each load.
           runInAction(() => {
             this.rawMessages = this.personDialogues;
           });
-          this.setLanguageCode('US', 'en', false);
         } else {
           runInAction(() => {
             this.rawMessages = entries;
@@ -407,7 +408,6 @@ export class AppStore {
         (error: unknown) => logger.warn('built-in dialogues unavailable', error),
       );
     }
-    this.setLanguageCode('US', 'en', false);
   }
 
   setName(name: string): void {

@@ -160,13 +160,12 @@ describe('drawing', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('falls back to the built-in catalogue and English when the pool is empty', async () => {
+  it('falls back to the built-in catalogue when the pool is empty, and the chosen language stays', async () => {
     const { store, conversation } = setUp([]);
-    expect(store.languageCode).toBe('fr');
+    const country = store.currentCountry;
     conversation.handleRandomConversation();
     expect(store.rawMessages).toHaveLength(builtInDialogues.length);
-    expect(store.languageCode).toBe('en');
-    expect(store.currentCountry).toBe('US');
+    expect([store.languageCode, store.currentCountry]).toEqual(['fr', country]);
     expect(builtInDialogues).toContain(store.currentMessage);
   });
 });
