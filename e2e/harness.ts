@@ -34,7 +34,13 @@ export interface TestApp {
    * request through page.route blocks it (requests a worker makes pass by
    * page routes).
    */
-  newPage(options?: { deviceScaleFactor?: number; acceptDownloads?: boolean; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    deviceScaleFactor?: number;
+    acceptDownloads?: boolean;
+    serviceWorkers?: 'allow' | 'block';
+    /** The browser's language, as a user sets it ("de-DE"); en-US unless told. */
+    locale?: string;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** Changes the service's remote configuration for later requests. */
   setConfig(values: Record<string, unknown>): Promise<void>;
   setHouseInterstitial(enabled: boolean): Promise<void>;
@@ -82,13 +88,14 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   return {
     url,
     browser,
-    async newPage({ deviceScaleFactor = 1, acceptDownloads = true, serviceWorkers = 'allow' as 'allow' | 'block' } = {}) {
+    async newPage({ deviceScaleFactor = 1, acceptDownloads = true, serviceWorkers = 'allow' as 'allow' | 'block', locale = 'en-US' } = {}) {
       const context = await browser.newContext({
         viewport: { width: 411, height: 823 },
         deviceScaleFactor,
         acceptDownloads,
         permissions: ['camera'],
         serviceWorkers,
+        locale,
       });
       const page = await context.newPage();
       return { context, page };

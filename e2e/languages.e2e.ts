@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { becomeReturningUser, dismissAlert, openApp, readAlert, root, settleChat, startApp, type TestApp } from './harness';
+
+let app: TestApp;
+
+before(async () => {
+  // No splash ad: the table below opens the app sixty times.
+  app = await startApp({ config: { numOfAds: 0 }, houseInterstitial: false });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const locales = join(root, 'src/i18n/locales');
+type Table = Record<string, string>;
+const tableOf = (code: string): Table => JSON.parse(readFileSync(join(locales, `${code}.json`), 'utf8')) as Table;
+const tableCodes = readdirSync(locales)
+  .filter((name) => name.endsWith('.json') && name !== 'en.json')
+  .map((name) => name.slice(0, -5))
+  .sort();
+
+/** A browser language and the table whose texts it must show. */
+const visits: { tag: string; table: string }[] = [
+  // Every table, from the bare language a browser may send ("zh-TW" is a table of its own)...
+  ...tableCodes.map((code) => ({ tag: code, table: code })),
+  // ...from tags with a region, a script or a numeric region...
+  { tag: 'zh-CN', table: 'zh' },
+  { tag: 'pt-BR', table: 'pt' },
+  { tag: 'es-419', table: 'es' },
+  { tag: 'sr-Latn-RS', table: 'sr' },
+  // ...and languages without a table, which show English.
+  { tag: 'he-IL', table: 'en' },
+  { tag: 'hi-IN', table: 'en' },
+  { tag: 'sw', table: 'en' },
+];
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** On name entry, in the language of `table`: the placeholder, then the alert for an empty name. */
+async function assertNameEntryIn(page: Page, table: Table, label: string): Promise<void> {
+  const input = page.getByTestId('name-input');
+  await input.waitFor({ timeout: 20000 });
+  assert.equal(await input.getAttribute('placeholder'), table['Enter your name here...'], `${label}: the placeholder`);
+  await page.getByTestId('button_enter_your_name').click();
+  assert.deepEqual(await readAlert(page), { title: table['Alert'], message: table['Name is required'] }, label);
+  await dismissAlert(page);
+}
+
+const english = tableOf('en');
+
+describe('a first visit in the browser’s language reaches name entry in it', { concurrency: 6 }, () => {
+  assert.equal(tableCodes.length, 54);
+  for (const { tag, table } of visits) {
+    test(`${tag}: ${table === 'en' ? 'no table, English' : `the ${table} table`}`, async () => {
+      // Worker off: each visit here is about the page itself, and sixty precaches would only slow the run.
+      const { context, page } = await app.newPage({ locale: tag, serviceWorkers: 'block' });
+      try {
+        const errors = watchErrors(page);
+        await openApp(page, app.url);
+        await assertNameEntryIn(page, table === 'en' ? english : tableOf(table), tag);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+test('a table that cannot be fetched leaves the start in English, and the next start takes it', async () => {
+  const { context, page } = await app.newPage({ locale: 'de-DE', serviceWorkers: 'block' });
+  const errors = watchErrors(page);
+  const refused: string[] = [];
+  await page.route('**/_expo/static/js/web/de-*.js', (route) => {
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await openApp(page, app.url);
+  await assertNameEntryIn(page, english, 'without the German table');
+  assert.equal(refused.length, 1, 'the German table was asked for');
+
+  await page.unrouteAll();
+  await page.reload();
+  await assertNameEntryIn(page, tableOf('de'), 'the next start');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('offline, after the worker is in: a first start in another language takes its table from the worker', async () => {
+  const { context, page } = await app.newPage();
+  const errors = watchErrors(page);
+  await openApp(page, app.url);
+  await page.getByTestId('name-input').waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30000 });
+
+  // This profile never fetched the Japanese table: only the worker's precache has it.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Network.clearBrowserCache');
+  await context.setOffline(true);
+  // The browser's language changed, as a user changes it in the settings.
+  await devtools.send('Emulation.setUserAgentOverride', { userAgent: await page.evaluate(() => navigator.userAgent), acceptLanguage: 'ja-JP' });
+  const tables: { url: string; fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    if (/\/ja-[0-9a-f]+\.js$/.test(response.url())) tables.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+  });
+  try {
+    await page.reload();
+    await assertNameEntryIn(page, tableOf('ja'), 'offline in Japanese');
+    assert.deepEqual(tables.map((table) => table.fromWorker), [true], 'the Japanese table came from the worker');
+  } finally {
+    await context.setOffline(false);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a dialogue language chosen without dialogue yet stays chosen after a restart', async () => {
+  const { context, page } = await app.newPage({ serviceWorkers: 'block' });
+  const errors = watchErrors(page);
+  await becomeReturningUser(page, app.url);
+  await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
+  await settleChat(page);
+
+  const openMessageSettings = async () => {
+    await page.getByTestId('AppScreen').getByTestId('button_setting').click();
+    await page.getByTestId('SettingScreen').getByTestId('button_setting_message').click();
+    const screen = page.getByTestId('MessageScreen');
+    await screen.waitFor({ timeout: 15000 });
+    return screen;
+  };
+  let messages = await openMessageSettings();
+  await messages.getByTestId('language-picker').click();
+  await page.getByTestId('language-search').fill('Germany');
+  await page.getByTestId('country-DE').click();
+  await messages.getByText(english['No dialogue in this language yet']).waitFor({ timeout: 10000 });
+
+  // The next start finds no German dialogue either: the chat goes on with the built-in one, the choice stays.
+  await page.reload();
+  await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
+  await settleChat(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="GC_WRAPPER"]').length > 0, undefined, { timeout: 15000 });
+  messages = await openMessageSettings();
+  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Germany/);
+  assert.deepEqual(
+    await page.evaluate(() => [localStorage.getItem('languageCode'), localStorage.getItem('currentCountry')]),
+    ['de', 'DE'],
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
