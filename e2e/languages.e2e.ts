@@ -69,6 +69,7 @@ describe('a first visit in the browser’s language reaches name entry in it', {
         const errors = watchErrors(page);
         await openApp(page, app.url);
         await assertNameEntryIn(page, table === 'en' ? english : tableOf(table), tag);
+        assert.equal(await page.evaluate(() => document.documentElement.lang), table, `${tag}: the page's language`);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
@@ -124,10 +125,10 @@ test('offline, after the worker is in: a first start in another language takes i
   await context.close();
 });
 
-test('a dialogue language chosen without dialogue yet stays chosen after a restart', async () => {
-  const { context, page } = await app.newPage({ serviceWorkers: 'block' });
+test('a Hebrew browser’s country, and a dialogue language chosen without dialogue yet, stay after a restart', async () => {
+  const { context, page } = await app.newPage({ locale: 'he-IL', serviceWorkers: 'block' });
   const errors = watchErrors(page);
-  await becomeReturningUser(page, app.url);
+  await becomeReturningUser(page, app.url, { language: 'he' });
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
   await settleChat(page);
 
@@ -138,7 +139,10 @@ test('a dialogue language chosen without dialogue yet stays chosen after a resta
     await screen.waitFor({ timeout: 15000 });
     return screen;
   };
+  // The service has no Hebrew dialogue: the chat plays the built-in one, and the country is still the browser's.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="GC_WRAPPER"]').length > 0, undefined, { timeout: 15000 });
   let messages = await openMessageSettings();
+  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Israel/);
   await messages.getByTestId('language-picker').click();
   await page.getByTestId('language-search').fill('Germany');
   await page.getByTestId('country-DE').click();

@@ -2,12 +2,14 @@
 // locale table's import() below needs; without it that import throws at once.
 import 'expo';
 
-import { setupLocale } from '@/i18n';
+import { loadedLanguages, setupLocale } from '@/i18n';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 
 // Runs before the store module is evaluated, which reads the locale.
-setupLocale(deviceLocaleTag());
+// The page says which language its texts came in: the device's when its table is in, else English.
+void setupLocale(deviceLocaleTag()).then(() => setDocumentLanguage(loadedLanguages().at(-1) ?? 'en'));
 
 // On the web: the worker that lets later starts run without the network.
 registerServiceWorker();
