@@ -13,7 +13,7 @@ import { readSettings } from '../settings';
 import { MAX_EVENT_BYTES } from './src/analytics';
 import { seedEntries } from './src/seed';
 import { signContent } from './src/signing';
-import { Store } from './src/store';
+import { SqliteRepository } from './src/repository/sqlite';
 import { spawnService, type ServiceProcess } from './spawn';
 
 const distinctLists = Math.max(1, Number(process.argv[2] ?? 80) || 80);
@@ -138,11 +138,11 @@ async function slowFlood(service: ServiceProcess): Promise<void> {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pavix-floods-'));
   // 1000 uploads of the largest size, lines of characters that JSON writes as \u escapes: about 60 MB a list.
-  const store = new Store(dataDir);
-  store.seed(seedEntries());
+  const store = new SqliteRepository(dataDir);
+  await store.seed(seedEntries());
   const line = '\u0001'.repeat(256);
-  for (let i = 0; i < 1000; i++) store.add({ you: Array(20).fill(line), me: Array(20).fill(line), person: 'ressa', language: 'xx', day: 1 });
-  store.close();
+  for (let i = 0; i < 1000; i++) await store.upload({ you: Array(20).fill(line), me: Array(20).fill(line), person: 'ressa', language: 'xx', day: 1 });
+  await store.close();
   const service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: join(dataDir, 'no-web'), PAVIX_API_KEY: settings.apiKey });
   try {
     console.log(`service started: resident memory ${mb(service.rss())}`);

@@ -11,7 +11,7 @@ import { readSettings } from '../settings';
 import { spawnService } from './spawn';
 import { seedEntries } from './src/seed';
 import { signContent } from './src/signing';
-import { Store } from './src/store';
+import { SqliteRepository } from './src/repository/sqlite';
 
 const seconds = Math.min(30, Math.max(1, Number(process.argv[2] ?? 3) || 3));
 const concurrency = 16;
@@ -39,14 +39,14 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pavix-bench-data-'));
   const webDir = mkdtempSync(join(tmpdir(), 'pavix-bench-web-'));
   // Uploads fill the English list up to the 1000 cap, ahead of the 269 seeded entries.
-  const store = new Store(dataDir);
+  const store = new SqliteRepository(dataDir);
   const seeds = seedEntries();
-  store.seed(seeds);
+  await store.seed(seeds);
   const english = seeds.filter((e) => e.language === 'en').length;
   for (let i = 0; i < 1000 - english; i++) {
-    store.add({ you: [`Benchmark line ${i}`, 'Did you sleep well?'], me: ['Yes!', 'Not really.'], person: 'ressa', language: 'en', day: 1 + (i % 4) });
+    await store.upload({ you: [`Benchmark line ${i}`, 'Did you sleep well?'], me: ['Yes!', 'Not really.'], person: 'ressa', language: 'en', day: 1 + (i % 4) });
   }
-  store.close();
+  await store.close();
 
   const service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: webDir, PAVIX_API_KEY: settings.apiKey });
   try {

@@ -28,6 +28,8 @@ export interface ServerOptions {
   host?: string;
   /** SQLite database and generated pictures. Default PAVIX_DATA_DIR or server/data. */
   dataDir?: string;
+  /** PostgreSQL address (postgres://...); without it the SQLite file in the data folder. */
+  databaseUrl?: string | null;
   /** The app's web build. Default PAVIX_WEB_DIR or dist. */
   webDir?: string;
   /** Committed songs, thumbnails and videos. Default server/media. */
@@ -69,6 +71,7 @@ export interface ResolvedOptions {
   port: number;
   host: string;
   dataDir: string;
+  databaseUrl: string | null;
   webDir: string;
   mediaDir: string;
   apiKey: string;
@@ -146,6 +149,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     port: options.port ?? settings.port,
     host: options.host ?? pick(env, 'PAVIX_HOST') ?? '127.0.0.1',
     dataDir: folder(options.dataDir ?? pick(env, 'PAVIX_DATA_DIR') ?? 'server/data'),
+    databaseUrl: options.databaseUrl === undefined ? (pick(env, 'DATABASE_URL') ?? null) : options.databaseUrl,
     webDir: folder(options.webDir ?? pick(env, 'PAVIX_WEB_DIR') ?? 'dist'),
     mediaDir: folder(options.mediaDir ?? 'server/media'),
     apiKey: options.apiKey ?? settings.apiKey,

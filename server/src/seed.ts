@@ -1,6 +1,6 @@
 import { builtInDialogues } from '../../src/store/catalogues/dialogues';
 
-import type { SeedEntry } from './store';
+import type { SeedEntry } from './repository';
 
 /**
  * A few exchanges in other languages, so that the language filter has

@@ -14,9 +14,10 @@ import { contentRoutes } from './routes/content';
 import { analyticsRoutes, devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { webAppRoutes } from './routes/webApp';
+import { ListCache, openRepository } from './repository';
+import { healthRoutes } from './routes/health';
 import { seedEntries } from './seed';
 import type { State } from './state';
-import { Store } from './store';
 
 export type { ServerOptions } from './options';
 
@@ -34,7 +35,7 @@ export interface RunningServer {
 }
 
 // Paths the web build never owns: unknown ones there are plain 404s, never the app page.
-const RESERVED = /^\/(api|media|geo|analytics|__dev|ad-config|ad-native|ad-house|app\/more-apps)(\/|$|\?)/;
+const RESERVED = /^\/(api|media|geo|analytics|healthz|__dev|ad-config|ad-native|ad-house|app\/more-apps)(\/|$|\?)/;
 
 const MISSING_WEB_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Pavix development service</title></head>
@@ -80,14 +81,20 @@ function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
   });
 }
 
-/** Builds the service without listening (app.inject works on it). */
-export function createServer(options: ServerOptions = {}): { app: FastifyInstance; state: State } {
+/** Builds the service without listening (app.inject works on it): opens and migrates the database, seeds it. */
+export async function createServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: State }> {
   const resolved = resolveOptions(options);
-  const store = new Store(resolved.dataDir);
-  store.seed(seedEntries());
+  const repository = await openRepository(resolved);
+  try {
+    await repository.seed(seedEntries());
+  } catch (error) {
+    await repository.close();
+    throw error;
+  }
   const state: State = {
     options: resolved,
-    store,
+    repository,
+    lists: new ListCache(repository),
     config: { ...resolved.config },
     ads: { ...resolved.ads },
     houseInterstitial: resolved.houseInterstitial,
@@ -141,6 +148,7 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
   // pictures, sound and video are compressed already and pass untouched.
   app.register(compress, { global: true, encodings: ['gzip', 'deflate'] });
   app.register(async (scope) => {
+    healthRoutes(scope, state);
     contentRoutes(scope, state);
     adRoutes(scope, state);
     mediaRoutes(scope, state);
@@ -149,13 +157,14 @@ export function createServer(options: ServerOptions = {}): { app: FastifyInstanc
     webAppRoutes(scope, state);
     webRoutes(scope, resolved);
   });
-  app.addHook('onClose', async () => store.close());
+  // Fastify's close lets requests in flight finish before this runs.
+  app.addHook('onClose', async () => repository.close());
   return { app, state };
 }
 
 /** Starts the service; port 0 picks a free port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { app, state } = createServer(options);
+  const { app, state } = await createServer(options);
   try {
     await app.listen({ port: state.options.port, host: state.options.host });
   } catch (error) {

@@ -83,26 +83,3 @@ export function verifyAdQuery(secret: string, rawQuery: string, maxSkew: number,
   if (!sameHex(hmacHex(secret, signed), token)) return { ok: false, error: 'bad token' };
   return { ok: true };
 }
-
-/**
- * Remembers the signatures of accepted requests for as long as their time
- * stamp would let them pass, so a captured request cannot be sent again.
- */
-export class ReplayGuard {
-  // Signature -> the unix second after which its time stamp is refused anyway.
-  private readonly seen = new Map<string, number>();
-  private nextSweep = 0;
-
-  constructor(private readonly maxSkew: number) {}
-
-  /** True the first time a signature is offered within its window; false for a replay. */
-  firstUse(signature: string, time: string, now: number = Math.floor(Date.now() / 1000)): boolean {
-    if (now >= this.nextSweep) {
-      for (const [s, until] of this.seen) if (until < now) this.seen.delete(s);
-      this.nextSweep = now + 10;
-    }
-    if (this.seen.has(signature)) return false;
-    this.seen.set(signature, Number(time) + this.maxSkew);
-    return true;
-  }
-}

@@ -2,12 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AdUnits, RemoteConfigRecord, ResolvedOptions } from './options';
 import type { EventLog } from './analytics';
-import type { Store } from './store';
+import type { ContentRepository, ListCache } from './repository';
 
 /** Everything the routes share; the mutable parts change through the dev controls. */
 export interface State {
   options: ResolvedOptions;
-  store: Store;
+  repository: ContentRepository;
+  /** The dialogue list's answers, kept over the repository. */
+  lists: ListCache;
   config: RemoteConfigRecord;
   ads: AdUnits;
   houseInterstitial: boolean;

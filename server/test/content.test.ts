@@ -215,7 +215,7 @@ describe('the dialogue list', () => {
   });
 
   test('limit is capped at 1000 and defaults to it', async () => {
-    for (let i = 0; i < 1005; i++) server.state.store.add({ you: [`line ${i}`], me: [], person: 'pemro', language: 'pt-BR', day: 1 });
+    for (let i = 0; i < 1005; i++) await server.state.repository.upload({ you: [`line ${i}`], me: [], person: 'pemro', language: 'pt-BR', day: 1 });
     expect(await listAll(server, 'language=pt-BR&limit=5000')).toHaveLength(1000);
     expect(await listAll(server, 'language=pt-BR')).toHaveLength(1000);
     const second = await listAll(server, 'language=pt-BR&page=2&limit=1000');

@@ -95,6 +95,6 @@ describe('upload fuzzing', () => {
       expect(stored).toEqual(accepted.filter((e) => (e as { language: string }).language === language).reverse());
       for (const entry of stored) expect(shouldAccept(entry)).toBe(true);
     }
-    expect(server.state.store.countUploads()).toBe(accepted.length);
+    expect(await server.state.repository.countUploads()).toBe(accepted.length);
   }, 10_000);
 });

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { EventLog, jsonDepth, MAX_EVENT_BYTES, MAX_EVENT_DEPTH, MAX_EVENT_LOG_BYTES } from '../src/analytics';
 import { seedEntries } from '../src/seed';
 import { signContent } from '../src/signing';
-import { LIST_CACHE_BYTES, Store } from '../src/store';
+import { LIST_CACHE_BYTES, ListCache } from '../src/repository';
+import { SqliteRepository } from '../src/repository/sqlite';
 import { spawnService, type ServiceProcess } from '../spawn';
 import { goodEntry, settings, startTestServer, type TestServer } from './helpers';
 
@@ -156,41 +157,56 @@ describe('the dialogue-list cache', () => {
   const line = '\u0001'.repeat(256);
   const big = { you: Array<string>(20).fill(line), me: Array<string>(20).fill(line), person: 'ressa' as const, day: 1 };
 
-  test('holds answers up to its bytes, the oldest going first; larger answers are never kept', () => {
+  test('holds answers up to its bytes, the oldest going first; larger answers are never kept', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pavix-cache-'));
-    const store = new Store(dir, 200_000, 70_000);
+    const store = new SqliteRepository(dir);
+    const cache = new ListCache(store, 200_000, 70_000);
     try {
-      for (let i = 0; i < 20; i++) store.add({ ...big, language: 'xx' });
-      const list = (limit: number, page = 1) => store.listJson({ language: 'xx', page, limit });
-      const one = list(1);
+      for (let i = 0; i < 20; i++) await store.upload({ ...big, language: 'xx' });
+      const list = (limit: number, page = 1) => cache.listJson({ language: 'xx', page, limit });
+      const one = await list(1);
       expect(one.length).toBeGreaterThan(60_000);
       // Answers of one entry each, pages 1 to 5: only the newest three fit in 200,000 bytes.
-      const answers = [1, 2, 3, 4, 5].map((page) => list(1, page));
-      expect(store.listCacheSize).toBeLessThanOrEqual(200_000);
-      expect(list(1, 5)).toBe(answers[4]);
-      expect(list(1, 1)).not.toBe(answers[0]);
-      expect(list(1, 1)).toEqual(answers[0]);
+      const answers: Buffer[] = [];
+      for (const page of [1, 2, 3, 4, 5]) answers.push(await list(1, page));
+      expect(cache.size).toBeLessThanOrEqual(200_000);
+      expect(await list(1, 5)).toBe(answers[4]);
+      expect(await list(1, 1)).not.toBe(answers[0]);
+      expect(await list(1, 1)).toEqual(answers[0]);
       // Two entries are over the largest answer kept: built anew each time, the same bytes.
-      const held = store.listCacheSize;
-      expect(list(2)).not.toBe(list(2));
-      expect(store.listCacheSize).toBe(held);
+      const held = cache.size;
+      expect(await list(2)).not.toBe(await list(2));
+      expect(cache.size).toBe(held);
       // A write makes every kept answer stale.
-      store.add({ ...big, language: 'xx', day: 2 });
-      expect(store.listCacheSize).toBe(0);
-      expect(JSON.parse(list(1).toString())[0].day).toBe(2);
+      await store.upload({ ...big, language: 'xx', day: 2 });
+      expect(JSON.parse((await list(1)).toString())[0].day).toBe(2);
+      expect(cache.size).toBeLessThan(held);
     } finally {
-      store.close();
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('counts what each kept answer costs, so a flood of distinct empty pages stays bounded', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pavix-cache-'));
+    const store = new SqliteRepository(dir);
+    const cache = new ListCache(store, 100_000, 70_000);
+    try {
+      for (let page = 1; page <= 5000; page++) await cache.listJson({ language: 'none', page, limit: 1 });
+      expect(cache.size).toBeLessThanOrEqual(100_000);
+    } finally {
+      await store.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
   test('distinct large lists keep the service within its bounds', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pavix-lists-'));
-    const store = new Store(dir);
-    store.seed(seedEntries());
+    const store = new SqliteRepository(dir);
+    await store.seed(seedEntries());
     // 150 uploads of the largest size: about 9 MB for the whole list.
-    for (let i = 0; i < 150; i++) store.add({ ...big, language: 'xx' });
-    store.close();
+    for (let i = 0; i < 150; i++) await store.upload({ ...big, language: 'xx' });
+    await store.close();
     const service = await spawnService({ PAVIX_DATA_DIR: dir, PAVIX_WEB_DIR: join(dir, 'no-web'), PAVIX_API_KEY: settings.apiKey }, [HEAP_LIMIT]);
     try {
       const before = service.rss();

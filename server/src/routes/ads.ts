@@ -51,10 +51,10 @@ export function adRoutes(app: FastifyInstance, state: State): void {
 
   app.get(
     '/app/more-apps-click',
-    tokenChecked(state, (params) => {
+    tokenChecked(state, async (params) => {
       const clicked = params.get('app_id') ?? '';
       if (!HOUSE_APPS.some((house) => house._id === clicked)) return { code: NOTHING, error: 'unknown app_id' };
-      state.store.addClick('more-apps', clicked, (params.get('from') ?? '').slice(0, 64));
+      await state.repository.addClick('more-apps', clicked, (params.get('from') ?? '').slice(0, 64));
       return { code: OK };
     }),
   );
@@ -80,10 +80,10 @@ export function adRoutes(app: FastifyInstance, state: State): void {
 
   app.get(
     '/ad-native/click',
-    tokenChecked(state, (params) => {
+    tokenChecked(state, async (params) => {
       const ad = params.get('add_id');
       if (!ad) return { code: NOTHING, error: 'missing add_id' };
-      state.store.addClick('native', ad.slice(0, 64), (params.get('app_id') ?? '').slice(0, 64));
+      await state.repository.addClick('native', ad.slice(0, 64), (params.get('app_id') ?? '').slice(0, 64));
       return { code: OK };
     }),
   );

@@ -1,30 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ReplayGuard, sha256Hex, verifyContent } from '../signing';
+import type { ContentRepository, UploadKey } from '../repository';
+import { sha256Hex, verifyContent } from '../signing';
 import { fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State } from '../state';
 import { checkEntry, checkListQuery } from '../validate';
 
-/** Fixed one-minute windows per client address; old windows are dropped as the map grows. */
+/**
+ * Fixed one-minute windows per client address, counted in the repository so
+ * that every instance sharing a database counts against the same limit.
+ */
 export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-
   constructor(
+    private readonly repository: ContentRepository,
     private readonly limit: number,
     private readonly windowMs = 60_000,
   ) {}
 
   /** Seconds until the next window when over the limit, else 0. */
-  take(key: string, now = Date.now()): number {
-    if (this.windows.size > 10_000) {
-      for (const [k, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(k);
-    }
-    let window = this.windows.get(key);
-    if (!window || now - window.start >= this.windowMs) {
-      window = { start: now, count: 0 };
-      this.windows.set(key, window);
-    }
-    window.count += 1;
-    return window.count > this.limit ? Math.ceil((window.start + this.windowMs - now) / 1000) : 0;
+  async take(key: string, now = Date.now()): Promise<number> {
+    const windowStart = now - (now % this.windowMs);
+    const count = await this.repository.countInWindow(key, windowStart);
+    return count > this.limit ? Math.max(1, Math.ceil((windowStart + this.windowMs - now) / 1000)) : 0;
   }
 }
 
@@ -70,29 +66,30 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
       day: params.get('day') ?? undefined,
     });
     if (!query.ok) return fail(reply, 400, query.error);
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(state.store.listJson(query.value));
+    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(await state.lists.listJson(query.value));
   });
 
-  const limiter = new RateLimiter(state.options.uploadRate);
-  const replays = new ReplayGuard(state.options.maxClockSkew);
+  const limiter = new RateLimiter(state.repository, state.options.uploadRate);
   app.post('/api/zorvan-dates', async (request, reply) => {
     if (refuseNonJson(request, reply)) return reply;
     // Only signed requests count against the rate, so strangers cannot use up the real client's.
     if (!signed(state, request, reply)) return reply;
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    const key = header(request, IDEMPOTENCY_HEADER);
-    if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) return fail(reply, 400, 'Idempotency-Key: must be 8 to 64 letters, digits, - or _');
-    const bodyHash = sha256Hex(body);
-    if (key !== undefined) {
+    const keyText = header(request, IDEMPOTENCY_HEADER);
+    if (keyText !== undefined && !IDEMPOTENCY_KEY.test(keyText)) return fail(reply, 400, 'Idempotency-Key: must be 8 to 64 letters, digits, - or _');
+    const key: UploadKey | undefined = keyText === undefined ? undefined : { key: keyText, bodyHash: sha256Hex(body) };
+    if (key) {
       // A retry after a lost answer gets the first answer again, nothing new is stored.
-      const earlier = state.store.findKeyed(key, bodyHash);
+      const earlier = await state.repository.earlierUpload(key);
       if (earlier?.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
       if (earlier) return reply.code(201).send(earlier.entry);
     }
-    if (!replays.firstUse(header(request, 'x-pavix-signature') as string, header(request, 'x-pavix-time') as string)) {
+    const time = header(request, 'x-pavix-time') as string;
+    // Marked in the database: a captured request stays refused after a restart and on every other instance.
+    if (!(await state.repository.markFirstUse(header(request, 'x-pavix-signature') as string, Number(time) + state.options.maxClockSkew))) {
       return fail(reply, 409, 'replayed request: every upload is signed anew');
     }
-    const wait = limiter.take(request.ip);
+    const wait = await limiter.take(request.ip);
     if (wait > 0) {
       reply.header('Retry-After', String(wait));
       return fail(reply, 429, `too many uploads: try again in ${wait} s`);
@@ -101,7 +98,7 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     if (!parsed) return reply;
     const entry = checkEntry(parsed.value);
     if (!entry.ok) return fail(reply, 400, entry.error);
-    const outcome = key === undefined ? { kind: 'stored' as const, entry: state.store.add(entry.value) } : state.store.addKeyed(key, bodyHash, entry.value);
+    const outcome = await state.repository.upload(entry.value, key);
     if (outcome.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
     const stored = outcome.entry;
     request.log.info({ person: stored.person, language: stored.language, day: stored.day }, 'dialogue uploaded');

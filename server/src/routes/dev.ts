@@ -75,5 +75,5 @@ export function devRoutes(app: FastifyInstance, state: State): void {
     }
     return state.ads;
   });
-  app.get('/__dev/clicks', async () => state.store.clicks());
+  app.get('/__dev/clicks', async () => state.repository.clicks());
 }

@@ -1,0 +1,106 @@
+/**
+ * The schema, as numbered steps per engine. Each start applies the steps a
+ * database lacks, in order, inside one transaction, and records them in
+ * schema_migrations; a step once released is never edited, only followed.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const sqliteMigrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'entries, upload keys and clicks',
+    // IF NOT EXISTS: a data file made before migrations were recorded is taken over as it is.
+    sql: `
+CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  seeded INTEGER NOT NULL,
+  public_id TEXT UNIQUE,
+  you TEXT NOT NULL,
+  me TEXT NOT NULL,
+  person TEXT NOT NULL,
+  day INTEGER NOT NULL,
+  language TEXT NOT NULL,
+  old_id INTEGER,
+  created_at TEXT
+);
+CREATE INDEX IF NOT EXISTS entries_by_language ON entries (language, day, seeded, id);
+CREATE TABLE IF NOT EXISTS upload_keys (
+  key TEXT PRIMARY KEY,
+  body_hash TEXT NOT NULL,
+  public_id TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS clicks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  ad_id TEXT NOT NULL,
+  app_id TEXT NOT NULL,
+  at TEXT NOT NULL
+);`,
+  },
+  {
+    version: 2,
+    name: 'replay marks, rate counts, upload-key expiry index',
+    sql: `
+CREATE TABLE replay_marks (signature TEXT PRIMARY KEY, until INTEGER NOT NULL);
+CREATE INDEX replay_marks_by_until ON replay_marks (until);
+CREATE TABLE rate_counts (key TEXT NOT NULL, window_start INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (key, window_start));
+CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
+CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
+  },
+];
+
+export const postgresMigrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'entries, upload keys and clicks',
+    sql: `
+CREATE TABLE meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE entries (
+  id BIGSERIAL PRIMARY KEY,
+  seeded SMALLINT NOT NULL,
+  public_id TEXT UNIQUE,
+  you TEXT NOT NULL,
+  me TEXT NOT NULL,
+  person TEXT NOT NULL,
+  day INTEGER NOT NULL,
+  language TEXT NOT NULL,
+  old_id INTEGER,
+  created_at TEXT
+);
+CREATE INDEX entries_by_language ON entries (language, day, seeded, id);
+CREATE TABLE upload_keys (
+  key TEXT PRIMARY KEY,
+  body_hash TEXT NOT NULL,
+  public_id TEXT NOT NULL,
+  at BIGINT NOT NULL
+);
+CREATE TABLE clicks (
+  id BIGSERIAL PRIMARY KEY,
+  kind TEXT NOT NULL,
+  ad_id TEXT NOT NULL,
+  app_id TEXT NOT NULL,
+  at TEXT NOT NULL
+);`,
+  },
+  {
+    version: 2,
+    name: 'replay marks, rate counts, upload-key expiry index',
+    sql: `
+CREATE TABLE replay_marks (signature TEXT PRIMARY KEY, until BIGINT NOT NULL);
+CREATE INDEX replay_marks_by_until ON replay_marks (until);
+CREATE TABLE rate_counts (key TEXT NOT NULL, window_start BIGINT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (key, window_start));
+CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
+CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
+  },
+];
+
+/** The steps a database at `applied` still needs, in order. */
+export function pending(migrations: readonly Migration[], applied: ReadonlySet<number>): Migration[] {
+  return migrations.filter((step) => !applied.has(step.version)).sort((a, b) => a.version - b.version);
+}

@@ -1,0 +1,234 @@
+import { randomBytes } from 'node:crypto';
+
+import pg from 'pg';
+
+import { sha256Hex } from '../signing';
+import type { ListQuery, NewEntry } from '../validate';
+import { pending, postgresMigrations } from './migrations';
+import { CreationClock, ENTRY_COLUMNS, entryJson, LIST_ORDER, toEntry, type EntryRow } from './rows';
+import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type SeedEntry, type UploadKey, type UploadOutcome } from './types';
+
+/** Channel on which every instance hears that the entries changed. */
+export const ENTRIES_CHANNEL = 'pavix_entries';
+/** Serialises migrations and seeding between instances that start at once. */
+const SCHEMA_LOCK = 7_340_021;
+
+// BIGINT columns come back as numbers: every one here (ids, unix times) stays far below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * The shared engine, chosen by DATABASE_URL: any number of instances on one
+ * PostgreSQL. A connection of its own LISTENs for changes, so each instance's
+ * list cache hears every other instance's uploads.
+ */
+export class PostgresRepository implements ContentRepository {
+  readonly engine = 'postgres' as const;
+  private readonly clock = new CreationClock();
+  private listener: pg.Client | null = null;
+  /** Moves on every change this instance hears of; null while it cannot hear (no listener). */
+  private generation: number | null = null;
+  private closed = false;
+  private nextSweep = 0;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {}
+
+  static async open(url: string): Promise<PostgresRepository> {
+    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+    // An idle client losing its server must not end the process; the next query reports it.
+    pool.on('error', () => undefined);
+    const repository = new PostgresRepository(pool, url);
+    try {
+      await repository.migrate();
+      await repository.listen();
+    } catch (error) {
+      await pool.end().catch(() => undefined);
+      throw new Error(`the PostgreSQL database could not be used (${describe(error)}): check DATABASE_URL and that the server runs`);
+    }
+    return repository;
+  }
+
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  private async migrate(): Promise<void> {
+    await this.transaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+      const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+      for (const step of pending(postgresMigrations, new Set(rows.map((row) => row.version)))) {
+        await client.query(step.sql);
+        await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [step.version, step.name, new Date().toISOString()]);
+      }
+    });
+  }
+
+  /** Listens for changes; while the connection is down the cache is bypassed, and it comes back by itself. */
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    const lost = () => {
+      if (this.listener !== client) return;
+      this.listener = null;
+      this.generation = null;
+      client.end().catch(() => undefined);
+      if (!this.closed) setTimeout(() => void this.listen().catch(() => undefined), 1000).unref();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', () => this.changed());
+    await client.connect();
+    await client.query(`LISTEN ${ENTRIES_CHANNEL}`);
+    if (this.closed) {
+      await client.end();
+      return;
+    }
+    this.listener = client;
+    // Anything written while nobody listened is unknown: start from a new generation.
+    this.generation = Date.now();
+  }
+
+  async seed(entries: readonly SeedEntry[]): Promise<void> {
+    const fingerprint = sha256Hex(JSON.stringify(entries));
+    await this.transaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      const { rows } = await client.query<{ value: string }>('SELECT value FROM meta WHERE name = $1', ['seed']);
+      if (rows[0]?.value === fingerprint) return;
+      await client.query('DELETE FROM entries WHERE seeded = 1');
+      // One statement for the whole catalogue, in its order.
+      await client.query(
+        `INSERT INTO entries (seeded, you, me, person, day, language, old_id)
+         SELECT 1, e.you, e.me, e.person, e.day, e.language, e.old_id
+         FROM json_to_recordset($1::json) AS e(you TEXT, me TEXT, person TEXT, day INTEGER, language TEXT, old_id INTEGER, n INTEGER)
+         ORDER BY e.n`,
+        [JSON.stringify(entries.map((e, n) => ({ you: JSON.stringify(e.you), me: JSON.stringify(e.me), person: e.person ?? '', day: e.day ?? 1, language: e.language, old_id: e.oldId ?? null, n })))],
+      );
+      await client.query('INSERT INTO meta (name, value) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET value = excluded.value', ['seed', fingerprint]);
+      await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, 'seed']);
+    });
+    this.changed();
+  }
+
+  async listJson(query: ListQuery): Promise<string> {
+    const where = query.day === undefined ? 'language = $1' : 'language = $1 AND day = $4';
+    const args: (string | number)[] = [query.language, query.limit, (query.page - 1) * query.limit];
+    if (query.day !== undefined) args.push(query.day);
+    const { rows } = await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE ${where} ${LIST_ORDER} LIMIT $2 OFFSET $3`, args);
+    return `[${rows.map(entryJson).join(',')}]`;
+  }
+
+  async earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined> {
+    const { rows } = await this.pool.query<{ body_hash: string; public_id: string }>('SELECT body_hash, public_id FROM upload_keys WHERE key = $1 AND at >= $2', [
+      key.key,
+      Date.now() - UPLOAD_KEY_TTL_MS,
+    ]);
+    if (!rows[0]) return undefined;
+    if (rows[0].body_hash !== key.bodyHash) return { kind: 'conflict' };
+    const earlier = await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE public_id = $1`, [rows[0].public_id]);
+    return earlier.rows[0] ? { kind: 'repeated', entry: toEntry(earlier.rows[0]) } : undefined;
+  }
+
+  /** This instance's own change: its cache must not wait for the notification to come round. */
+  private changed(): void {
+    if (this.generation !== null) this.generation += 1;
+  }
+
+  async upload(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome> {
+    const outcome = await this.store(entry, key);
+    if (outcome.kind === 'stored') this.changed();
+    return outcome;
+  }
+
+  private store(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome> {
+    const id = randomBytes(12).toString('hex');
+    const createdAt = this.clock.next();
+    return this.transaction(async (client): Promise<UploadOutcome> => {
+      if (key) {
+        const now = Date.now();
+        await client.query('DELETE FROM upload_keys WHERE at < $1', [now - UPLOAD_KEY_TTL_MS]);
+        // Claims the key; a second instance with the same key waits here for the first to commit, then finds its row.
+        const claimed = await client.query('INSERT INTO upload_keys (key, body_hash, public_id, at) VALUES ($1, $2, $3, $4) ON CONFLICT (key) DO NOTHING', [key.key, key.bodyHash, id, now]);
+        if (claimed.rowCount === 0) {
+          const { rows } = await client.query<{ body_hash: string; public_id: string }>('SELECT body_hash, public_id FROM upload_keys WHERE key = $1', [key.key]);
+          if (rows[0] && rows[0].body_hash !== key.bodyHash) return { kind: 'conflict' };
+          const earlier = await client.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE public_id = $1`, [rows[0]?.public_id]);
+          if (earlier.rows[0]) return { kind: 'repeated', entry: toEntry(earlier.rows[0]) };
+          await client.query('UPDATE upload_keys SET body_hash = $2, public_id = $3, at = $4 WHERE key = $1', [key.key, key.bodyHash, id, now]);
+        }
+      }
+      await client.query(
+        'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at) VALUES (0, $1, $2, $3, $4, $5, $6, $7)',
+        [id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt],
+      );
+      await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, id]);
+      return { kind: 'stored', entry: { ...entry, _id: id, createdAt } };
+    });
+  }
+
+  async countUploads(): Promise<number> {
+    const { rows } = await this.pool.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM entries WHERE seeded = 0');
+    return rows[0].n;
+  }
+
+  async markFirstUse(signature: string, until: number): Promise<boolean> {
+    const now = Math.floor(Date.now() / 1000);
+    if (now >= this.nextSweep) {
+      this.nextSweep = now + 10;
+      await this.pool.query('DELETE FROM replay_marks WHERE until < $1', [now]);
+    }
+    const result = await this.pool.query('INSERT INTO replay_marks (signature, until) VALUES ($1, $2) ON CONFLICT (signature) DO NOTHING', [signature, until]);
+    return result.rowCount === 1;
+  }
+
+  async countInWindow(key: string, windowStart: number): Promise<number> {
+    await this.pool.query('DELETE FROM rate_counts WHERE window_start < $1', [windowStart - 60 * 60 * 1000]);
+    const { rows } = await this.pool.query<{ count: number }>(
+      'INSERT INTO rate_counts (key, window_start, count) VALUES ($1, $2, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = rate_counts.count + 1 RETURNING count',
+      [key, windowStart],
+    );
+    return rows[0].count;
+  }
+
+  async addClick(kind: Click['kind'], adId: string, appId: string): Promise<void> {
+    await this.pool.query('INSERT INTO clicks (kind, ad_id, app_id, at) VALUES ($1, $2, $3, $4)', [kind, adId, appId, new Date().toISOString()]);
+  }
+
+  async clicks(): Promise<Click[]> {
+    const { rows } = await this.pool.query<{ kind: Click['kind']; ad_id: string; app_id: string; at: string }>('SELECT kind, ad_id, app_id, at FROM clicks ORDER BY id');
+    return rows.map((row) => ({ kind: row.kind, adId: row.ad_id, appId: row.app_id, at: row.at }));
+  }
+
+  async entriesVersion(): Promise<string | null> {
+    return this.generation === null ? null : String(this.generation);
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const listener = this.listener;
+    this.listener = null;
+    this.generation = null;
+    await listener?.end().catch(() => undefined);
+    await this.pool.end();
+  }
+}

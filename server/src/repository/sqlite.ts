@@ -1,0 +1,171 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { sha256Hex } from '../signing';
+import type { ListQuery, NewEntry } from '../validate';
+import { sqliteMigrations, pending } from './migrations';
+import { CreationClock, ENTRY_COLUMNS, entryJson, LIST_ORDER, toEntry, type EntryRow } from './rows';
+import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type SeedEntry, type UploadKey, type UploadOutcome } from './types';
+
+export const SQLITE_FILE = 'pavix.sqlite';
+
+/** Says which folder could not be used, and why, instead of the driver's bare "unable to open database file". */
+function openFile(dataDir: string): Database.Database {
+  const file = join(dataDir, SQLITE_FILE);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    return new Database(file);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`the database ${file} could not be opened (${reason}): check that the data folder exists and is writable`);
+  }
+}
+
+/**
+ * The default engine: one file in the data folder. Several processes may
+ * share it; every write takes the file's write lock first (BEGIN IMMEDIATE),
+ * and `data_version` tells this process when another one wrote.
+ */
+export class SqliteRepository implements ContentRepository {
+  readonly engine = 'sqlite' as const;
+  private readonly db: Database.Database;
+  private readonly clock = new CreationClock();
+  /** Writes this connection made: data_version counts only the other connections'. */
+  private ownWrites = 0;
+  private nextSweep = 0;
+
+  constructor(dataDir: string) {
+    this.db = openFile(dataDir);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.migrate();
+  }
+
+  private migrate(): void {
+    this.db.transaction(() => {
+      this.db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+      const applied = new Set((this.db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((row) => row.version));
+      for (const step of pending(sqliteMigrations, applied)) {
+        this.db.exec(step.sql);
+        this.db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(step.version, step.name, new Date().toISOString());
+      }
+    }).immediate();
+  }
+
+  /** A write transaction that holds the file's write lock from its start, so two processes never deadlock upgrading. */
+  private write<T>(work: () => T): T {
+    const result = this.db.transaction(work).immediate();
+    this.ownWrites += 1;
+    return result;
+  }
+
+  async seed(entries: readonly SeedEntry[]): Promise<void> {
+    const fingerprint = sha256Hex(JSON.stringify(entries));
+    const current = () => (this.db.prepare('SELECT value FROM meta WHERE name = ?').get('seed') as { value: string } | undefined)?.value;
+    if (current() === fingerprint) return;
+    const insert = this.db.prepare('INSERT INTO entries (seeded, you, me, person, day, language, old_id) VALUES (1, ?, ?, ?, ?, ?, ?)');
+    this.write(() => {
+      // Another process may have seeded the same catalogue meanwhile.
+      if (current() === fingerprint) return;
+      this.db.prepare('DELETE FROM entries WHERE seeded = 1').run();
+      for (const e of entries) insert.run(JSON.stringify(e.you), JSON.stringify(e.me), e.person ?? '', e.day ?? 1, e.language, e.oldId ?? null);
+      this.db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run('seed', fingerprint);
+    });
+  }
+
+  async listJson(query: ListQuery): Promise<string> {
+    const where = query.day === undefined ? 'language = ?' : 'language = ? AND day = ?';
+    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
+    const rows = this.db
+      .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE ${where} ${LIST_ORDER} LIMIT ? OFFSET ?`)
+      .all(...args, query.limit, (query.page - 1) * query.limit) as EntryRow[];
+    return `[${rows.map(entryJson).join(',')}]`;
+  }
+
+  private insertEntry(entry: NewEntry): { _id: string; createdAt: string } {
+    const id = randomBytes(12).toString('hex');
+    const createdAt = this.clock.next();
+    this.db
+      .prepare('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at) VALUES (0, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt);
+    return { _id: id, createdAt };
+  }
+
+  private findKeyed(key: UploadKey): UploadOutcome | undefined {
+    const earlier = this.db.prepare('SELECT body_hash, public_id FROM upload_keys WHERE key = ? AND at >= ?').get(key.key, Date.now() - UPLOAD_KEY_TTL_MS) as
+      | { body_hash: string; public_id: string }
+      | undefined;
+    if (!earlier) return undefined;
+    if (earlier.body_hash !== key.bodyHash) return { kind: 'conflict' };
+    const row = this.db.prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE public_id = ?`).get(earlier.public_id) as EntryRow | undefined;
+    return row ? { kind: 'repeated', entry: toEntry(row) } : undefined;
+  }
+
+  async earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined> {
+    return this.findKeyed(key);
+  }
+
+  async upload(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome> {
+    return this.write((): UploadOutcome => {
+      const earlier = key ? this.findKeyed(key) : undefined;
+      if (earlier) return earlier;
+      const stored = { ...entry, ...this.insertEntry(entry) };
+      if (key) {
+        const now = Date.now();
+        this.db.prepare('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+        this.db.prepare('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
+      }
+      return { kind: 'stored', entry: stored };
+    });
+  }
+
+  async countUploads(): Promise<number> {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM entries WHERE seeded = 0').get() as { n: number }).n;
+  }
+
+  async markFirstUse(signature: string, until: number): Promise<boolean> {
+    const now = Math.floor(Date.now() / 1000);
+    const sweep = now >= this.nextSweep;
+    if (sweep) this.nextSweep = now + 10;
+    // Not counted as an entries write: marks never change a list.
+    return this.db.transaction(() => {
+      if (sweep) this.db.prepare('DELETE FROM replay_marks WHERE until < ?').run(now);
+      return this.db.prepare('INSERT INTO replay_marks (signature, until) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING').run(signature, until).changes === 1;
+    }).immediate();
+  }
+
+  async countInWindow(key: string, windowStart: number): Promise<number> {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM rate_counts WHERE window_start < ?').run(windowStart - 60 * 60 * 1000);
+      const row = this.db
+        .prepare('INSERT INTO rate_counts (key, window_start, count) VALUES (?, ?, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = count + 1 RETURNING count')
+        .get(key, windowStart) as { count: number };
+      return row.count;
+    }).immediate();
+  }
+
+  async addClick(kind: Click['kind'], adId: string, appId: string): Promise<void> {
+    this.db.prepare('INSERT INTO clicks (kind, ad_id, app_id, at) VALUES (?, ?, ?, ?)').run(kind, adId, appId, new Date().toISOString());
+  }
+
+  async clicks(): Promise<Click[]> {
+    const rows = this.db.prepare('SELECT kind, ad_id, app_id, at FROM clicks ORDER BY id').all() as { kind: Click['kind']; ad_id: string; app_id: string; at: string }[];
+    return rows.map((row) => ({ kind: row.kind, adId: row.ad_id, appId: row.app_id, at: row.at }));
+  }
+
+  async entriesVersion(): Promise<string> {
+    // A read of the file's header: microseconds, and it moves whenever another connection commits.
+    return `${this.db.pragma('data_version', { simple: true }) as number}:${this.ownWrites}`;
+  }
+
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}

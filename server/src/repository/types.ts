@@ -1,0 +1,78 @@
+import type { ListQuery, NewEntry } from '../validate';
+
+/** A seeded catalogue entry: the shape of the built-in dialogues. */
+export interface SeedEntry {
+  you: readonly string[];
+  me: readonly string[];
+  person?: string;
+  day?: number;
+  oldId?: number;
+  language: string;
+}
+
+/** An entry as the list answers it. */
+export interface StoredEntry {
+  you: string[];
+  me: string[];
+  person: string;
+  day: number;
+  language: string;
+  oldId?: number;
+  _id?: string;
+  createdAt?: string;
+}
+
+export interface Click {
+  kind: 'more-apps' | 'native';
+  adId: string;
+  appId: string;
+  at: string;
+}
+
+/** Names one upload; the same key with the same body is the same upload. */
+export interface UploadKey {
+  key: string;
+  bodyHash: string;
+}
+
+/** What an upload turned into: stored now, the earlier one under its key, or a key already used for another body. */
+export type UploadOutcome = { kind: 'stored' | 'repeated'; entry: StoredEntry } | { kind: 'conflict' };
+
+/** How long an upload's idempotency key is remembered. */
+export const UPLOAD_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Everything the service keeps, behind one interface with an engine per
+ * database. Whatever must hold across processes (the entries, upload keys,
+ * replay marks, rate counts) lives here, so any number of instances can
+ * share one database.
+ */
+export interface ContentRepository {
+  readonly engine: 'sqlite' | 'postgres';
+  /** Puts the catalogue in place; rewrites the seeded rows only when it changed, and never touches uploads. */
+  seed(entries: readonly SeedEntry[]): Promise<void>;
+  /** One page of the list as JSON text. */
+  listJson(query: ListQuery): Promise<string>;
+  /** Stores an upload; with a key, at most once per key for a day. */
+  upload(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome>;
+  /** The upload stored earlier under this key ('repeated'), 'conflict' when that one had another body, else undefined. */
+  earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined>;
+  countUploads(): Promise<number>;
+  /**
+   * True the first time a request signature is offered; false for a replay.
+   * `until` is the unix second after which its time stamp is refused anyway.
+   */
+  markFirstUse(signature: string, until: number): Promise<boolean>;
+  /** Counts one more event for `key` in the window starting at `windowStart` (unix ms); returns the window's count. */
+  countInWindow(key: string, windowStart: number): Promise<number>;
+  addClick(kind: Click['kind'], adId: string, appId: string): Promise<void>;
+  clicks(): Promise<Click[]>;
+  /**
+   * A token that changes whenever any process changed the entries; null when
+   * this process cannot tell (then nothing may be answered from a cache).
+   */
+  entriesVersion(): Promise<string | null>;
+  /** Resolves when the database answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
