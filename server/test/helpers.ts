@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { readSettings } from '../../settings';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import { signAdQuery, signContent } from '../src/signing';
+import { databaseFor, forgetDatabase } from './databases';
 
 /** The shared settings with an empty environment: what the service uses in tests. */
 export const settings = readSettings({});
@@ -30,7 +31,8 @@ export const now = () => Math.floor(Date.now() / 1000);
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'pavix-test-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', logger: false, env: {}, uploadRate: 10_000, ...options, dataDir });
+  const databaseUrl = options.databaseUrl === undefined ? await databaseFor(dataDir) : options.databaseUrl;
+  const server = await startServer({ port: 0, host: '127.0.0.1', logger: false, env: {}, uploadRate: 10_000, ...options, dataDir, databaseUrl });
   const address = (path: string) => new URL(path.replace(/^\//, ''), server.url).toString();
   return {
     ...server,
@@ -52,7 +54,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     },
     async stop(keepData = false) {
       await server.close();
-      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+      if (keepData) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      await forgetDatabase(dataDir);
     },
   };
 }
