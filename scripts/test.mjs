@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import { join } from 'node:path';
 
 import { ensureChromium, ensurePackages, root } from './bootstrap.mjs';
+import { ensurePostgres, startPostgres } from './postgres.mjs';
 
 const cache = join(root, '.cache');
 mkdirSync(cache, { recursive: true });
@@ -37,8 +38,8 @@ function run(label, command, args, { env = {}, quiet = true } = {}) {
 const results = [];
 const counts = { passed: 0, failed: 0 };
 
-function countJest() {
-  const file = join(cache, 'jest.json');
+function countJest(name = 'jest.json') {
+  const file = join(cache, name);
   if (!existsSync(file)) return;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   counts.passed += report.numPassedTests;
@@ -68,6 +69,31 @@ try {
   process.exit(1);
 }
 
+// The service's suite runs a second time on a real PostgreSQL; a machine without one skips only that half.
+let postgres = null;
+let postgresSkipped = '';
+try {
+  const bin = ensurePostgres();
+  if (bin) postgres = await startPostgres(bin);
+  else postgresSkipped = 'no PostgreSQL on this machine (Debian: apt-get install postgresql)';
+} catch (error) {
+  postgresSkipped = `PostgreSQL did not start: ${String(error).split('\n')[0]}`;
+}
+const stopPostgres = () => {
+  const running = postgres;
+  postgres = null;
+  running?.stop();
+};
+process.on('exit', stopPostgres);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopPostgres();
+    process.exit(130);
+  });
+}
+// No count from an earlier run may stand in for one that did not finish.
+for (const report of ['jest.json', 'jest-postgres.json']) rmSync(join(cache, report), { force: true });
+
 const { buildWeb } = await import('./webBuild.mjs');
 
 const prebuildTap = join(cache, 'android-prebuild.tap');
@@ -79,13 +105,22 @@ results.push(
     run('type-check (tsc)', bin('tsc'), ['--noEmit']),
     run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']),
     run('Android bundle (expo export --platform android)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { CI: '1' } }),
-    run('unit tests (jest: android, web, server)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
+    run('unit tests (jest: android, web, server on SQLite)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
+    ...(postgres
+      ? [
+          run('service tests on PostgreSQL (jest: server)', process.execPath, [bin('jest'), '--ci', '--config', 'server/jest.config.js', '--json', `--outputFile=${join(cache, 'jest-postgres.json')}`], {
+            env: { CI: '1', PAVIX_TEST_DATABASE_URL: postgres.url },
+          }),
+        ]
+      : []),
     // A few seconds of their own: two offline prebuilds into scratch folders, read back; a plain-JS
     // Android export whose language tables are loaded as the phone would.
     run('Android project and bundle (expo prebuild, manifest, Gradle; language tables)', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs'), join(root, 'scripts/androidLocales.test.mjs')]),
   ])),
 );
 countJest();
+if (postgres) countJest('jest-postgres.json');
+stopPostgres();
 countTap(prebuildTap);
 
 if (existsSync(join(root, 'scripts/generate-assets.mjs'))) {
@@ -120,5 +155,5 @@ const failedSteps = results.filter((r) => !r.ok);
 console.log('\n== Summary ==');
 for (const r of results) console.log(`${r.ok ? 'pass' : 'FAIL'}  ${r.label}`);
 if (failedSteps.length > 0 && counts.failed === 0) counts.failed = failedSteps.length;
-console.log(`\n${counts.passed} passed, ${counts.failed} failed`);
+console.log(`\n${counts.passed} passed, ${counts.failed} failed${postgresSkipped ? ` (the service's PostgreSQL half skipped: ${postgresSkipped})` : ''}`);
 process.exit(failedSteps.length === 0 && counts.failed === 0 ? 0 : 1);

@@ -11,6 +11,8 @@ export interface ServiceProcess {
   pid: number;
   /** Resident memory now, in bytes (Linux). */
   rss(): number;
+  /** Settles when the process has ended, however it ended. */
+  exited: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -60,6 +62,7 @@ export async function spawnService(env: Record<string, string>, nodeFlags: strin
       if (!kb) throw new Error('the service has ended');
       return Number(kb[1]) * 1024;
     },
+    exited,
     stop,
   };
 }

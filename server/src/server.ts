@@ -157,7 +157,15 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     webAppRoutes(scope, state);
     webRoutes(scope, resolved);
   });
-  // Fastify's close lets requests in flight finish before this runs.
+  // A stop lets requests in flight finish, and their connections end with them rather than
+  // idling on until the client's keep-alive runs out; only then is the database let go.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   app.addHook('onClose', async () => repository.close());
   return { app, state };
 }

@@ -273,6 +273,17 @@ describe('replays and retries of an upload', () => {
     expect(await uploadsIn('fi')).toHaveLength(2);
   });
 
+  test('a replayed upload stays refused across a restart', async () => {
+    const body = JSON.stringify(goodEntry({ language: 'lt' }));
+    const time = now();
+    expect((await server.signed('POST', UPLOAD, body, { time })).status).toBe(201);
+    expect((await server.signed('POST', UPLOAD, body, { time })).status).toBe(409);
+    await server.stop(true);
+    server = await startTestServer({ dataDir: server.dataDir });
+    expect((await server.signed('POST', UPLOAD, body, { time })).status).toBe(409);
+    expect(await uploadsIn('lt')).toHaveLength(1);
+  });
+
   test('the key is remembered across a restart', async () => {
     const body = JSON.stringify(goodEntry({ language: 'pl' }));
     const key = { 'Idempotency-Key': 'restart-key-0003' };

@@ -7,7 +7,7 @@ export type { Click, ContentRepository, SeedEntry, StoredEntry, UploadKey, Uploa
 export { UPLOAD_KEY_TTL_MS } from './types';
 
 /** PostgreSQL when a database address is set, else the SQLite file in the data folder. */
-export function openRepository(options: { databaseUrl: string | null; dataDir: string }): Promise<ContentRepository> {
+export async function openRepository(options: { databaseUrl: string | null; dataDir: string }): Promise<ContentRepository> {
   if (options.databaseUrl) return PostgresRepository.open(options.databaseUrl);
-  return Promise.resolve(new SqliteRepository(options.dataDir));
+  return new SqliteRepository(options.dataDir);
 }

@@ -224,6 +224,7 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
     const listener = this.listener;
     this.listener = null;

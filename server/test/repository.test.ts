@@ -1,0 +1,184 @@
+// The storage engines against the same expectations: what a restart, a
+// changed catalogue, a day's wait or another process must not change.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openRepository, type ContentRepository, type SeedEntry } from '../src/repository';
+import { postgresMigrations, sqliteMigrations } from '../src/repository/migrations';
+import { SQLITE_FILE } from '../src/repository/sqlite';
+import { UPLOAD_KEY_TTL_MS } from '../src/repository/types';
+import { createDatabase, dropDatabase, testPostgres } from './databases';
+import type { NewEntry } from '../src/validate';
+import { startTestServer } from './helpers';
+
+interface Place {
+  dataDir: string;
+  databaseUrl: string | null;
+}
+
+const engines: [string, () => Promise<Place>, (place: Place) => Promise<void>][] = [
+  ['SQLite', async () => ({ dataDir: mkdtempSync(join(tmpdir(), 'pavix-repo-')), databaseUrl: null }), async (place) => rmSync(place.dataDir, { recursive: true, force: true })],
+];
+if (testPostgres) {
+  engines.push([
+    'PostgreSQL',
+    async () => ({ dataDir: mkdtempSync(join(tmpdir(), 'pavix-repo-')), databaseUrl: await createDatabase() }),
+    async (place) => {
+      rmSync(place.dataDir, { recursive: true, force: true });
+      if (place.databaseUrl) await dropDatabase(place.databaseUrl);
+    },
+  ]);
+}
+
+const catalogue = (lines: string[]): SeedEntry[] => lines.map((line, i) => ({ you: [line], me: ['ok'], person: 'ressa', day: 1 + (i % 4), oldId: i, language: 'en' }));
+const entry: NewEntry = { you: ['Hi, it is me.'], me: ['Great!'], person: 'ulani', language: 'fr', day: 2 };
+
+describe.each(engines)('%s', (_name, prepare, remove) => {
+  let place: Place;
+  const open: ContentRepository[] = [];
+  const repository = async () => {
+    const opened = await openRepository(place);
+    open.push(opened);
+    return opened;
+  };
+
+  beforeEach(async () => {
+    place = await prepare();
+  });
+
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((r) => r.close()));
+    await remove(place);
+    jest.restoreAllMocks();
+  });
+
+  test('a restart applies no schema step twice and keeps every upload', async () => {
+    const first = await repository();
+    await first.seed(catalogue(['a', 'b']));
+    const { entry: stored } = (await first.upload(entry)) as { entry: { _id: string } };
+    await first.close();
+    const second = await repository();
+    await second.seed(catalogue(['a', 'b']));
+    const listed = JSON.parse(await second.listJson({ language: entry.language, page: 1, limit: 10 }));
+    expect(listed.map((e: { _id: string }) => e._id)).toEqual([stored._id]);
+  });
+
+  test('a changed catalogue replaces the seeded entries and keeps the uploads ahead of them', async () => {
+    const repo = await repository();
+    await repo.seed(catalogue(['old one', 'old two']));
+    await repo.upload({ ...entry, language: 'en' });
+    await repo.seed(catalogue(['new one', 'new two', 'new three']));
+    const listed = JSON.parse(await repo.listJson({ language: 'en', page: 1, limit: 10 })) as { you: string[]; _id?: string }[];
+    expect(listed.map((e) => e.you[0])).toEqual([entry.you[0], 'new one', 'new two', 'new three']);
+    expect(await repo.countUploads()).toBe(1);
+  });
+
+  test('an upload key is forgotten after a day: the same key then stores anew', async () => {
+    const repo = await repository();
+    const key = { key: 'a-day-old-key-01', bodyHash: 'h' };
+    const first = await repo.upload(entry, key);
+    expect((await repo.upload(entry, key)).kind).toBe('repeated');
+    const later = Date.now() + UPLOAD_KEY_TTL_MS + 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    expect(await repo.earlierUpload(key)).toBeUndefined();
+    const again = await repo.upload(entry, key);
+    expect(again.kind).toBe('stored');
+    expect(again.kind === 'stored' && first.kind === 'stored' && again.entry._id !== first.entry._id).toBe(true);
+    expect(await repo.countUploads()).toBe(2);
+  });
+
+  test('a replay mark and a rate count outlive the process that made them', async () => {
+    const first = await repository();
+    const until = Math.floor(Date.now() / 1000) + 300;
+    expect(await first.markFirstUse('f'.repeat(64), until)).toBe(true);
+    expect(await first.countInWindow('10.0.0.1', 60_000)).toBe(1);
+    await first.close();
+    const second = await repository();
+    expect(await second.markFirstUse('f'.repeat(64), until)).toBe(false);
+    expect(await second.markFirstUse('e'.repeat(64), until)).toBe(true);
+    expect(await second.countInWindow('10.0.0.1', 60_000)).toBe(2);
+    expect(await second.countInWindow('10.0.0.2', 60_000)).toBe(1);
+  });
+
+  test('every write moves the entries version another process reads', async () => {
+    const writer = await repository();
+    const reader = await repository();
+    await writer.seed(catalogue(['a']));
+    const before = await reader.entriesVersion();
+    expect(before).not.toBeNull();
+    await writer.upload(entry);
+    const deadline = Date.now() + 1000;
+    while ((await reader.entriesVersion()) === before && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await reader.entriesVersion()).not.toBe(before);
+  });
+
+  test('/healthz answers while the database does', async () => {
+    const server = await startTestServer({ dataDir: place.dataDir, databaseUrl: place.databaseUrl });
+    try {
+      const response = await server.get('/healthz');
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ status: 'ok', database: place.databaseUrl ? 'postgres' : 'sqlite' });
+    } finally {
+      await server.stop(true);
+    }
+  });
+});
+
+describe('schema steps', () => {
+  test.each([
+    ['SQLite', sqliteMigrations],
+    ['PostgreSQL', postgresMigrations],
+  ])('%s: numbered from 1 without gaps', (_name, steps) => {
+    expect(steps.map((step) => step.version)).toEqual(steps.map((_step, i) => i + 1));
+  });
+
+  test('a data file from before the schema was numbered is taken over with its uploads', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pavix-repo-'));
+    try {
+      // The tables as the service made them before it recorded schema steps.
+      const old = new Database(join(dataDir, SQLITE_FILE));
+      old.exec(sqliteMigrations[0].sql);
+      old.prepare("INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at) VALUES (0, 'abc', '[\"kept\"]', '[\"yes\"]', 'ressa', 1, 'fr', '2026-01-01T00:00:00.000Z')").run();
+      old.close();
+      const repo = await openRepository({ dataDir, databaseUrl: null });
+      try {
+        const listed = JSON.parse(await repo.listJson({ language: 'fr', page: 1, limit: 10 }));
+        expect(listed).toEqual([{ you: ['kept'], me: ['yes'], person: 'ressa', day: 1, language: 'fr', _id: 'abc', createdAt: '2026-01-01T00:00:00.000Z' }]);
+        expect(await repo.markFirstUse('a'.repeat(64), 1)).toBe(true);
+      } finally {
+        await repo.close();
+      }
+      const check = new Database(join(dataDir, SQLITE_FILE), { readonly: true });
+      expect((check.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map((row) => row.version)).toEqual([1, 2]);
+      check.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a data folder that cannot be written is named in the error', async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'pavix-repo-')), 'not-a-folder');
+    require('node:fs').writeFileSync(dataDir, 'a file where the folder should be');
+    await expect(openRepository({ dataDir, databaseUrl: null })).rejects.toThrow(new RegExp(`${dataDir}.*data folder exists and is writable`));
+  });
+});
+
+(testPostgres ? describe : describe.skip)('PostgreSQL out of reach', () => {
+  test('/healthz says 503 when the database goes away, and the start names the cause when it is not there', async () => {
+    const databaseUrl = await createDatabase();
+    const server = await startTestServer({ databaseUrl });
+    try {
+      expect((await server.get('/healthz')).status).toBe(200);
+      await dropDatabase(databaseUrl);
+      const response = await server.get('/healthz');
+      expect(response.status).toBe(503);
+      expect(await response.json()).toEqual({ status: 'unavailable', database: 'postgres', error: 'the database cannot be reached' });
+    } finally {
+      await server.stop(true);
+    }
+    await expect(openRepository({ dataDir: '', databaseUrl })).rejects.toThrow(/PostgreSQL database could not be used .*check DATABASE_URL/);
+  });
+});
