@@ -31,6 +31,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The data both sides read sits below them both; the service never reaches into the app.
+    files: ['catalogues/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './catalogues', from: ['./src', './server'], message: 'catalogues/ is read by the app and the service and imports neither.' },
+            { target: './server', from: './src', message: 'The service reads shared data from catalogues/, never from the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'server/**/*.{ts,mjs}', '*.js'],
     languageOptions: { globals: globals.node },
   },

@@ -9,6 +9,7 @@ const app = {
   transformIgnorePatterns,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@catalogues/(.*)$': '<rootDir>/catalogues/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
 };
@@ -34,8 +35,8 @@ module.exports = {
       // Code that speaks to real local sockets runs under plain Node.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/catalogues/**/*.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@catalogues/(.*)$': '<rootDir>/catalogues/$1' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(@noble|uuid)/)'],
     },

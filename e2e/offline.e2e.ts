@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { dovik } from '../src/store/catalogues/dialogues/dovik';
+import { dovik } from '../catalogues/dialogues/dovik';
 import { readAlert, dismissAlert, screenshot, startApp, type TestApp } from './harness';
 
 let app: TestApp;

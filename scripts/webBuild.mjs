@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { root } from './bootstrap.mjs';
 import { writeWebApp } from './webApp.mjs';
 
-const inputs = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'scripts/webApp.mjs'];
+const inputs = ['src', 'catalogues', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'scripts/webApp.mjs'];
 
 function* files(path) {
   if (!existsSync(path)) return;

@@ -1,4 +1,4 @@
-import { builtInDialogues } from '../../src/store/catalogues/dialogues';
+import { builtInDialogues } from '../../catalogues/dialogues';
 
 import type { SeedEntry } from './repository';
 

@@ -1,4 +1,4 @@
-import { builtInDialogues } from '../../src/store/catalogues/dialogues';
+import { builtInDialogues } from '../../catalogues/dialogues';
 import { resolveOptions } from '../src/options';
 import { foreignDialogues } from '../src/seed';
 import { signContent } from '../src/signing';

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { callVideos } from '../../src/store/catalogues/callVideos';
-import { buildSongs } from '../../src/store/catalogues/songs';
-import { buildWallpapers, WALLPAPER_COUNT, wallpaperName } from '../../src/store/catalogues/wallpapers';
+import { callVideos } from '../../catalogues/callVideos';
+import { buildSongs } from '../../catalogues/songs';
+import { buildWallpapers, WALLPAPER_COUNT, wallpaperName } from '../../catalogues/wallpapers';
 import { parseRange } from '../src/files';
 import { startTestServer, type TestServer } from './helpers';
 import { mp4Summary } from './mp4';

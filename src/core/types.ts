@@ -1,5 +1,7 @@
-/** One of the seven member keys. */
-export type PersonKey = 'ressa' | 'dovik' | 'kalvo' | 'ulani' | 'pemro' | 'tasko' | 'everin';
+import type { MemberKey } from '@catalogues/types';
+
+/** One of the seven member keys: the catalogues' member list. */
+export type PersonKey = MemberKey;
 
 /** One scripted exchange: the member's lines and the user's reply choices. */
 export interface DialogueEntry {

@@ -7,7 +7,7 @@ import { showAlert, showProgressDialog } from '@/services/device';
 import { getStartDay } from '@/core/time';
 
 import { AppStore, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from './AppStore';
-import { builtInDialogues } from './catalogues/dialogues';
+import { builtInDialogues } from '@catalogues/dialogues';
 
 jest.mock('@/services/content', () => ({
   fetchConfig: jest.fn(),

@@ -10,8 +10,8 @@ import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
 import { dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
-import { buildSongs } from './catalogues/songs';
-import { buildWallpapers } from './catalogues/wallpapers';
+import { buildSongs } from '@catalogues/songs';
+import { buildWallpapers } from '@catalogues/wallpapers';
 import { EarlyRequest } from './earlyAnswer';
 import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';

@@ -2,7 +2,7 @@
 import { media } from '@/core/config';
 
 import { AppStore } from './AppStore';
-import { buildSongs } from './catalogues/songs';
+import { buildSongs } from '@catalogues/songs';
 
 export { AppStore };
 export { builtInDialogues, callVideos, wallpapers } from './catalogues';

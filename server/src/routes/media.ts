@@ -2,9 +2,9 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { callVideos } from '../../../src/store/catalogues/callVideos';
-import { songKeyOrder } from '../../../src/store/catalogues/songs';
-import { WALLPAPER_COUNT, wallpaperName } from '../../../src/store/catalogues/wallpapers';
+import { callVideos } from '../../../catalogues/callVideos';
+import { songKeyOrder } from '../../../catalogues/songs';
+import { WALLPAPER_COUNT, wallpaperName } from '../../../catalogues/wallpapers';
 import { sendFile } from '../files';
 import { ensurePicture, HOUSE_PICTURES, wallpaperSvg } from '../pictures';
 import { fail, type State } from '../state';

@@ -1,6 +1,6 @@
 import type { DialogueEntry } from '@/core/types';
 
-import { builtInDialogues } from './dialogues';
+import { builtInDialogues } from '@catalogues/dialogues';
 
 // On Android the whole app is one bundle: the catalogue is always at hand.
 export { builtInDialogues };

@@ -13,7 +13,7 @@ let loading: Promise<readonly DialogueEntry[]> | null = null;
 export const builtInDialogues: DialogueEntry[] = [];
 
 export function loadBuiltInDialogues(): Promise<readonly DialogueEntry[]> {
-  loading ??= import('./dialogues').then(
+  loading ??= import('@catalogues/dialogues').then(
     (module) => {
       loaded = module.builtInDialogues;
       builtInDialogues.push(...loaded);

@@ -1,11 +1,11 @@
 import { media } from '@/core/config';
 
-import { buildWallpapers } from './wallpapers';
+import { buildWallpapers } from '@catalogues/wallpapers';
 
 export { builtInDialogues, builtInDialoguesNow, loadBuiltInDialogues } from './builtIn';
-export { callVideos } from './callVideos';
-export { buildSongs, songKeyOrder } from './songs';
-export { buildWallpapers, wallpaperName, WALLPAPER_COUNT } from './wallpapers';
+export { callVideos } from '@catalogues/callVideos';
+export { buildSongs, songKeyOrder } from '@catalogues/songs';
+export { buildWallpapers, wallpaperName, WALLPAPER_COUNT } from '@catalogues/wallpapers';
 
 /** The wallpaper catalogue: addresses under full/ of the media service. */
 export const wallpapers: string[] = buildWallpapers(media.base);

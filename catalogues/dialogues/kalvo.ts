@@ -1,7 +1,7 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 
 /** Kalvo (rapper and producer: lowercase, few words, up all night in the studio). */
-export const kalvo: DialogueEntry[] = [
+export const kalvo: CatalogueEntry[] = [
   // Day 1: first date, getting to know each other.
   {
     you: ['hey', 'ressa said i should say hi first. so. hi'],

@@ -1,4 +1,4 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 import { dovik } from './dovik';
 import { everin } from './everin';
 import { kalvo } from './kalvo';
@@ -8,7 +8,7 @@ import { tasko } from './tasko';
 import { ulani } from './ulani';
 
 /** The built-in catalogue, by member in the group's order, each by day. */
-export const builtInDialogues: readonly DialogueEntry[] = [
+export const builtInDialogues: readonly CatalogueEntry[] = [
   ...ressa,
   ...dovik,
   ...kalvo,

@@ -1,8 +1,8 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 
 // Everin's chat lines: the visual, a charming flirt with a camera in hand.
 // Entries run by day: first date, going out, opening up, promises.
-export const everin: DialogueEntry[] = [
+export const everin: CatalogueEntry[] = [
   {
     you: ['Well, well', "Your profile picture doesn't do u justice"],
     me: ['Is that your first line? Smooth', "Thank u, that's sweet"],

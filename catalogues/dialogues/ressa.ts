@@ -1,7 +1,7 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 
 /** Ressa (leader: calm, caring, always up early with a coffee and a plan). */
-export const ressa: DialogueEntry[] = [
+export const ressa: CatalogueEntry[] = [
   // Day 1: first date, getting to know each other.
   {
     you: [

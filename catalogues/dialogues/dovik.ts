@@ -1,7 +1,7 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 
 /** Dovik (main dancer: loud, hungry, straight from the gym or the practice room). */
-export const dovik: DialogueEntry[] = [
+export const dovik: CatalogueEntry[] = [
   // Day 1: first date, getting to know each other.
   {
     you: ['HEY!! Is this really you??', "I've been staring at my phone for ten minutes haha"],

@@ -1,8 +1,8 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 
 // Tasko's chat lines: the youngest, shy and sweet, always sketching (and spilling tea).
 // Entries run by day: first date, going out, opening up, promises.
-export const tasko: DialogueEntry[] = [
+export const tasko: CatalogueEntry[] = [
   {
     you: ['Um, hello...', 'Sorry, I typed and deleted this like five times hehe'],
     me: ["That's cute, hello!", "No worries, I'm happy u texted"],

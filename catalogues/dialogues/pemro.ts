@@ -1,8 +1,8 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 
 // Pemro's chat lines: the gamer of the group, all jokes, snacks and rematches.
 // Entries run by day: first date, going out, opening up, promises.
-export const pemro: DialogueEntry[] = [
+export const pemro: CatalogueEntry[] = [
   {
     you: ['Ok so ngl I was nervous to text u first lol', 'Player 2 has entered the chat'],
     me: ['Player 2 is ready to play', "Don't worry, I was nervous too"],

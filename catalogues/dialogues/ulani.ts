@@ -1,7 +1,7 @@
-import type { DialogueEntry } from '@/core/types';
+import type { CatalogueEntry } from '../types';
 
 /** Ulani (main vocalist: dreamy and a little shy, stars, rain and plants). */
-export const ulani: DialogueEntry[] = [
+export const ulani: CatalogueEntry[] = [
   // Day 1: first date, getting to know each other.
   {
     you: ['Hello~', "I'm sorry, I rewrote this message five times..."],

@@ -1,4 +1,4 @@
-import type { Song } from '@/core/types';
+import type { CatalogueSong } from './types';
 
 /** Title, album and songwriter credit of every song, by key. */
 const tracks: Record<number, [title: string, album: string, author: string]> = {
@@ -38,7 +38,7 @@ const tracks: Record<number, [title: string, album: string, author: string]> = {
 /** The catalogue order: 1, 2, 5, 3, 4, 6, 7 ... 30, then 0. */
 export const songKeyOrder: number[] = [1, 2, 5, 3, 4, ...Array.from({ length: 25 }, (_, i) => i + 6), 0];
 
-export function buildSongs(mediaBase: string): Song[] {
+export function buildSongs(mediaBase: string): CatalogueSong[] {
   return songKeyOrder.map((key) => {
     const [title, album, author] = tracks[key];
     return {

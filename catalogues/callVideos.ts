@@ -1,10 +1,10 @@
-import type { PersonKey } from '@/core/types';
+import type { MemberKey } from './types';
 
 /**
  * Video identifiers of the staged call, per member. kalvo's last two entries
  * are the same video on purpose: it comes up twice as often as the others.
  */
-export const callVideos: Record<PersonKey, string[]> = {
+export const callVideos: Record<MemberKey, string[]> = {
   ressa: ['Rs4kLm9QwE2tYu7IoP3a', 'Rs8nBv5CxZ1aSd6FgH0j', 'Rs2pQe7WrT9yUi4OpA5s'],
   dovik: ['Dv3mNb6VcX8zLk1JhG4f', 'Dv7sDf2GhJ5kLq9WeR0t', 'Dv1yUi6OpA3sDf8GhJ2k'],
   kalvo: [
