@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname } from 'node:path';
@@ -58,6 +59,26 @@ function weakMatch(list: string, etag: string): boolean {
   });
 }
 
+const tags = new Map<string, string>();
+
+/**
+ * A strong validator from the file's bytes, worked out once per file version:
+ * every instance behind a load balancer gives the same one for the same
+ * bytes, so a client revalidating through any of them gets its 304.
+ */
+async function contentTag(file: string, size: number, mtimeMs: number): Promise<string> {
+  const key = `${file}\0${size}\0${mtimeMs}`;
+  const known = tags.get(key);
+  if (known) return known;
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  const tag = `"${size.toString(16)}-${hash.digest('base64url').slice(0, 22)}"`;
+  // A few thousand files are served; a folder rewritten over and over must not grow this without end.
+  if (tags.size >= 20_000) tags.clear();
+  tags.set(key, tag);
+  return tag;
+}
+
 /** One "bytes=" range of a file of `size` bytes: [start, end], 'unsatisfiable', or null to send it all. */
 export function parseRange(value: string, size: number): [number, number] | 'unsatisfiable' | null {
   const match = /^bytes=(\d*)-(\d*)$/.exec(value.trim());
@@ -89,7 +110,7 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   }
   if (!info || !info.isFile()) return reply.code(404).send({ error: 'not found' });
   const size = info.size;
-  const etag = `W/"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const etag = await contentTag(file, size, info.mtimeMs);
   const modified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', options.cacheControl ?? 'public, max-age=86400');

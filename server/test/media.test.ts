@@ -40,7 +40,7 @@ describe('media', () => {
     expect(response.headers.get('accept-ranges')).toBe('bytes');
     expect(response.headers.get('last-modified')).toMatch(/GMT$/);
     const etag = response.headers.get('etag') as string;
-    expect(etag).toMatch(/^W\/".+"$/);
+    expect(etag).toMatch(/^"[0-9a-f]+-[\w-]{22}"$/);
     const body = Buffer.from(await response.arrayBuffer());
     expect(body.length).toBe(Number(response.headers.get('content-length')));
     expect(body.length).toBeGreaterThan(100);
@@ -148,6 +148,11 @@ describe('media', () => {
     const other = await startTestServer();
     try {
       expect((await picture(other, 5)).equals(a)).toBe(true);
+      // Drawn apart, at other times: the validator is the same, so a client revalidating with either gets its 304.
+      const path = `/media/full/${wallpaperName(5)}`;
+      const tag = (await server.get(path)).headers.get('etag') as string;
+      expect((await other.get(path)).headers.get('etag')).toBe(tag);
+      expect((await other.get(path, { 'If-None-Match': tag })).status).toBe(304);
     } finally {
       await other.stop();
     }
