@@ -134,10 +134,13 @@ export async function stopAllServices() {
 }
 
 /** JSON POST to a service address. */
+/** The token the benchmark's services take for their operator endpoints (the dev controls). */
+export const OPERATOR_TOKEN = 'operator-token-for-the-bench';
+
 export async function post(base, path, body) {
   const response = await fetch(new URL(path, base), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${OPERATOR_TOKEN}` },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);

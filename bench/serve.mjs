@@ -3,9 +3,10 @@
 // Started as: node --import tsx bench/serve.mjs '<options as JSON>'
 // Prints one line "READY <address>" once it listens; SIGTERM closes it.
 const { startServer } = await import('../server/src/server.ts');
+const { OPERATOR_TOKEN } = await import('./lib.mjs');
 
 const options = JSON.parse(process.argv[2] ?? '{}');
-const service = await startServer({ port: 0, host: '127.0.0.1', logger: false, ...options });
+const service = await startServer({ port: 0, host: '127.0.0.1', logger: false, operatorToken: OPERATOR_TOKEN, autoApprove: true, ...options });
 process.stdout.write(`READY ${service.url}\n`);
 
 let closing = false;

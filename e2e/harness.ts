@@ -14,6 +14,8 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { chromiumArgs } from './chromiumArgs.mjs';
 
 export const root = join(__dirname, '..');
+/** The token the journeys' service is started with, for its operator endpoints. */
+export const OPERATOR_TOKEN = 'operator-token-for-journeys';
 export const artifacts = join(root, 'e2e', 'artifacts');
 
 export interface StartOptions {
@@ -64,6 +66,9 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     dataDir,
     webDir: options.webDir ?? join(root, 'dist'),
     devControl: true,
+    // As in development: what a journey uploads is listed at once.
+    autoApprove: true,
+    operatorToken: OPERATOR_TOKEN,
     uploadRate: 1000,
     config: options.config,
     houseInterstitial: options.houseInterstitial ?? true,
@@ -80,7 +85,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   const post = async (path: string, body: unknown) => {
     const response = await fetch(new URL(path, url), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${OPERATOR_TOKEN}` },
       body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
@@ -103,7 +108,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     setConfig: (values) => post('__dev/config', values),
     setHouseInterstitial: (enabled) => post('__dev/house-interstitial', { enabled }),
     async analytics() {
-      const response = await fetch(new URL('analytics', url));
+      const response = await fetch(new URL('analytics', url), { headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` } });
       return (await response.json()) as { service: string; name: string; params: { log: string } }[];
     },
     async stopService() {

@@ -13,7 +13,8 @@ await buildWeb();
 const server = spawn(process.execPath, [join(root, 'node_modules/.bin/tsx'), join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PAVIX_WEB_DIR: process.env.PAVIX_WEB_DIR ?? join(root, 'dist') },
+  // Development: what you upload is listed at once, without review (PAVIX_AUTO_APPROVE=0 to review).
+  env: { ...process.env, PAVIX_WEB_DIR: process.env.PAVIX_WEB_DIR ?? join(root, 'dist'), PAVIX_AUTO_APPROVE: process.env.PAVIX_AUTO_APPROVE ?? '1' },
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -141,7 +141,7 @@ async function main(): Promise<void> {
   const store = new SqliteRepository(dataDir);
   await store.seed(seedEntries());
   const line = '\u0001'.repeat(256);
-  for (let i = 0; i < 1000; i++) await store.upload({ you: Array(20).fill(line), me: Array(20).fill(line), person: 'ressa', language: 'xx', day: 1 });
+  for (let i = 0; i < 1000; i++) await store.upload({ you: Array(20).fill(line), me: Array(20).fill(line), person: 'ressa', language: 'xx', day: 1 }, 'approved');
   await store.close();
   const service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: join(dataDir, 'no-web'), PAVIX_API_KEY: settings.apiKey });
   try {

@@ -1,4 +1,4 @@
-import { STATUS_CODES, type ServerOptions } from 'node:http';
+import { STATUS_CODES, type Server, type ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
@@ -7,13 +7,41 @@ import type { ResolvedOptions } from './options';
 
 /** Headers every answer carries, those to requests that never reach a route included. */
 export const COMMON_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'X-Pavix-Time, X-Pavix-Signature, Idempotency-Key, Content-Type',
-  'Access-Control-Max-Age': '600',
   // Browsers take each answer as the type it names, never as a guess from its bytes.
   'X-Content-Type-Options': 'nosniff',
 };
+
+/** What a page on an allowed origin may send; no other page may read an answer. */
+const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'X-Pavix-Time, X-Pavix-Signature, X-Pavix-Install, Idempotency-Key, Content-Type',
+  'Access-Control-Max-Age': '600',
+  // The app corrects its signing clock from the service's Date when it is refused as stale.
+  'Access-Control-Expose-Headers': 'Date',
+};
+
+/**
+ * Whether a page on `origin` may call the service: the service's own origin
+ * (the host the request was sent to, which is where the web build is
+ * served), the configured public origin and the configured web origins.
+ * Apps send no Origin and need none of this.
+ */
+export function allowedOrigin(origin: string, host: string | undefined, options: Pick<ResolvedOptions, 'origin' | 'webOrigins'>): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (parsed.origin !== origin) return false;
+  return (host !== undefined && parsed.host === host) || origin === options.origin || options.webOrigins.includes(origin);
+}
+
+/** The cross-origin headers for this request's Origin, when it is allowed. */
+export function corsHeaders(origin: string | undefined, host: string | undefined, options: Pick<ResolvedOptions, 'origin' | 'webOrigins'>): Record<string, string> {
+  if (origin === undefined || !allowedOrigin(origin, host, options)) return { Vary: 'Origin' };
+  return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
 
 /** Longest the request headers may take to arrive. */
 const HEADERS_TIMEOUT_MS = 10_000;
@@ -72,4 +100,47 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   const message = error.code === 'FST_ERR_BAD_URL' ? 'bad request: the address is not valid' : 'bad request';
   void reply.code(status).headers(COMMON_HEADERS).send({ error: message });
+}
+
+/**
+ * Limits no single client can get round: at most `perAddress` open
+ * connections from one address (more are closed on arrival; off behind a
+ * trusted proxy, whose own address carries every client), and every answer
+ * must be taken within `sendTimeoutMs`, or its connection is closed. A reader
+ * that takes nothing, or a byte at a time, then holds neither a connection
+ * slot nor the answer's memory for long.
+ */
+export function guardConnections(server: Server, options: Pick<ResolvedOptions, 'maxConnectionsPerAddress' | 'sendTimeoutMs' | 'trustProxy'>): void {
+  if (options.trustProxy === null && options.maxConnectionsPerAddress > 0) {
+    const open = new Map<string, number>();
+    server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const count = (open.get(address) ?? 0) + 1;
+      if (count > options.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, count);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left <= 0) open.delete(address);
+        else open.set(address, left);
+      });
+    });
+  }
+  if (options.sendTimeoutMs > 0) {
+    server.on('request', (_request, response) => {
+      const socket = response.socket;
+      if (!socket) return;
+      const timer = setTimeout(() => socket.destroy(), options.sendTimeoutMs);
+      timer.unref();
+      const done = () => clearTimeout(timer);
+      // An answer counts as taken once the client has read it, not once it is queued on the socket.
+      response.once('finish', () => {
+        if (!socket.writableNeedDrain && socket.writableLength === 0) done();
+        else socket.once('drain', done);
+      });
+      socket.once('close', done);
+    });
+  }
 }

@@ -30,6 +30,18 @@ export interface ServerOptions {
   dataDir?: string;
   /** PostgreSQL address (postgres://...); without it the SQLite file in the data folder. */
   databaseUrl?: string | null;
+  /** Uploads are listed at once, without review (development). */
+  autoApprove?: boolean;
+  /** The token operator endpoints (moderation, analytics, dev controls) ask for; without one they are closed. */
+  operatorToken?: string | null;
+  /** Web origins besides the service's own that browsers may call it from. */
+  webOrigins?: string[];
+  /**
+   * The proxies whose X-Forwarded-For names the client (addresses or CIDR
+   * ranges, comma-separated, or "loopback"): behind a load balancer the
+   * per-address limits count clients, not the balancer.
+   */
+  trustProxy?: string | null;
   /** The app's web build. Default PAVIX_WEB_DIR or dist. */
   webDir?: string;
   /** Committed songs, thumbnails and videos. Default server/media. */
@@ -49,6 +61,10 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Open connections at most; more are closed on arrival (PAVIX_MAX_CONNECTIONS, default 4,096). */
   maxConnections?: number;
+  /** Open connections from one address at most (0: no such cap). */
+  maxConnectionsPerAddress?: number;
+  /** Time a client has to take a whole answer, ms (0: no limit). */
+  sendTimeoutMs?: number;
   /** Enables /__dev/* (PAVIX_DEV_CONTROL=1). */
   devControl?: boolean;
   /** Uploads per client address per minute (PAVIX_UPLOAD_RATE, default 30). */
@@ -72,6 +88,10 @@ export interface ResolvedOptions {
   host: string;
   dataDir: string;
   databaseUrl: string | null;
+  autoApprove: boolean;
+  operatorToken: string | null;
+  webOrigins: string[];
+  trustProxy: string | null;
   webDir: string;
   mediaDir: string;
   apiKey: string;
@@ -81,6 +101,8 @@ export interface ResolvedOptions {
   origin: string | null;
   requestTimeoutMs: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  sendTimeoutMs: number;
   devControl: boolean;
   uploadRate: number;
   config: RemoteConfigRecord;
@@ -112,17 +134,24 @@ function folder(value: string, base = repoRoot): string {
   return isAbsolute(value) ? value : join(base, value);
 }
 
+/** A token short enough to guess would open the operator endpoints to anyone. */
+function operatorToken(value: string | null | undefined): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (value.length < 16) throw new Error('PAVIX_OPERATOR_TOKEN must be at least 16 characters');
+  return value;
+}
+
 /** "scheme://host[:port]" without a trailing slash; anything else is refused at start. */
-function origin(value: string | undefined): string | null {
+function origin(value: string | undefined, name = 'PAVIX_ORIGIN'): string | null {
   if (value === undefined || value === '') return null;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`PAVIX_ORIGIN must be an address such as http://10.0.2.2:8080, got "${value}"`);
+    throw new Error(`${name} must be an address such as http://10.0.2.2:8080, got "${value}"`);
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
-    throw new Error(`PAVIX_ORIGIN must be a scheme, host and port only, got "${value}"`);
+    throw new Error(`${name} must be a scheme, host and port only, got "${value}"`);
   }
   return url.origin;
 }
@@ -150,6 +179,10 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     host: options.host ?? pick(env, 'PAVIX_HOST') ?? '127.0.0.1',
     dataDir: folder(options.dataDir ?? pick(env, 'PAVIX_DATA_DIR') ?? 'server/data'),
     databaseUrl: options.databaseUrl === undefined ? (pick(env, 'DATABASE_URL') ?? null) : options.databaseUrl,
+    autoApprove: options.autoApprove ?? flag(pick(env, 'PAVIX_AUTO_APPROVE'), false),
+    operatorToken: operatorToken(options.operatorToken === undefined ? pick(env, 'PAVIX_OPERATOR_TOKEN') : options.operatorToken),
+    trustProxy: options.trustProxy === undefined ? (pick(env, 'PAVIX_TRUST_PROXY') ?? null) : options.trustProxy,
+    webOrigins: options.webOrigins ?? (pick(env, 'PAVIX_WEB_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter(Boolean).map((o) => origin(o, 'PAVIX_WEB_ORIGINS') as string),
     webDir: folder(options.webDir ?? pick(env, 'PAVIX_WEB_DIR') ?? 'dist'),
     mediaDir: folder(options.mediaDir ?? 'server/media'),
     apiKey: options.apiKey ?? settings.apiKey,
@@ -159,6 +192,8 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     origin: origin(options.origin ?? pick(env, 'PAVIX_ORIGIN')),
     requestTimeoutMs: options.requestTimeoutMs ?? whole(pick(env, 'PAVIX_REQUEST_TIMEOUT_MS'), 30_000, 'PAVIX_REQUEST_TIMEOUT_MS'),
     maxConnections: options.maxConnections ?? whole(pick(env, 'PAVIX_MAX_CONNECTIONS'), 4096, 'PAVIX_MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? whole(pick(env, 'PAVIX_MAX_CONNECTIONS_PER_ADDRESS'), 64, 'PAVIX_MAX_CONNECTIONS_PER_ADDRESS'),
+    sendTimeoutMs: options.sendTimeoutMs ?? whole(pick(env, 'PAVIX_SEND_TIMEOUT_MS'), 120_000, 'PAVIX_SEND_TIMEOUT_MS'),
     devControl: options.devControl ?? flag(pick(env, 'PAVIX_DEV_CONTROL'), false),
     uploadRate: options.uploadRate ?? whole(pick(env, 'PAVIX_UPLOAD_RATE'), 30, 'PAVIX_UPLOAD_RATE'),
     config,

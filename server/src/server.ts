@@ -5,13 +5,14 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { EventLog } from './analytics';
-import { clientErrorHandler, COMMON_HEADERS, frameworkErrors, timeLimits } from './connections';
+import { clientErrorHandler, COMMON_HEADERS, corsHeaders, frameworkErrors, guardConnections, timeLimits } from './connections';
 import { sendFile } from './files';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { PackedFiles } from './packedFiles';
 import { adRoutes } from './routes/ads';
 import { contentRoutes } from './routes/content';
 import { analyticsRoutes, devRoutes } from './routes/dev';
+import { moderationRoutes } from './routes/moderation';
 import { mediaRoutes } from './routes/media';
 import { webAppRoutes } from './routes/webApp';
 import { ListCache, openRepository } from './repository';
@@ -107,18 +108,22 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     logger: resolved.logger === false ? false : { level: resolved.logger },
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
+    // Only the named proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
+    trustProxy: resolved.trustProxy ?? false,
     ...timeLimits(resolved),
     clientErrorHandler,
     frameworkErrors,
   });
   app.server.maxConnections = resolved.maxConnections;
+  guardConnections(app.server, resolved);
 
   // Bodies stay raw bytes: signatures cover exactly what was sent, and each route parses itself.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(COMMON_HEADERS);
+    reply.headers(corsHeaders(request.headers.origin, request.headers.host, resolved));
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
   app.options('/', async (_request, reply) => reply.code(204).send());
@@ -153,7 +158,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     adRoutes(scope, state);
     mediaRoutes(scope, state);
     analyticsRoutes(scope, state);
-    if (resolved.devControl) devRoutes(scope, state);
+    if (resolved.devControl) scope.register(async (dev) => devRoutes(dev, state));
+    moderationRoutes(scope, state);
     webAppRoutes(scope, state);
     webRoutes(scope, resolved);
   });

@@ -1,3 +1,5 @@
+import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AdUnits, RemoteConfigRecord, ResolvedOptions } from './options';
@@ -84,4 +86,28 @@ export function parseJson(body: unknown, reply: FastifyReply): { value: unknown 
 export function readJson(request: FastifyRequest, reply: FastifyReply): { value: unknown } | undefined {
   if (refuseNonJson(request, reply)) return undefined;
   return parseJson(request.body, reply);
+}
+
+/**
+ * Operator endpoints (moderation, analytics, dev controls) ask for the
+ * operator token as "Authorization: Bearer <token>"; it never ships in the
+ * app. Without a configured token they are closed. Answers 401/403 and
+ * returns false when the request may not pass.
+ */
+export function operatorOnly(state: State, request: FastifyRequest, reply: FastifyReply): boolean {
+  reply.header('Cache-Control', 'no-store');
+  const token = state.options.operatorToken;
+  if (!token) {
+    fail(reply, 403, 'operator endpoints are closed: set PAVIX_OPERATOR_TOKEN to open them');
+    return false;
+  }
+  const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+  const expected = Buffer.from(token);
+  const offered = Buffer.from(given);
+  if (offered.length !== expected.length || !timingSafeEqual(offered, expected)) {
+    reply.header('WWW-Authenticate', 'Bearer');
+    fail(reply, 401, 'operator token missing or wrong');
+    return false;
+  }
+  return true;
 }

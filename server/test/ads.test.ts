@@ -103,7 +103,7 @@ describe('ad-service answers', () => {
     expect(await data('/app/more-apps-click', { app_id: 'nope', from: settings.appId })).toMatchObject({ code: 2 });
     const native = (await data('/ad-native/request', { app_id: settings.appId, ad_size: 'medium', lang: 'en' })).data;
     expect(await data('/ad-native/click', { add_id: native._id, app_id: settings.appId })).toEqual({ code: 3 });
-    const clicks = await (await server.get('/__dev/clicks')).json();
+    const clicks = await (await server.operator('GET', '/__dev/clicks')).json();
     expect(clicks.map((c: { kind: string; adId: string; appId: string }) => [c.kind, c.adId, c.appId])).toEqual([
       ['more-apps', first._id, settings.appId],
       ['native', native._id, settings.appId],
@@ -131,7 +131,7 @@ describe('ad-service answers', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1080, 1920]);
     expect(Number(picture.headers.get('content-length'))).toBeLessThan(200 * 1024);
 
-    const post = (enabled: unknown) => fetch(new URL('__dev/house-interstitial', server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ enabled }) });
+    const post = (enabled: unknown) => server.operator('POST', '/__dev/house-interstitial', { enabled });
     expect((await post(false)).status).toBe(200);
     expect(await data('/ad-house/interstitial', { unit: 'splash' })).toMatchObject({ code: 2 });
     expect((await data('/ad-config', app)).data.house).toEqual({ interstitial: false });
@@ -151,7 +151,7 @@ describe('ad-service answers', () => {
   });
 
   test('dev control changes the AdMob units', async () => {
-    await fetch(new URL('__dev/ads', server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ banner: 'house' }) });
+    await server.operator('POST', '/__dev/ads', { banner: 'house' });
     expect((await data('/ad-config', app)).data.google.banner).toBe('house');
   });
 

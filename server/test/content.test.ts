@@ -9,14 +9,15 @@ const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
 describe('signed content requests', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ webOrigins: ['http://localhost:19006'] });
   });
   afterAll(() => server.stop());
 
   test('a correctly signed list request passes', async () => {
     const response = await server.signed('GET', LIST);
     expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    // An app sends no Origin and gets no cross-origin headers.
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   test('a clock a few minutes off, within the window, still passes', async () => {
@@ -59,14 +60,23 @@ describe('signed content requests', () => {
     expect((await response.json()).error).toMatch(/signature|time/i);
   });
 
-  test('the preflight is answered with the signing headers allowed', async () => {
+  test.each([
+    // Origin, allowed
+    ['the page the service serves', (url: string) => new URL(url).origin, true],
+    ['a configured web origin', () => 'http://localhost:19006', true],
+    ['a foreign page', () => 'https://attacker.example', false],
+    ['the service\'s host on another scheme', (url: string) => new URL(url).origin.replace('http:', 'https:'), true],
+    ['a malformed origin', () => 'null', false],
+  ])('preflight from %s: allowed %s', async (_name, origin, allowed) => {
+    const from = origin(server.url);
     const response = await fetch(new URL('api/zorvan-dates', server.url), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-pavix-time,x-pavix-signature,content-type' },
+      headers: { Origin: from, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-pavix-time,x-pavix-signature,content-type' },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toBe('X-Pavix-Time, X-Pavix-Signature, Idempotency-Key, Content-Type');
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? from : null);
+    expect(response.headers.get('access-control-allow-headers')).toBe(allowed ? 'X-Pavix-Time, X-Pavix-Signature, X-Pavix-Install, Idempotency-Key, Content-Type' : null);
+    expect(response.headers.get('vary')).toMatch(/Origin/);
   });
 });
 
@@ -120,7 +130,7 @@ describe('uploads', () => {
     expect(await listAll(server, 'language=fr')).toEqual(before);
   });
 
-  test('a good upload is stored, answered with id and time, and listed first for its language', async () => {
+  test('a good upload is stored, answered with id and time, and listed after the catalogue of its language', async () => {
     const entry = goodEntry({ language: 'fr', person: 'tasko', day: 3, extra: 'ignored', _id: 'mine', oldId: 7 });
     const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry));
     expect(response.status).toBe(201);
@@ -133,10 +143,12 @@ describe('uploads', () => {
       day: 3,
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
       createdAt: expect.any(String),
+      status: 'approved',
     });
     expect(Number.isNaN(Date.parse(stored.createdAt))).toBe(false);
     const list = await listAll(server, 'language=fr');
-    expect(list[0]).toEqual(stored);
+    const catalogue = foreignDialogues.filter((e) => e.language === 'fr').length;
+    expect(list[catalogue]).toEqual(stored);
     expect(list.some((e) => 'extra' in e)).toBe(false);
     // Other languages do not see it.
     expect((await listAll(server, 'language=en')).some((e) => e._id === stored._id)).toBe(false);
@@ -164,15 +176,20 @@ describe('uploads', () => {
     expect(await listAll(server, 'language=nl')).toEqual([]);
   });
 
-  test('uploads come newest first, ahead of the catalogue', async () => {
+  test('the catalogue comes first, in its order, then the uploads, newest first; pages cut across both', async () => {
     const ids: string[] = [];
     for (const day of [1, 2, 3]) {
       const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'es', day })));
       ids.push((await response.json())._id);
     }
+    const catalogue = foreignDialogues.filter((e) => e.language === 'es').map((e) => e.you);
     const list = await listAll(server, 'language=es');
-    expect(list.slice(0, 3).map((e) => e._id)).toEqual([...ids].reverse());
-    expect(list.slice(3).map((e) => e.you)).toEqual(foreignDialogues.filter((e) => e.language === 'es').map((e) => e.you));
+    expect(list.slice(0, catalogue.length).map((e) => e.you)).toEqual(catalogue);
+    expect(list.slice(catalogue.length).map((e) => e._id)).toEqual([...ids].reverse());
+    // Pages of three: the same sequence, whichever part each page falls in.
+    const pages = [];
+    for (let page = 1; page <= 3; page++) pages.push(...(await listAll(server, `language=es&limit=3&page=${page}`)));
+    expect(pages).toEqual(list);
   });
 });
 
@@ -215,7 +232,7 @@ describe('the dialogue list', () => {
   });
 
   test('limit is capped at 1000 and defaults to it', async () => {
-    for (let i = 0; i < 1005; i++) await server.state.repository.upload({ you: [`line ${i}`], me: [], person: 'pemro', language: 'pt-BR', day: 1 });
+    for (let i = 0; i < 1005; i++) await server.state.repository.upload({ you: [`line ${i}`], me: [], person: 'pemro', language: 'pt-BR', day: 1 }, 'approved');
     expect(await listAll(server, 'language=pt-BR&limit=5000')).toHaveLength(1000);
     expect(await listAll(server, 'language=pt-BR')).toHaveLength(1000);
     const second = await listAll(server, 'language=pt-BR&page=2&limit=1000');
@@ -319,7 +336,7 @@ describe('service life', () => {
     const second = await startTestServer({ dataDir: first.dataDir });
     try {
       const list = await listAll(second, 'language=ko');
-      expect(list[0]).toEqual(stored);
+      expect(list[list.length - 1]).toEqual(stored);
       expect(list).toHaveLength(1 + foreignDialogues.filter((e) => e.language === 'ko').length);
       expect(await listAll(second, 'language=en')).toHaveLength(builtInDialogues.length);
     } finally {
@@ -375,7 +392,7 @@ describe('configuration, geolocation and dev control', () => {
     try {
       const read = async () => (await (await server.get('/api/config-ringtones?app=datewzorvan')).json())[0];
       expect(await read()).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 5, usingDay: false });
-      const post = (body: unknown) => fetch(new URL('__dev/config', server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const post = (body: unknown) => server.operator('POST', '/__dev/config', body);
       expect((await post({ usingDay: true, numOfAds: 0 })).status).toBe(200);
       expect(await read()).toEqual({ isLogFabric: false, isLogFirebase: true, numOfAds: 0, usingDay: true });
       expect((await post({ numOfAds: 'lots' })).status).toBe(400);
@@ -390,7 +407,7 @@ describe('configuration, geolocation and dev control', () => {
     try {
       const response = await fetch(new URL('__dev/config', server.url), { method: 'POST', body: '{"numOfAds":1}', headers: { 'Content-Type': 'application/json' } });
       expect(response.status).toBe(404);
-      expect((await server.get('/__dev/clicks')).status).toBe(404);
+      expect((await server.operator('GET', '/__dev/clicks')).status).toBe(404);
     } finally {
       await server.stop();
     }
@@ -413,13 +430,13 @@ describe('configuration, geolocation and dev control', () => {
       expect((await post(JSON.stringify({ service: 'fabric', name: 'tap', params: { log: 'y' } }))).status).toBe(204);
       expect((await post(JSON.stringify({ service: 'other', name: 'x' }))).status).toBe(400);
       expect((await post('not json')).status).toBe(400);
-      const events = await (await server.get('/analytics')).json();
+      const events = await (await server.operator('GET', '/analytics')).json();
       expect(events.map((e: { service: string; name: string; params: unknown }) => [e.service, e.name, e.params])).toEqual([
         ['firebase', 'open_app', { log: 'x' }],
         ['fabric', 'tap', { log: 'y' }],
       ]);
-      expect((await fetch(new URL('analytics', server.url), { method: 'DELETE' })).status).toBe(204);
-      expect(await (await server.get('/analytics')).json()).toEqual([]);
+      expect((await server.operator('DELETE', '/analytics')).status).toBe(204);
+      expect(await (await server.operator('GET', '/analytics')).json()).toEqual([]);
     } finally {
       await server.stop();
     }

@@ -10,6 +10,9 @@ import { databaseFor, forgetDatabase } from './databases';
 /** The shared settings with an empty environment: what the service uses in tests. */
 export const settings = readSettings({});
 
+/** The operator token test services are started with. */
+export const OPERATOR_TOKEN = 'operator-token-for-tests';
+
 export interface TestServer extends RunningServer {
   dataDir: string;
   /** Signed content request; `signAs` lets a test sign something other than what is sent. */
@@ -23,6 +26,8 @@ export interface TestServer extends RunningServer {
   /** Ad-service request with a valid token unless `tamper` changes the signed query. */
   ad(path: string, fields: Record<string, string | number>, tamper?: (query: string) => string, time?: number): Promise<Response>;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
+  /** A request with the operator token. */
+  operator(method: string, path: string, body?: unknown): Promise<Response>;
   /** Stops the service; the data folder stays when `keepData` (for restarts). */
   stop(keepData?: boolean): Promise<void>;
 }
@@ -32,7 +37,8 @@ export const now = () => Math.floor(Date.now() / 1000);
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'pavix-test-'));
   const databaseUrl = options.databaseUrl === undefined ? await databaseFor(dataDir) : options.databaseUrl;
-  const server = await startServer({ port: 0, host: '127.0.0.1', logger: false, env: {}, uploadRate: 10_000, ...options, dataDir, databaseUrl });
+  // Uploads are listed at once unless a test asks for review, as in development.
+  const server = await startServer({ port: 0, host: '127.0.0.1', logger: false, env: {}, uploadRate: 10_000, autoApprove: true, operatorToken: OPERATOR_TOKEN, ...options, dataDir, databaseUrl });
   const address = (path: string) => new URL(path.replace(/^\//, ''), server.url).toString();
   return {
     ...server,
@@ -51,6 +57,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     },
     get(path, headers = {}) {
       return fetch(address(path), { headers });
+    },
+    operator(method, path, body) {
+      const headers: Record<string, string> = { Authorization: `Bearer ${OPERATOR_TOKEN}` };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      return fetch(address(path), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     },
     async stop(keepData = false) {
       await server.close();

@@ -47,7 +47,7 @@ if (testPostgres) {
 }
 
 function startInstance(shared: Shared): Promise<ServiceProcess> {
-  return spawnService({ ...shared.env, PAVIX_WEB_DIR: join(shared.env.PAVIX_DATA_DIR, 'no-web'), PAVIX_API_KEY: settings.apiKey, PAVIX_UPLOAD_RATE: '100000' });
+  return spawnService({ ...shared.env, PAVIX_WEB_DIR: join(shared.env.PAVIX_DATA_DIR, 'no-web'), PAVIX_API_KEY: settings.apiKey, PAVIX_UPLOAD_RATE: '100000', PAVIX_AUTO_APPROVE: '1' });
 }
 
 function send(instance: ServiceProcess, method: string, path: string, body?: string, headers: Record<string, string> = {}, time = now()): Promise<Response> {

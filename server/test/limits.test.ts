@@ -11,7 +11,7 @@ import { signContent } from '../src/signing';
 import { LIST_CACHE_BYTES, ListCache } from '../src/repository';
 import { SqliteRepository } from '../src/repository/sqlite';
 import { spawnService, type ServiceProcess } from '../spawn';
-import { goodEntry, settings, startTestServer, type TestServer } from './helpers';
+import { goodEntry, OPERATOR_TOKEN, settings, startTestServer, type TestServer } from './helpers';
 
 const MB = 1024 * 1024;
 /** Far less than a flood would take to keep, far more than the service needs. */
@@ -105,7 +105,7 @@ describe('the analytics collector', () => {
       const response = await postEvent(server, body);
       expect(response.status).toBe(status);
       if (status !== 204) expect(await response.json()).toEqual({ error: expect.any(String) });
-      const read = await server.get('/analytics');
+      const read = await server.operator('GET', '/analytics');
       expect(read.status).toBe(200);
       expect(await read.json()).toHaveLength(status === 204 ? 1 : 0);
     });
@@ -121,7 +121,7 @@ describe('the analytics collector', () => {
     let service: ServiceProcess;
     const dataDir = mkdtempSync(join(tmpdir(), 'pavix-flood-'));
     beforeAll(async () => {
-      service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: join(dataDir, 'no-web') }, [HEAP_LIMIT]);
+      service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: join(dataDir, 'no-web'), PAVIX_OPERATOR_TOKEN: OPERATOR_TOKEN }, [HEAP_LIMIT]);
     }, 30_000);
     afterAll(async () => {
       await service.stop();
@@ -138,7 +138,7 @@ describe('the analytics collector', () => {
       await pool(1000, 16, async () => statuses.add((await postEvent(service, deep)).status));
       await pool(3000, 16, async (i) => statuses.add((await postEvent(service, i % 10 === 0 ? nestedEvent(MAX_EVENT_DEPTH) : largest)).status));
       expect(statuses).toEqual(new Set([413, 204]));
-      const read = await fetch(new URL('analytics', service.url));
+      const read = await fetch(new URL('analytics', service.url), { headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` } });
       expect(read.status).toBe(200);
       const text = await read.text();
       // The oldest went first: what is left is the end of the flood.
@@ -162,7 +162,7 @@ describe('the dialogue-list cache', () => {
     const store = new SqliteRepository(dir);
     const cache = new ListCache(store, 200_000, 70_000);
     try {
-      for (let i = 0; i < 20; i++) await store.upload({ ...big, language: 'xx' });
+      for (let i = 0; i < 20; i++) await store.upload({ ...big, language: 'xx' }, 'approved');
       const list = (limit: number, page = 1) => cache.listJson({ language: 'xx', page, limit });
       const one = await list(1);
       expect(one.length).toBeGreaterThan(60_000);
@@ -178,7 +178,7 @@ describe('the dialogue-list cache', () => {
       expect(await list(2)).not.toBe(await list(2));
       expect(cache.size).toBe(held);
       // A write makes every kept answer stale.
-      await store.upload({ ...big, language: 'xx', day: 2 });
+      await store.upload({ ...big, language: 'xx', day: 2 }, 'approved');
       expect(JSON.parse((await list(1)).toString())[0].day).toBe(2);
       expect(cache.size).toBeLessThan(held);
     } finally {
@@ -205,7 +205,7 @@ describe('the dialogue-list cache', () => {
     const store = new SqliteRepository(dir);
     await store.seed(seedEntries());
     // 150 uploads of the largest size: about 9 MB for the whole list.
-    for (let i = 0; i < 150; i++) await store.upload({ ...big, language: 'xx' });
+    for (let i = 0; i < 150; i++) await store.upload({ ...big, language: 'xx' }, 'approved');
     await store.close();
     const service = await spawnService({ PAVIX_DATA_DIR: dir, PAVIX_WEB_DIR: join(dir, 'no-web'), PAVIX_API_KEY: settings.apiKey }, [HEAP_LIMIT]);
     try {
@@ -248,7 +248,7 @@ describe('connections', () => {
     const answer = parseRaw(text);
     expect(answer.status).toBe(408);
     expect(JSON.parse(answer.body)).toEqual({ error: expect.stringMatching(/too slow/) });
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     expect(ms).toBeGreaterThanOrEqual(550);
     expect(ms).toBeLessThan(3000);
   });
@@ -259,7 +259,7 @@ describe('connections', () => {
     const refused = await raw(server, 'GET /analytics HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(refused.text).toBe('');
     await Promise.all(hold);
-    expect((await server.get('/analytics')).status).toBe(200);
+    expect((await server.operator('GET', '/analytics')).status).toBe(200);
   });
 });
 
@@ -274,12 +274,12 @@ describe('answers the framework gives itself', () => {
     ['an address that cannot be decoded', 'GET /media/full/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
     ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
     ['not HTTP at all', 'HELLO THERE\r\n\r\n', 400],
-  ])('%s: an {error} in the usual shape, with CORS and nosniff', async (_name, request, status) => {
+  ])('%s: an {error} in the usual shape, with nosniff and no cross-origin reading', async (_name, request, status) => {
     const answer = parseRaw((await raw(server, request)).text);
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
@@ -294,5 +294,68 @@ describe('answers the framework gives itself', () => {
   ])('%s carries nosniff', async (_name, path, init) => {
     const response = await fetch(new URL(path, server.url), init);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('clients that would hold the service', () => {
+  const line = '\u0001'.repeat(256);
+  const big = { you: Array<string>(20).fill(line), me: Array<string>(20).fill(line), person: 'ressa' as const, day: 1 };
+
+  /** A connection that asks for `path` and then reads nothing. */
+  function neverReads(server: TestServer, path: string): { socket: ReturnType<typeof connect> } {
+    const url = new URL(server.url);
+    const socket = connect({ port: Number(url.port), host: url.hostname });
+    socket.on('error', () => undefined);
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n${Object.entries(signContent(settings.apiKey, 'GET', path)).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`);
+    // Reading stops at once, so the answer backs up in the service.
+    socket.pause();
+    return { socket };
+  }
+
+  test('a reader that takes nothing is cut off after the send time, while a real client is answered meanwhile', async () => {
+    const server = await startTestServer({ sendTimeoutMs: 800 });
+    const connections = () => new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+    try {
+      for (let i = 0; i < 1000; i++) await server.state.repository.upload({ ...big, language: 'xx' }, 'approved');
+      // About 60 MB: more than the kernel's socket buffers take, so the rest waits in the service.
+      const reader = neverReads(server, '/api/zorvan-dates?page=1&limit=1000&language=xx');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect((await server.get('/api/config-ringtones?app=datewzorvan')).status).toBe(200);
+      const during = await connections();
+      const started = Date.now();
+      while ((await connections()) >= during && Date.now() - started < 5000) await new Promise((resolve) => setTimeout(resolve, 50));
+      // The service let go of the connection and the answer it held; the client finds out when it reads again.
+      expect(await connections()).toBe(during - 1);
+      expect(Date.now() - started).toBeLessThan(3000);
+      reader.socket.destroy();
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
+
+  test('one address gets its share of connections; another address is still served', async () => {
+    const server = await startTestServer({ maxConnectionsPerAddress: 4 });
+    const held: ReturnType<typeof connect>[] = [];
+    try {
+      const url = new URL(server.url);
+      const open = (from: string) =>
+        new Promise<ReturnType<typeof connect>>((resolve) => {
+          const socket = connect({ port: Number(url.port), host: url.hostname, localAddress: from }, () => resolve(socket));
+          socket.on('error', () => undefined);
+        });
+      for (let i = 0; i < 4; i++) held.push(await open('127.0.0.2'));
+      const fifth = await open('127.0.0.2');
+      const refused = await new Promise<boolean>((resolve) => {
+        fifth.on('close', () => resolve(true));
+        fifth.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+        setTimeout(() => resolve(false), 2000);
+      });
+      expect(refused).toBe(true);
+      // Every other client, this test's own fetches from 127.0.0.1 among them, is served.
+      expect((await server.get('/healthz')).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await server.stop();
+    }
   });
 });

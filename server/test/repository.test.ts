@@ -58,7 +58,7 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
   test('a restart applies no schema step twice and keeps every upload', async () => {
     const first = await repository();
     await first.seed(catalogue(['a', 'b']));
-    const { entry: stored } = (await first.upload(entry)) as { entry: { _id: string } };
+    const { entry: stored } = (await first.upload(entry, 'approved')) as { entry: { _id: string } };
     await first.close();
     const second = await repository();
     await second.seed(catalogue(['a', 'b']));
@@ -66,25 +66,25 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
     expect(listed.map((e: { _id: string }) => e._id)).toEqual([stored._id]);
   });
 
-  test('a changed catalogue replaces the seeded entries and keeps the uploads ahead of them', async () => {
+  test('a changed catalogue replaces the seeded entries and keeps the uploads after them', async () => {
     const repo = await repository();
     await repo.seed(catalogue(['old one', 'old two']));
-    await repo.upload({ ...entry, language: 'en' });
+    await repo.upload({ ...entry, language: 'en' }, 'approved');
     await repo.seed(catalogue(['new one', 'new two', 'new three']));
     const listed = JSON.parse(await repo.listJson({ language: 'en', page: 1, limit: 10 })) as { you: string[]; _id?: string }[];
-    expect(listed.map((e) => e.you[0])).toEqual([entry.you[0], 'new one', 'new two', 'new three']);
+    expect(listed.map((e) => e.you[0])).toEqual(['new one', 'new two', 'new three', entry.you[0]]);
     expect(await repo.countUploads()).toBe(1);
   });
 
   test('an upload key is forgotten after a day: the same key then stores anew', async () => {
     const repo = await repository();
     const key = { key: 'a-day-old-key-01', bodyHash: 'h' };
-    const first = await repo.upload(entry, key);
-    expect((await repo.upload(entry, key)).kind).toBe('repeated');
+    const first = await repo.upload(entry, 'approved', key);
+    expect((await repo.upload(entry, 'approved', key)).kind).toBe('repeated');
     const later = Date.now() + UPLOAD_KEY_TTL_MS + 1000;
     jest.spyOn(Date, 'now').mockReturnValue(later);
     expect(await repo.earlierUpload(key)).toBeUndefined();
-    const again = await repo.upload(entry, key);
+    const again = await repo.upload(entry, 'approved', key);
     expect(again.kind).toBe('stored');
     expect(again.kind === 'stored' && first.kind === 'stored' && again.entry._id !== first.entry._id).toBe(true);
     expect(await repo.countUploads()).toBe(2);
@@ -103,16 +103,16 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
     expect(await second.countInWindow('10.0.0.2', 60_000)).toBe(1);
   });
 
-  test('every write moves the entries version another process reads', async () => {
+  test('an approved upload moves its language\'s lists version for another process', async () => {
     const writer = await repository();
     const reader = await repository();
     await writer.seed(catalogue(['a']));
-    const before = await reader.entriesVersion();
+    const before = await reader.listsVersion(entry.language);
     expect(before).not.toBeNull();
-    await writer.upload(entry);
+    await writer.upload(entry, 'approved');
     const deadline = Date.now() + 1000;
-    while ((await reader.entriesVersion()) === before && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await reader.entriesVersion()).not.toBe(before);
+    while ((await reader.listsVersion(entry.language)) === before && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await reader.listsVersion(entry.language)).not.toBe(before);
   });
 
   test('/healthz answers while the database does', async () => {
@@ -146,13 +146,14 @@ describe('schema steps', () => {
       const repo = await openRepository({ dataDir, databaseUrl: null });
       try {
         const listed = JSON.parse(await repo.listJson({ language: 'fr', page: 1, limit: 10 }));
-        expect(listed).toEqual([{ you: ['kept'], me: ['yes'], person: 'ressa', day: 1, language: 'fr', _id: 'abc', createdAt: '2026-01-01T00:00:00.000Z' }]);
+        // Uploads made before review were public already: they stay listed.
+        expect(listed).toEqual([{ you: ['kept'], me: ['yes'], person: 'ressa', day: 1, language: 'fr', _id: 'abc', createdAt: '2026-01-01T00:00:00.000Z', status: 'approved' }]);
         expect(await repo.markFirstUse('a'.repeat(64), 1)).toBe(true);
       } finally {
         await repo.close();
       }
       const check = new Database(join(dataDir, SQLITE_FILE), { readonly: true });
-      expect((check.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map((row) => row.version)).toEqual([1, 2]);
+      expect((check.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map((row) => row.version)).toEqual(sqliteMigrations.map((step) => step.version));
       check.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -15,13 +15,13 @@ type Turn = 'answer' | 'lose' | 'refuse';
 
 let server: Server;
 let turns: Turn[] = [];
-let seen: { key: string | undefined; body: string }[] = [];
+let seen: { key: string | undefined; install: string | undefined; body: string }[] = [];
 
 function handle(req: IncomingMessage, res: ServerResponse): void {
   let body = '';
   req.on('data', (chunk: Buffer) => (body += chunk.toString()));
   req.on('end', () => {
-    seen.push({ key: req.headers['idempotency-key'] as string | undefined, body });
+    seen.push({ key: req.headers['idempotency-key'] as string | undefined, install: req.headers['x-pavix-install'] as string | undefined, body });
     const turn = turns.shift() ?? 'answer';
     // The request arrived whole; only its answer goes missing.
     if (turn === 'lose') return void req.socket.destroy();
@@ -61,10 +61,12 @@ describe('fetchAddMessage', () => {
     expect(seen.every((s) => s.body === JSON.stringify(entry))).toBe(true);
   });
 
-  it('gives each upload a key of its own', async () => {
+  it('gives each upload a key of its own, and every upload the install\'s one id', async () => {
     turns = [];
     await fetchAddMessage(entry);
     await fetchAddMessage(entry);
     expect(seen[0].key).not.toBe(seen[1].key);
+    expect(seen[0].install).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(seen[1].install).toBe(seen[0].install);
   });
 });

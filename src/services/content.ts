@@ -5,6 +5,8 @@ import { newUuid } from '@/core/ids';
 import { logger } from '@/core/logger';
 import { request, requestCrypto, RequestError } from '@/core/request';
 
+import { installId } from './installId';
+
 export type Query = Record<string, string | number>;
 
 /** "?k=v&..." in the record's key order, values unescaped. */
@@ -34,6 +36,8 @@ export function fetchMessages(query: Query): Promise<DialogueEntry[]> {
 
 /** Names one upload; the service stores an upload once per key and answers a repeat the same way. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** Names the install an upload comes from; the service limits uploads per install. */
+export const INSTALL_HEADER = 'X-Pavix-Install';
 
 /** True when the request went out but no answer came back (no connection, time-out): a retry is safe. */
 function answerLost(error: unknown): boolean {
@@ -45,8 +49,8 @@ function answerLost(error: unknown): boolean {
  * is lost it is sent once more with the same key, so the entry is stored
  * once even if the first attempt did reach the service.
  */
-export function fetchAddMessage(entry: DialogueEntry, newKey: () => string = newUuid): Promise<DialogueEntry> {
-  const headers = { [IDEMPOTENCY_HEADER]: newKey() };
+export async function fetchAddMessage(entry: DialogueEntry, newKey: () => string = newUuid): Promise<DialogueEntry> {
+  const headers = { [IDEMPOTENCY_HEADER]: newKey(), [INSTALL_HEADER]: await installId() };
   const send = () => requestCrypto(config['api.path.messages'], 'POST', entry, headers) as Promise<DialogueEntry>;
   return send().catch((error: unknown) => {
     if (!answerLost(error)) throw error;

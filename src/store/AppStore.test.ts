@@ -373,16 +373,42 @@ describe('actions', () => {
     expect(JSON.parse((await AsyncStorage.getItem('selectedMusics')) ?? 'null').map((s: { key: number }) => s.key)).toEqual(before);
   });
 
-  it('addMessage completes the entry, puts the answer first and calls back', async () => {
+  it('addMessage completes the entry, puts the answer first and calls back, leaving the caller\'s record alone', async () => {
     const store = new AppStore();
     store.setCurrentPerson('kalvo');
     store.rawMessages = [builtInDialogues[0]];
-    mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'new' }));
+    mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'new', status: 'pending' }));
     const callback = jest.fn();
-    await store.addMessage({ you: ['a'], me: ['b'] }, callback);
+    const written = { you: ['a'], me: ['b'] };
+    await store.addMessage(written, callback);
     expect(mockedAdd).toHaveBeenCalledWith({ you: ['a'], me: ['b'], person: 'kalvo', language: 'en', day: 1 });
+    expect(written).toEqual({ you: ['a'], me: ['b'] });
     expect(store.rawMessages[0]).toMatchObject({ _id: 'new', you: ['a'] });
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the user\'s own entries on the device: after a restart they lead the pool of their language, once', async () => {
+    const store = new AppStore();
+    store.setCurrentPerson('kalvo');
+    mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'mine', status: 'pending' }));
+    await store.addMessage({ you: ['my line'], me: ['ok'] });
+    await flush();
+    const restarted = new AppStore();
+    await new Promise<void>((resolve) => void restarted.onInit(resolve));
+    restarted.setCurrentPerson('kalvo');
+    // Not yet reviewed: the service does not list it.
+    mockedMessages.mockResolvedValue([builtInDialogues[0]]);
+    await restarted.getRawMessages();
+    expect(restarted.rawMessages.map((e) => e._id ?? e.oldId)).toEqual(['mine', builtInDialogues[0].oldId]);
+    // Approved and listed by the service: still there once.
+    mockedMessages.mockResolvedValue([builtInDialogues[0], { ...restarted.rawMessages[0] }]);
+    await restarted.getRawMessages();
+    expect(restarted.rawMessages.filter((e) => e._id === 'mine')).toHaveLength(1);
+    // Another language's pool does not take it.
+    restarted.setLanguageCode('FR', 'fr', false);
+    mockedMessages.mockResolvedValue([builtInDialogues[1]]);
+    await restarted.getRawMessages();
+    expect(restarted.rawMessages.some((e) => e._id === 'mine')).toBe(false);
   });
 
   it('addMessage failure alerts and leaves the pool alone', async () => {

@@ -6,6 +6,7 @@ import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/servi
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
+import { RequestError } from '@/core/request';
 import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
 import { dayOfCycle, getStartDay } from '@/core/time';
 
@@ -18,10 +19,16 @@ import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow
 
 export const NETWORK_ERROR_TITLE = 'Network Error';
 export const NETWORK_ERROR_MESSAGE = 'Please check and reload...';
+export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again.";
 
-/** The alert of a failed dialogue or song load, in the interface language. */
-export function showNetworkError(): void {
-  showAlert(translate(NETWORK_ERROR_TITLE), translate(NETWORK_ERROR_MESSAGE));
+/**
+ * The alert of a failed dialogue or song load, in the interface language. A
+ * service that refuses the phone's time even after the time is corrected by
+ * the service's clock can only be reached once the clock is set right: say so.
+ */
+export function showNetworkError(error?: unknown): void {
+  const clockWrong = error instanceof RequestError && error.kind === 'clock';
+  showAlert(translate(NETWORK_ERROR_TITLE), translate(clockWrong ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE));
 }
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
@@ -130,26 +137,39 @@ export class AppStore {
     return this.musics.map((song) => ({ ...song, isPlay: song.key === playingKey, isLoved: loved.has(song.key) }));
   }
 
+  /** A pool with the user's own entries of its language in front, each once. */
+  private withOwnEntries(pool: DialogueEntry[], language: string): DialogueEntry[] {
+    const listed = new Set(pool.map((entry) => entry._id).filter((id) => id !== undefined));
+    const own = this.customMessenges.filter((entry) => entry.language === language && !(entry._id !== undefined && listed.has(entry._id)));
+    return own.length === 0 ? pool : [...own, ...pool];
+  }
+
   /** The built-in entries of the current member, in catalogue order. */
   get personDialogues(): DialogueEntry[] {
     return builtInDialoguesNow().filter((entry) => entry.person === this.currentPerson);
   }
 
+  /**
+   * Uploads a user-written entry. The service lists it to others only once it
+   * is reviewed; its author has it at once: it leads the pool and is kept on
+   * the device ("customMessenges"), so later loads put it first again.
+   */
   addMessage(entry: DialogueEntry, callback?: () => void): Promise<void> {
-    entry.person = this.currentPerson ?? undefined;
-    entry.language = this.languageCode;
-    entry.day = this.dayOfCycle;
-    return fetchAddMessage(entry).then(
+    const upload: DialogueEntry = { ...entry, person: this.currentPerson ?? undefined, language: this.languageCode, day: this.dayOfCycle };
+    return fetchAddMessage(upload).then(
       (stored) => {
+        const own = isDialogueEntry(stored) ? stored : upload;
         runInAction(() => {
-          this.rawMessages = [isDialogueEntry(stored) ? stored : entry, ...this.rawMessages];
+          this.rawMessages = [own, ...this.rawMessages];
+          this.customMessenges = [own, ...this.customMessenges];
         });
+        void saveToAsync(asyncStorage.customMessenges, this.customMessenges);
         this.setLoading(false);
         callback?.();
       },
       (error: unknown) => {
         logger.warn('dialogue upload failed', error);
-        showNetworkError();
+        showNetworkError(error);
         this.setLoading(false);
       },
     );
@@ -373,11 +393,11 @@ export class AppStore {
           // The built-in dialogue stands in, in English; the language the user
           // chose stays theirs, and its own dialogue is asked for at each load.
           runInAction(() => {
-            this.rawMessages = this.personDialogues;
+            this.rawMessages = this.withOwnEntries(this.personDialogues, String(query.language));
           });
         } else {
           runInAction(() => {
-            this.rawMessages = entries;
+            this.rawMessages = this.withOwnEntries(entries, String(query.language));
           });
         }
         callback?.();
@@ -385,12 +405,12 @@ export class AppStore {
       async (error: unknown) => {
         if (!isNewest()) return;
         logger.warn('dialogue load failed', error);
-        showNetworkError();
+        showNetworkError(error);
         this.setLoading(false);
         await catalogue();
         if (!isNewest()) return;
         runInAction(() => {
-          this.rawMessages = this.personDialogues;
+          this.rawMessages = this.withOwnEntries(this.personDialogues, String(query.language));
         });
       },
     );

@@ -10,16 +10,19 @@ const ENTRY_OVERHEAD = 256;
 
 /**
  * List answers kept serialised over any engine. Lists are read far more
- * often than written; each request asks the repository for its entries
- * version (a cheap check: SQLite's data_version, PostgreSQL's notifications),
- * and a change by any process empties the cache. An answer is kept only if
- * no change came while it was built. Bounded in bytes: one answer may be
- * many megabytes.
+ * often than written; each request asks the repository for the version of
+ * its language's lists (a cheap check: one small table in SQLite, what
+ * PostgreSQL's notifications told), and a change by any process drops that
+ * language's answers only. An answer is kept only if no change came while it
+ * was built. Bounded in bytes, each answer counted with what keeping it
+ * costs: one answer may be many megabytes, and a flood of empty pages must
+ * not add up either.
  */
 export class ListCache {
-  private readonly answers = new Map<string, Buffer>();
+  private readonly answers = new Map<string, { language: string; version: string; bytes: Buffer }>();
   private held = 0;
-  private version: string | null = null;
+  /** The version each language's kept answers were built at. */
+  private readonly seen = new Map<string, string | null>();
 
   constructor(
     private readonly repository: ContentRepository,
@@ -28,21 +31,20 @@ export class ListCache {
   ) {}
 
   async listJson(query: ListQuery): Promise<Buffer> {
-    const version = await this.repository.entriesVersion();
-    if (version !== this.version) this.clear(version);
+    const version = await this.repository.listsVersion(query.language);
+    if (this.seen.get(query.language) !== version) this.dropLanguage(query.language, version);
     const key = `${query.language}|${query.day ?? ''}|${query.page}|${query.limit}`;
-    const cached = version === null ? undefined : this.answers.get(key);
-    if (cached) return cached;
+    const cached = this.answers.get(key);
+    if (cached && version !== null && cached.version === version) return cached.bytes;
     const answer = Buffer.from(await this.repository.listJson(query));
     const cost = answer.length + ENTRY_OVERHEAD;
-    if (version !== null && this.version === version && answer.length <= this.maxAnswer && cost <= this.maxBytes) {
+    if (version !== null && answer.length <= this.maxAnswer && cost <= this.maxBytes && (await this.repository.listsVersion(query.language)) === version) {
       // The oldest answers make room.
-      for (const [oldKey, old] of this.answers) {
+      for (const oldKey of this.answers.keys()) {
         if (this.held + cost <= this.maxBytes) break;
-        this.answers.delete(oldKey);
-        this.held -= old.length + ENTRY_OVERHEAD;
+        this.drop(oldKey);
       }
-      this.answers.set(key, answer);
+      this.answers.set(key, { language: query.language, version, bytes: answer });
       this.held += cost;
     }
     return answer;
@@ -53,9 +55,18 @@ export class ListCache {
     return this.held;
   }
 
-  private clear(version: string | null): void {
-    this.answers.clear();
-    this.held = 0;
-    this.version = version;
+  /** A language's lists changed: its kept answers go at once, the other languages' stay. */
+  private dropLanguage(language: string, version: string | null): void {
+    for (const [key, answer] of this.answers) if (answer.language === language) this.drop(key);
+    // Bounded like the answers: a flood of languages must not grow this without end.
+    if (this.seen.size >= 10_000) this.seen.clear();
+    this.seen.set(language, version);
+  }
+
+  private drop(key: string): void {
+    const old = this.answers.get(key);
+    if (!old) return;
+    this.answers.delete(key);
+    this.held -= old.bytes.length + ENTRY_OVERHEAD;
   }
 }

@@ -53,6 +53,18 @@ CREATE TABLE rate_counts (key TEXT NOT NULL, window_start INTEGER NOT NULL, coun
 CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
 CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
   },
+  {
+    version: 3,
+    name: 'review of uploads; list indexes in list order; list versions per language',
+    // Uploads made before review existed were public already: they stay approved.
+    sql: `
+ALTER TABLE entries ADD COLUMN status TEXT NOT NULL DEFAULT 'approved';
+DROP INDEX IF EXISTS entries_by_language;
+CREATE INDEX entries_list ON entries (language, seeded, status, id);
+CREATE INDEX entries_list_by_day ON entries (language, day, seeded, status, id);
+CREATE INDEX entries_pending ON entries (status, id) WHERE status = 'pending';
+CREATE TABLE list_versions (language TEXT PRIMARY KEY, version INTEGER NOT NULL);`,
+  },
 ];
 
 export const postgresMigrations: readonly Migration[] = [
@@ -97,6 +109,18 @@ CREATE INDEX replay_marks_by_until ON replay_marks (until);
 CREATE TABLE rate_counts (key TEXT NOT NULL, window_start BIGINT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (key, window_start));
 CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
 CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
+  },
+  {
+    version: 3,
+    name: 'review of uploads; list indexes in list order; list versions per language',
+    // Uploads made before review existed were public already: they stay approved.
+    sql: `
+ALTER TABLE entries ADD COLUMN status TEXT NOT NULL DEFAULT 'approved';
+DROP INDEX IF EXISTS entries_by_language;
+CREATE INDEX entries_list ON entries (language, seeded, status, id);
+CREATE INDEX entries_list_by_day ON entries (language, day, seeded, status, id);
+CREATE INDEX entries_pending ON entries (status, id) WHERE status = 'pending';
+CREATE TABLE list_versions (language TEXT PRIMARY KEY, version INTEGER NOT NULL);`,
   },
 ];
 

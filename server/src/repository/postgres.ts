@@ -5,10 +5,10 @@ import pg from 'pg';
 import { sha256Hex } from '../signing';
 import type { ListQuery, NewEntry } from '../validate';
 import { pending, postgresMigrations } from './migrations';
-import { CreationClock, ENTRY_COLUMNS, entryJson, LIST_ORDER, toEntry, type EntryRow } from './rows';
-import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type SeedEntry, type UploadKey, type UploadOutcome } from './types';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, pageParts, toEntry, type EntryRow } from './rows';
+import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type SeedEntry, type StoredEntry, type UploadKey, type UploadOutcome } from './types';
 
-/** Channel on which every instance hears that the entries changed. */
+/** Channel on which every instance hears which language's lists changed ("*": all of them). */
 export const ENTRIES_CHANNEL = 'pavix_entries';
 /** Serialises migrations and seeding between instances that start at once. */
 const SCHEMA_LOCK = 7_340_021;
@@ -29,8 +29,10 @@ export class PostgresRepository implements ContentRepository {
   readonly engine = 'postgres' as const;
   private readonly clock = new CreationClock();
   private listener: pg.Client | null = null;
-  /** Moves on every change this instance hears of; null while it cannot hear (no listener). */
+  /** Set anew whenever the listener (re)connects; null while this instance cannot hear changes. */
   private generation: number | null = null;
+  /** Changes heard since, by language ("*" for all). */
+  private readonly changes = new Map<string, number>();
   private closed = false;
   private nextSweep = 0;
 
@@ -93,7 +95,7 @@ export class PostgresRepository implements ContentRepository {
     };
     client.on('error', lost);
     client.on('end', lost);
-    client.on('notification', () => this.changed());
+    client.on('notification', (message) => this.changed(message.payload ?? ALL_LANGUAGES));
     await client.connect();
     await client.query(`LISTEN ${ENTRIES_CHANNEL}`);
     if (this.closed) {
@@ -102,6 +104,7 @@ export class PostgresRepository implements ContentRepository {
     }
     this.listener = client;
     // Anything written while nobody listened is unknown: start from a new generation.
+    this.changes.clear();
     this.generation = Date.now();
   }
 
@@ -121,17 +124,31 @@ export class PostgresRepository implements ContentRepository {
         [JSON.stringify(entries.map((e, n) => ({ you: JSON.stringify(e.you), me: JSON.stringify(e.me), person: e.person ?? '', day: e.day ?? 1, language: e.language, old_id: e.oldId ?? null, n })))],
       );
       await client.query('INSERT INTO meta (name, value) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET value = excluded.value', ['seed', fingerprint]);
-      await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, 'seed']);
+      await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, ALL_LANGUAGES]);
     });
-    this.changed();
+    this.changed(ALL_LANGUAGES);
   }
 
   async listJson(query: ListQuery): Promise<string> {
-    const where = query.day === undefined ? 'language = $1' : 'language = $1 AND day = $4';
-    const args: (string | number)[] = [query.language, query.limit, (query.page - 1) * query.limit];
-    if (query.day !== undefined) args.push(query.day);
-    const { rows } = await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE ${where} ${LIST_ORDER} LIMIT $2 OFFSET $3`, args);
-    return `[${rows.map(entryJson).join(',')}]`;
+    const day = query.day === undefined ? '' : ' AND day = $2';
+    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
+    const next = args.length + 1;
+    const count = await this.pool.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM entries WHERE language = $1${day} AND seeded = 1`, args);
+    const parts = pageParts(query.page, query.limit, count.rows[0].n);
+    const seeded =
+      parts.seeded[0] === 0
+        ? []
+        : (await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = 1 ORDER BY id LIMIT $${next} OFFSET $${next + 1}`, [...args, ...parts.seeded])).rows;
+    const uploads =
+      parts.uploads[0] === 0
+        ? []
+        : (
+            await this.pool.query<EntryRow>(
+              `SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT $${next} OFFSET $${next + 1}`,
+              [...args, ...parts.uploads],
+            )
+          ).rows;
+    return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
   }
 
   async earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined> {
@@ -145,18 +162,18 @@ export class PostgresRepository implements ContentRepository {
     return earlier.rows[0] ? { kind: 'repeated', entry: toEntry(earlier.rows[0]) } : undefined;
   }
 
-  /** This instance's own change: its cache must not wait for the notification to come round. */
-  private changed(): void {
-    if (this.generation !== null) this.generation += 1;
+  /** A change heard of, or this instance's own: its cache must not wait for the notification to come round. */
+  private changed(language: string): void {
+    this.changes.set(language, (this.changes.get(language) ?? 0) + 1);
   }
 
-  async upload(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome> {
-    const outcome = await this.store(entry, key);
-    if (outcome.kind === 'stored') this.changed();
+  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome> {
+    const outcome = await this.store(entry, status, key);
+    if (outcome.kind === 'stored' && status === 'approved') this.changed(entry.language);
     return outcome;
   }
 
-  private store(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome> {
+  private store(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome> {
     const id = randomBytes(12).toString('hex');
     const createdAt = this.clock.next();
     return this.transaction(async (client): Promise<UploadOutcome> => {
@@ -174,12 +191,45 @@ export class PostgresRepository implements ContentRepository {
         }
       }
       await client.query(
-        'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at) VALUES (0, $1, $2, $3, $4, $5, $6, $7)',
-        [id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt],
+        'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status) VALUES (0, $1, $2, $3, $4, $5, $6, $7, $8)',
+        [id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status],
       );
-      await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, id]);
-      return { kind: 'stored', entry: { ...entry, _id: id, createdAt } };
+      // A pending upload changes no list: nobody needs to hear of it.
+      if (status === 'approved') await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, entry.language]);
+      return { kind: 'stored', entry: { ...entry, _id: id, createdAt, status } };
     });
+  }
+
+  async pendingUploads(limit: number): Promise<StoredEntry[]> {
+    const { rows } = await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT $1`, [limit]);
+    return rows.map(toEntry);
+  }
+
+  async review(id: string, status: 'approved' | 'rejected'): Promise<boolean> {
+    const language = await this.transaction(async (client) => {
+      const { rows } = await client.query<{ language: string; status: string }>('SELECT language, status FROM entries WHERE public_id = $1 AND seeded = 0 FOR UPDATE', [id]);
+      if (!rows[0]) return undefined;
+      await client.query('UPDATE entries SET status = $2 WHERE public_id = $1', [id, status]);
+      const shownBefore = rows[0].status === 'approved';
+      if (shownBefore === (status === 'approved')) return null;
+      await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, rows[0].language]);
+      return rows[0].language;
+    });
+    if (language) this.changed(language);
+    return language !== undefined;
+  }
+
+  async removeUpload(id: string): Promise<boolean> {
+    const language = await this.transaction(async (client) => {
+      const { rows } = await client.query<{ language: string; status: string }>('DELETE FROM entries WHERE public_id = $1 AND seeded = 0 RETURNING language, status', [id]);
+      if (!rows[0]) return undefined;
+      await client.query('DELETE FROM upload_keys WHERE public_id = $1', [id]);
+      if (rows[0].status !== 'approved') return null;
+      await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, rows[0].language]);
+      return rows[0].language;
+    });
+    if (language) this.changed(language);
+    return language !== undefined;
   }
 
   async countUploads(): Promise<number> {
@@ -215,8 +265,9 @@ export class PostgresRepository implements ContentRepository {
     return rows.map((row) => ({ kind: row.kind, adId: row.ad_id, appId: row.app_id, at: row.at }));
   }
 
-  async entriesVersion(): Promise<string | null> {
-    return this.generation === null ? null : String(this.generation);
+  async listsVersion(language: string): Promise<string | null> {
+    if (this.generation === null) return null;
+    return `${this.generation}:${this.changes.get(ALL_LANGUAGES) ?? 0}:${this.changes.get(language) ?? 0}`;
   }
 
   async ping(): Promise<void> {

@@ -10,12 +10,26 @@ export interface EntryRow {
   language: string;
   old_id: number | null;
   created_at: string | null;
+  status: string;
 }
 
-export const ENTRY_COLUMNS = 'public_id, you, me, person, day, language, old_id, created_at';
+export const ENTRY_COLUMNS = 'public_id, you, me, person, day, language, old_id, created_at, status';
 
-// Uploads (seeded = 0) come first, newest first; then the catalogue in the order it was seeded.
-export const LIST_ORDER = 'ORDER BY seeded, CASE seeded WHEN 0 THEN -id ELSE id END';
+/**
+ * A page of the list is the catalogue in its order, then the approved uploads
+ * newest first, so uploads can never push the catalogue out of the first page.
+ * Each part is read by its own query along its index, in order, with no sort:
+ * `seededCount` is how many catalogue entries match, and the page takes from
+ * the catalogue first and from the uploads after.
+ */
+export function pageParts(page: number, limit: number, seededCount: number): { seeded: [limit: number, offset: number]; uploads: [limit: number, offset: number] } {
+  const offset = (page - 1) * limit;
+  const fromSeeded = Math.max(0, Math.min(limit, seededCount - offset));
+  return { seeded: [fromSeeded, Math.min(offset, seededCount)], uploads: [limit - fromSeeded, Math.max(0, offset - seededCount)] };
+}
+
+/** The version row every list depends on, besides its language's own. */
+export const ALL_LANGUAGES = '*';
 
 export function toEntry(row: EntryRow): StoredEntry {
   const entry: StoredEntry = {
@@ -28,6 +42,7 @@ export function toEntry(row: EntryRow): StoredEntry {
   if (row.old_id !== null) entry.oldId = Number(row.old_id);
   if (row.public_id !== null) entry._id = row.public_id;
   if (row.created_at !== null) entry.createdAt = row.created_at;
+  if (row.public_id !== null) entry.status = row.status as StoredEntry['status'];
   return entry;
 }
 
@@ -41,6 +56,7 @@ export function entryJson(row: EntryRow): string {
   if (row.old_id !== null) text += `,"oldId":${Number(row.old_id)}`;
   if (row.public_id !== null) text += `,"_id":${JSON.stringify(row.public_id)}`;
   if (row.created_at !== null) text += `,"createdAt":${JSON.stringify(row.created_at)}`;
+  if (row.public_id !== null) text += `,"status":${JSON.stringify(row.status)}`;
   return `${text}}`;
 }
 

@@ -7,8 +7,8 @@ import Database from 'better-sqlite3';
 import { sha256Hex } from '../signing';
 import type { ListQuery, NewEntry } from '../validate';
 import { sqliteMigrations, pending } from './migrations';
-import { CreationClock, ENTRY_COLUMNS, entryJson, LIST_ORDER, toEntry, type EntryRow } from './rows';
-import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type SeedEntry, type UploadKey, type UploadOutcome } from './types';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, pageParts, toEntry, type EntryRow } from './rows';
+import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type SeedEntry, type StoredEntry, type UploadKey, type UploadOutcome } from './types';
 
 export const SQLITE_FILE = 'pavix.sqlite';
 
@@ -26,15 +26,14 @@ function openFile(dataDir: string): Database.Database {
 
 /**
  * The default engine: one file in the data folder. Several processes may
- * share it; every write takes the file's write lock first (BEGIN IMMEDIATE),
- * and `data_version` tells this process when another one wrote.
+ * share it; every write takes the file's write lock first (BEGIN IMMEDIATE).
+ * What a list shows changes only with a version row of its language (or of
+ * all languages), which every process reads before it answers from its cache.
  */
 export class SqliteRepository implements ContentRepository {
   readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly clock = new CreationClock();
-  /** Writes this connection made: data_version counts only the other connections'. */
-  private ownWrites = 0;
   private nextSweep = 0;
 
   constructor(dataDir: string) {
@@ -57,9 +56,12 @@ export class SqliteRepository implements ContentRepository {
 
   /** A write transaction that holds the file's write lock from its start, so two processes never deadlock upgrading. */
   private write<T>(work: () => T): T {
-    const result = this.db.transaction(work).immediate();
-    this.ownWrites += 1;
-    return result;
+    return this.db.transaction(work).immediate();
+  }
+
+  /** Inside a write: the lists of `language` (or of every language) show something new. */
+  private listsChanged(language: string): void {
+    this.db.prepare('INSERT INTO list_versions (language, version) VALUES (?, 1) ON CONFLICT (language) DO UPDATE SET version = version + 1').run(language);
   }
 
   async seed(entries: readonly SeedEntry[]): Promise<void> {
@@ -73,24 +75,31 @@ export class SqliteRepository implements ContentRepository {
       this.db.prepare('DELETE FROM entries WHERE seeded = 1').run();
       for (const e of entries) insert.run(JSON.stringify(e.you), JSON.stringify(e.me), e.person ?? '', e.day ?? 1, e.language, e.oldId ?? null);
       this.db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run('seed', fingerprint);
+      this.listsChanged(ALL_LANGUAGES);
     });
   }
 
   async listJson(query: ListQuery): Promise<string> {
-    const where = query.day === undefined ? 'language = ?' : 'language = ? AND day = ?';
+    const day = query.day === undefined ? '' : ' AND day = ?';
     const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const rows = this.db
-      .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE ${where} ${LIST_ORDER} LIMIT ? OFFSET ?`)
-      .all(...args, query.limit, (query.page - 1) * query.limit) as EntryRow[];
-    return `[${rows.map(entryJson).join(',')}]`;
+    const count = this.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE language = ?${day} AND seeded = 1`).get(...args) as { n: number };
+    const parts = pageParts(query.page, query.limit, count.n);
+    const seeded = parts.seeded[0] === 0 ? [] : (this.db
+      .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 1 ORDER BY id LIMIT ? OFFSET ?`)
+      .all(...args, ...parts.seeded) as EntryRow[]);
+    const uploads = parts.uploads[0] === 0 ? [] : (this.db
+      .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, ...parts.uploads) as EntryRow[]);
+    return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
   }
 
-  private insertEntry(entry: NewEntry): { _id: string; createdAt: string } {
+  private insertEntry(entry: NewEntry, status: ReviewStatus): { _id: string; createdAt: string } {
     const id = randomBytes(12).toString('hex');
     const createdAt = this.clock.next();
     this.db
-      .prepare('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at) VALUES (0, ?, ?, ?, ?, ?, ?, ?)')
-      .run(id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt);
+      .prepare('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status) VALUES (0, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status);
+    if (status === 'approved') this.listsChanged(entry.language);
     return { _id: id, createdAt };
   }
 
@@ -108,17 +117,43 @@ export class SqliteRepository implements ContentRepository {
     return this.findKeyed(key);
   }
 
-  async upload(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome> {
+  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome> {
     return this.write((): UploadOutcome => {
       const earlier = key ? this.findKeyed(key) : undefined;
       if (earlier) return earlier;
-      const stored = { ...entry, ...this.insertEntry(entry) };
+      const stored = { ...entry, ...this.insertEntry(entry, status), status };
       if (key) {
         const now = Date.now();
         this.db.prepare('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
         this.db.prepare('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
       }
       return { kind: 'stored', entry: stored };
+    });
+  }
+
+  async pendingUploads(limit: number): Promise<StoredEntry[]> {
+    const rows = this.db.prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT ?`).all(limit) as EntryRow[];
+    return rows.map(toEntry);
+  }
+
+  async review(id: string, status: 'approved' | 'rejected'): Promise<boolean> {
+    return this.write(() => {
+      const row = this.db.prepare('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
+      if (!row) return false;
+      this.db.prepare('UPDATE entries SET status = ? WHERE public_id = ?').run(status, id);
+      if ((row.status === 'approved') !== (status === 'approved')) this.listsChanged(row.language);
+      return true;
+    });
+  }
+
+  async removeUpload(id: string): Promise<boolean> {
+    return this.write(() => {
+      const row = this.db.prepare('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
+      if (!row) return false;
+      this.db.prepare('DELETE FROM entries WHERE public_id = ?').run(id);
+      this.db.prepare('DELETE FROM upload_keys WHERE public_id = ?').run(id);
+      if (row.status === 'approved') this.listsChanged(row.language);
+      return true;
     });
   }
 
@@ -156,9 +191,11 @@ export class SqliteRepository implements ContentRepository {
     return rows.map((row) => ({ kind: row.kind, adId: row.ad_id, appId: row.app_id, at: row.at }));
   }
 
-  async entriesVersion(): Promise<string> {
-    // A read of the file's header: microseconds, and it moves whenever another connection commits.
-    return `${this.db.pragma('data_version', { simple: true }) as number}:${this.ownWrites}`;
+  async listsVersion(language: string): Promise<string> {
+    // Two rows of a tiny table by its key: microseconds, and every process's changes show in it.
+    const rows = this.db.prepare('SELECT language, version FROM list_versions WHERE language IN (?, ?)').all(ALL_LANGUAGES, language) as { language: string; version: number }[];
+    const of = (name: string) => rows.find((row) => row.language === name)?.version ?? 0;
+    return `${of(ALL_LANGUAGES)}:${of(language)}`;
   }
 
   async ping(): Promise<void> {

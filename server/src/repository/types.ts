@@ -10,6 +10,9 @@ export interface SeedEntry {
   language: string;
 }
 
+/** Where an upload stands: waiting for review, shown to everyone, or refused. */
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+
 /** An entry as the list answers it. */
 export interface StoredEntry {
   you: string[];
@@ -20,6 +23,8 @@ export interface StoredEntry {
   oldId?: number;
   _id?: string;
   createdAt?: string;
+  /** Uploads only: where the review stands. */
+  status?: ReviewStatus;
 }
 
 export interface Click {
@@ -51,12 +56,21 @@ export interface ContentRepository {
   readonly engine: 'sqlite' | 'postgres';
   /** Puts the catalogue in place; rewrites the seeded rows only when it changed, and never touches uploads. */
   seed(entries: readonly SeedEntry[]): Promise<void>;
-  /** One page of the list as JSON text. */
+  /**
+   * One page of the list as JSON text: the catalogue in its order, then the
+   * approved uploads, newest first. Pending and rejected uploads are never listed.
+   */
   listJson(query: ListQuery): Promise<string>;
-  /** Stores an upload; with a key, at most once per key for a day. */
-  upload(entry: NewEntry, key?: UploadKey): Promise<UploadOutcome>;
+  /** Stores an upload with its review status; with a key, at most once per key for a day. */
+  upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome>;
   /** The upload stored earlier under this key ('repeated'), 'conflict' when that one had another body, else undefined. */
   earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined>;
+  /** Uploads waiting for review, oldest first. */
+  pendingUploads(limit: number): Promise<StoredEntry[]>;
+  /** Approves or rejects an upload; false when there is no upload with that id. */
+  review(id: string, status: 'approved' | 'rejected'): Promise<boolean>;
+  /** Removes an upload for good; false when there is none with that id. */
+  removeUpload(id: string): Promise<boolean>;
   countUploads(): Promise<number>;
   /**
    * True the first time a request signature is offered; false for a replay.
@@ -68,10 +82,11 @@ export interface ContentRepository {
   addClick(kind: Click['kind'], adId: string, appId: string): Promise<void>;
   clicks(): Promise<Click[]>;
   /**
-   * A token that changes whenever any process changed the entries; null when
-   * this process cannot tell (then nothing may be answered from a cache).
+   * A token that changes whenever any process changed what the lists of this
+   * language show (a review, a removal, a new catalogue); null when this
+   * process cannot tell, and then nothing may be answered from a cache.
    */
-  entriesVersion(): Promise<string | null>;
+  listsVersion(language: string): Promise<string | null>;
   /** Resolves when the database answers; rejects when it cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;

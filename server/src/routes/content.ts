@@ -32,6 +32,9 @@ function header(request: FastifyRequest, name: string): string | undefined {
 /** Header naming one upload, sent again unchanged when the client retries it. */
 const IDEMPOTENCY_HEADER = 'idempotency-key';
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+/** Header with the random id an installed app keeps: uploads are limited per install as well as per address. */
+const INSTALL_HEADER = 'x-pavix-install';
+const INSTALL_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** Answers 401 unless the request carries a valid, fresh signature over its exact bytes. */
 function signed(state: State, request: FastifyRequest, reply: FastifyReply): boolean {
@@ -84,24 +87,28 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
       if (earlier?.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
       if (earlier) return reply.code(201).send(earlier.entry);
     }
+    const install = header(request, INSTALL_HEADER);
+    if (install !== undefined && !INSTALL_ID.test(install)) return fail(reply, 400, 'X-Pavix-Install: must be 8 to 64 letters, digits, - or _');
+    // Counted first, per address and per install, so an upload refused for its rate costs no replay mark.
+    const wait = Math.max(await limiter.take(`address:${request.ip}`), install === undefined ? 0 : await limiter.take(`install:${install}`));
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      return fail(reply, 429, `too many uploads: try again in ${wait} s`);
+    }
     const time = header(request, 'x-pavix-time') as string;
     // Marked in the database: a captured request stays refused after a restart and on every other instance.
     if (!(await state.repository.markFirstUse(header(request, 'x-pavix-signature') as string, Number(time) + state.options.maxClockSkew))) {
       return fail(reply, 409, 'replayed request: every upload is signed anew');
     }
-    const wait = await limiter.take(request.ip);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      return fail(reply, 429, `too many uploads: try again in ${wait} s`);
-    }
     const parsed = parseJson(body, reply);
     if (!parsed) return reply;
     const entry = checkEntry(parsed.value);
     if (!entry.ok) return fail(reply, 400, entry.error);
-    const outcome = await state.repository.upload(entry.value, key);
+    // Written by anyone who holds the app: nobody else sees it until the operator approves it.
+    const outcome = await state.repository.upload(entry.value, state.options.autoApprove ? 'approved' : 'pending', key);
     if (outcome.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
     const stored = outcome.entry;
-    request.log.info({ person: stored.person, language: stored.language, day: stored.day }, 'dialogue uploaded');
+    request.log.info({ person: stored.person, language: stored.language, day: stored.day, status: stored.status }, 'dialogue uploaded');
     return reply.code(201).send(stored);
   });
 

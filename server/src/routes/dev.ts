@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { jsonDepth, MAX_EVENT_BYTES, MAX_EVENT_DEPTH } from '../analytics';
-import { fail, parseJson, readJson, refuseNonJson, type State } from '../state';
+import { fail, operatorOnly, parseJson, readJson, refuseNonJson, type State } from '../state';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -31,17 +31,24 @@ export function analyticsRoutes(app: FastifyInstance, state: State): void {
     state.analytics.add({ service: event.service, name: event.name, params: event.params ?? {}, at: new Date().toISOString() });
     return reply.code(204).send();
   });
-  app.get('/analytics', async (_request, reply) => {
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(state.analytics.json());
+  // Reading and clearing the events is the operator's.
+  app.get('/analytics', async (request, reply) => {
+    if (!operatorOnly(state, request, reply)) return reply;
+    return reply.type('application/json; charset=utf-8').send(state.analytics.json());
   });
-  app.delete('/analytics', async (_request, reply) => {
+  app.delete('/analytics', async (request, reply) => {
+    if (!operatorOnly(state, request, reply)) return reply;
     state.analytics.clear();
     return reply.code(204).send();
   });
 }
 
-/** Switches for browser tests; only registered when dev control is on. */
+/** Switches for browser tests; only registered when dev control is on, and only for the operator. */
 export function devRoutes(app: FastifyInstance, state: State): void {
+  // Registered in a scope of its own: this check covers these routes only.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!operatorOnly(state, request, reply)) return reply;
+  });
   app.get('/__dev/config', async () => state.config);
   app.post('/__dev/config', async (request, reply) => {
     const parsed = readJson(request, reply);

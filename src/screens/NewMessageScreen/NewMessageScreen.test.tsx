@@ -64,6 +64,7 @@ describe('NewMessageScreen', () => {
     const { store } = open();
     type('Hi\n\n  there ', 'Yes\nNo\n');
     save();
+    await waitFor(() => expect(requests).toHaveLength(1));
     expect(posted()).toEqual([{ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik', language: 'en', day: 1 }]);
     await act(async () => requests[0].answer({ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Add success', undefined));
@@ -79,7 +80,7 @@ describe('NewMessageScreen', () => {
       save();
       save();
     });
-    expect(requests).toHaveLength(1);
+    await waitFor(() => expect(requests).toHaveLength(1));
     save();
     expect(requests).toHaveLength(1);
     expect(saveButton()).toBeBusy();
@@ -87,7 +88,7 @@ describe('NewMessageScreen', () => {
     await act(async () => requests[0].answer({ you: ['Hi'], me: ['Yes'] }));
     await waitFor(() => expect(saveButton()).not.toBeBusy());
     save();
-    expect(requests).toHaveLength(2);
+    await waitFor(() => expect(requests).toHaveLength(2));
     expect(posted()[1]).toEqual(posted()[0]);
   });
 
@@ -96,6 +97,7 @@ describe('NewMessageScreen', () => {
     const key = (i: number) => (requests[i].init?.headers as Record<string, string>)['Idempotency-Key'];
     type('Hi', 'Yes');
     save();
+    await waitFor(() => expect(requests).toHaveLength(1));
     await act(async () => requests[0].fail());
     await waitFor(() => expect(requests).toHaveLength(2));
     expect(key(1)).toBe(key(0));
@@ -108,7 +110,7 @@ describe('NewMessageScreen', () => {
     expect(screen.getByTestId('your-text').props.value).toBe('Yes');
     await waitFor(() => expect(saveButton()).not.toBeBusy());
     save();
-    expect(requests).toHaveLength(3);
+    await waitFor(() => expect(requests).toHaveLength(3));
     expect(key(2)).not.toBe(key(0));
   });
 
