@@ -1,16 +1,30 @@
+import { learnServiceClock, serviceClockOffset } from './clock';
 import { config } from './config';
 import { sha256, sha256Digest } from './sha256';
 
 /** How long any request may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 15000;
 
+/**
+ * Why a request failed: no answer came (`lost`), the answer refused it
+ * (`status`), the answer was no JSON (`answer`), the request could not be
+ * built (`unformed`), or the service refused its time even by the service's
+ * own clock, so the device clock must be set right (`clock`).
+ */
+export type RequestErrorKind = 'lost' | 'status' | 'answer' | 'unformed' | 'clock';
+
 export class RequestError extends Error {
+  readonly kind: RequestErrorKind;
+
   constructor(
     message: string,
+    /** The answer's HTTP status; undefined when no answer came. */
     readonly status?: number,
+    kind?: RequestErrorKind,
   ) {
     super(message);
     this.name = 'RequestError';
+    this.kind = kind ?? (status === undefined ? 'lost' : 'status');
   }
 }
 
@@ -28,7 +42,13 @@ function bodyText(body: unknown, method: string): string | undefined {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-async function send(url: string, method: string, text: string | undefined, headers: Headers): Promise<unknown> {
+/** An answer as it came, its body read. */
+interface Answer {
+  response: Response;
+  raw: string;
+}
+
+async function exchange(url: string, method: string, text: string | undefined, headers: Headers): Promise<Answer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
@@ -38,20 +58,27 @@ async function send(url: string, method: string, text: string | undefined, heade
       body: text,
       signal: controller.signal,
     });
-    const raw = await response.text();
-    if (!response.ok) throw new RequestError(`HTTP ${response.status}`, response.status);
-    try {
-      return JSON.parse(raw);
-    } catch {
-      throw new RequestError('answer is not JSON', response.status);
-    }
+    return { response, raw: await response.text() };
   } catch (error) {
-    if (error instanceof RequestError) throw error;
     if (controller.signal.aborted) throw new RequestError('no answer in time');
     throw new RequestError(error instanceof Error ? error.message : 'no answer');
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The parsed JSON of a successful answer; any other answer rejects. */
+function parsed({ response, raw }: Answer): unknown {
+  if (!response.ok) throw new RequestError(`HTTP ${response.status}`, response.status);
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new RequestError('answer is not JSON', response.status, 'answer');
+  }
+}
+
+async function send(url: string, method: string, text: string | undefined, headers: Headers): Promise<unknown> {
+  return parsed(await exchange(url, method, text, headers));
 }
 
 /**
@@ -69,7 +96,7 @@ function formed<T>(build: () => T): T {
   try {
     return build();
   } catch (error) {
-    throw new RequestError(`request cannot be formed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new RequestError(`request cannot be formed: ${error instanceof Error ? error.message : String(error)}`, undefined, 'unformed');
   }
 }
 
@@ -82,7 +109,27 @@ export function signingText(method: string, url: string, time: string, body: str
   return `${method.toUpperCase()}\n${parsed.pathname}${parsed.search}\n${time}\n${sha256Digest(body)}`;
 }
 
-/** A request signed under the content key; like `request`, it rejects rather than throws. */
+/** How the content service words its refusal of a time too far from its clock. */
+const STALE_TIME = /^stale timestamp\b/;
+
+/** Whether the service refused the request for its time alone (a bad signature is another matter). */
+function refusedAsStale({ response, raw }: Answer): boolean {
+  if (response.status !== 401) return false;
+  try {
+    const error = (JSON.parse(raw) as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && STALE_TIME.test(error);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A request signed under the content key; like `request`, it rejects rather
+ * than throws. It is signed by the service's clock as far as it is known:
+ * when the service refuses the time, the offset to its clock is taken from
+ * the answer's Date and the request is signed and sent once more. Nothing
+ * was stored on the refused attempt, so an upload is not stored twice.
+ */
 export async function requestCrypto(
   address: string,
   method: Method = 'GET',
@@ -91,11 +138,19 @@ export async function requestCrypto(
   key: string = config['api.api_crypto'],
   now: () => number = () => Math.floor(Date.now() / 1000),
 ): Promise<unknown> {
-  const { url, text, time, signature } = formed(() => {
-    const url = resolveAddress(address);
-    const text = bodyText(body, method);
-    const time = String(now());
-    return { url, text, time, signature: sha256(signingText(method, url, time, text ?? ''), key) };
-  });
-  return send(url, method, text, { ...headers, 'X-Pavix-Time': time, 'X-Pavix-Signature': signature });
+  const { url, text } = formed(() => ({ url: resolveAddress(address), text: bodyText(body, method) }));
+  const attempt = (offset: number) => {
+    const { time, signature } = formed(() => {
+      const time = String(now() + offset);
+      return { time, signature: sha256(signingText(method, url, time, text ?? ''), key) };
+    });
+    return exchange(url, method, text, { ...headers, 'X-Pavix-Time': time, 'X-Pavix-Signature': signature });
+  };
+  const first = await attempt(serviceClockOffset());
+  if (!refusedAsStale(first)) return parsed(first);
+  const offset = learnServiceClock(first.response.headers.get('date'), now());
+  if (offset === null) throw new RequestError('stale timestamp, and the answer gives no time to set the clock by', 401, 'clock');
+  const second = await attempt(offset);
+  if (refusedAsStale(second)) throw new RequestError('stale timestamp even by the service clock', 401, 'clock');
+  return parsed(second);
 }
