@@ -15,6 +15,7 @@ import { launchBrowser } from './browser.mjs';
 import { measureConversationGrowth } from './conversation.mjs';
 import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, stopAllServices, withTimeout } from './lib.mjs';
 import { measureServiceRate } from './serviceRate.mjs';
+import { measureServiceScaling } from './serviceScaling.mjs';
 import { mainBundle, measureColdStarts, measureFirstVisit } from './startup.mjs';
 import { measureWallpaperGrid } from './wallpapers.mjs';
 
@@ -29,6 +30,8 @@ const GRID_RUNS = 5;
 const GRID_HEAP_RUNS = 3;
 const GRID_CELLS = 2_000;
 const SERVICE_SECONDS = 2;
+// Each scaling run starts PostgreSQL and eight service processes and takes ten measurements: about 35 s.
+const SCALING_RUNS = 3;
 /** The whole run ends by itself after this, whatever hangs. */
 const RUN_LIMIT_S = 15 * 60;
 
@@ -164,6 +167,12 @@ async function main() {
   const growthSpanRow = `Append with the chat open: ${count(CONVERSATION_SIZES.at(-1))} stored against ${count(CONVERSATION_SIZES[0])}`;
   const gridRows = ['Wallpaper grid: press → first 4 pictures drawn', `Wallpaper grid: JS heap after ${count(GRID_CELLS)} cells`];
   const serviceRow = 'Service: signed 1,000-entry dialogue list';
+  const scalingRows = [
+    'Service list rate, 2 / 4 instances against 1 (PostgreSQL)',
+    'Service upload rate, 2 / 4 instances against 1 (PostgreSQL)',
+    'Service list rate, PostgreSQL against SQLite (1 instance)',
+    'Service upload rate, PostgreSQL against SQLite (1 instance)',
+  ];
 
   let appReady = null;
   try {
@@ -284,6 +293,36 @@ async function main() {
     );
   }, { needsBrowser: false });
 
+  await section(scalingRows, 420, async () => {
+    const result = await measureServiceScaling({ runs: SCALING_RUNS, seconds: SERVICE_SECONDS });
+    if (result === null) {
+      for (const measure of scalingRows) addRow(measure, 'n/a (no PostgreSQL)', '', '', '');
+      return;
+    }
+    const runs = `${SCALING_RUNS} × ${SERVICE_SECONDS} s`;
+    const cores = result.cores ? `; one core per instance (cores ${result.cores.services} of ${result.cores.machine})` : '';
+    for (const [row, kind] of [
+      [scalingRows[0], 'list'],
+      [scalingRows[1], 'upload'],
+    ]) {
+      const r = result[kind];
+      addRow(
+        row,
+        `${count(r[2])} / ${count(r[4])} req/s`,
+        `${count(r[1])} req/s, 1 instance behind the same proxy${cores}`,
+        `${ratio(r[2], r[1])} / ${ratio(r[4], r[1])}`,
+        runs,
+      );
+    }
+    for (const [row, kind] of [
+      [scalingRows[2], 'list'],
+      [scalingRows[3], 'upload'],
+    ]) {
+      const r = result[kind];
+      addRow(row, `${count(r.postgres)} req/s`, `${count(r.sqlite)} req/s, SQLite file`, ratio(r.postgres, r.sqlite), runs);
+    }
+  }, { needsBrowser: false });
+
   if (appReady === true) {
     try {
       await post(appService.url, '__dev/config', { numOfAds: 0 });
@@ -309,7 +348,7 @@ async function main() {
   rmSync(serviceData, { recursive: true, force: true });
 
   // Rows in the order of the README.
-  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, ...gridRows, serviceRow];
+  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, ...gridRows, serviceRow, ...scalingRows];
   rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
   printTable();
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -8,44 +8,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readSettings } from '../settings';
+import { expectFetched, fillEnglishList, LIST_PATH, measureRate } from './benchLoad';
 import { spawnService } from './spawn';
-import { seedEntries } from './src/seed';
 import { signContent } from './src/signing';
 import { SqliteRepository } from './src/repository/sqlite';
 
 const seconds = Math.min(30, Math.max(1, Number(process.argv[2] ?? 3) || 3));
 const concurrency = 16;
 const settings = readSettings({});
-const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
+const LIST = LIST_PATH;
 
 /** Keeps `concurrency` requests in flight for the given time; answers requests per second. */
 async function measure(run: () => Promise<Response>, expectedBytes: number): Promise<number> {
-  const end = Date.now() + seconds * 1000;
-  let done = 0;
-  const worker = async () => {
-    while (Date.now() < end) {
-      const response = await run();
-      const body = await response.arrayBuffer();
-      if (response.status !== 200 || body.byteLength !== expectedBytes) throw new Error(`unexpected answer: HTTP ${response.status}, ${body.byteLength} bytes`);
-      done += 1;
-    }
-  };
-  const started = Date.now();
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return done / ((Date.now() - started) / 1000);
+  return (await measureRate(async () => expectFetched(await run(), 200, expectedBytes), { seconds, concurrency })).rate;
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pavix-bench-data-'));
   const webDir = mkdtempSync(join(tmpdir(), 'pavix-bench-web-'));
-  // Uploads fill the English list up to the 1000 cap, ahead of the 269 seeded entries.
+  // Approved uploads fill the English list up to the 1000 cap beside the seeded entries.
   const store = new SqliteRepository(dataDir);
-  const seeds = seedEntries();
-  await store.seed(seeds);
-  const english = seeds.filter((e) => e.language === 'en').length;
-  for (let i = 0; i < 1000 - english; i++) {
-    await store.upload({ you: [`Benchmark line ${i}`, 'Did you sleep well?'], me: ['Yes!', 'Not really.'], person: 'ressa', language: 'en', day: 1 + (i % 4) });
-  }
+  await fillEnglishList(store);
   await store.close();
 
   const service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: webDir, PAVIX_API_KEY: settings.apiKey });
