@@ -1,14 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
 import { InterstitialHost } from '@/components/InterstitialHost';
+import { OtherTabNotice } from '@/components/OtherTabNotice';
 import { StorageNotice } from '@/components/StorageNotice';
 import { ifIphoneX } from '@/core/geometry';
 import { pendingLocaleTable, translate } from '@/i18n';
+import { chatTab } from '@/services/chatTab';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';
@@ -17,6 +19,8 @@ import { ScreenStack } from './routes';
 
 LogBox.ignoreAllLogs(true);
 installDebugHandle();
+// Whether another tab of the browser runs the chat is settled while the locale table loads.
+void chatTab.start();
 
 /**
  * The root: store provider, a full-screen view with the status bar hidden,
@@ -29,11 +33,20 @@ export default function App() {
   useEffect(() => {
     if (!localeReady) void (pendingLocaleTable() ?? Promise.resolve()).then(() => setLocaleReady(true));
   }, [localeReady]);
-  if (!localeReady) {
+  // Only the tab that runs the chat starts the app; in another, nothing of it runs or writes.
+  const tab = useSyncExternalStore(chatTab.subscribe, () => chatTab.state);
+  if (!localeReady || tab === 'deciding') {
     return (
       <View style={[styles.fill, styles.centre]}>
         <ActivityIndicator size="large" />
       </View>
+    );
+  }
+  if (tab === 'elsewhere') {
+    return (
+      <SafeAreaProvider>
+        <OtherTabNotice onUseHere={chatTab.useHere} />
+      </SafeAreaProvider>
     );
   }
   return (

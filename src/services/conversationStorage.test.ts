@@ -247,3 +247,41 @@ describe('conversation storage on a store that cannot be used', () => {
     expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual(list);
   });
 });
+
+describe('conversation storage once another tab writes the conversation', () => {
+  it('finishes what was handed in before closing and writes nothing after', async () => {
+    const { bulk, list: old } = await storedConversation(10);
+    const storage = createConversationStorage(bulk.store, legacyStore());
+    await storage.load();
+    // Saves still in flight when the storage closes.
+    let list = old;
+    for (let n = 10; n < 13; n++) {
+      list = [message(n), ...list];
+      void storage.save(list);
+    }
+    await storage.close();
+    const written = bulk.writes();
+    expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(range(0, 13));
+
+    await storage.save([message(99), ...list]);
+    await storage.save([message(98)]);
+    await storage.flush();
+    expect(bulk.writes()).toBe(written);
+    expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(range(0, 13));
+  });
+
+  it('gives up its retries: a store that comes back is left to the other writer', async () => {
+    const bulk = memoryStore();
+    const storage = createConversationStorage(bulk.store, legacyStore(), { loadTimeoutMs: 50, retryDelaysMs: [20] });
+    await storage.load();
+    bulk.killAfter(0);
+    await grow(storage, 0, 5);
+    expect(storage.isSaving()).toBe(false);
+    await storage.close();
+    bulk.revive();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await storage.flush();
+    expect(bulk.writes()).toBe(0);
+    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toBeNull();
+  });
+});

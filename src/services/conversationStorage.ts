@@ -121,6 +121,8 @@ export function createConversationStorage(
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let attempt = 0;
   let events: ConversationEvents = {};
+  /** Another tab writes the conversation now: nothing more is written from this one. */
+  let closed = false;
 
   function setSaving(next: boolean) {
     if (next === saving) return;
@@ -129,7 +131,7 @@ export function createConversationStorage(
   }
 
   function scheduleRetry() {
-    if (retryTimer !== null) return;
+    if (retryTimer !== null || closed) return;
     const delay = retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)];
     attempt++;
     retryTimer = setTimeout(() => {
@@ -141,6 +143,7 @@ export function createConversationStorage(
   async function retry() {
     // One piece of work at a time: a save in progress finishes first.
     while (worker) await worker;
+    if (closed) return;
     if (state !== 'attached') {
       worker = reattach().finally(() => {
         worker = null;
@@ -331,6 +334,7 @@ export function createConversationStorage(
   }
 
   function schedule(list: ChatMessage[]): Promise<void> {
+    if (closed) return Promise.resolve();
     pending = list;
     latest = list;
     if (state === 'unknown' && !worker) {
@@ -374,6 +378,18 @@ export function createConversationStorage(
 
     /** Resolves once every list handed in so far has been written (or failed, or is held until the store can be used). */
     async flush(): Promise<void> {
+      while (worker) await worker;
+    },
+
+    /**
+     * Leaves the store to another writer for good (another tab runs the chat):
+     * what was handed in before is still written, nothing handed in later is,
+     * and no retry comes. Resolves once this storage no longer touches the store.
+     */
+    async close(): Promise<void> {
+      closed = true;
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
       while (worker) await worker;
     },
 

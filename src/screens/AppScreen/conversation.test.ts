@@ -102,11 +102,13 @@ describe('an exchange', () => {
     expect(texts(store)).toEqual(['line', 'set elsewhere']);
   });
 
-  it('delivers nothing once cancelled', async () => {
-    const { store, conversation } = setUp([entry(['one', 'two'])]);
+  it('delivers nothing once cancelled, and leaves no timer of its own behind', async () => {
+    const { store, conversation } = setUp([entry(['one', 'two', 'three'])]);
     conversation.handleRandomConversation();
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
+    expect(jest.getTimerCount()).toBe(1);
     conversation.cancel();
+    expect(jest.getTimerCount()).toBe(0);
     expect(conversation.isTyping).toBe(false);
     await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
     expect(texts(store)).toEqual(['one']);

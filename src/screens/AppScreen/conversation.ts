@@ -18,7 +18,8 @@ export interface ConversationStore {
 }
 
 export interface ConversationOptions {
-  sleep: (ms: number) => Promise<void>;
+  /** Waits `ms`; resolves early, its timer cleared, once `signal` aborts. */
+  sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
   now?: () => Date;
   random?: () => number;
   newId?: () => string;
@@ -71,13 +72,15 @@ export function inFront(newest: readonly ChatMessage[], list: readonly ChatMessa
  * exchanges and the user's messages interleave and none is lost.
  */
 export class Conversation {
-  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
   private readonly now: () => Date;
   private readonly random: () => number;
   private readonly newId: () => string;
   private readonly onTypingChange: (typing: boolean) => void;
   private delivering = 0;
   private cancelled = false;
+  /** Ends the waits between lines when the conversation is cancelled. */
+  private readonly waits = new AbortController();
 
   constructor(
     private readonly store: ConversationStore,
@@ -134,6 +137,7 @@ export class Conversation {
   cancel(): void {
     if (this.cancelled) return;
     this.cancelled = true;
+    this.waits.abort();
     if (this.delivering > 0) {
       this.delivering = 0;
       this.onTypingChange(false);
@@ -145,7 +149,7 @@ export class Conversation {
     this.changeDelivering(+1);
     try {
       for (const line of lines) {
-        await this.sleep(LINE_DELAY_MS);
+        await this.sleep(LINE_DELAY_MS, this.waits.signal);
         if (this.cancelled) return;
         this.handleOnRecv(line);
       }
