@@ -15,6 +15,7 @@ import { launchBrowser } from './browser.mjs';
 import { measureConversationGrowth } from './conversation.mjs';
 import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, stopAllServices, withTimeout } from './lib.mjs';
 import { measureServiceRate } from './serviceRate.mjs';
+import { measureServiceGrowth } from './serviceGrowth.mjs';
 import { measureServiceScaling } from './serviceScaling.mjs';
 import { mainBundle, measureColdStarts, measureFirstVisit } from './startup.mjs';
 import { measureWallpaperGrid } from './wallpapers.mjs';
@@ -173,6 +174,12 @@ async function main() {
     'Service list rate, PostgreSQL against SQLite (1 instance)',
     'Service upload rate, PostgreSQL against SQLite (1 instance)',
   ];
+  const serviceGrowthRows = [
+    'Service: uncached first list page, 100,000 uploads stored against 100 (SQLite)',
+    'Service: keyed upload, 100,000 uploads stored against 100 (SQLite)',
+    'Service: uncached first list page, 100,000 uploads stored against 100 (PostgreSQL)',
+    'Service: keyed upload, 100,000 uploads stored against 100 (PostgreSQL)',
+  ];
 
   let appReady = null;
   try {
@@ -320,6 +327,20 @@ async function main() {
     ]) {
       const r = result[kind];
       addRow(row, `${count(r.postgres)} req/s`, `${count(r.sqlite)} req/s, SQLite file`, ratio(r.postgres, r.sqlite), runs);
+    }
+  }, { needsBrowser: false });
+
+  await section(serviceGrowthRows, 300, async () => {
+    const result = await measureServiceGrowth();
+    const rowsOf = [
+      [serviceGrowthRows[0], result.sqlite?.list],
+      [serviceGrowthRows[1], result.sqlite?.upload],
+      [serviceGrowthRows[2], result.postgres?.list],
+      [serviceGrowthRows[3], result.postgres?.upload],
+    ];
+    for (const [row, figure] of rowsOf) {
+      if (!figure) addRow(row, 'n/a (no PostgreSQL)', '', '', '');
+      else addRow(row, ms(figure.large), `${ms(figure.small)} with 100 stored`, ratio(figure.large, figure.small), '200 each, median');
     }
   }, { needsBrowser: false });
 

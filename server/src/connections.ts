@@ -134,7 +134,12 @@ export function guardConnections(server: Server, options: Pick<ResolvedOptions, 
       if (!socket) return;
       const timer = setTimeout(() => socket.destroy(), options.sendTimeoutMs);
       timer.unref();
-      const done = () => clearTimeout(timer);
+      // A keep-alive connection carries many answers: each takes its listeners with it when done.
+      const done = () => {
+        clearTimeout(timer);
+        socket.off('drain', done);
+        socket.off('close', done);
+      };
       // An answer counts as taken once the client has read it, not once it is queued on the socket.
       response.once('finish', () => {
         if (!socket.writableNeedDrain && socket.writableLength === 0) done();

@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import sharp from 'sharp';
 
@@ -178,9 +178,23 @@ export function ensurePicture(file: string, picture: Picture): Promise<void> {
         ? await image.png({ palette: true, colors: 64, compressionLevel: 9 }).toBuffer()
         : await image.jpeg({ quality: 78, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
     const aside = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-    writeFileSync(aside, data);
-    renameSync(aside, file);
+    try {
+      writeFileSync(aside, data);
+      renameSync(aside, file);
+    } catch (error) {
+      // A full disk leaves no half-written picture behind.
+      rmSync(aside, { force: true });
+      throw error;
+    }
   })().finally(() => pending.delete(file));
   pending.set(file, job);
   return job;
+}
+
+/** Removes the ".part" files a stopped process left in `folder` and its subfolders. */
+export function removeLeftovers(folder: string): void {
+  if (!existsSync(folder)) return;
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith('.part')) rmSync(join(entry.parentPath, entry.name), { force: true });
+  }
 }

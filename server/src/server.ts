@@ -9,6 +9,7 @@ import { clientErrorHandler, COMMON_HEADERS, corsHeaders, frameworkErrors, guard
 import { sendFile } from './files';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { PackedFiles } from './packedFiles';
+import { removeLeftovers } from './pictures';
 import { adRoutes } from './routes/ads';
 import { contentRoutes } from './routes/content';
 import { analyticsRoutes, devRoutes } from './routes/dev';
@@ -82,9 +83,16 @@ function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
   });
 }
 
+/** A write the disk had no room for: SQLite's SQLITE_FULL, PostgreSQL's disk_full, the file system's ENOSPC. */
+function isDiskFull(error: { code?: string; message?: string }): boolean {
+  return error.code === 'SQLITE_FULL' || error.code === '53100' || error.code === 'ENOSPC';
+}
+
 /** Builds the service without listening (app.inject works on it): opens and migrates the database, seeds it. */
 export async function createServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: State }> {
   const resolved = resolveOptions(options);
+  // A picture half written when the last process stopped is of no use to anyone.
+  removeLeftovers(join(resolved.dataDir, 'cache'));
   const repository = await openRepository(resolved);
   try {
     await repository.seed(seedEntries());
@@ -129,6 +137,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   app.options('/', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDiskFull(error)) {
+      request.log.error({ err: { message: error.message, code: error.code } }, 'disk full');
+      return reply.code(507).send({ error: 'the service is out of disk space: nothing was stored; try again later' });
+    }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
