@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { foreignDialogues } from '../server/src/seed';
 
-import { becomeReturningUser, readAlert, root, startApp, type TestApp } from './harness';
+import { becomeReturningUser, readAlert, root, startApp, type TestApp, waitForTexts } from './harness';
 
 const MINUTE_MS = 60_000;
 const CLOCK_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again.";
@@ -53,18 +53,6 @@ function dialogueAnswers(page: Page): number[] {
     if (new URL(response.url()).pathname === '/api/zorvan-dates') statuses.push(response.status());
   });
   return statuses;
-}
-
-/** Waits until every text is drawn as a whole text node of its own. */
-async function waitForTexts(page: Page, texts: readonly string[], timeout = 15000): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const drawn = new Set([...document.querySelectorAll('div, span')].filter((node) => node.childElementCount === 0).map((node) => node.textContent));
-      return wanted.every((text) => drawn.has(text));
-    },
-    texts,
-    { timeout },
-  );
 }
 
 for (const [label, minutes] of [

@@ -215,3 +215,15 @@ export async function settleChat(page: Page, waitMs = 1500): Promise<void> {
     await page.waitForTimeout(300);
   }
 }
+
+/** Waits until every text is drawn as a whole text node of its own. */
+export async function waitForTexts(page: Page, texts: readonly string[], timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const drawn = new Set([...document.querySelectorAll('div, span')].filter((node) => node.childElementCount === 0).map((node) => node.textContent));
+      return wanted.every((text) => drawn.has(text));
+    },
+    texts,
+    { timeout },
+  );
+}

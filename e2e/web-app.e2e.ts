@@ -8,22 +8,10 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { writeWebApp } from '../scripts/webApp.mjs';
-import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBack, readAlert, root, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBack, readAlert, root, startApp, type TestApp, waitForTexts } from './harness';
 
 // The web build as an installed app: its manifest and icons, its service
 // worker, starting without the service, and a new build taking over.
-
-/** Waits until every text is drawn as a whole text node of its own. */
-async function waitForTexts(page: Page, texts: string[], timeout = 15000): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const drawn = new Set([...document.querySelectorAll('div, span')].filter((node) => node.childElementCount === 0).map((node) => node.textContent));
-      return wanted.every((text) => drawn.has(text));
-    },
-    texts,
-    { timeout },
-  );
-}
 
 async function shown(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15000 });

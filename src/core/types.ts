@@ -1,4 +1,4 @@
-import type { MemberKey } from '@catalogues/types';
+import type { CatalogueSong, MemberKey } from '@catalogues/types';
 
 /** One of the seven member keys: the catalogues' member list. */
 export type PersonKey = MemberKey;
@@ -15,14 +15,7 @@ export interface DialogueEntry {
 }
 
 /** A song of the built-in catalogue. */
-export interface Song {
-  title: string;
-  author: string;
-  album: string;
-  thumbnailUri: string;
-  url: string;
-  key: number;
-}
+export type Song = CatalogueSong;
 
 /** A song as the music picker lists it, with its two row flags. */
 export interface SongRow extends Song {

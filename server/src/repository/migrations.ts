@@ -9,6 +9,24 @@ export interface Migration {
   sql: string;
 }
 
+/**
+ * Review of uploads; indexes in the list's order, so a page is read along
+ * them with no sort however many uploads wait; list versions per language.
+ * The same text on both engines.
+ */
+const reviewStep: Migration = {
+  version: 3,
+  name: 'review of uploads; list indexes in list order; list versions per language',
+  // Uploads made before review existed were public already: they stay approved.
+  sql: `
+ALTER TABLE entries ADD COLUMN status TEXT NOT NULL DEFAULT 'approved';
+DROP INDEX IF EXISTS entries_by_language;
+CREATE INDEX entries_list ON entries (language, seeded, status, id);
+CREATE INDEX entries_list_by_day ON entries (language, day, seeded, status, id);
+CREATE INDEX entries_pending ON entries (status, id) WHERE status = 'pending';
+CREATE TABLE list_versions (language TEXT PRIMARY KEY, version INTEGER NOT NULL);`,
+};
+
 export const sqliteMigrations: readonly Migration[] = [
   {
     version: 1,
@@ -53,18 +71,7 @@ CREATE TABLE rate_counts (key TEXT NOT NULL, window_start INTEGER NOT NULL, coun
 CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
 CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
   },
-  {
-    version: 3,
-    name: 'review of uploads; list indexes in list order; list versions per language',
-    // Uploads made before review existed were public already: they stay approved.
-    sql: `
-ALTER TABLE entries ADD COLUMN status TEXT NOT NULL DEFAULT 'approved';
-DROP INDEX IF EXISTS entries_by_language;
-CREATE INDEX entries_list ON entries (language, seeded, status, id);
-CREATE INDEX entries_list_by_day ON entries (language, day, seeded, status, id);
-CREATE INDEX entries_pending ON entries (status, id) WHERE status = 'pending';
-CREATE TABLE list_versions (language TEXT PRIMARY KEY, version INTEGER NOT NULL);`,
-  },
+  reviewStep,
 ];
 
 export const postgresMigrations: readonly Migration[] = [
@@ -110,18 +117,7 @@ CREATE TABLE rate_counts (key TEXT NOT NULL, window_start BIGINT NOT NULL, count
 CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
 CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
   },
-  {
-    version: 3,
-    name: 'review of uploads; list indexes in list order; list versions per language',
-    // Uploads made before review existed were public already: they stay approved.
-    sql: `
-ALTER TABLE entries ADD COLUMN status TEXT NOT NULL DEFAULT 'approved';
-DROP INDEX IF EXISTS entries_by_language;
-CREATE INDEX entries_list ON entries (language, seeded, status, id);
-CREATE INDEX entries_list_by_day ON entries (language, day, seeded, status, id);
-CREATE INDEX entries_pending ON entries (status, id) WHERE status = 'pending';
-CREATE TABLE list_versions (language TEXT PRIMARY KEY, version INTEGER NOT NULL);`,
-  },
+  reviewStep,
 ];
 
 /** The steps a database at `applied` still needs, in order. */
