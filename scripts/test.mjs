@@ -103,6 +103,8 @@ rmSync(prebuildTap, { force: true });
 results.push(
   ...(await Promise.all([
     run('type-check (tsc)', bin('tsc'), ['--noEmit']),
+    // Half a minute of drawing on its own; nothing else waits for it.
+    run('assets reproduce from their sources', process.execPath, [join(root, 'scripts/generate-assets.mjs'), '--check']),
     run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']),
     run('Android bundle (expo export --platform android)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { CI: '1' } }),
     run('unit tests (jest: android, web, server on SQLite)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
@@ -123,9 +125,6 @@ if (postgres) countJest('jest-postgres.json');
 stopPostgres();
 countTap(prebuildTap);
 
-if (existsSync(join(root, 'scripts/generate-assets.mjs'))) {
-  results.push(await run('assets reproduce from their sources', process.execPath, [join(root, 'scripts/generate-assets.mjs'), '--check']));
-}
 // The call videos: their recipe and art against the manifest they were made with (re-encoding takes half a minute).
 results.push(await run('call videos match their recipe', process.execPath, [join(root, 'server/media/generate.mjs'), '--check']));
 
