@@ -23,6 +23,9 @@ import type { State } from './state';
 
 export type { ServerOptions } from './options';
 
+/** How long a stop waits for requests in flight before it closes their connections. */
+const DRAIN_DEADLINE_MS = 10_000;
+
 /** Largest request body accepted anywhere. */
 export const BODY_LIMIT = 64 * 1024;
 
@@ -180,6 +183,16 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    // Node closes the connections idle when the stop begins; these close those that fall idle during it,
+    // and at the deadline whatever is left, so a stop always ends.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+    const deadline = setTimeout(() => app.server.closeAllConnections(), DRAIN_DEADLINE_MS);
+    idle.unref();
+    deadline.unref();
+    app.server.once('close', () => {
+      clearInterval(idle);
+      clearTimeout(deadline);
+    });
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('Connection', 'close');
