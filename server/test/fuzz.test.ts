@@ -67,10 +67,11 @@ describe('upload fuzzing', () => {
     const rnd = random(20240607);
     const accepted: unknown[] = [];
     const wrong: string[] = [];
+    const start = now();
     for (let i = 0; i < 300; i++) {
       const text = mutatedBody(rnd);
-      // Bodies repeat; a distinct time stamp keeps each request from being a replay of an earlier one.
-      const response = await server.signed('POST', '/api/zorvan-dates', text, { time: now() - (i % 250) });
+      // Bodies repeat; a time stamp of its own (all within the allowed skew) keeps each request from being a replay of an earlier one.
+      const response = await server.signed('POST', '/api/zorvan-dates', text, { time: start - 150 + i });
       let parsed: unknown;
       let isJson = true;
       try {
