@@ -96,6 +96,19 @@ const chatTabStops = (page: Page) =>
 /** The chat list's scroll position: 0 is the newest line at the foot, larger is further back. */
 const chatScrollTop = (page: Page) => page.getByTestId('chat-list').evaluate((list) => list.scrollTop);
 
+/** Waits until no chat line has arrived for 1.5 s (at most 10 s). */
+async function chatQuiet(page: Page): Promise<void> {
+  const lines = () => page.locator('[data-testid="chat-list"] [data-testid^="chat-line"]').count();
+  let last = await lines();
+  let quietSince = Date.now();
+  for (const started = Date.now(); Date.now() - quietSince < 1500 && Date.now() - started < 10_000; ) {
+    await page.waitForTimeout(250);
+    const now = await lines();
+    if (now !== last) quietSince = Date.now();
+    last = now;
+  }
+}
+
 test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and its reply dialog, auto mode off, a typed message; each screen passes axe-core', async () => {
   const { context, page } = await app.newPage();
   const pageErrors: string[] = [];
@@ -203,6 +216,8 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await chatList.evaluate((list) => list.scrollHeight > list.clientHeight * 1.5).then((runsPast) => assert.ok(runsPast, 'the conversation runs past the window'));
   assert.deepEqual(await chatTabStops(page), ['chat-list']);
 
+  // A line still arriving would bring the list back to the newest: the arrows are tried once the chat is quiet.
+  await chatQuiet(page);
   // The arrow keys scroll the focused list the way it is drawn: up toward older lines, End back to the newest.
   await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedTestId(page), 'chat-list');
