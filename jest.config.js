@@ -1,6 +1,6 @@
 /** Jest projects: the app under the Android and web presets, and the development service under Node. */
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|uuid|i18next|lottie-react-native|@lottiefiles|react-native-google-mobile-ads|world-countries|dayjs|@legendapp|mobx|mobx-react-lite))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|uuid|lottie-react-native|@lottiefiles|react-native-google-mobile-ads|world-countries|mobx|mobx-react-lite))',
   '/node_modules/@react-native/babel-preset/',
 ];
 
