@@ -1,14 +1,10 @@
 /**
- * Everything a screen needs from the layers below, in one module: storage,
- * content client, device services, geometry, text and time helpers, the
- * interstitial gate and the navigation helpers.
- *
- * The one module of src/ that gathers names from several rooms, one of them
- * (ads) above services: screens import their helpers from one place.
+ * What a screen needs from the layers below services, in one module: storage,
+ * content client, device services, geometry, text and time helpers and the
+ * navigation helpers. The interstitial gate is the ads room's: screens, which
+ * sit above it, import it from there.
  */
 export { getParamData, goBack, startActivity, startActivityForResult } from '@/navigation';
-// eslint-disable-next-line import/no-restricted-paths -- the documented gathering module
-export { clearCallback, showInterRandom } from '@/ads/interstitialGate';
 export { buildQueryText, fetchAddMessage, fetchConfig, fetchCountryCode, fetchMessages } from './content';
 export {
   checkPermissionRequest,

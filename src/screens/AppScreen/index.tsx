@@ -13,7 +13,8 @@ import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
 import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
-import { showInterRandom, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
+import { showInterRandom } from '@/ads/interstitialGate';
+import { showRateDialog, sleep, startActivityForResult } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';
 
 import { BuildGuard } from './BuildGuard';

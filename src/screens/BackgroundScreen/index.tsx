@@ -11,7 +11,8 @@ import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { CachedImage } from '@/platform/CachedImage';
-import { goBack, showAlert, showInterRandom } from '@/services/utils';
+import { showInterRandom } from '@/ads/interstitialGate';
+import { goBack, showAlert } from '@/services/utils';
 import { useStore, wallpapers } from '@/store';
 
 import { highlight, initialHighlight, selectedUrl, type BackgroundItem, type Highlight } from './highlight';

@@ -11,7 +11,8 @@ import { CameraPreview } from '@/platform/CameraPreview';
 import { VideoView } from '@/platform/VideoView';
 import { savePicture } from '@/platform/mediaLibrary';
 import { captureView } from '@/platform/viewCapture';
-import { goBack, showAlert, showInterRandom } from '@/services/utils';
+import { showInterRandom } from '@/ads/interstitialGate';
+import { goBack, showAlert } from '@/services/utils';
 import { useStore, type PersonKey } from '@/store';
 
 import { displayName, drawVideo, posterAddress, saveScreenshot, startRinging, videoAddress, videosOf, type Ringing } from './callController';

@@ -11,7 +11,8 @@ import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { LanguagePicker, type CountryRecord } from '@/components/LanguagePicker';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
-import { goBack, showInterRandom, startActivityForResult } from '@/services/utils';
+import { showInterRandom } from '@/ads/interstitialGate';
+import { goBack, startActivityForResult } from '@/services/utils';
 import { useStore, type DialogueEntry } from '@/store';
 
 function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {

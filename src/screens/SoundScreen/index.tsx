@@ -10,7 +10,8 @@ import { translate } from '@/i18n';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
-import { goBack, showInterRandom, truncate } from '@/services/utils';
+import { showInterRandom } from '@/ads/interstitialGate';
+import { goBack, truncate } from '@/services/utils';
 import { useStore, type SongRow } from '@/store';
 
 import { PreviewController } from './previewController';
