@@ -241,8 +241,10 @@ async function startGroup(count: number, env: Record<string, string>, placement:
         PAVIX_DATA_DIR: scratch('pavix-scale-data-'),
         PAVIX_WEB_DIR: scratch('pavix-scale-web-'),
         PAVIX_API_KEY: settings.apiKey,
-        // Every request reaches the services from one address (the proxy's, or the load client's).
+        // Every request reaches the services from one address (the proxy's, or the load client's):
+        // no per-address limit may stand in for the service's own cost.
         PAVIX_UPLOAD_RATE: '100000000',
+        PAVIX_MAX_CONNECTIONS_PER_ADDRESS: '0',
         ...env,
       }),
     ),
