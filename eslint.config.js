@@ -10,6 +10,12 @@ const zones = rooms.slice(1).map((room, index) => ({
   from: rooms.slice(0, index + 1).map((above) => `./src/${above}`),
   message: `src/${room} sits below these rooms and may not import them.`,
 }));
+// The test kit (fakes, stubs, render helpers) is for tests alone and never ships.
+zones.push({
+  target: rooms.map((room) => `./src/${room}`),
+  from: './src/test',
+  message: 'src/test holds stand-ins for tests; product code may not import it.',
+});
 
 module.exports = defineConfig([
   expoConfig,

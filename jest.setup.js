@@ -17,4 +17,4 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 });
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // No suite reaches the ad network's consent service: a scriptable stand-in answers, by default "not required".
-jest.mock('@/platform/adsConsent', () => require('@/platform/adsConsent.fake').fakeConsentExports());
+jest.mock('@/platform/adsConsent', () => require('@/test/adsConsent.fake').fakeConsentExports());

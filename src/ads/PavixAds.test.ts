@@ -3,9 +3,10 @@ import { createHmac } from 'node:crypto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PavixAds } from './PavixAds';
-import { fakeFetch, queryPairs, TEST_AD_HOST, TEST_AD_SECRET } from './testConfig';
+import { TEST_AD_HOST, TEST_AD_SECRET } from '@/test/adsConfig';
+import { fakeFetch, queryPairs } from '@/test/fetch';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 
 const earlier = JSON.stringify({ google: { banner: 'old-banner', interstitial: 'old-interstitial' } });
 

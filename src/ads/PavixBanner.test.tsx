@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
-import { failAllBanners } from '@/platform/bannerView.fake';
+import type { FakeAdsConsent } from '@/test/adsConsent.fake';
+import { failAllBanners } from '@/test/bannerView.fake';
 
 import { PavixBanner, PavixNativeAds } from './PavixBanner';
 import { PavixConsent } from './PavixConsent';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
-jest.mock('@/platform/bannerView', () => require('@/platform/bannerView.fake'));
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
+jest.mock('@/platform/bannerView', () => require('@/test/bannerView.fake'));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const drawn = () => screen.queryByTestId('fake-banner')?.props.accessibilityLabel ?? null;

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
-import type { FakeInterstitialModule } from '@/platform/interstitialModule.fake';
+import type { FakeAdsConsent } from '@/test/adsConsent.fake';
+import type { FakeInterstitialModule } from '@/test/interstitialModule.fake';
 import { logger } from '@/core/logger';
 
 import { clearCallback, showInterRandom } from './interstitialGate';
 import { PavixConsent } from './PavixConsent';
 import { PavixInterstitial } from './PavixInterstitial';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
-jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
+jest.mock('@/platform/interstitialModule', () => require('@/test/interstitialModule.fake').fakeModuleExports());
 
 const { fake } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };
 const { fake: consent } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent };

@@ -8,9 +8,11 @@ import type { ScreenProps } from '@/navigation';
 import { dispatchBackPress } from '@/navigation';
 
 import { PavixMoreApps } from './PavixMoreApps';
-import { fakeFetch, queryPairs, TEST_AD_HOST, TEST_AD_SECRET, TEST_APP_ID } from './testConfig';
+import { navigationStub } from '@/test/navigation';
+import { TEST_AD_HOST, TEST_AD_SECRET, TEST_APP_ID } from '@/test/adsConfig';
+import { fakeFetch, queryPairs } from '@/test/fetch';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
 
 const { PavixModule } = jest.requireMock('@/platform/PavixModule');
@@ -109,7 +111,7 @@ describe('more apps', () => {
 
   it('the screen goes back by its toolbar and by the back key', async () => {
     answer('fail');
-    const navigation = { goBack: jest.fn(), canGoBack: () => true, getState: () => undefined };
+    const navigation = navigationStub('MoreAppsScreen', { below: ['SettingScreen'] });
     render(<MoreAppsScreen navigation={navigation as unknown as ScreenProps['navigation']} route={{} as ScreenProps['route']} />);
     await settle();
     fireEvent.press(screen.getByTestId('toolbar-back'));

@@ -3,9 +3,10 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { PavixNativeAd, languageCodeOf } from './PavixNativeAd';
-import { fakeFetch, queryPairs, TEST_APP_ID } from './testConfig';
+import { TEST_APP_ID } from '@/test/adsConfig';
+import { fakeFetch, queryPairs } from '@/test/fetch';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
 jest.mock('@/platform/deviceLocale', () => ({ deviceLocaleTag: jest.fn(() => 'pt-BR') }));
 

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TEST_AD_HOST } from '@/ads/testConfig';
+import { TEST_AD_HOST } from '@/test/adsConfig';
 
 import { BannerView } from './bannerView';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 
 /** react-native-web turns testIDs into DOM attributes: find the component that was given one. */
 const picture = (testID: string) => screen.UNSAFE_root.findAll((node) => node.props.testID === testID && node.props.source)[0];

@@ -5,14 +5,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 
-import { fakeFetch, queryPairs, TEST_AD_HOST, TEST_AD_SECRET } from '@/ads/testConfig';
+import { TEST_AD_HOST, TEST_AD_SECRET } from '@/test/adsConfig';
+import { fakeFetch, queryPairs } from '@/test/fetch';
 import { InterstitialHost } from '@/components/InterstitialHost';
 
 import { interstitialModule } from './interstitialModule';
 import { INTERSTITIAL_MODULE_EVENTS, type InterstitialModuleEvent } from './interstitialModule.types';
 import { interstitialState } from './interstitialState';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 
 // The browser has TextEncoder; the jsdom test page does not.
 globalThis.TextEncoder ??= TextEncoder as typeof globalThis.TextEncoder;

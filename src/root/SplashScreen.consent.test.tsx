@@ -4,16 +4,16 @@ import React from 'react';
 
 import { PavixAds, PavixInterstitial } from '@/ads';
 import { CONSENT_REQUEST_TIMEOUT_MS } from '@/ads/PavixConsent';
-import { fakeFetch } from '@/ads/testConfig';
-import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
-import type { FakeInterstitialModule } from '@/platform/interstitialModule.fake';
+import { fakeFetch } from '@/test/fetch';
+import type { FakeAdsConsent } from '@/test/adsConsent.fake';
+import type { FakeInterstitialModule } from '@/test/interstitialModule.fake';
 import type { ScreenProps } from '@/navigation';
 import { AppStore, StoreProvider } from '@/store';
 
 import SplashScreen, { AD_CONFIG_GUARD_MS, INTERSTITIAL_GUARD_MS } from './SplashScreen';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
-jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
+jest.mock('@/platform/interstitialModule', () => require('@/test/interstitialModule.fake').fakeModuleExports());
 
 const { fake: ads } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };
 const { fake: consent } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent };

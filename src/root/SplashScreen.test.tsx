@@ -3,15 +3,15 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { PavixAds, PavixInterstitial } from '@/ads';
-import { fakeFetch } from '@/ads/testConfig';
-import type { FakeInterstitialModule } from '@/platform/interstitialModule.fake';
+import { fakeFetch } from '@/test/fetch';
+import type { FakeInterstitialModule } from '@/test/interstitialModule.fake';
 import { AppStore, StoreProvider } from '@/store';
 
 import type { ScreenProps } from '@/navigation';
 import SplashScreen, { AD_CONFIG_GUARD_MS, INTERSTITIAL_GUARD_MS } from './SplashScreen';
 
-jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule());
-jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports());
+jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
+jest.mock('@/platform/interstitialModule', () => require('@/test/interstitialModule.fake').fakeModuleExports());
 
 const { fake } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };
 

@@ -1,15 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
 import { dispatchBackPress } from '@/navigation';
 import { setupLocale } from '@/i18n';
-import type { ScreenProps } from '@/navigation';
 import { avatars, nameLetterings } from '@/assets';
 import { AudioController } from '@/platform/AudioController';
 import { fetchMessages } from '@/services/content';
 import { exitApp, showRateDialog } from '@/services/device';
-import { AppStore, StoreProvider, type ChatMessage, type DialogueEntry } from '@/store';
+import { AppStore, type ChatMessage, type DialogueEntry } from '@/store';
+import { renderScreen } from '@/test/screens';
 
 import AppScreen from './index';
 
@@ -47,18 +46,6 @@ const music = AudioController as unknown as { player: unknown; init: jest.Mock; 
 const three: DialogueEntry = { you: ['line one', 'line two', 'line three'], me: ['reply A', 'reply B'] };
 const next: DialogueEntry = { you: ['after reply'], me: ['reply C'] };
 
-function navigationStub() {
-  return {
-    canGoBack: jest.fn(() => false),
-    goBack: jest.fn(),
-    getState: jest.fn(() => ({ index: 0, routes: [{ name: 'AppScreen', params: {} }] })),
-    navigate: jest.fn(),
-    push: jest.fn(),
-    reset: jest.fn(),
-    dispatch: jest.fn(),
-  };
-}
-
 function makeStore(setup: (store: AppStore) => void = () => undefined) {
   const store = new AppStore();
   store.setCurrentPerson('dovik');
@@ -67,12 +54,7 @@ function makeStore(setup: (store: AppStore) => void = () => undefined) {
 }
 
 function open(store: AppStore) {
-  const navigation = navigationStub();
-  const view = render(
-    <StoreProvider store={store}>
-      <AppScreen {...({ navigation, route: { key: 'a', name: 'AppScreen' } } as unknown as ScreenProps)} />
-    </StoreProvider>,
-  );
+  const { navigation, view } = renderScreen(AppScreen, 'AppScreen', { store, below: [] });
   return { navigation, view };
 }
 

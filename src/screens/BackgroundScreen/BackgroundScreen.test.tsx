@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { AppStore, wallpapers } from '@/store';
 
-import { renderScreen } from '../SettingScreen/testKit';
+import { renderScreen } from '@/test/screens';
 
 import BackgroundScreen from './index';
 
@@ -15,7 +15,7 @@ jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCa
 const mockedGate = showInterRandom as jest.Mock;
 
 function open(store = new AppStore()) {
-  return renderScreen(BackgroundScreen, 'BackgroundScreen', store);
+  return renderScreen(BackgroundScreen, 'BackgroundScreen', { store });
 }
 
 let alertSpy: jest.SpyInstance;

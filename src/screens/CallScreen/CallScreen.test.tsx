@@ -1,18 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React from 'react';
 import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
 import { setupLocale } from '@/i18n';
 import { dispatchBackPress } from '@/navigation';
-import type { ScreenProps } from '@/navigation';
 import { createSoundPlayer } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
 import { savePicture } from '@/platform/mediaLibrary';
 import { captureView } from '@/platform/viewCapture';
 import { media } from '@/core/config';
-import { AppStore, StoreProvider, callVideos } from '@/store';
+import { AppStore, callVideos } from '@/store';
+import { renderScreen } from '@/test/screens';
 
 import CallScreen from './index';
 
@@ -65,21 +64,7 @@ function open({ person = 'ressa', numOfAds = 20 }: { person?: string; numOfAds?:
     return player;
   });
   const callback = jest.fn();
-  const navigation = {
-    canGoBack: jest.fn(() => true),
-    goBack: jest.fn(),
-    getState: jest.fn(() => ({ index: 1, routes: [{ name: 'AppScreen' }, { name: 'CallScreen', params: { data: {}, callback } }] })),
-    navigate: jest.fn(),
-    push: jest.fn(),
-    reset: jest.fn(),
-    dispatch: jest.fn(),
-  };
-  const props = { navigation, route: { key: 'c', name: 'CallScreen', params: {} } } as unknown as ScreenProps;
-  const view = render(
-    <StoreProvider store={store}>
-      <CallScreen {...props} />
-    </StoreProvider>,
-  );
+  const { navigation, view } = renderScreen(CallScreen, 'CallScreen', { store, params: { data: {}, callback } });
   const load = (error: string | null) => act(() => onLoad(error));
   return { store, player, navigation, callback, view, load };
 }

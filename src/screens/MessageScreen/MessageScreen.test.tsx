@@ -7,7 +7,8 @@ import { setupLocale } from '@/i18n';
 import { progressState } from '@/platform/progressState';
 import { AppStore, builtInDialogues } from '@/store';
 
-import { pendingFetch, renderScreen, type PendingRequest } from '../SettingScreen/testKit';
+import { renderScreen } from '@/test/screens';
+import { pendingFetch, type PendingRequest } from '@/test/fetch';
 
 import MessageScreen from './index';
 
@@ -28,7 +29,7 @@ function open() {
   const store = new AppStore();
   store.setCurrentPerson('ressa');
   store.setLanguageCode('US', 'en', false);
-  return renderScreen(MessageScreen, 'MessageScreen', store);
+  return renderScreen(MessageScreen, 'MessageScreen', { store });
 }
 
 function chooseCountry(name: string, cca2: string) {

@@ -3,7 +3,8 @@ import { Alert } from 'react-native';
 
 import { AppStore } from '@/store';
 
-import { pendingFetch, renderScreen, type PendingRequest } from '../SettingScreen/testKit';
+import { renderScreen } from '@/test/screens';
+import { pendingFetch, type PendingRequest } from '@/test/fetch';
 
 import NewMessageScreen from './index';
 
@@ -28,7 +29,7 @@ function open() {
   const store = new AppStore();
   store.setCurrentPerson('dovik');
   store.setLanguageCode('US', 'en', false);
-  return renderScreen(NewMessageScreen, 'NewMessageScreen', store);
+  return renderScreen(NewMessageScreen, 'NewMessageScreen', { store });
 }
 
 function type(you: string, me: string) {

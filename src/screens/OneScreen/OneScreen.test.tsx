@@ -1,12 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { dispatchBackPress } from '@/navigation';
 import { setupLocale } from '@/i18n';
-import type { ScreenProps } from '@/navigation';
 import { exitApp } from '@/services/device';
-import { AppStore, StoreProvider } from '@/store';
+import { AppStore } from '@/store';
+import { renderScreen } from '@/test/screens';
 
 import OneScreen from './index';
 
@@ -15,12 +14,7 @@ jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null }));
 jest.mock('@/services/device', () => ({ ...jest.requireActual('@/services/device'), exitApp: jest.fn() }));
 
 function open(store = new AppStore()) {
-  const navigation = { reset: jest.fn(), goBack: jest.fn(), canGoBack: () => false, getState: () => undefined };
-  render(
-    <StoreProvider store={store}>
-      <OneScreen {...({ navigation, route: { key: 'o', name: 'OneScreen' } } as unknown as ScreenProps)} />
-    </StoreProvider>,
-  );
+  const { navigation } = renderScreen(OneScreen, 'OneScreen', { store, below: [] });
   return { store, navigation };
 }
 

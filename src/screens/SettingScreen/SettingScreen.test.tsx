@@ -3,10 +3,10 @@ import { Alert } from 'react-native';
 
 import { PavixConsent } from '@/ads';
 import { labels } from '@/assets';
-import type { FakeAdsConsent } from '@/platform/adsConsent.fake';
+import type { FakeAdsConsent } from '@/test/adsConsent.fake';
 
 import SettingScreen from './index';
-import { renderScreen } from './testKit';
+import { renderScreen } from '@/test/screens';
 
 jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
 jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));

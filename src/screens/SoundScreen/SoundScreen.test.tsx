@@ -5,12 +5,12 @@ import { showInterRandom } from '@/ads/interstitialGate';
 import { truncate } from '@/core/text';
 import { builtInSongs } from '@/store';
 
-import { renderScreen } from '../SettingScreen/testKit';
+import { renderScreen } from '@/test/screens';
 
-import { players, resetFakeSoundPlayers } from './fakeSoundPlayer';
+import { players, resetFakeSoundPlayers } from '@/test/soundPlayer.fake';
 import SoundScreen from './index';
 
-jest.mock('@/platform/soundPlayer', () => jest.requireActual('./fakeSoundPlayer'));
+jest.mock('@/platform/soundPlayer', () => jest.requireActual('@/test/soundPlayer.fake'));
 jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
 jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));

@@ -3,10 +3,10 @@ import { Alert } from 'react-native';
 import { progressState } from '@/platform/progressState';
 import { AppStore } from '@/store';
 
-import { players, resetFakeSoundPlayers, type FakeSoundPlayer } from './fakeSoundPlayer';
+import { players, resetFakeSoundPlayers, type FakeSoundPlayer } from '@/test/soundPlayer.fake';
 import { PreviewController } from './previewController';
 
-jest.mock('@/platform/soundPlayer', () => jest.requireActual('./fakeSoundPlayer'));
+jest.mock('@/platform/soundPlayer', () => jest.requireActual('@/test/soundPlayer.fake'));
 
 /** A step of a scenario: a tap on a song (by key), a report of the n-th player created, or leaving. */
 type Step =

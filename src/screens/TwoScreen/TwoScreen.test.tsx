@@ -1,10 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { dispatchBackPress } from '@/navigation';
-import type { ScreenProps } from '@/navigation';
 import { logFirebaseEvent } from '@/platform/analytics';
-import { AppStore, StoreProvider } from '@/store';
+import { AppStore } from '@/store';
+import { renderScreen } from '@/test/screens';
 
 import TwoScreen, { members } from './index';
 
@@ -12,12 +11,7 @@ jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebas
 jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null }));
 
 function open(store = new AppStore()) {
-  const navigation = { reset: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => false), getState: () => undefined };
-  render(
-    <StoreProvider store={store}>
-      <TwoScreen {...({ navigation, route: { key: 't', name: 'TwoScreen' } } as unknown as ScreenProps)} />
-    </StoreProvider>,
-  );
+  const { navigation } = renderScreen(TwoScreen, 'TwoScreen', { store, below: [] });
   return { store, navigation };
 }
 

@@ -1,9 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, TouchableOpacity } from 'react-native';
 
-import type { ScreenProps } from '@/navigation';
-import { AppStore, StoreProvider } from '@/store';
+import { renderScreen } from '@/test/screens';
 
 import TwoScreen, { members } from './index';
 
@@ -16,12 +14,7 @@ it('on the web the arrows scroll to the neighbouring page', () => {
     Object.defineProperty(document.documentElement, key, { value, configurable: true });
   }
   act(() => void window.dispatchEvent(new Event('resize')));
-  const navigation = { reset: jest.fn(), goBack: jest.fn(), canGoBack: () => false, getState: () => undefined };
-  render(
-    <StoreProvider store={new AppStore()}>
-      <TwoScreen {...({ navigation, route: { key: 't', name: 'TwoScreen' } } as unknown as ScreenProps)} />
-    </StoreProvider>,
-  );
+  renderScreen(TwoScreen, 'TwoScreen', { below: [] });
   const list = screen.UNSAFE_getByType(FlatList).instance as FlatList;
   const scroll = jest.spyOn(list, 'scrollToOffset').mockImplementation(() => undefined);
   const { width } = Dimensions.get('window');

@@ -1,9 +1,9 @@
 /**
  * A scriptable stand-in for the interstitial module, for tests:
- * `jest.mock('@/platform/interstitialModule', () => require('@/platform/interstitialModule.fake').fakeModuleExports())`.
+ * `jest.mock('@/platform/interstitialModule', () => require('@/test/interstitialModule.fake').fakeModuleExports())`.
  * It answers asynchronously, as the SDK does, and sends the SDK's events.
  */
-import { createEventHub, type AdRequestOptions, type InterstitialModule, type InterstitialModuleEvent } from './interstitialModule.types';
+import { createEventHub, type AdRequestOptions, type InterstitialModule, type InterstitialModuleEvent } from '@/platform/interstitialModule.types';
 
 export type RequestOutcome = 'load' | 'fail' | 'hang';
 export type ShowOutcome = 'open' | 'fail';
@@ -83,5 +83,5 @@ export type FakeInterstitialModule = ReturnType<typeof createFakeInterstitialMod
 /** The module's exports with the fake in place; `fake` lets a test script it. */
 export function fakeModuleExports() {
   const fake = createFakeInterstitialModule();
-  return { ...jest.requireActual('./interstitialModule.types'), interstitialModule: fake.module, fake };
+  return { ...jest.requireActual('@/platform/interstitialModule.types'), interstitialModule: fake.module, fake };
 }

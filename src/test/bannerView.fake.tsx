@@ -1,15 +1,15 @@
 /**
  * A stand-in for the banner view, for tests:
- * `jest.mock('@/platform/bannerView', () => require('@/platform/bannerView.fake'))`.
+ * `jest.mock('@/platform/bannerView', () => require('@/test/bannerView.fake'))`.
  * It draws a marker carrying its size and unit (and, as its hint, how the ad was
  * requested), and lets a test make the load fail.
  */
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { BannerViewProps } from './bannerView.types';
+import type { BannerViewProps } from '@/platform/bannerView.types';
 
-export * from './bannerView.types';
+export * from '@/platform/bannerView.types';
 
 let failNext: (() => void)[] = [];
 

@@ -5,7 +5,7 @@
  * `const { fake } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent }`.
  * Like the SDK it answers asynchronously and remembers the answer across calls.
  */
-import type { AdsConsentModule, ConsentInfo } from './adsConsent.types';
+import type { AdsConsentModule, ConsentInfo } from '@/platform/adsConsent.types';
 
 /** What the user answers on a form; "hold" keeps the form on screen until `closeForm`. */
 export type FormAnswer = 'consent' | 'refuse' | 'hold';
@@ -101,5 +101,5 @@ export type FakeAdsConsent = ReturnType<typeof createFakeAdsConsent>;
 /** The module's exports with the fake in place; `fake` lets a test script it. */
 export function fakeConsentExports() {
   const fake = createFakeAdsConsent();
-  return { ...jest.requireActual('./adsConsent.types'), adsConsentModule: fake.module, fake };
+  return { ...jest.requireActual('@/platform/adsConsent.types'), adsConsentModule: fake.module, fake };
 }

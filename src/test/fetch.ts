@@ -1,27 +1,4 @@
-/**
- * Build settings for the ads tests, in place of the real ones:
- * `jest.mock('@/core/config', () => require('@/ads/testConfig').mockConfigModule())`.
- */
-export const TEST_AD_HOST = 'http://ads.test';
-export const TEST_AD_SECRET = 'Hq3Lm8Np2Rt5Vx7Zb9Cd';
-export const TEST_APP_ID = '5f1c2b3a4d5e6f7a8b9c0d1e';
-
-export function mockConfigModule() {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
-  return {
-    ...actual,
-    buildSettings: { ...actual.buildSettings, adHost: TEST_AD_HOST, adSecret: TEST_AD_SECRET, appId: TEST_APP_ID },
-    config: {
-      ...actual.config,
-      app_id: TEST_APP_ID,
-      'ads.google.Banner': 'built-in-banner',
-      'ads.google.Interstitial': 'built-in-interstitial',
-      'ads.google.Native': '',
-      'api.host.base': 'http://content.test/api/',
-    },
-  };
-}
-
+/** Stand-ins for `fetch`: one that answers by path at once, one that waits until the test answers. */
 type Answer = { status?: number; body: unknown } | 'fail' | 'hang';
 
 /**
@@ -51,4 +28,29 @@ export function queryPairs(address: string): [string, string][] {
     const at = pair.indexOf('=');
     return [pair.slice(0, at), pair.slice(at + 1)];
   });
+}
+
+export interface PendingRequest {
+  url: string;
+  init?: RequestInit;
+  answer(body: unknown): void;
+  fail(): void;
+}
+
+/** Installs a fetch whose requests wait in `requests` until answered or failed. */
+export function pendingFetch() {
+  const requests: PendingRequest[] = [];
+  const fetchMock = jest.fn(
+    (url: string, init?: RequestInit) =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          url,
+          init,
+          answer: (body) => resolve({ ok: true, status: 200, text: async () => JSON.stringify(body) }),
+          fail: () => reject(new TypeError('Network request failed')),
+        });
+      }),
+  );
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return requests;
 }
