@@ -5,17 +5,17 @@ import { Alert } from 'react-native';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { setupLocale } from '@/i18n';
 import { dispatchBackPress } from '@/navigation';
-import { createSoundPlayer } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
 import { savePicture } from '@/platform/mediaLibrary';
 import { captureView } from '@/platform/viewCapture';
 import { media } from '@/core/config';
 import { AppStore, callVideos } from '@/store';
 import { renderScreen } from '@/test/screens';
+import { players, resetFakeSoundPlayers } from '@/test/soundPlayer.fake';
 
 import CallScreen from './index';
 
-jest.mock('@/platform/soundPlayer', () => ({ createSoundPlayer: jest.fn() }));
+jest.mock('@/platform/soundPlayer', () => jest.requireActual('@/test/soundPlayer.fake'));
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('@/platform/viewCapture', () => ({ captureView: jest.fn() }));
 jest.mock('@/platform/mediaLibrary', () => ({ ...jest.requireActual('@/platform/mediaLibrary.types'), savePicture: jest.fn() }));
@@ -31,25 +31,9 @@ jest.mock('@/platform/VideoView', () => {
   return { VideoView: ({ testID, uri }: { testID?: string; uri: string }) => createElement(View, { testID, accessibilityHint: uri }) };
 });
 
-type LoadCallback = (error: string | null) => void;
-
-const mockedCreate = createSoundPlayer as jest.Mock;
 const mockedGate = showInterRandom as jest.Mock;
 const mockedCapture = captureView as jest.Mock;
 const mockedSave = savePicture as jest.Mock;
-
-function fakePlayer() {
-  return {
-    play: jest.fn(),
-    pause: jest.fn(),
-    isPlaying: jest.fn(() => false),
-    stop: jest.fn((onStopped?: () => void) => onStopped?.()),
-    reset: jest.fn(),
-    release: jest.fn(),
-    setLoop: jest.fn(),
-    released: false,
-  };
-}
 
 function open({ person = 'ressa', numOfAds = 20 }: { person?: string; numOfAds?: number } = {}) {
   const store = new AppStore();
@@ -57,15 +41,10 @@ function open({ person = 'ressa', numOfAds = 20 }: { person?: string; numOfAds?:
     store.currentPerson = person;
     store.config = { ...store.config, numOfAds };
   });
-  const player = fakePlayer();
-  let onLoad: LoadCallback = () => undefined;
-  mockedCreate.mockImplementation((_source: unknown, callback: LoadCallback) => {
-    onLoad = callback;
-    return player;
-  });
   const callback = jest.fn();
   const { navigation, view } = renderScreen(CallScreen, 'CallScreen', { store, params: { data: {}, callback } });
-  const load = (error: string | null) => act(() => onLoad(error));
+  const [player] = players;
+  const load = (error: string | null) => act(() => player.reportLoad(error));
   return { store, player, navigation, callback, view, load };
 }
 
@@ -84,6 +63,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  resetFakeSoundPlayers();
   mockedGate.mockImplementation((_percent: number, next: () => void) => next());
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -105,8 +85,7 @@ describe('ringing', () => {
     load(null);
     expect(buttons()).not.toBeNull();
     for (const label of ['Remind Me', 'Decline', 'Send Message', 'Accept']) expect(screen.getByText(label)).toBeTruthy();
-    expect(player.setLoop).toHaveBeenCalledWith(true);
-    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.log).toEqual(['setLoop:true', 'play']);
   });
 
   it('without a ringtone shows no buttons, keeps vibrating, and the back key still leaves', () => {
@@ -114,7 +93,7 @@ describe('ringing', () => {
     load('cannot decode');
     act(() => jest.advanceTimersByTime(6000));
     expect(buttons()).toBeNull();
-    expect(player.play).not.toHaveBeenCalled();
+    expect(player.count('play')).toBe(0);
     expect(vibrate).toHaveBeenCalledTimes(3);
     act(() => {
       expect(dispatchBackPress()).toBe(true);
@@ -140,7 +119,7 @@ describe('ringing', () => {
       dispatchBackPress();
     });
     load(null);
-    expect(player.play).not.toHaveBeenCalled();
+    expect(player.count('play')).toBe(0);
     expect(buttons()).toBeNull();
   });
 });
@@ -151,14 +130,14 @@ describe('accepting', () => {
     const { player, load } = open({ person: 'kalvo' });
     load(null);
     let callViewWhileStopping: unknown = 'not stopped';
-    player.stop.mockImplementation((onStopped?: () => void) => {
-      callViewWhileStopping = screen.queryByTestId('call-view');
-      onStopped?.();
-    });
+    player.onCall = (call) => {
+      if (call === 'stop') callViewWhileStopping = screen.queryByTestId('call-view');
+    };
     fireEvent.press(screen.getByTestId('call-accept'));
     (Math.random as jest.Mock).mockRestore();
     expect(callViewWhileStopping).toBeNull();
-    expect(player.release).toHaveBeenCalledTimes(1);
+    player.reportStopped();
+    expect(player.count('release')).toBe(1);
     expect(screen.getByTestId('call-view')).toBeTruthy();
     expect(screen.getByTestId('call-camera-window')).toBeTruthy();
     expect(screen.getByTestId('call-video').props.accessibilityHint).toBe(`${media.videoBase}${callVideos.kalvo[4]}.mp4`);
@@ -197,7 +176,7 @@ describe('leaving', () => {
     load(null);
     if (step === 2) fireEvent.press(screen.getByTestId('call-accept'));
     leave();
-    expect(player.stop).toHaveBeenCalledTimes(1);
+    expect(player.count('stop')).toBe(1);
     expect(mockedGate).toHaveBeenCalledWith(300, expect.any(Function));
     expect(navigation.goBack).not.toHaveBeenCalled();
     gate.release();
@@ -230,8 +209,9 @@ describe('leaving', () => {
     load(null);
     fireEvent.press(screen.getByTestId('call-accept'));
     view.unmount();
-    expect(player.stop).toHaveBeenCalledTimes(1);
-    expect(player.release).toHaveBeenCalledTimes(1);
+    player.reportStopped();
+    expect(player.count('stop')).toBe(1);
+    expect(player.count('release')).toBe(1);
     // A repeating timer left behind would make this run forever (jest gives up and throws).
     act(() => jest.runAllTimers());
     expect(jest.getTimerCount()).toBe(0);
@@ -241,7 +221,7 @@ describe('leaving', () => {
   it('stops ringing when the screen goes away while it still rings', () => {
     const { player, view } = open();
     view.unmount();
-    expect(player.stop).toHaveBeenCalledTimes(1);
+    expect(player.count('stop')).toBe(1);
     act(() => jest.runAllTimers());
     expect(jest.getTimerCount()).toBe(0);
     expect(vibrate).not.toHaveBeenCalled();

@@ -1,35 +1,19 @@
-import { createSoundPlayer } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
 import { callVideos } from '@/store';
+import { loadBeforeReturning, players, resetFakeSoundPlayers } from '@/test/soundPlayer.fake';
 
 import { SaveFailure, type SavedPicture } from '@/platform/mediaLibrary';
 
 import { describeFailure, drawVideo, saveScreenshot, screenshotFileName, startRinging, videosOf } from './callController';
 
-jest.mock('@/platform/soundPlayer', () => ({ createSoundPlayer: jest.fn() }));
+jest.mock('@/platform/soundPlayer', () => jest.requireActual('@/test/soundPlayer.fake'));
 jest.mock('@/platform/mediaLibrary', () => jest.requireActual('@/platform/mediaLibrary.types'));
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
-
-type LoadCallback = (error: string | null) => void;
-
-function fakePlayer() {
-  return {
-    play: jest.fn(),
-    pause: jest.fn(),
-    isPlaying: jest.fn(() => false),
-    stop: jest.fn((onStopped?: () => void) => onStopped?.()),
-    reset: jest.fn(),
-    release: jest.fn(),
-    setLoop: jest.fn(),
-    released: false,
-  };
-}
-
-const mockedCreate = createSoundPlayer as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  resetFakeSoundPlayers();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -111,16 +95,12 @@ describe('saveScreenshot', () => {
 
 describe('startRinging', () => {
   function ring(answer?: string | null) {
-    const player = fakePlayer();
-    let onLoad: LoadCallback = () => undefined;
-    mockedCreate.mockImplementation((_source: unknown, callback: LoadCallback) => {
-      onLoad = callback;
-      if (answer !== undefined) callback(answer);
-      return player;
-    });
-    const onLoaded = jest.fn();
+    if (answer !== undefined) loadBeforeReturning(answer);
+    // The buttons' moment goes into the player's log, to show what came first.
+    const onLoaded = jest.fn(() => players[0].log.push('onLoaded'));
     const ringing = startRinging(1, onLoaded);
-    return { player, ringing, onLoaded, load: (error: string | null) => onLoad(error) };
+    const [player] = players;
+    return { player, ringing, onLoaded, load: (error: string | null) => player.reportLoad(error) };
   }
 
   it('vibrates every 2000 ms, the first time 2000 ms after the start', () => {
@@ -138,17 +118,15 @@ describe('startRinging', () => {
     expect(onLoaded).not.toHaveBeenCalled();
     load(null);
     expect(onLoaded).toHaveBeenCalledTimes(1);
-    expect(player.setLoop).toHaveBeenCalledWith(true);
-    expect(onLoaded.mock.invocationCallOrder[0]).toBeLessThan(player.setLoop.mock.invocationCallOrder[0]);
-    expect(player.setLoop.mock.invocationCallOrder[0]).toBeLessThan(player.play.mock.invocationCallOrder[0]);
-    player.play.mock.calls[0][0](false);
-    expect(player.reset).toHaveBeenCalledTimes(1);
+    expect(player.log).toEqual(['onLoaded', 'setLoop:true', 'play']);
+    player.reportEnd(false);
+    expect(player.log).toEqual(['onLoaded', 'setLoop:true', 'play', 'reset']);
   });
 
   it('handles a player that answers before it is returned', () => {
     const { player, onLoaded } = ring(null);
     expect(onLoaded).toHaveBeenCalledTimes(1);
-    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.count('play')).toBe(1);
   });
 
   it('keeps vibrating without ringtone or buttons when the ringtone fails to load', () => {
@@ -156,23 +134,22 @@ describe('startRinging', () => {
     load('no such sound');
     jest.advanceTimersByTime(6000);
     expect(onLoaded).not.toHaveBeenCalled();
-    expect(player.play).not.toHaveBeenCalled();
+    expect(player.count('play')).toBe(0);
     expect(vibrate).toHaveBeenCalledTimes(3);
   });
 
-  it('stops once: timer cleared, player stopped then released; a second stop and a late load do nothing', () => {
+  it('stops once: timer cleared, player stopped and released once it reports so; a second stop and a late load do nothing', () => {
     const { player, ringing, onLoaded, load } = ring();
     ringing.stop();
     ringing.stop();
+    expect(player.log).toEqual(['stop']);
+    player.reportStopped();
     load(null);
     jest.advanceTimersByTime(10000);
     expect(ringing.stopped).toBe(true);
     expect(vibrate).not.toHaveBeenCalled();
-    expect(player.stop).toHaveBeenCalledTimes(1);
-    expect(player.release).toHaveBeenCalledTimes(1);
-    expect(player.stop.mock.invocationCallOrder[0]).toBeLessThan(player.release.mock.invocationCallOrder[0]);
+    expect(player.log).toEqual(['stop', 'release']);
     expect(onLoaded).not.toHaveBeenCalled();
-    expect(player.play).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 });
