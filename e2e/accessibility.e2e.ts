@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, settleChat, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 /** axe-core's own browser build, put into the page as it is. */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -111,8 +111,7 @@ async function chatQuiet(page: Page): Promise<void> {
 
 test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and its reply dialog, auto mode off, a typed message; each screen passes axe-core', async () => {
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
   await openApp(page, app.url);
   await shown(page, 'OneScreen');
   assert.equal(await page.getByTestId('name-input').getAttribute('aria-label'), 'Your name');
@@ -240,8 +239,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
 
 test('every other screen passes axe-core: call, settings, wallpapers, music, messages, editor, more apps', async () => {
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
   await becomeReturningUser(page, `${app.url}?pavix-debug`);
   await shown(page, 'AppScreen');
   await settleChat(page);

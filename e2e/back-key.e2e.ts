@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { becomeReturningUser, openApp, passStartupAd, pressBack, screenshot, startApp, type TestApp } from './harness';
+import { becomeReturningUser, openApp, passStartupAd, pressBack, screenshot, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 let context: BrowserContext;
@@ -14,7 +14,7 @@ before(async () => {
   // No interstitial at start or behind a back press, so every press acts at once.
   app = await startApp({ config: { numOfAds: 0 }, houseInterstitial: false });
   ({ context, page } = await app.newPage());
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  watchPageErrors(page, pageErrors);
 });
 
 after(async () => {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { becomeReturningUser, openApp, pressBack, startApp, type TestApp } from './harness';
+import { becomeReturningUser, openApp, pressBack, startApp, type TestApp, watchPageErrors } from './harness';
 
 // The back key acts on the topmost open layer only; the screen below stays
 // until a press finds no layer open.
@@ -23,8 +23,7 @@ after(async () => {
 async function freshPage(): Promise<{ page: Page; errors: string[] }> {
   const { context, page } = await app.newPage();
   contexts.push(context);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = watchPageErrors(page);
   return { page, errors };
 }
 

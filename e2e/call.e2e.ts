@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { artifacts, becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp } from './harness';
+import { artifacts, becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -33,8 +33,7 @@ after(async () => {
 
 test('a call from the chat: ringing, accept, the video plays, a screenshot, hang up, back in the chat', async () => {
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
 
   await becomeReturningUser(page, app.url, { person: 'ressa' });
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });

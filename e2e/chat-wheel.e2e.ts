@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, openApp, startApp, type TestApp } from './harness';
+import { becomeReturningUser, openApp, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -26,8 +26,7 @@ async function topOf(page: Page, text: string): Promise<number | null> {
 
 test('the mouse wheel scrolls the chat toward older lines, and back toward the newest', async () => {
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
 
   // A stored conversation of 120 lines, restored at the next start.
   await openApp(page, `${app.url}?pavix-debug`);

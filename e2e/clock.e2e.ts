@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { foreignDialogues } from '../server/src/seed';
 
-import { becomeReturningUser, readAlert, root, startApp, type TestApp, waitForTexts } from './harness';
+import { becomeReturningUser, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
 
 const MINUTE_MS = 60_000;
 const CLOCK_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again.";
@@ -61,8 +61,7 @@ for (const [label, minutes] of [
 ] as const) {
   test(`a browser clock 10 minutes ${label}: the service's dialogue is in the chat, and no network error shows`, async () => {
     const { context, page } = await app.newPage({ locale: 'fr-FR' });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const pageErrors = watchPageErrors(page);
     await shiftClock(page, minutes * MINUTE_MS);
     const answers = dialogueAnswers(page);
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, settleChat, startApp, type Exchange, type TestApp } from './harness';
+import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, settleChat, startApp, type Exchange, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -59,8 +59,7 @@ function assertRhythm(arrivals: number[]): void {
 
 test('first run: name, the sixth member, the first exchange, a reply, and the conversation after a reload', async () => {
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
   await openApp(page, app.url);
 
   // Name entry: an empty name is refused with the alert.

@@ -126,6 +126,16 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   };
 }
 
+/**
+ * Collects every uncaught error of the page into `into` (labelled, when one
+ * journey watches several tabs) and returns it. A journey ends with
+ * `assert.deepEqual(errors, [])`, so an unexpected page error fails it.
+ */
+export function watchPageErrors(page: Page, into: string[] = [], label?: string): string[] {
+  page.on('pageerror', (error) => into.push(label ? `${label}: ${String(error)}` : String(error)));
+  return into;
+}
+
 /** Opens the app and, if the start-up interstitial shows, closes it. */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, readAlert, root, settleChat, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, readAlert, root, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -41,12 +41,6 @@ const visits: { tag: string; table: string }[] = [
   { tag: 'sw', table: 'en' },
 ];
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
-
 /** On name entry, in the language of `table`: the placeholder, then the alert for an empty name. */
 async function assertNameEntryIn(page: Page, table: Table, label: string): Promise<void> {
   const input = page.getByTestId('name-input');
@@ -66,7 +60,7 @@ describe('a first visit in the browser’s language reaches name entry in it', {
       // Worker off: each visit here is about the page itself, and sixty precaches would only slow the run.
       const { context, page } = await app.newPage({ locale: tag, serviceWorkers: 'block' });
       try {
-        const errors = watchErrors(page);
+        const errors = watchPageErrors(page);
         await openApp(page, app.url);
         await assertNameEntryIn(page, table === 'en' ? english : tableOf(table), tag);
         assert.equal(await page.evaluate(() => document.documentElement.lang), table, `${tag}: the page's language`);
@@ -80,7 +74,7 @@ describe('a first visit in the browser’s language reaches name entry in it', {
 
 test('a table that cannot be fetched leaves the start in English, and the next start takes it', async () => {
   const { context, page } = await app.newPage({ locale: 'de-DE', serviceWorkers: 'block' });
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   const refused: string[] = [];
   await page.route('**/_expo/static/js/web/de-*.js', (route) => {
     refused.push(route.request().url());
@@ -99,7 +93,7 @@ test('a table that cannot be fetched leaves the start in English, and the next s
 
 test('offline, after the worker is in: a first start in another language takes its table from the worker', async () => {
   const { context, page } = await app.newPage();
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await openApp(page, app.url);
   await page.getByTestId('name-input').waitFor({ timeout: 20000 });
   await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30000 });
@@ -127,7 +121,7 @@ test('offline, after the worker is in: a first start in another language takes i
 
 test('a Hebrew browser’s country, and a dialogue language chosen without dialogue yet, stay after a restart', async () => {
   const { context, page } = await app.newPage({ locale: 'he-IL', serviceWorkers: 'block' });
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await becomeReturningUser(page, app.url, { language: 'he' });
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
   await settleChat(page);

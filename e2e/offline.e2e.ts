@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { dovik } from '../catalogues/dialogues/dovik';
-import { readAlert, dismissAlert, screenshot, startApp, type TestApp } from './harness';
+import { readAlert, dismissAlert, screenshot, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -63,7 +63,7 @@ test('without the service: name entry without an ad, the chat with the built-in 
   await page.addInitScript(interstitialWatcher);
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  watchPageErrors(page, pageErrors);
   page.on('console', (message) => {
     // The refused requests themselves are reported by the browser; anything else is the app's.
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) consoleErrors.push(message.text());

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { becomeReturningUser, dismissAlert, pressBack, readAlert, screenshot, settleChat, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, pressBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 const density = 2;
 let app: TestApp;
@@ -65,7 +65,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
   // A first start: the start-up ad, the farewell behind a back press, the name entry and the member choice.
   {
     const { context, page } = await app.newPage({ deviceScaleFactor: density });
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    watchPageErrors(page, pageErrors);
     assert.equal(await page.evaluate(() => window.devicePixelRatio), density);
     await page.goto(app.url);
     await page.getByTestId('interstitial-ad').waitFor({ timeout: 20000 });
@@ -96,7 +96,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
   // A returning user: the chat, the call, the settings.
   {
     const { context, page } = await app.newPage({ deviceScaleFactor: density });
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    watchPageErrors(page, pageErrors);
     await becomeReturningUser(page, app.url, { person: 'ressa' });
     await shown(page, 'AppScreen');
     // The member's first lines arrive a second apart.
@@ -176,7 +176,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
   // Without the service: the chat runs on the member's built-in dialogue.
   {
     const { context, page } = await app.newPage({ deviceScaleFactor: density, serviceWorkers: 'block' });
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    watchPageErrors(page, pageErrors);
     await page.route('**/*', (route) => {
       const { pathname } = new URL(route.request().url());
       const buildFile = pathname === '/' || pathname === '/index.html' || pathname === '/favicon.ico' || pathname.startsWith('/_expo/') || pathname.startsWith('/assets/');

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, nextExchange, openApp, passStartupAd, readAlert, screenshot, startApp, type Exchange, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, openApp, passStartupAd, readAlert, screenshot, startApp, type Exchange, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -91,8 +91,7 @@ async function reloadToChat(page: Page): Promise<void> {
 
 test('a fresh start: the house interstitial first, then the name entry; button presses are logged with Firebase only', async () => {
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
 
   await page.goto(app.url);
   const ad = page.getByTestId('interstitial-ad');
@@ -134,8 +133,7 @@ test('a returning user finds the conversation as it was, and nothing starts by i
   // From here on no interstitial comes before the reply dialog, so each run is the same.
   await app.setConfig({ numOfAds: 0 });
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
 
   await openApp(page, app.url);
   await page.getByTestId('name-input').fill('Mika');
@@ -189,8 +187,7 @@ test('a returning user finds the conversation as it was, and nothing starts by i
 test('wallpaper, auto mode and music chosen in the settings are there again after a reload', async () => {
   await app.setConfig({ numOfAds: 0 });
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
 
   await becomeReturningUser(page, app.url, { person: 'kalvo' });
   await shown(page, 'AppScreen');

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp } from './harness';
+import { becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -57,8 +57,7 @@ async function openSetting(page: Page, entry: string, route: string): Promise<Lo
 
 test('settings: wallpaper, music, language and a new conversation, each seen where it takes effect', async () => {
   const { context, page } = await app.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const pageErrors = watchPageErrors(page);
 
   await becomeReturningUser(page, app.url, { person: 'ressa', language: 'en' });
   await shown(page, 'AppScreen');

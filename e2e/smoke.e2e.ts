@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, screenshot, startApp, type TestApp } from './harness';
+import { openApp, screenshot, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 
@@ -19,7 +19,7 @@ test('the web build starts without console errors and shows the name entry', asy
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  watchPageErrors(page, errors);
   await openApp(page, app.url);
   await page.getByTestId('name-input').waitFor({ timeout: 20000 });
   await screenshot(page, 'first-screen');

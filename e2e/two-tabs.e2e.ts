@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, passStartupAd, screenshot, settleChat, startApp, type TestApp } from './harness';
+import { becomeReturningUser, passStartupAd, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 /**
  * Two tabs of one browser profile: only one runs the chat, "Use here" moves
@@ -84,7 +84,7 @@ test('two tabs: the second waits with "Use here", takes the chat when asked, and
   const url = `${app.url}?pavix-debug`;
   const { context, page: one } = await app.newPage();
   const pageErrors: string[] = [];
-  one.on('pageerror', (error) => pageErrors.push(`tab 1: ${String(error)}`));
+  watchPageErrors(one, pageErrors, 'tab 1');
 
   // Tab 1: the first exchange, a reply and the exchange it starts.
   await becomeReturningUser(one, url);
@@ -99,7 +99,7 @@ test('two tabs: the second waits with "Use here", takes the chat when asked, and
 
   // Tab 2 opens the app: the notice, and nothing of the chat runs or writes there.
   const two = await context.newPage();
-  two.on('pageerror', (error) => pageErrors.push(`tab 2: ${String(error)}`));
+  watchPageErrors(two, pageErrors, 'tab 2');
   await two.goto(url);
   const notice = two.getByTestId('other-tab-notice');
   await notice.waitFor({ timeout: 20000 });

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { writeWebApp } from '../scripts/webApp.mjs';
-import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBack, readAlert, root, startApp, type TestApp, waitForTexts } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBack, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
 
 // The web build as an installed app: its manifest and icons, its service
 // worker, starting without the service, and a new build taking over.
@@ -84,8 +84,7 @@ after(async () => {
 async function freshPage(on: TestApp = app): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await on.newPage();
   openContexts.push(context);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = watchPageErrors(page);
   return { context, page, errors };
 }
 
