@@ -7,6 +7,8 @@ import { progressState } from '@/platform/progressState';
 
 import { useBackLayer } from '@/navigation';
 
+import { colors } from './colors';
+
 /**
  * Draws the progress dialog on every platform and, on the web, the alerts
  * that stand in for the platform's alert dialog. Both are layers of the back
@@ -22,7 +24,7 @@ export const DialogHost = observer(function DialogHost() {
       <Modal transparent visible={progressState.visible} animationType="fade" onRequestClose={handleProgressClose}>
         <Pressable style={styles.veil} onPress={handleProgressClose} testID="progress-veil">
           <View style={styles.box} testID="progress-dialog" accessibilityRole="progressbar">
-            <ActivityIndicator size="large" color="#0795DB" />
+            <ActivityIndicator size="large" color={colors.colorPrimary} />
             <Text style={styles.progressText}>{progressState.text}</Text>
           </View>
         </Pressable>

@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-/** Rows the settings lists lay out at their first display. */
-export const ONE_SCREENS_WORTH = 20;
+import { ONE_SCREENS_WORTH } from './lists';
+
 export const SETTINGS_ROW_HEIGHT = 90;
 export const SETTINGS_ROW_GAP = 20;
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 
 import { PavixAds, PavixConsent, PavixInterstitial } from '@/ads';
 import type { PendingShow } from '@/ads/PavixInterstitial';
 import { images } from '@/assets';
+import { colors } from '@/components/colors';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { config } from '@/core/config';
 import { logger } from '@/core/logger';
@@ -126,6 +127,6 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0795DB' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.colorPrimary },
   picture: { position: 'absolute', top: 0, left: 0 },
 });

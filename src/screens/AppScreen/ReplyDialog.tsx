@@ -16,11 +16,9 @@ import {
 import { images } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { ONE_SCREENS_WORTH } from '@/components/lists';
 import { translate } from '@/i18n';
 import { useBackLayer } from '@/navigation';
-
-/** How many reply choices the list lays out when it first shows. */
-export const oneScreensWorth = 20;
 
 /** The frame picture is 297 × 307. */
 const FRAME_RATIO = 307 / 297;
@@ -101,7 +99,7 @@ export function ReplyDialog({ visible, replies, person, width, onChoose, onClose
               contentContainerStyle={styles.replyListContent}
               data={replies as string[]}
               keyExtractor={(item, index) => `${index}:${item}`}
-              initialNumToRender={oneScreensWorth}
+              initialNumToRender={ONE_SCREENS_WORTH}
               ItemSeparatorComponent={ReplyGap}
               // The bar stays, so a long list shows that it scrolls on Android too.
               persistentScrollbar

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { ONE_SCREENS_WORTH } from '@/components/lists';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { CachedImage } from '@/platform/CachedImage';
 import { showInterRandom } from '@/ads/interstitialGate';
@@ -17,8 +18,6 @@ import { useStore, wallpapers } from '@/store';
 
 import { highlight, initialHighlight, selectedUrl, type BackgroundItem, type Highlight } from './highlight';
 
-/** Cells rendered at once when the grid opens. */
-export const ONE_SCREENS_WORTH = 20;
 const COLUMNS = 2;
 /** The title picture is 180 × 32. */
 const TITLE_RATIO = 32 / 180;
