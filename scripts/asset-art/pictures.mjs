@@ -3,6 +3,7 @@
 
 import { lettering } from './lettering.mjs';
 import { MEMBERS, MEMBER_KEYS, figure, shade, star, sparkle, heartPath } from './members.mjs';
+import { seededRandom } from '../../catalogues/seededRandom.mjs';
 
 export const PALETTE = {
   primary: '#0795DB',
@@ -41,22 +42,11 @@ const blur = (id, s) => `<filter id="${id}" x="-50%" y="-50%" width="200%" heigh
 
 const heart = (x, y, s, fill, extra = '') => `${heartPath(x, y, s)} fill="${fill}" ${extra}/>`;
 
-/** A seeded generator so scattered decorations land in the same places every run. */
-function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const q = (n) => Math.round(n * 10) / 10;
 
 /** Scattered hearts, sparkles and bubbles in an area. */
 function confetti(seed, n, w, h, colors, opts = {}) {
-  const rand = rng(seed);
+  const rand = seededRandom(seed);
   let s = '';
   for (let i = 0; i < n; i++) {
     const x = q(rand() * w);
@@ -160,7 +150,7 @@ export function portraitArt(key, { eyes } = {}) {
   const id = `p${key}`;
   const defs = lin(`${id}bg`, [[0, '#FFFFFF'], [0.45, m.light], [1, shade(m.color, 0.35)]]) +
     rad(`${id}halo`, [[0, '#fff', 0.9], [1, '#fff', 0]]) + shadow(`${id}sh`, 2, 2, m.dark, 0.35);
-  const rand = rng(key.length * 977 + key.charCodeAt(0));
+  const rand = seededRandom(key.length * 977 + key.charCodeAt(0));
   let deco = '';
   for (let i = 0; i < 9; i++) {
     const x = q(8 + rand() * 124);
@@ -282,7 +272,7 @@ function replyFrame() {
   const split = (H * 2.5) / 5.5;
   const defs = shadow('s', 3, 3, '#004C7A', 0.28) + lin('hd', [[0, '#29ACEC'], [1, P.primaryDark]]) + lin('pn', [[0, '#F5FBFF'], [1, '#FFFFFF']]) +
     `<clipPath id="c"><rect x="${m}" y="${m - 1}" width="${W - 2 * m}" height="${H - 2 * m}" rx="22"/></clipPath>`;
-  const rand = rng(41);
+  const rand = seededRandom(41);
   let deco = '';
   for (let i = 0; i < 14; i++) {
     const edge = i % 2 === 0;

@@ -20,6 +20,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
+import { seededRandom } from '../../catalogues/seededRandom.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 const sharp = require('sharp');
@@ -54,18 +56,6 @@ function ensureTools(tools, alongside = []) {
 function run(command, args, input) {
   const result = spawnSync(command, args, { input, stdio: [input ? 'pipe' : 'ignore', 'ignore', 'pipe'], maxBuffer: 1 << 28 });
   if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr?.toString().slice(-2000)}`);
-}
-
-/** Small deterministic generator, so every run draws the same melodies and pictures. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---------------------------------------------------------------- songs
@@ -132,7 +122,7 @@ const PENTATONIC = [0, 2, 4, 7, 9];
 
 function songSamples(key) {
   // Roughly 8 to 10 seconds: four bars at 108..131 beats per minute plus a closing note.
-  const rnd = random(1000 + key * 7919);
+  const rnd = seededRandom(1000 + key * 7919);
   const root = 57 + Math.floor(rnd() * 8); // A3 .. E4
   const bpm = 108 + Math.floor(rnd() * 24);
   const beat = 60 / bpm;
@@ -188,7 +178,7 @@ function makeSongs(work) {
 const PALETTES = Object.values(MEMBERS).map((m) => [m.color, m.dark, m.light]);
 
 function thumbSvg(key) {
-  const rnd = random(5000 + key * 104729);
+  const rnd = seededRandom(5000 + key * 104729);
   const [color, dark, light] = PALETTES[key % PALETTES.length];
   const rings = Array.from({ length: 4 }, (_, i) => {
     const r = 18 + i * 14 + Math.floor(rnd() * 6);

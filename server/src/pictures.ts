@@ -3,17 +3,8 @@ import { dirname, join } from 'node:path';
 
 import sharp from 'sharp';
 
-/** Small deterministic generator: the same index always draws the same picture. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../catalogues/seededRandom.mjs';
+
 
 const PALETTES: [string, string, string][] = [
   ['#1B2A6B', '#7E4FD8', '#FFC6E5'],
@@ -69,7 +60,7 @@ function waves(rnd: () => number, color: string): string {
 
 /** The SVG of wallpaper number `index` (0-based): a gradient with bokeh, stars or waves. */
 export function wallpaperSvg(index: number): string {
-  const rnd = random(index * 2654435761 + 17);
+  const rnd = seededRandom(index * 2654435761 + 17);
   const [deep, mid, light] = PALETTES[index % PALETTES.length];
   const style = Math.floor(index / PALETTES.length) % 4;
   const angle = rnd() > 0.5;
@@ -101,7 +92,7 @@ function houseBannerSvg(): string {
 }
 
 function houseInterstitialSvg(): string {
-  const rnd = random(4242);
+  const rnd = seededRandom(4242);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2B1840"/><stop offset="0.55" stop-color="#7E4FD8"/><stop offset="1" stop-color="#FF6FA8"/></linearGradient>
 <filter id="soft"><feGaussianBlur stdDeviation="10"/></filter></defs>

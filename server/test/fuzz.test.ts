@@ -1,4 +1,4 @@
-import { random } from '../src/pictures';
+import { seededRandom } from '../../catalogues/seededRandom.mjs';
 import { goodEntry, listAll, now, startTestServer, type TestServer } from './helpers';
 
 // The rules an upload must meet, written out again here independently of the
@@ -64,7 +64,7 @@ describe('upload fuzzing', () => {
   afterAll(() => server.stop());
 
   test('300 mutated bodies: never a server error, stored exactly when valid', async () => {
-    const rnd = random(20240607);
+    const rnd = seededRandom(20240607);
     const accepted: unknown[] = [];
     const wrong: string[] = [];
     const start = now();
