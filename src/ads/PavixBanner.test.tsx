@@ -5,7 +5,7 @@ import React from 'react';
 import type { FakeAdsConsent } from '@/test/adsConsent.fake';
 import { failAllBanners } from '@/test/bannerView.fake';
 
-import { PavixBanner, PavixNativeAds } from './PavixBanner';
+import { PavixBanner, PavixMediumRectangle } from './PavixBanner';
 import { PavixConsent } from './PavixConsent';
 
 jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
@@ -25,10 +25,10 @@ beforeEach(() => AsyncStorage.clear());
 describe('banners', () => {
   it.each([
     ['no record: the banner takes the built-in unit', PavixBanner, null, 'banner|built-in-banner|EMULATOR'],
-    ['no record: the medium rectangle has no built-in unit', PavixNativeAds, null, null],
+    ['no record: the medium rectangle has no built-in unit', PavixMediumRectangle, null, null],
     ['an empty google.banner switches the banner off', PavixBanner, { google: { banner: '', native: 'n' } }, null],
     ['a server banner unit wins', PavixBanner, { google: { banner: 'srv-banner' } }, 'banner|srv-banner|EMULATOR'],
-    ['a set google.native draws the medium rectangle', PavixNativeAds, { google: { native: 'srv-native' } }, 'mediumRectangle|srv-native|EMULATOR'],
+    ['a set google.native draws the medium rectangle', PavixMediumRectangle, { google: { native: 'srv-native' } }, 'mediumRectangle|srv-native|EMULATOR'],
     ['a record without google leaves the built-in unit', PavixBanner, { other: true }, 'banner|built-in-banner|EMULATOR'],
   ])('%s', async (_label, Component, record, expected) => {
     if (record) await AsyncStorage.setItem('ads', JSON.stringify(record));
@@ -46,7 +46,7 @@ describe('banners', () => {
 
   it.each([
     ['PavixBanner', PavixBanner],
-    ['PavixNativeAds', PavixNativeAds],
+    ['PavixMediumRectangle', PavixMediumRectangle],
   ])('%s: a failed load draws nothing, and a new instance tries again', async (_label, Component) => {
     await AsyncStorage.setItem('ads', JSON.stringify({ google: { banner: 'b', native: 'n' } }));
     const first = render(<Component />);

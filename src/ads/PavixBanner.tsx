@@ -52,8 +52,11 @@ export function PavixBanner(): React.ReactElement | null {
   return <AdMobBanner unit={google_banner} size="banner" onFailed={() => setAdFailedToLoad(true)} />;
 }
 
-/** The medium rectangle; its built-in unit is empty, so it shows only when the ad server configures one. */
-export function PavixNativeAds(): React.ReactElement | null {
+/**
+ * The AdMob medium rectangle (not to be confused with the house ad, PavixNativeAd); its
+ * built-in unit is empty, so it shows only when the ad server configures one.
+ */
+export function PavixMediumRectangle(): React.ReactElement | null {
   const google_native = useStoredUnit('native', config['ads.google.Native']);
   const [adFailedToLoad, setAdFailedToLoad] = useState(false);
   if (adFailedToLoad) return null;

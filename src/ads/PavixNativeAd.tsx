@@ -27,7 +27,7 @@ export function languageCodeOf(tag: string | null | undefined): string {
 }
 
 /** Asks the ad server for a house ad; `done` gets the record, or null when there is none. */
-export function loadPavixNativeAds(appId: string, adSize: string, lang: string, done: (ad: NativeAdRecord | null) => void): void {
+export function loadHouseAd(appId: string, adSize: string, lang: string, done: (ad: NativeAdRecord | null) => void): void {
   adRequest<NativeAdRecord>(adServerConfig.path.ad_native_request, [
     ['app_id', appId],
     ['ad_size', adSize],
@@ -57,7 +57,7 @@ function PavixNativeAdView() {
 
   useEffect(() => {
     let mounted = true;
-    loadPavixNativeAds(config.app_id, 'full', languageCodeOf(deviceLocaleTag()), (record) => {
+    loadHouseAd(config.app_id, 'full', languageCodeOf(deviceLocaleTag()), (record) => {
       if (mounted) setAd(record);
     });
     return () => {
@@ -90,8 +90,8 @@ function PavixNativeAdView() {
   }
 }
 
-/** The house native ad, with its two server calls as its methods. */
-export const PavixNativeAd = Object.assign(PavixNativeAdView, { loadPavixNativeAds, click });
+/** The house native ad, with its two server calls as its methods (the loader under its long-standing name). */
+export const PavixNativeAd = Object.assign(PavixNativeAdView, { loadPavixNativeAds: loadHouseAd, click });
 
 const styles = StyleSheet.create({
   area: { flex: 1, width: '100%', height: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },

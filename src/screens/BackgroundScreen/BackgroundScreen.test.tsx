@@ -8,7 +8,7 @@ import { renderScreen } from '@/test/screens';
 
 import BackgroundScreen from './index';
 
-jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixMediumRectangle: () => null }));
 jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
 

@@ -17,7 +17,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { settings: { apiBase: 'http://127.0.0.1:9/api/', mediaBase: 'http://127.0.0.1:9/media/' } } } },
 }));
-jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixMediumRectangle: () => null }));
 jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
 

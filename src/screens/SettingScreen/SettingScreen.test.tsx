@@ -8,7 +8,7 @@ import type { FakeAdsConsent } from '@/test/adsConsent.fake';
 import SettingScreen from './index';
 import { renderScreen } from '@/test/screens';
 
-jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixMediumRectangle: () => null }));
 jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
 

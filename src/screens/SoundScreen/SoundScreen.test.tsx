@@ -11,7 +11,7 @@ import { players, resetFakeSoundPlayers } from '@/test/soundPlayer.fake';
 import SoundScreen from './index';
 
 jest.mock('@/platform/soundPlayer', () => jest.requireActual('@/test/soundPlayer.fake'));
-jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixNativeAds: () => null }));
+jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixMediumRectangle: () => null }));
 jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
 
