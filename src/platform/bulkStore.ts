@@ -1,46 +1,27 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { BulkStore } from './bulkStore.types';
+import { folderBulkStore, type FolderFiles } from './folderBulkStore';
 
 /**
  * Large values (the conversation's chunks) as files in the app's document
- * folder: no size limit like the key-value store's database has. A write goes
- * to a temporary file first and is then moved over the old one, so a value is
- * always either the old text or the new one.
+ * folder: no size limit like the key-value store's database has. The rules
+ * (temporary file, then a move over the old one) are folderBulkStore's; here
+ * are only expo-file-system's calls.
  */
 const folder = new Directory(Paths.document, 'pavix-bulk');
-const SUFFIX = '.json';
+const file = (name: string) => new File(folder, name);
 
-function fileFor(key: string): File {
-  return new File(folder, `${encodeURIComponent(key)}${SUFFIX}`);
-}
-
-function ensureFolder(): void {
-  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-}
-
-export const bulkStore: BulkStore = {
-  async get(key: string): Promise<string | null> {
-    const file = fileFor(key);
-    return file.exists ? file.text() : null;
+const documentFiles: FolderFiles = {
+  ensureFolder() {
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   },
-  async set(key: string, text: string): Promise<void> {
-    ensureFolder();
-    const temporary = new File(folder, `${encodeURIComponent(key)}.json.tmp`);
-    if (temporary.exists) temporary.delete();
-    temporary.write(text);
-    temporary.moveSync(fileFor(key), { overwrite: true });
-  },
-  async remove(key: string): Promise<void> {
-    const file = fileFor(key);
-    if (file.exists) file.delete();
-  },
-  async keys(prefix: string): Promise<string[]> {
-    if (!folder.exists) return [];
-    return folder
-      .list()
-      .filter((entry): entry is File => entry instanceof File && entry.name.endsWith(SUFFIX))
-      .map((file) => decodeURIComponent(file.name.slice(0, -SUFFIX.length)))
-      .filter((key) => key.startsWith(prefix));
-  },
+  list: () => (folder.exists ? folder.list().flatMap((entry) => (entry instanceof File ? [entry.name] : [])) : []),
+  exists: (name) => file(name).exists,
+  read: (name) => file(name).text(),
+  write: (name, text) => file(name).write(text),
+  move: (from, to) => file(from).moveSync(file(to), { overwrite: true }),
+  remove: (name) => file(name).delete(),
 };
+
+export const bulkStore: BulkStore = folderBulkStore(documentFiles);
