@@ -1,3 +1,11 @@
+/**
+ * The app's settings: the build settings that app.config.ts hands over, and the config table built from them.
+ *
+ * Everything here ships inside the JS bundle, and anyone with the APK or the web build can read it,
+ * the content key (`apiKey`, the config table's `api.api_crypto`) and the ad secret (`adSecret`)
+ * included. They sign requests so that the services can refuse stale, replayed or altered ones;
+ * they do not prove that a request came from this app. Keep real secrets on the server.
+ */
 import Constants from 'expo-constants';
 
 import type { PersonKey } from '@/core/types';
