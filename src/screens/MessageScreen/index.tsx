@@ -13,7 +13,9 @@ import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, startActivityForResult } from '@/services/utils';
-import { useStore, type DialogueEntry } from '@/store';
+import { memberLife, useStore, type DialogueEntry } from '@/store';
+
+import { MemberLifeSwitches } from './MemberLifeSwitches';
 
 function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {
   return (
@@ -53,6 +55,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
               onValueChange={handleChangePlay}
             />
           </View>
+          <MemberLifeSwitches life={memberLife} person={store.currentPerson} lineStyle={styles.line} labelStyle={styles.label} switchStyle={Platform.select({ web: styles.webSwitch })} />
         </View>
       }
       right={
