@@ -19,7 +19,9 @@ export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 
   });
   const [drawn, setDrawn] = useState(false);
   const endRef = useRef(onEnd);
-  endRef.current = onEnd;
+  useEffect(() => {
+    endRef.current = onEnd;
+  }, [onEnd]);
   // The player tells of the end on both platforms; the latest handler answers it.
   useEffect(() => {
     const subscription = player.addListener?.('playToEnd', () => endRef.current?.());

@@ -60,8 +60,8 @@ export class BetweenVisits {
   private readonly life: MemberLife;
   private readonly conversation: Conversation;
   private readonly notifications: LocalNotifications;
-  private readonly openCall: (incoming: boolean) => void;
-  private readonly canInterrupt: () => boolean;
+  private openCall: (incoming: boolean) => void;
+  private canInterrupt: () => boolean;
   private readonly now: () => number;
   private readonly random: () => number;
   private reminderTimer: ReturnType<typeof setTimeout> | null = null;
@@ -78,6 +78,12 @@ export class BetweenVisits {
     this.canInterrupt = options.canInterrupt;
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
+  }
+
+  /** The screen's handlers change as it draws; the visit calls the latest. */
+  setHandlers(openCall: (incoming: boolean) => void, canInterrupt: () => boolean): void {
+    this.openCall = openCall;
+    this.canInterrupt = canInterrupt;
   }
 
   private get person(): string {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { CallOutcome } from '@/core/callLog';
@@ -30,12 +30,6 @@ export function useBetweenVisits(
   conversation: Conversation,
   { openCall, isOnTop, dialogVisible }: { openCall: (incoming: boolean) => void; isOnTop: () => boolean; dialogVisible: boolean },
 ): BetweenVisits {
-  const dialog = useRef(dialogVisible);
-  dialog.current = dialogVisible;
-  const open = useRef(openCall);
-  open.current = openCall;
-  const onTop = useRef(isOnTop);
-  onTop.current = isOnTop;
   const [visits] = useState(
     () =>
       new BetweenVisits({
@@ -43,10 +37,14 @@ export function useBetweenVisits(
         life: memberLife,
         conversation,
         notifications,
-        openCall: (incoming) => open.current(incoming),
-        canInterrupt: () => !dialog.current && !isOverlayOpen() && onTop.current(),
+        openCall: () => undefined,
+        canInterrupt: () => false,
       }),
   );
+
+  useEffect(() => {
+    visits.setHandlers(openCall, () => !dialogVisible && !isOverlayOpen() && isOnTop());
+  });
 
   useEffect(() => {
     visits.start();
