@@ -9,6 +9,7 @@ import type { MemberLife } from '@/store';
 interface MemberLifeSwitchesProps {
   life: MemberLife;
   person: string | null;
+  style: StyleProp<ViewStyle>;
   lineStyle: StyleProp<ViewStyle>;
   labelStyle: StyleProp<TextStyle>;
   switchStyle: StyleProp<ViewStyle>;
@@ -20,12 +21,12 @@ interface MemberLifeSwitchesProps {
  * permission is asked; refused, the switch stays on and the messages wait
  * for the next visit in the chat.
  */
-export const MemberLifeSwitches = observer(function MemberLifeSwitches({ life, person, lineStyle, labelStyle, switchStyle }: MemberLifeSwitchesProps) {
+export const MemberLifeSwitches = observer(function MemberLifeSwitches({ life, person, style, lineStyle, labelStyle, switchStyle }: MemberLifeSwitchesProps) {
   const member = person ? person.charAt(0).toUpperCase() + person.slice(1) : '';
   const callsLabel = translate('Calls from %{name}', { name: member });
   const awayLabel = translate('Messages while away');
   return (
-    <>
+    <View style={style} testID="member-life-settings">
       <View style={lineStyle}>
         <Text style={labelStyle}>{callsLabel}</Text>
         <Switch testID="member-calls-switch" accessibilityLabel={callsLabel} style={switchStyle} value={life.callsFromMember} onValueChange={handleChangeCalls} />
@@ -34,7 +35,7 @@ export const MemberLifeSwitches = observer(function MemberLifeSwitches({ life, p
         <Text style={labelStyle}>{awayLabel}</Text>
         <Switch testID="away-messages-switch" accessibilityLabel={awayLabel} style={switchStyle} value={life.messagesWhileAway} onValueChange={handleChangeAway} />
       </View>
-    </>
+    </View>
   );
 
   function handleChangeCalls(value: boolean) {
