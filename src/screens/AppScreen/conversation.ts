@@ -117,8 +117,7 @@ export class Conversation {
     if (candidates.length === 0) return null;
     const entry = candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
     this.store.setCurrentMessage(entry);
-    const greeting = this.greet();
-    void this.deliver(greeting ? [greeting, ...entry.you] : [...entry.you]);
+    void this.deliver([...entry.you], this.greet());
     return entry;
   }
 
@@ -159,13 +158,15 @@ export class Conversation {
     }
   }
 
-  private async deliver(lines: string[]): Promise<void> {
+  /** Says `lines` a second apart; a greeting comes with the first of them, so the exchange keeps its rhythm. */
+  private async deliver(lines: string[], greeting: string | null = null): Promise<void> {
     if (lines.length === 0) return;
     this.changeDelivering(+1);
     try {
-      for (const line of lines) {
+      for (const [index, line] of lines.entries()) {
         await this.sleep(LINE_DELAY_MS, this.waits.signal);
         if (this.cancelled) return;
+        if (index === 0 && greeting) this.handleOnRecv(greeting);
         this.handleOnRecv(line);
       }
     } finally {
