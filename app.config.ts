@@ -25,7 +25,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         foregroundImage: './src/assets/app/adaptive-icon.png',
         backgroundColor: '#0795DB',
       },
-      permissions: ['CAMERA', 'VIBRATE', 'INTERNET'],
+      permissions: ['CAMERA', 'VIBRATE', 'INTERNET', 'POST_NOTIFICATIONS'],
       // Nothing in the app records sound; no library may bring the microphone in.
       blockedPermissions: ['android.permission.RECORD_AUDIO'],
       predictiveBackGestureEnabled: false,
@@ -47,6 +47,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-camera', { cameraPermission: 'The call shows your front camera next to the video.', recordAudioAndroid: false }],
       // Screenshots of a call go to the gallery: adding photos only, nothing read, no video or audio.
       ['expo-media-library', { granularPermissions: ['photo'], savePhotosPermission: 'Screenshots of a call are saved to your photos.', photosPermission: false }],
+      // Local notifications only: the member's message while the user is away and a reminded call. No push service.
+      ['expo-notifications', { color: '#0795DB' }],
       ['react-native-google-mobile-ads', { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobAndroidAppId }],
       ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
       './plugins/withoutOverlayInRelease',

@@ -10,7 +10,9 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { becomeReturningUser, dismissAlert, pressBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
+import { builtInDialogues } from '../catalogues/dialogues';
+
+import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 const density = 2;
 let app: TestApp;
@@ -142,6 +144,17 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
     await shown(page, 'AppScreen');
     await settleChat(page);
 
+    // The calls' trace: the answered call's length, then a declined call with its "Call back".
+    await page.getByTestId('button_call').click();
+    await page.getByTestId('call-buttons').waitFor({ timeout: 15000 });
+    await page.getByTestId('call-decline').click();
+    await page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 15000 });
+    await shown(page, 'AppScreen');
+    await page.getByTestId('call-back').first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('call-log').count(), 2);
+    await settleChat(page, 0);
+    await shot(page, 'call-log');
+
     await page.getByTestId('button_setting').click();
     await shown(page, 'SettingScreen');
     await shot(page, 'settings-menu');
@@ -170,6 +183,30 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
     await page.getByTestId('his-text').fill('Hi you\n\nAre you there?');
     await page.getByTestId('your-text').fill('Yes\nNo');
     await shot(page, 'settings-new-message');
+    await context.close();
+  }
+
+  // Back after a while: what the member wrote meanwhile, under "New messages" (the stored message is due).
+  {
+    const { context, page } = await app.newPage({ deviceScaleFactor: density });
+    watchPageErrors(page, pageErrors);
+    await becomeReturningUser(page, app.url, { person: 'ressa' });
+    await shown(page, 'AppScreen');
+    await page.waitForTimeout(3000);
+    await settleChat(page);
+    const entry = builtInDialogues.find((item) => item.person === 'ressa' && item.you.length === 2)!;
+    // Leaving plans a message of its own; the next start finds this one, already due, in its place.
+    await page.close();
+    const back = await context.newPage();
+    watchPageErrors(back, pageErrors);
+    const due = JSON.stringify({ at: Date.now() - 1000, entry: { you: entry.you, me: ['Hi!'] } });
+    await back.addInitScript(`localStorage.setItem('awayMessage', ${JSON.stringify(due)});`);
+    await openApp(back, app.url);
+    await shown(back, 'AppScreen');
+    await back.getByTestId('new-messages-divider').waitFor({ timeout: 15000 });
+    await back.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 15000 });
+    await settleChat(back);
+    await shot(back, 'new-messages');
     await context.close();
   }
 

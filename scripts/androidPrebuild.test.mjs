@@ -27,6 +27,12 @@ const PERMISSIONS = [
   { name: android('CAMERA'), required: true, why: 'the front camera beside the call video' },
   { name: android('VIBRATE'), required: true, why: 'the ringing call vibrates' },
   { name: android('INTERNET'), required: true, why: 'content, ads, wallpapers, songs, call videos, analytics' },
+  {
+    name: android('POST_NOTIFICATIONS'),
+    required: true,
+    why: "Android 13 and newer: the member's message while the user is away and a reminded call, asked when the user turns the messages on or after the first day",
+  },
+  { name: android('RECEIVE_BOOT_COMPLETED'), why: 'the notifications library schedules a planned notification again after the phone restarts' },
   { name: android('ACCESS_NETWORK_STATE'), why: 'AdMob, Firebase and the image cache wait for a network before loading' },
   { name: android('WAKE_LOCK'), why: 'AdMob and Firebase Analytics finish sending while the screen sleeps' },
   { name: android('MODIFY_AUDIO_SETTINGS'), why: 'the audio module sets the audio mode for the ringtone and the music' },
@@ -43,7 +49,6 @@ const FORBIDDEN = [
   [android('FOREGROUND_SERVICE'), 'nothing runs in the background: the music stops when the chat goes'],
   [android('FOREGROUND_SERVICE_MEDIA_PLAYBACK'), 'no background playback'],
   [android('FOREGROUND_SERVICE_MICROPHONE'), 'no recording'],
-  [android('POST_NOTIFICATIONS'), 'the app sends no notifications'],
 ];
 
 let builds = [];

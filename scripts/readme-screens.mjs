@@ -14,6 +14,8 @@ const shots = [
   ['chat', 'Chat'],
   ['call-ringing', 'Call: ringing'],
   ['call-in-progress', 'Call'],
+  ['call-log', 'Call log'],
+  ['new-messages', 'New messages'],
   ['settings-menu', 'Settings'],
   ['settings-background', 'Wallpapers'],
   ['settings-music', 'Music'],

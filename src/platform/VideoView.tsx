@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VideoPoster } from './VideoPoster';
@@ -13,11 +13,20 @@ export type { VideoViewProps };
  * surface lets other views (the camera window) lie over it and lets a view
  * capture see its pixels.
  */
-export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri, (created) => {
     created.play();
   });
   const [drawn, setDrawn] = useState(false);
+  const endRef = useRef(onEnd);
+  useEffect(() => {
+    endRef.current = onEnd;
+  }, [onEnd]);
+  // The player tells of the end on both platforms; the latest handler answers it.
+  useEffect(() => {
+    const subscription = player.addListener?.('playToEnd', () => endRef.current?.());
+    return () => subscription?.remove();
+  }, [player]);
   return (
     <View style={style} testID={testID} pointerEvents="none">
       <ExpoVideoView

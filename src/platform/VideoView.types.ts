@@ -12,4 +12,6 @@ export interface VideoViewProps {
   style?: StyleProp<ViewStyle>;
   contentFit?: VideoContentFit;
   testID?: string;
+  /** Called once the video has played to its end. */
+  onEnd?: () => void;
 }

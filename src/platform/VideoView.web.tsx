@@ -18,10 +18,19 @@ const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
  * start a video with sound before the user has touched the page, it starts
  * muted and gets its sound back at the next touch or key press.
  */
-export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri);
   const viewRef = useRef<ExpoVideoView>(null);
   const [drawn, setDrawn] = useState(false);
+  const endRef = useRef(onEnd);
+  useEffect(() => {
+    endRef.current = onEnd;
+  }, [onEnd]);
+  // The player tells of the end on both platforms; the latest handler answers it.
+  useEffect(() => {
+    const subscription = player.addListener?.('playToEnd', () => endRef.current?.());
+    return () => subscription?.remove();
+  }, [player]);
 
   // The poster gives way once the element has a frame of its own to show.
   useEffect(() => {

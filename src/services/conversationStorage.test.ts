@@ -83,6 +83,21 @@ describe('conversation storage', () => {
     expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual(old);
   });
 
+  it("keeps a call's line with its call record, old way or new, beside lines that have none", async () => {
+    const answered = { ...message(3), text: 'Video call · 0:16', user: { _id: 'ressa' }, call: { kind: 'answered', seconds: 16 } };
+    const reminded = { ...message(2), text: 'Missed video call', user: { _id: 'ressa' }, call: { kind: 'missed', remindAt: 1_777_000_000_000 } };
+    const old = [answered, reminded, message(1), message(0)];
+    const bulk = memoryStore();
+    expect(await createConversationStorage(bulk.store, legacyStore({ messages: JSON.stringify(old) })).load()).toEqual(old);
+    const storage = createConversationStorage(bulk.store, legacyStore());
+    const list = (await storage.load())!;
+    expect(list).toEqual(old);
+    // An append behind them leaves the stored lines exactly as they were.
+    void storage.save([message(4), ...list]);
+    await storage.flush();
+    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual([message(4), ...old]);
+  });
+
   it('keeps the old copy when moving it over fails', async () => {
     const old = [message(0)];
     const legacy = legacyStore({ messages: JSON.stringify(old) });

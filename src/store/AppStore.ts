@@ -14,6 +14,7 @@ import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn'
 import { buildSongs } from '@catalogues/songs';
 import { buildWallpapers } from '@catalogues/wallpapers';
 import { EarlyRequest } from './earlyAnswer';
+import { memberLife } from './memberLife';
 import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
@@ -197,7 +198,7 @@ export class AppStore {
    */
   async onInit(callback?: () => void): Promise<void> {
     try {
-      await this.restore();
+      await Promise.all([this.restore(), memberLife.restore()]);
     } catch (error) {
       logger.warn('restore failed; going on with what was read', error);
     }

@@ -8,6 +8,7 @@ export { AppStore };
 export { builtInDialogues, callVideos, wallpapers } from './catalogues';
 export * from '@/core/types';
 export { StoreProvider, useStore } from './context';
+export { memberLife, MemberLife, type AwayMessage, type CallReminder } from './memberLife';
 
 export const builtInSongs = buildSongs(media.base);
 

@@ -48,6 +48,11 @@ export interface ChatListProps {
   /** Replaces the whole input bar. */
   renderInputToolbar?: () => React.ReactNode;
   sendIcon?: React.ReactNode;
+  /** Draws a line of its own kind across the middle (see MessageRow); stable. */
+  renderCentred?: (message: ChatListMessage) => React.ReactNode;
+  /** The id of the line the divider stands above, and the divider. */
+  dividerAbove?: string | number | null;
+  divider?: React.ReactNode;
 }
 
 const keyOf = (message: ChatMessage) => String(message._id);
@@ -88,6 +93,9 @@ export function ChatList({
   renderAvatar,
   renderInputToolbar,
   sendIcon,
+  renderCentred,
+  dividerAbove,
+  divider,
 }: ChatListProps) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const offset = useRef(0);
@@ -101,9 +109,11 @@ export function ChatList({
         isOwn={item.user?._id === user._id}
         textStyle={textStyle}
         renderAvatar={renderAvatar}
+        renderCentred={renderCentred}
+        divider={dividerAbove !== undefined && dividerAbove !== null && item._id === dividerAbove ? divider : undefined}
       />
     ),
-    [messages, user._id, textStyle, renderAvatar],
+    [messages, user._id, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
   );
 
   const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

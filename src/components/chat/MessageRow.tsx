@@ -11,6 +11,10 @@ export interface MessageRowProps {
   isOwn: boolean;
   textStyle?: StyleProp<TextStyle>;
   renderAvatar?: (message: ChatListMessage) => React.ReactNode;
+  /** Draws a line of its own kind (a call's trace) across the middle; null for an ordinary bubble. Stable, or every row draws again. */
+  renderCentred?: (message: ChatListMessage) => React.ReactNode;
+  /** Shown above the line: the "New messages" divider. */
+  divider?: React.ReactNode;
 }
 
 /**
@@ -18,18 +22,20 @@ export interface MessageRowProps {
  * neighbour, which an append leaves alone, so memo keeps every existing row
  * from drawing again when a line is put in front.
  */
-function MessageRowView({ message, older, isOwn, textStyle, renderAvatar }: MessageRowProps) {
+function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, renderCentred, divider }: MessageRowProps) {
   const showDay = !older || !isSameDay(older.createdAt, message.createdAt);
+  const centred = renderCentred?.(message);
   return (
     <View style={styles.row}>
       {showDay ? <Text style={styles.day}>{formatDay(message.createdAt)}</Text> : null}
-      <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]} testID={isOwn ? 'chat-line-own' : 'chat-line-other'}>
+      {divider ?? null}
+      {centred ?? <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]} testID={isOwn ? 'chat-line-own' : 'chat-line-other'}>
         {!isOwn && renderAvatar ? <View style={styles.avatar}>{renderAvatar(message)}</View> : null}
         <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
           <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther, textStyle]}>{message.text}</Text>
           <Text style={[styles.time, isOwn ? styles.timeOwn : styles.timeOther]}>{formatTime(message.createdAt)}</Text>
         </View>
-      </View>
+      </View>}
     </View>
   );
 }

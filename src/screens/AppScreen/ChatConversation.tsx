@@ -4,7 +4,9 @@ import { Image } from 'react-native';
 
 import { ChatList, type ChatListMessage } from '@/components/chat';
 import { translate } from '@/i18n';
-import { useStore } from '@/store';
+import { memberLife, useStore } from '@/store';
+
+import { NewMessagesDivider } from './CallLogLine';
 
 import { newMessageId, USER_ID } from './conversation';
 import { avatarFor } from './pictures';
@@ -22,7 +24,10 @@ interface ChatConversationProps {
   sendIcon: React.ReactNode;
   renderAutoInputBar: () => React.ReactNode;
   onSend: (records: ChatListMessage[]) => void;
+  renderCentred?: (message: ChatListMessage) => React.ReactNode;
 }
+
+const divider = <NewMessagesDivider />;
 
 /**
  * The part of the chat that reads the conversation: an append redraws this
@@ -34,6 +39,7 @@ export const ChatConversation = observer(function ChatConversation({
   sendIcon,
   renderAutoInputBar,
   onSend,
+  renderCentred,
 }: ChatConversationProps) {
   const store = useStore();
   return (
@@ -52,6 +58,9 @@ export const ChatConversation = observer(function ChatConversation({
       inputTestID="chat-input"
       inputStyle={styles.composer}
       messageIdGenerator={newMessageId}
+      renderCentred={renderCentred}
+      dividerAbove={memberLife.unreadFrom}
+      divider={divider}
     />
   );
 });

@@ -116,6 +116,27 @@ describe('an exchange', () => {
   });
 });
 
+describe('a greeting', () => {
+  it('comes with the first line, a second in, so the exchange keeps its rhythm; the next exchange has none', async () => {
+    const store = new AppStore();
+    store.setCurrentPerson('kalvo');
+    store.rawMessages = [entry(['one', 'two'])];
+    const greetings = ['morning, Mika', null];
+    const conversation = new Conversation(store, { sleep, random: () => 0, greet: () => greetings.shift() ?? null });
+    conversation.handleRandomConversation();
+    await jest.advanceTimersByTimeAsync(LINE_DELAY_MS - 1);
+    expect(texts(store)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(texts(store)).toEqual(['one', 'morning, Mika']);
+    await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
+    expect(texts(store)).toEqual(['two', 'one', 'morning, Mika']);
+    conversation.handleRandomConversation();
+    await jest.advanceTimersByTimeAsync(2 * LINE_DELAY_MS);
+    expect(texts(store).slice(0, 2)).toEqual(['two', 'one']);
+    expect(texts(store)).toHaveLength(5);
+  });
+});
+
 describe('drawing', () => {
   it('never draws an entry without member lines or without replies', () => {
     const good = entry(['hi'], ['yo']);

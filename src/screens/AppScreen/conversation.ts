@@ -25,6 +25,8 @@ export interface ConversationOptions {
   newId?: () => string;
   /** Called when the member starts or stops typing (some exchange still has lines to come). */
   onTypingChange?: (typing: boolean) => void;
+  /** A line that opens the exchange, such as the day's first greeting; null for none. */
+  greet?: () => string | null;
 }
 
 /** Ids of chat messages: random UUIDs. */
@@ -77,6 +79,7 @@ export class Conversation {
   private readonly random: () => number;
   private readonly newId: () => string;
   private readonly onTypingChange: (typing: boolean) => void;
+  private readonly greet: () => string | null;
   private delivering = 0;
   private cancelled = false;
   /** Ends the waits between lines when the conversation is cancelled. */
@@ -91,6 +94,7 @@ export class Conversation {
     this.random = options.random ?? Math.random;
     this.newId = options.newId ?? newMessageId;
     this.onTypingChange = options.onTypingChange ?? (() => undefined);
+    this.greet = options.greet ?? (() => null);
   }
 
   /** Whether some exchange still has lines to deliver. */
@@ -113,7 +117,7 @@ export class Conversation {
     if (candidates.length === 0) return null;
     const entry = candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
     this.store.setCurrentMessage(entry);
-    void this.deliver([...entry.you]);
+    void this.deliver([...entry.you], this.greet());
     return entry;
   }
 
@@ -133,6 +137,16 @@ export class Conversation {
     this.store.setMessages(inFront(records, this.store.messages));
   }
 
+  /** Appends a record as it is built (a call's line). */
+  append(message: ChatMessage): void {
+    this.store.setMessages(inFront([message], this.store.messages));
+  }
+
+  /** The member says these lines outside an exchange, one a second, typing meanwhile. */
+  say(lines: readonly string[]): void {
+    if (!this.cancelled) void this.deliver([...lines]);
+  }
+
   /** Stops every pending delivery for good (the chat is going away). */
   cancel(): void {
     if (this.cancelled) return;
@@ -144,13 +158,15 @@ export class Conversation {
     }
   }
 
-  private async deliver(lines: string[]): Promise<void> {
+  /** Says `lines` a second apart; a greeting comes with the first of them, so the exchange keeps its rhythm. */
+  private async deliver(lines: string[], greeting: string | null = null): Promise<void> {
     if (lines.length === 0) return;
     this.changeDelivering(+1);
     try {
-      for (const line of lines) {
+      for (const [index, line] of lines.entries()) {
         await this.sleep(LINE_DELAY_MS, this.waits.signal);
         if (this.cancelled) return;
+        if (index === 0 && greeting) this.handleOnRecv(greeting);
         this.handleOnRecv(line);
       }
     } finally {

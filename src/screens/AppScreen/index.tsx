@@ -16,8 +16,12 @@ import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { showRateDialog, sleep, startActivityForResult } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';
+import { isCallLog } from '@/core/callLog';
 
 import { BuildGuard } from './BuildGuard';
+import { CallLogLine } from './CallLogLine';
+import { firstLineOfDay, greetingFor } from './greeting';
+import { callOutcomeOf, useBetweenVisits } from './useBetweenVisits';
 import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
 import { avatarFor, nameFor } from './pictures';
@@ -36,8 +40,21 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const unit = useRef(height * 0.1).current;
   const [dialogVisible, setDialogVisible] = useState(false);
   const [isTyping, setIsTyping] = useState(false);
-  const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping }));
+  const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
   useHardwareBackPress(handleHardwareBackPress);
+  const visits = useBetweenVisits(store, conversation, {
+    openCall: handleOpenCall,
+    isOnTop: () => navigation.isFocused?.() ?? true,
+    dialogVisible,
+  });
+  // Stable, so that rows draw once; the handlers read the visit when pressed.
+  const renderCentred = useCallback(
+    (message: ChatListMessage) =>
+      isCallLog(message) ? (
+        <CallLogLine message={message} onCallBack={() => visits.callBack()} onCancelReminder={() => visits.cancelReminder()} />
+      ) : null,
+    [visits],
+  );
 
   // Before the first display: load the pool; a fresh conversation starts once it is in.
   // A pool already in hand comes before the first frame, and the typing that
@@ -148,6 +165,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             sendIcon={sendIcon}
             renderAutoInputBar={renderAutoInputBar}
             onSend={handleTypedSend}
+            renderCentred={renderCentred}
           />
         </View>
         <View style={styles.bannerRow}>
@@ -165,13 +183,26 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     </BuildGuard>
   );
 
+  /** The day's first line of the member's greets the user by name; once a day, whatever else starts meanwhile. */
+  function greetOncePerDay() {
+    let greetedOn = '';
+    return () => {
+      const now = new Date();
+      if (greetedOn === now.toDateString() || !firstLineOfDay(store.messages, now)) return null;
+      greetedOn = now.toDateString();
+      return greetingFor(store.currentPerson ?? '', store.name, now);
+    };
+  }
+
   function handleOnSend(text: string) {
+    visits.markRead();
     conversation.appendReply(text);
     setDialogVisible(false);
     conversation.handleRandomConversation();
   }
 
   function onSend(records: ChatListMessage[] = []) {
+    if (records.length > 0) visits.markRead();
     conversation.appendTyped(records as ChatMessage[]);
     conversation.handleRandomConversation();
   }
@@ -185,8 +216,17 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   }
 
   function handleClickCall() {
+    handleOpenCall(false);
+  }
+
+  /** The call screen, opened by the user, by "Call back", or when the member calls; its outcome leaves a line. */
+  function handleOpenCall(incoming: boolean) {
     handlePauseAudio();
-    startActivityForResult(navigation, 'CallScreen', {}, handlePlayAudio);
+    startActivityForResult(navigation, 'CallScreen', incoming ? { incoming } : {}, (result, data) => {
+      handlePlayAudio();
+      const outcome = callOutcomeOf(result, data);
+      if (outcome) visits.handleCallResult(outcome);
+    });
   }
 
   function handleClickSetting() {

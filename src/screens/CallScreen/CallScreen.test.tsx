@@ -25,10 +25,17 @@ jest.mock('@/platform/CameraPreview', () => {
   const { View } = jest.requireActual('react-native');
   return { CameraPreview: ({ testID }: { testID?: string }) => createElement(View, { testID }) };
 });
+// The video's end, as the player reports it.
+let mockVideoEnd: (() => void) | undefined;
 jest.mock('@/platform/VideoView', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { VideoView: ({ testID, uri }: { testID?: string; uri: string }) => createElement(View, { testID, accessibilityHint: uri }) };
+  return {
+    VideoView: ({ testID, uri, onEnd }: { testID?: string; uri: string; onEnd?: () => void }) => {
+      mockVideoEnd = onEnd;
+      return createElement(View, { testID, accessibilityHint: uri });
+    },
+  };
 });
 
 const mockedGate = showInterRandom as jest.Mock;
@@ -102,14 +109,6 @@ describe('ringing', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores a press on "Remind Me"', () => {
-    const { load, navigation } = open();
-    load(null);
-    fireEvent.press(screen.getByTestId('call-remind'));
-    expect(buttons()).not.toBeNull();
-    expect(mockedGate).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
 
   it('a ringtone that loads after the user has left neither plays nor shows the buttons', () => {
     heldGate();
@@ -257,5 +256,41 @@ describe('screenshot', () => {
       fireEvent.press(screen.getByTestId('call-shot'));
     });
     expect(mockedSave).toHaveBeenCalledWith('file:///data/cache/shot.jpg', { album: 'Pavix', fileName: expect.stringMatching(/^Pavix-\d{4}-\d\d-\d\d-\d{6}\.jpg$/) });
+  });
+});
+
+describe('how a call ends, as the chat hears it', () => {
+  const press = (id: string) => () => fireEvent.press(screen.getByTestId(id));
+  const wait = (ms: number) => () => act(() => jest.advanceTimersByTime(ms));
+  const accept = press('call-accept');
+  it.each([
+    ['"Deline"', [press('call-decline')], { kind: 'missed', why: 'declined' }],
+    ['"Remind Me"', [press('call-remind')], { kind: 'missed', why: 'remind' }],
+    ['"Send Message"', [press('call-send-message')], { kind: 'missed', why: 'message' }],
+    ['the back key while it rings', [() => act(() => void dispatchBackPress())], { kind: 'missed', why: 'declined' }],
+    ['30 s without an answer', [wait(29_999), () => expect(mockedGate).not.toHaveBeenCalled(), wait(1)], { kind: 'missed', why: 'timeout' }],
+    ['hanging up 16 s into the call', [accept, wait(16_000), press('call-hangup')], { kind: 'answered', seconds: 16 }],
+    ['the back key in the call', [accept, wait(75_000), () => act(() => void dispatchBackPress())], { kind: 'answered', seconds: 75 }],
+    // An answered call does not time out: the ring's limit ends with the ringing.
+    ['the video ending after 40 s', [accept, wait(40_000), () => act(() => mockVideoEnd?.()), () => expect(screen.getByText('Call ended')).toBeTruthy(), wait(1500)], { kind: 'answered', seconds: 40 }],
+  ] as const)('%s', (_how, steps, outcome) => {
+    const { load, navigation, callback } = open({ numOfAds: 0 });
+    load(null);
+    for (const step of steps) step();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith('call', outcome);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Call ended" holds the last frame a moment; the chat comes back only after it', () => {
+    const { load, callback } = open({ numOfAds: 0 });
+    load(null);
+    fireEvent.press(screen.getByTestId('call-accept'));
+    act(() => mockVideoEnd?.());
+    act(() => jest.advanceTimersByTime(1400));
+    expect(callback).not.toHaveBeenCalled();
+    expect(screen.getByTestId('call-ended')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,8 +14,10 @@ import { captureView } from '@/platform/viewCapture';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, showAlert } from '@/services/utils';
 import { useStore, type PersonKey } from '@/store';
+import { RING_TIMEOUT_MS, type CallOutcome } from '@/core/callLog';
 
 import { displayName, drawVideo, posterAddress, saveScreenshot, startRinging, videoAddress, videosOf, type Ringing } from './callController';
+import { CALL_ENDED_SHOWN_MS, callSeconds } from './callEnd';
 import { cameraWindow, styles } from './styles';
 
 export default observer(function CallScreen({ navigation }: ScreenProps) {
@@ -28,6 +30,9 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   const ringing = useRef<Ringing | null>(null);
   const leaving = useRef(false);
   const viewShot = useRef<View>(null);
+  const acceptedAt = useRef<number | null>(null);
+  const endedAt = useRef<number | null>(null);
+  const [ended, setEnded] = useState(false);
 
   useHardwareBackPress(handleHardwareBackPress);
 
@@ -45,6 +50,23 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
     };
   }, []);
 
+  // Nobody answers after a while: the call stops ringing and counts as missed.
+  useEffect(() => {
+    if (step !== 1) return undefined;
+    const timer = setTimeout(() => leave({ kind: 'missed', why: 'timeout' }), RING_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+    // leave reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [step]);
+
+  // The member's video is over: "Call ended" shows a moment, then the chat comes back.
+  useEffect(() => {
+    if (!ended) return undefined;
+    const timer = setTimeout(() => leave(answered()), CALL_ENDED_SHOWN_MS);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ended]);
+
   const cameraOff = translate('Camera is off');
 
   if (step === 2) {
@@ -58,13 +80,19 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             testID="call-video"
+            onEnd={handleVideoEnd}
           />
+          {ended ? (
+            <View style={styles.endedVeil} testID="call-ended">
+              <Text style={styles.endedText}>{translate('Call ended')}</Text>
+            </View>
+          ) : null}
           <CameraPreview style={cameraWindow(width)} offLabel={cameraOff} testID="call-camera-window" />
           <View style={styles.callBar}>
             <TouchableOpacity style={styles.callButton} onPress={handleClickShot} testID="call-shot" accessibilityRole="button" accessibilityLabel={translate('Screenshot')}>
               <Image source={icons.call_camera} style={styles.callIcon} />
             </TouchableOpacity>
-            <TouchableOpacity style={styles.callButton} onPress={handleHardwareBackPress} testID="call-hangup" accessibilityRole="button" accessibilityLabel={translate('Hang up')}>
+            <TouchableOpacity style={styles.callButton} onPress={handleHangUp} testID="call-hangup" accessibilityRole="button" accessibilityLabel={translate('Hang up')}>
               <Image source={icons.call_hangup} style={styles.callIcon} />
             </TouchableOpacity>
             {/* The video's sound goes on: this button only looks the part. */}
@@ -90,17 +118,17 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
       {isRender ? (
         <View style={styles.ringButtons} testID="call-buttons">
           <View style={styles.column}>
-            <View style={styles.cell} testID="call-remind">
+            <TouchableOpacity style={styles.cell} onPress={handleClickRemind} testID="call-remind" accessibilityRole="button">
               <Image source={icons.ring_remind} style={styles.remindIcon} />
               <Text style={styles.label}>{translate('Remind Me')}</Text>
-            </View>
+            </TouchableOpacity>
             <TouchableOpacity style={styles.cell} onPress={handleHardwareBackPress} testID="call-decline" accessibilityRole="button">
               <Image source={icons.ring_decline} style={styles.roundIcon} />
               <Text style={styles.label}>{translate('Deline')}</Text>
             </TouchableOpacity>
           </View>
           <View style={styles.column}>
-            <TouchableOpacity style={styles.cell} onPress={handleHardwareBackPress} testID="call-send-message" accessibilityRole="button">
+            <TouchableOpacity style={styles.cell} onPress={handleClickSendMessage} testID="call-send-message" accessibilityRole="button">
               <Image source={icons.ring_message} style={styles.messageIcon} />
               <Text style={styles.label}>{translate('Send Message')}</Text>
             </TouchableOpacity>
@@ -120,17 +148,45 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
 
   function handleClickAccept() {
     handleStop();
+    acceptedAt.current = Date.now();
     setStep(2);
   }
 
-  function handleHardwareBackPress() {
+  function answered(): CallOutcome {
+    return { kind: 'answered', seconds: callSeconds(acceptedAt.current, endedAt.current ?? Date.now()) };
+  }
+
+  /** Every way out: the ringing stops, the random interstitial, then the chat with how the call went. */
+  function leave(outcome: CallOutcome) {
     handleStop();
     // One way out: a second press while the interstitial is up must not close the chat as well.
     if (!leaving.current) {
       leaving.current = true;
-      showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
+      showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation, 'call', outcome));
     }
+  }
+
+  function handleHardwareBackPress() {
+    leave(acceptedAt.current === null ? { kind: 'missed', why: 'declined' } : answered());
     return true;
+  }
+
+  function handleHangUp() {
+    leave(answered());
+  }
+
+  function handleClickRemind() {
+    leave({ kind: 'missed', why: 'remind' });
+  }
+
+  function handleClickSendMessage() {
+    leave({ kind: 'missed', why: 'message' });
+  }
+
+  function handleVideoEnd() {
+    if (leaving.current || endedAt.current !== null) return;
+    endedAt.current = Date.now();
+    setEnded(true);
   }
 
   function handleClickShot() {

@@ -40,6 +40,8 @@ export const styles = StyleSheet.create({
   },
   callButton: { width: 70, height: 70 },
   callIcon: { width: 70, height: 70 },
+  endedVeil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center' },
+  endedText: { color: '#fff', fontSize: 22, fontWeight: '700' },
 });
 
 /** The small camera window of the call: a quarter-and-a-bit of the width, upright 16:9. */

@@ -13,7 +13,9 @@ import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, startActivityForResult } from '@/services/utils';
-import { useStore, type DialogueEntry } from '@/store';
+import { memberLife, useStore, type DialogueEntry } from '@/store';
+
+import { MemberLifeSwitches } from './MemberLifeSwitches';
 
 function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {
   return (
@@ -65,6 +67,14 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         </CustomTouchableOpacity>
       }
     >
+      <MemberLifeSwitches
+        life={memberLife}
+        person={store.currentPerson}
+        style={[styles.lifeBox, { width: width * 0.85 }]}
+        lineStyle={styles.line}
+        labelStyle={styles.label}
+        switchStyle={Platform.select({ web: styles.webSwitch })}
+      />
       <SettingsList
         testID="message-list"
         data={store.rawMessages}
@@ -114,6 +124,7 @@ const styles = StyleSheet.create({
     color: '#333',
     textAlign: 'center',
   },
+  lifeBox: { alignSelf: 'center', marginBottom: 12, paddingHorizontal: 16, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.85)' },
   you: { fontWeight: 'bold', fontSize: 16, color: '#000' },
   me: { fontSize: 13, color: '#333', marginTop: 4 },
 });

@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { formatTime } from '@/components/chat/messages';
+import { formatCallLength, type CallLogMessage } from '@/core/callLog';
+import { translate } from '@/i18n';
+import { memberLife } from '@/store';
+
+interface CallLogLineProps {
+  message: CallLogMessage;
+  onCallBack: () => void;
+  onCancelReminder: () => void;
+}
+
+/**
+ * A call's trace in the conversation: a small line across the middle. An
+ * answered call shows its length; a missed one offers to call back, and while
+ * its reminder is still to ring, the time it rings and a way to cancel it.
+ */
+export const CallLogLine = observer(function CallLogLine({ message, onCallBack, onCancelReminder }: CallLogLineProps) {
+  const { call } = message;
+  const reminder = memberLife.reminder?.id === String(message._id) ? memberLife.reminder : null;
+  if (call.kind === 'answered') {
+    return (
+      <View style={styles.line} testID="call-log">
+        <Text style={styles.text}>{translate('Video call · %{length}', { length: formatCallLength(call.seconds ?? 0) })}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.line} testID="call-log">
+      <Text style={[styles.text, styles.missed]}>{translate('Missed video call')}</Text>
+      <TouchableOpacity onPress={onCallBack} style={styles.button} testID="call-back" accessibilityRole="button">
+        <Text style={styles.buttonText}>{translate('Call back')}</Text>
+      </TouchableOpacity>
+      {reminder ? (
+        <View style={styles.reminder} testID="call-reminder">
+          <Text style={styles.small}>{translate('Calling again at %{time}', { time: formatTime(new Date(reminder.at)) })}</Text>
+          <TouchableOpacity onPress={onCancelReminder} style={styles.button} testID="call-reminder-cancel" accessibilityRole="button">
+            <Text style={styles.buttonText}>{translate('Cancel reminder')}</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** "New messages": above the first line that came while the user was away. */
+export function NewMessagesDivider() {
+  return (
+    <View style={styles.divider} testID="new-messages-divider" accessibilityRole="header">
+      <View style={styles.rule} />
+      <Text style={styles.dividerText}>{translate('New messages')}</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  text: { fontSize: 13, color: '#333', fontWeight: '600' },
+  // Dark enough on white to read at this size (contrast above 4.5:1).
+  missed: { color: '#B00020' },
+  reminder: { alignItems: 'center', marginTop: 2 },
+  small: { fontSize: 12, color: '#444' },
+  button: { minHeight: 32, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { fontSize: 13, color: '#0058B8', fontWeight: '700' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  rule: { flex: 1, height: 1, backgroundColor: '#0058B8' },
+  dividerText: { marginHorizontal: 8, fontSize: 12, fontWeight: '700', color: '#0058B8' },
+});

@@ -1,0 +1,33 @@
+import { greetings, timeOfDay } from '@catalogues/memberLines';
+import type { MemberKey } from '@catalogues/types';
+import { isCallLog } from '@/core/callLog';
+import type { ChatMessage } from '@/store';
+
+import { USER_ID } from './conversation';
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Whether the member has not yet spoken today: the newest of their lines
+ * (a call's line does not count) is from an earlier day, or there is none.
+ */
+export function firstLineOfDay(messages: readonly ChatMessage[], now: Date): boolean {
+  for (const message of messages) {
+    if (message.user?._id === USER_ID || isCallLog(message)) continue;
+    const at = new Date(message.createdAt as string | number | Date);
+    return Number.isNaN(at.getTime()) || !sameLocalDay(at, now);
+  }
+  return true;
+}
+
+/** A greeting of the member's for this time of day, with the user's name in it; null without a name or a known member. */
+export function greetingFor(person: string, name: string | null, now: Date, random: () => number = Math.random): string | null {
+  const trimmed = name?.trim();
+  const own = greetings[person as MemberKey];
+  if (!trimmed || !own) return null;
+  const lines = own[timeOfDay(now.getHours())];
+  const line = lines[Math.min(lines.length - 1, Math.floor(random() * lines.length))];
+  return line.split('%{name}').join(trimmed);
+}

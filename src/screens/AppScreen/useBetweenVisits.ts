@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import type { CallOutcome } from '@/core/callLog';
+import { notifications } from '@/platform/notifications';
+import { isOverlayOpen } from '@/platform/overlays';
+import { memberLife, type AppStore } from '@/store';
+
+import { BetweenVisits } from './betweenVisits';
+import type { Conversation } from './conversation';
+
+/** A call outcome as the call screen hands it back; anything else is no call. */
+export function callOutcomeOf(result: string, data: unknown): CallOutcome | null {
+  if (result !== 'call' || typeof data !== 'object' || data === null) return null;
+  const outcome = data as Partial<CallOutcome> & { seconds?: unknown; why?: unknown };
+  if (outcome.kind === 'answered' && typeof outcome.seconds === 'number') return { kind: 'answered', seconds: outcome.seconds };
+  if (outcome.kind === 'missed' && ['declined', 'timeout', 'remind', 'message'].includes(outcome.why as string)) {
+    return { kind: 'missed', why: outcome.why as 'declined' };
+  }
+  return null;
+}
+
+/**
+ * The chat's side of the member's life between visits, for as long as the
+ * chat lives: it starts with the chat, follows the app into the background
+ * and back, and ends with the chat.
+ */
+export function useBetweenVisits(
+  store: AppStore,
+  conversation: Conversation,
+  { openCall, isOnTop, dialogVisible }: { openCall: (incoming: boolean) => void; isOnTop: () => boolean; dialogVisible: boolean },
+): BetweenVisits {
+  const [visits] = useState(
+    () =>
+      new BetweenVisits({
+        store,
+        life: memberLife,
+        conversation,
+        notifications,
+        openCall: () => undefined,
+        canInterrupt: () => false,
+      }),
+  );
+
+  useEffect(() => {
+    visits.setHandlers(openCall, () => !dialogVisible && !isOverlayOpen() && isOnTop());
+  });
+
+  useEffect(() => {
+    visits.start();
+    let state = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === state) return;
+      if (next === 'active') visits.handleReturn();
+      else if (next === 'background') void visits.handleLeave();
+      state = next;
+    });
+    return () => {
+      subscription.remove();
+      visits.stop();
+    };
+  }, [visits]);
+
+  return visits;
+}

@@ -1,0 +1,136 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { logger } from '@/core/logger';
+import type { DialogueEntry } from '@/core/types';
+import { getFromAsync, saveToAsync } from '@/services/storage';
+
+/** The keys of what the member's life between visits keeps on the device. */
+export const memberLifeKeys = {
+  callsFromMember: 'callsFromMember',
+  messagesWhileAway: 'messagesWhileAway',
+  callReminder: 'callReminder',
+  memberCallDay: 'memberCallDay',
+  awayMessage: 'awayMessage',
+  awaySentAt: 'awaySentAt',
+} as const;
+
+/** A call put off with "Remind Me": the line it left and when it rings again. */
+export interface CallReminder {
+  id: string;
+  at: number;
+}
+
+/** The exchange the member sends while the user is away, and when it arrives. */
+export interface AwayMessage {
+  at: number;
+  entry: DialogueEntry;
+  /** The local notification that announces it, on the phone. */
+  notificationId?: string;
+}
+
+/** How many arrival times are kept: enough for the daily cap. */
+const SENT_KEPT = 6;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function asReminder(value: unknown): CallReminder | null {
+  return isRecord(value) && typeof value.id === 'string' && isTime(value.at) ? { id: value.id, at: value.at } : null;
+}
+
+function asAway(value: unknown): AwayMessage | null {
+  if (!isRecord(value) || !isTime(value.at) || !isRecord(value.entry)) return null;
+  const { you, me } = value.entry;
+  const texts = (list: unknown) => Array.isArray(list) && list.length > 0 && list.every((line) => typeof line === 'string');
+  if (!texts(you) || !texts(me)) return null;
+  return {
+    at: value.at,
+    entry: value.entry as unknown as DialogueEntry,
+    ...(typeof value.notificationId === 'string' ? { notificationId: value.notificationId } : {}),
+  };
+}
+
+/**
+ * What the member does between the user's visits: calls on their own,
+ * reminded calls, messages while away. Its own small store beside AppStore,
+ * restored with it at start-up; each change is written at once.
+ */
+export class MemberLife {
+  /** "Calls from <member>": the member may call on their own. */
+  callsFromMember = true;
+  /** "Messages while away": the member writes while the app is closed. */
+  messagesWhileAway = true;
+  reminder: CallReminder | null = null;
+  /** The local day (its midnight) on which the member last called on their own. */
+  memberCallDay: number | null = null;
+  away: AwayMessage | null = null;
+  awaySentAt: number[] = [];
+  /** The first line that arrived while the user was away, until the user answers: the "New messages" divider stands above it. */
+  unreadFrom: string | number | null = null;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async restore(): Promise<void> {
+    const read = (key: string) => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)).catch(() => null);
+    const k = memberLifeKeys;
+    const [calls, away, reminder, callDay, pending, sent] = await Promise.all([
+      read(k.callsFromMember),
+      read(k.messagesWhileAway),
+      read(k.callReminder),
+      read(k.memberCallDay),
+      read(k.awayMessage),
+      read(k.awaySentAt),
+    ]);
+    runInAction(() => {
+      try {
+        if (calls === false || calls === 'false') this.callsFromMember = false;
+        if (away === false || away === 'false') this.messagesWhileAway = false;
+        this.reminder = asReminder(reminder);
+        this.memberCallDay = isTime(callDay) ? callDay : null;
+        this.away = asAway(pending);
+        this.awaySentAt = Array.isArray(sent) ? sent.filter(isTime).slice(-SENT_KEPT) : [];
+      } catch (error) {
+        logger.warn('member life not restored', error);
+      }
+    });
+  }
+
+  setCallsFromMember(flag: boolean): void {
+    this.callsFromMember = flag;
+    void saveToAsync(memberLifeKeys.callsFromMember, flag ? 'true' : 'false');
+  }
+
+  setMessagesWhileAway(flag: boolean): void {
+    this.messagesWhileAway = flag;
+    void saveToAsync(memberLifeKeys.messagesWhileAway, flag ? 'true' : 'false');
+  }
+
+  setReminder(reminder: CallReminder | null): void {
+    this.reminder = reminder;
+    void saveToAsync(memberLifeKeys.callReminder, reminder ?? '');
+  }
+
+  setMemberCallDay(day: number): void {
+    this.memberCallDay = day;
+    void saveToAsync(memberLifeKeys.memberCallDay, String(day));
+  }
+
+  setAway(away: AwayMessage | null): void {
+    this.away = away;
+    void saveToAsync(memberLifeKeys.awayMessage, away ?? '');
+  }
+
+  addAwaySent(at: number): void {
+    this.awaySentAt = [...this.awaySentAt, at].slice(-SENT_KEPT);
+    void saveToAsync(memberLifeKeys.awaySentAt, this.awaySentAt);
+  }
+
+  setUnreadFrom(id: string | number | null): void {
+    this.unreadFrom = id;
+  }
+}
+
+/** The single instance, beside the store. */
+export const memberLife = new MemberLife();
