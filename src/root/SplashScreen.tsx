@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PavixAds, PavixConsent, PavixInterstitial } from '@/ads';
 import type { PendingShow } from '@/ads/PavixInterstitial';
 import { images } from '@/assets';
+import { prepareDateFormats } from '@/components/chat';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { config } from '@/core/config';
 import { logger } from '@/core/logger';
+import { afterNextPaint } from '@/core/time';
 import { renderNow } from '@/platform/renderNow';
 import { useStore } from '@/store';
 
@@ -116,6 +118,9 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
       PavixInterstitial.removeAllListeners();
     };
   }, [navigation, store]);
+
+  // The splash is on screen and waits for the network: the chat's date formats are made meanwhile.
+  useEffect(() => afterNextPaint(prepareDateFormats), []);
 
   return (
     <View style={styles.page} testID="SplashScreen">
