@@ -119,8 +119,19 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
     };
   }, [navigation, store]);
 
-  // The splash is on screen and waits for the network: the chat's date formats are made meanwhile.
-  useEffect(() => afterNextPaint(prepareDateFormats), []);
+  // Once the splash is on screen, in a moment the page has nothing else to do (it waits for the
+  // network), the chat's date formats are made; a start with no such moment makes them in the chat.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return afterNextPaint(prepareDateFormats);
+    let idle: number | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      idle = requestIdleCallback(prepareDateFormats);
+    });
+    return () => {
+      cancelPaint();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
 
   return (
     <View style={styles.page} testID="SplashScreen">

@@ -5,14 +5,14 @@ import { Platform, useWindowDimensions } from 'react-native';
 import { colors } from '@/components/colors';
 import { afterNextPaint } from '@/core/time';
 import AppScreen from '@/screens/AppScreen';
+import OneScreen from '@/screens/OneScreen';
+import TwoScreen from '@/screens/TwoScreen';
 
 import type { RouteName } from '@/navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import SplashScreen from './SplashScreen';
 
-// The chat, which most starts show, comes with the bundle; the rest loads on first use.
-const OneScreen = lazyScreen(() => import('@/screens/OneScreen'));
-const TwoScreen = lazyScreen(() => import('@/screens/TwoScreen'));
+// What a start can show comes with the bundle; the rest loads on first use.
 const NewMessageScreen = lazyScreen(() => import('@/screens/NewMessageScreen'));
 const SoundScreen = lazyScreen(() => import('@/screens/SoundScreen'));
 const MessageScreen = lazyScreen(() => import('@/screens/MessageScreen'));
@@ -31,20 +31,17 @@ export const routeTable: { name: RouteName; component: React.ComponentType<any> 
   { name: 'SettingScreen', component: SettingScreen.component },
   { name: 'CallScreen', component: CallScreen.component },
   { name: 'AppScreen', component: AppScreen },
-  { name: 'TwoScreen', component: TwoScreen.component },
-  { name: 'OneScreen', component: OneScreen.component },
+  { name: 'TwoScreen', component: TwoScreen },
+  { name: 'OneScreen', component: OneScreen },
   { name: 'MoreAppsScreen', component: MoreAppsScreen.component },
 ];
 
 /**
  * What a screen can open next, fetched once it is in front, so that a press
- * finds the code there. The splash fetches the new user's screens while it
- * waits for its ad, so that a first visit finds them in when it routes, and a
- * returning user never evaluates them before the chat's first frame. The name
- * entry preloads nothing: a first visit downloads only what it shows.
+ * finds the code there. The name entry preloads nothing: a first visit
+ * downloads only what it shows.
  */
 const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
-  SplashScreen: [OneScreen, TwoScreen],
   AppScreen: [SettingScreen, CallScreen],
   SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen],
   MessageScreen: [NewMessageScreen],
