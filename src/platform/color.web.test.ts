@@ -1,6 +1,17 @@
-import RealColor from 'color';
-
 import Color from './color.web';
+
+/** The package itself (it has no types of its own): what the check below reads of it. */
+interface PackageColour {
+  isLight(): boolean;
+  isDark(): boolean;
+  alpha(): number;
+  alpha(value: number): PackageColour;
+  fade(ratio: number): PackageColour;
+  darken(ratio: number): PackageColour;
+  rgb(): PackageColour;
+  string(): string;
+}
+const RealColor = jest.requireActual<(value: string) => PackageColour>('color');
 
 // Every use React Navigation makes of the package, checked against the package itself.
 describe('the web build’s stand-in for the colour package', () => {
