@@ -204,27 +204,27 @@ export function ChatList({
     >
       <View style={[styles.fill, containerStyle]}>
         <RowMeasureContext.Provider value={measure}>
-        <FlatList
-          ref={list}
-          inverted
-          data={messages}
-          renderItem={renderItem}
-          CellRendererComponent={ChatCell}
-          keyExtractor={keyOf}
-          getItemLayout={getItemLayout}
-          ListHeaderComponent={isTyping ? TypingIndicator : null}
-          onScroll={handleScroll}
-          scrollEventThrottle={100}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          // Two screens of lines beyond each edge of the view: an append draws
-          // every mounted cell wrapper again, and a wider window only adds to that.
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          testID="chat-list"
-          {...webListProps()}
-        />
+          <FlatList
+            ref={list}
+            inverted
+            data={messages}
+            renderItem={renderItem}
+            CellRendererComponent={ChatCell}
+            keyExtractor={keyOf}
+            getItemLayout={getItemLayout}
+            ListHeaderComponent={isTyping ? TypingIndicator : null}
+            onScroll={handleScroll}
+            scrollEventThrottle={100}
+            initialNumToRender={15}
+            maxToRenderPerBatch={10}
+            // Two screens of lines beyond each edge of the view: an append draws
+            // every mounted cell wrapper again, and a wider window only adds to that.
+            windowSize={5}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+            testID="chat-list"
+            {...webListProps()}
+          />
         </RowMeasureContext.Provider>
       </View>
       {inputBar}
