@@ -84,3 +84,43 @@ test('the mouse wheel scrolls the chat toward older lines, and back toward the n
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('the oldest of 50,000 lines is one key press away, and End brings the newest back', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const count = 50000;
+  await openApp(page, `${app.url}?pavix-debug`);
+  await page.getByTestId('name-input').waitFor({ timeout: 20000 });
+  await page.evaluate(async (n) => {
+    type Handle = { conversationStorage: { save(list: unknown[]): Promise<void>; flush(): Promise<void> } };
+    const { conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
+    const list = Array.from({ length: n }, (_, i) => ({
+      _id: `h${i}`,
+      // Lines of every length, so that the rows' heights differ from any one guess.
+      text: `history line ${i}${' and more'.repeat(i % 9)}`,
+      createdAt: new Date(Date.UTC(2024, 0, 2, 9, i)).toISOString(),
+      user: i % 2 ? { _id: 1 } : { _id: 'ressa', name: 'ressa', avatar: 'ressa' },
+    })).reverse();
+    await conversationStorage.save(list);
+    await conversationStorage.flush();
+  }, count);
+  await becomeReturningUser(page, `${app.url}?pavix-debug`);
+  await page.getByText(`history line ${count - 1}`).waitFor({ timeout: 30000 });
+
+  // The scroll range holds the whole conversation from the start, not only the lines drawn so far.
+  const range = await page.getByTestId('chat-list').evaluate((node) => node.scrollHeight / node.clientHeight);
+  assert.ok(range > count / 40, `the scroll range is ${range.toFixed(0)} screens for ${count} lines`);
+
+  await page.getByTestId('chat-list').focus();
+  await page.keyboard.press('Home');
+  await page.getByText('history line 0', { exact: true }).waitFor({ timeout: 2000 });
+  const oldest = (await page.getByText('history line 0', { exact: true }).boundingBox())!;
+  const list = (await page.getByTestId('chat-list').boundingBox())!;
+  assert.ok(oldest.y >= list.y - 1 && oldest.y < list.y + list.height, `the oldest line is on screen: ${JSON.stringify({ oldest, list })}`);
+
+  await page.keyboard.press('End');
+  await page.getByText(`history line ${count - 1}`).waitFor({ timeout: 2000 });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

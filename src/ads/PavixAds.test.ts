@@ -83,4 +83,20 @@ describe('loadAds', () => {
     expect(queryPairs(address).map(([key]) => key)).toEqual(['app_id', 'time', 'token']);
     expect(spy.mock.calls[0][1]).toMatchObject({ method: 'GET' });
   });
+
+  it.each([
+    ['an answer with data is stored from the one request', { body: { code: 3, data } }, 'abc123', true, 1],
+    ['a failed early request fails the load, without a second request', 'fail' as const, 'abc123', false, 1],
+    ['an early request for another app is not taken', { body: { code: 3, data } }, 'other', true, 2],
+  ])('sent early: %s', async (_label, answer, earlyApp, stored, requests) => {
+    const spy = fakeFetch({ '/ad-config': answer });
+    global.fetch = spy as unknown as typeof fetch;
+    PavixAds.requestAdsEarly(earlyApp);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await loadAds()).toEqual({ stored, calls: 1 });
+    expect(spy).toHaveBeenCalledTimes(requests);
+    // Taken once: the next load asks again.
+    await loadAds();
+    expect(spy).toHaveBeenCalledTimes(requests + 1);
+  });
 });

@@ -3,6 +3,26 @@ import { logger } from '@/core/logger';
 
 import { ADS_KEY, adRequest, adServerConfig, hasData, isSuccess, type AdResponse } from './adServer';
 
+/** The configuration request sent before the splash asked for it, taken by its `loadAds`. */
+let early: { appId: string; response: Promise<AdResponse> } | null = null;
+
+function configRequest(appId: string): Promise<AdResponse> {
+  return adRequest(adServerConfig.path.ad_config, [['app_id', appId]]);
+}
+
+/**
+ * Sends this start's ad configuration request at once, while the bundle is
+ * still being evaluated and the splash is drawn; the next `loadAds` for the
+ * same app takes its answer instead of asking again.
+ */
+function requestAdsEarly(appId: string): void {
+  if (early?.appId === appId) return;
+  const response = configRequest(appId);
+  // An answer nobody takes is not an error of this start.
+  response.catch(() => undefined);
+  early = { appId, response };
+}
+
 /**
  * Fetches this start's ad configuration and keeps it under "ads"; `done`
  * comes once, true only when a fresh record was written. Whatever goes
@@ -23,7 +43,9 @@ function loadAds(appId: string, done: (stored: boolean) => void): void {
     );
   };
 
-  adRequest(adServerConfig.path.ad_config, [['app_id', appId]]).then((response: AdResponse) => {
+  const response = early?.appId === appId ? early.response : configRequest(appId);
+  early = null;
+  response.then((response: AdResponse) => {
     if (!isSuccess(response) || !hasData(response)) {
       forget(`code ${String(response.code)}`);
       return;
@@ -45,4 +67,4 @@ function loadAds(appId: string, done: (stored: boolean) => void): void {
   }, forget);
 }
 
-export const PavixAds = { loadAds };
+export const PavixAds = { loadAds, requestAdsEarly };

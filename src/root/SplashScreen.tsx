@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PavixAds, PavixConsent, PavixInterstitial } from '@/ads';
 import type { PendingShow } from '@/ads/PavixInterstitial';
 import { images } from '@/assets';
+import { prepareDateFormats } from '@/components/chat';
 import { colors } from '@/components/colors';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { config } from '@/core/config';
 import { logger } from '@/core/logger';
+import { afterNextPaint } from '@/core/time';
 import { renderNow } from '@/platform/renderNow';
 import { useStore } from '@/store';
 
@@ -117,6 +119,20 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
       PavixInterstitial.removeAllListeners();
     };
   }, [navigation, store]);
+
+  // Once the splash is on screen, in a moment the page has nothing else to do (it waits for the
+  // network), the chat's date formats are made; a start with no such moment makes them in the chat.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return afterNextPaint(prepareDateFormats);
+    let idle: number | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      idle = requestIdleCallback(prepareDateFormats);
+    });
+    return () => {
+      cancelPaint();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
 
   return (
     <View style={styles.page} testID="SplashScreen">

@@ -2,6 +2,8 @@
 // locale table's import() below needs; without it that import throws at once.
 import 'expo';
 
+import { PavixAds } from '@/ads/PavixAds';
+import { config } from '@/core/config';
 import { loadedLanguages, setupLocale } from '@/i18n';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
@@ -13,3 +15,7 @@ void setupLocale(deviceLocaleTag()).then(() => setDocumentLanguage(loadedLanguag
 
 // On the web: the worker that lets later starts run without the network.
 registerServiceWorker();
+
+// The splash's ad configuration is asked for now, while the rest of the bundle is evaluated, not once the
+// splash has been drawn; the splash takes this answer.
+PavixAds.requestAdsEarly(config.app_id);

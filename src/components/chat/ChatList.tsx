@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -16,11 +17,13 @@ import {
 import { translate } from '@/i18n';
 import type { ChatMessage } from '@/store';
 
-import { ChatCell } from './ChatCell';
+import { ChatCell, RowMeasureContext, type RowMeasure } from './ChatCell';
 import { Composer } from './Composer';
 import { invertedScrollTop } from './invertedKeys';
 import { toChatListMessage } from './messages';
 import { MessageRow } from './MessageRow';
+import { estimatedRowHeight, type RowMetrics } from './rowEstimate';
+import { RowHeights } from './rowHeights';
 import { TypingIndicator } from './TypingIndicator';
 import type { ChatListMessage, ChatListUser } from './types';
 
@@ -67,12 +70,41 @@ function webListProps() {
   return Platform.OS === 'web' ? { role: 'log' as const, 'aria-label': translate('Conversation'), tabIndex: 0 as const } : {};
 }
 
+/** Heights the cells measured go into the list's row heights: by a size observer on the web, by layout events on Android. */
+function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () => void } {
+  const keys = new WeakMap<Element, string>();
+  let observer: ResizeObserver | null = null;
+  return {
+    observe(node, key) {
+      if (typeof ResizeObserver === 'undefined') return () => undefined;
+      observer ??= new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const cell = keys.get(entry.target);
+          const box = entry.borderBoxSize?.[0];
+          if (cell !== undefined) heights.measured(cell, box ? box.blockSize : entry.contentRect.height);
+        }
+      });
+      keys.set(node, key);
+      observer.observe(node);
+      return () => {
+        observer?.unobserve(node);
+        keys.delete(node);
+      };
+    },
+    layout: (key, height) => void heights.measured(key, height),
+    stop: () => observer?.disconnect(),
+  };
+}
+
 /**
  * The chat list: an inverted FlatList (the newest line at the foot, where an
  * inverted list starts) over the store's own array, with the input bar
  * below. A record is turned into what a row draws (a date for its time) when
  * its row is first drawn, and kept: an append copies and converts nothing of
- * a long conversation. Rows are memoised on their record and the wrappers
+ * a long conversation. The list takes every row's place from `RowHeights`
+ * (estimated from the text until the row is drawn, measured after), so its
+ * scroll range covers the whole conversation from the start and no cell is
+ * measured by a layout handler. Rows are memoised on their record and the wrappers
  * round them on their row (ChatCell), so an append draws one of each. On
  * Android the list and the bar move up with the keyboard; on the web
  * react-native-web's inverted list turns the wheel round itself, so the
@@ -100,6 +132,18 @@ export function ChatList({
   const list = useRef<FlatList<ChatMessage>>(null);
   const offset = useRef(0);
   const newest = messages[0]?._id;
+  const { width } = useWindowDimensions();
+
+  const heights = useMemo(() => new RowHeights<ChatMessage>(keyOf), []);
+  const metrics: RowMetrics = { width, textStyle, withAvatar: Boolean(renderAvatar) };
+  heights.sync(messages, (item, older) => estimatedRowHeight(item, older, item.user?._id === user._id, metrics));
+  const measure = useMemo(() => rowMeasure(heights), [heights]);
+  useEffect(() => () => measure.stop(), [measure]);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ChatMessage> | null | undefined, index: number) => ({ length: heights.lengthAt(index), offset: heights.offsetAt(index), index }),
+    [heights],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
@@ -169,26 +213,29 @@ export function ChatList({
       testID="GC_WRAPPER"
     >
       <View style={[styles.fill, containerStyle]}>
-        <FlatList
-          ref={list}
-          inverted
-          data={messages}
-          renderItem={renderItem}
-          CellRendererComponent={ChatCell}
-          keyExtractor={keyOf}
-          ListHeaderComponent={isTyping ? TypingIndicator : null}
-          onScroll={handleScroll}
-          scrollEventThrottle={100}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          // Two screens of lines beyond each edge of the view: an append draws
-          // every mounted cell wrapper again, and a wider window only adds to that.
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          testID="chat-list"
-          {...webListProps()}
-        />
+        <RowMeasureContext.Provider value={measure}>
+          <FlatList
+            ref={list}
+            inverted
+            data={messages}
+            renderItem={renderItem}
+            CellRendererComponent={ChatCell}
+            keyExtractor={keyOf}
+            getItemLayout={getItemLayout}
+            ListHeaderComponent={isTyping ? TypingIndicator : null}
+            onScroll={handleScroll}
+            scrollEventThrottle={100}
+            initialNumToRender={15}
+            maxToRenderPerBatch={10}
+            // Two screens of lines beyond each edge of the view: an append draws
+            // every mounted cell wrapper again, and a wider window only adds to that.
+            windowSize={5}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+            testID="chat-list"
+            {...webListProps()}
+          />
+        </RowMeasureContext.Provider>
       </View>
       {inputBar}
     </KeyboardAvoidingView>

@@ -35,13 +35,31 @@ const DAY_OPTIONS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long'
  * options builds a new formatter on every call, a good part of what drawing
  * one new row costs. Where the engine has no `Intl` the date's own method serves.
  */
-function formatterOf(options: Intl.DateTimeFormatOptions): (at: Date) => string {
+function formatterOf(options: Intl.DateTimeFormatOptions): { format: (at: Date) => string; prepare: () => void } {
   let format: Intl.DateTimeFormat | null | undefined;
-  return (at) => {
+  const prepare = () => {
     if (format === undefined) format = typeof Intl === 'object' && Intl.DateTimeFormat ? new Intl.DateTimeFormat(undefined, options) : null;
-    return format ? format.format(at) : options.hour ? at.toLocaleTimeString([], options) : at.toLocaleDateString([], options);
+  };
+  return {
+    prepare,
+    format: (at) => {
+      prepare();
+      return format ? format.format(at) : options.hour ? at.toLocaleTimeString([], options) : at.toLocaleDateString([], options);
+    },
   };
 }
 
-export const formatTime = formatterOf(TIME_OPTIONS);
-export const formatDay = formatterOf(DAY_OPTIONS);
+const time = formatterOf(TIME_OPTIONS);
+const day = formatterOf(DAY_OPTIONS);
+export const formatTime = time.format;
+export const formatDay = day.format;
+
+/**
+ * Makes both formatters ahead of the chat's first rows. The first formatter
+ * of a page loads the engine's locale data, tens of milliseconds: done while
+ * the splash waits for its ad, the chat's first frame does not carry it.
+ */
+export function prepareDateFormats(): void {
+  time.prepare();
+  day.prepare();
+}
