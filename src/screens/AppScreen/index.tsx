@@ -20,8 +20,10 @@ import { useStore, type ChatMessage } from '@/store';
 import { BuildGuard } from './BuildGuard';
 import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
-import { avatarFor, nameFor } from './pictures';
+import { avatarFor, displayName, nameFor } from './pictures';
 import { ReplyDialog } from './ReplyDialog';
+import { SearchButtonIcon } from './SearchButtonIcon';
+import { SearchPanel } from './SearchPanel';
 import { styles } from './styles';
 
 /** Delay of the rating prompt after the chat first shows. */
@@ -36,6 +38,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const unit = useRef(height * 0.1).current;
   const [dialogVisible, setDialogVisible] = useState(false);
   const [isTyping, setIsTyping] = useState(false);
+  const [searching, setSearching] = useState(false);
   const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping }));
   useHardwareBackPress(handleHardwareBackPress);
 
@@ -133,6 +136,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             />
           </View>
           <View style={styles.headerSide}>
+            <CustomTouchableOpacity id="button_search" onPress={handleClickSearch} style={styles.headerButton} accessibilityLabel={translate('Search the conversation')}>
+              <SearchButtonIcon size={unit * 0.5} />
+            </CustomTouchableOpacity>
             <CustomTouchableOpacity id="button_call" onPress={handleClickCall} style={styles.headerButton}>
               <Image source={icons.call} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Call')} />
             </CustomTouchableOpacity>
@@ -149,6 +155,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             renderAutoInputBar={renderAutoInputBar}
             onSend={handleTypedSend}
           />
+          {searching ? <SearchPanel memberName={displayName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />
@@ -182,6 +189,14 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
 
   function handleCloseDialog() {
     setDialogVisible(false);
+  }
+
+  function handleClickSearch() {
+    setSearching(true);
+  }
+
+  function handleCloseSearch() {
+    setSearching(false);
   }
 
   function handleClickCall() {
