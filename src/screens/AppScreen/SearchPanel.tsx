@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 
+import { images } from '@/assets';
 import { MessageRow } from '@/components/chat/MessageRow';
 import { toChatListMessage } from '@/components/chat/messages';
 import { translate } from '@/i18n';
 import { useBackLayer } from '@/navigation';
+import { CachedImage } from '@/platform/CachedImage';
 import { formatLineDate, isUserLine } from '@/services/history/export';
 import { markMatches, SearchIndex, type SearchHit } from '@/services/history/search';
 import { useStore, type ChatMessage } from '@/store';
@@ -67,6 +69,9 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
 
   return (
     <View style={styles.panel} testID="search-panel">
+      {/* The chat's own wallpaper and veil: the search looks like the chat, and hides the lines below it. */}
+      <CachedImage uri={store.selectedBackground} placeholder={images.setting_bg} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.bar}>
         <TextInput
           style={styles.input}
@@ -126,16 +131,31 @@ interface ContextProps {
 /** The chosen line among the lines around it, oldest at the top as in the chat, scrolled to it. */
 function Context({ hit, messages, onBack }: ContextProps) {
   const scroll = useRef<ScrollView>(null);
-  const [viewHeight, setViewHeight] = useState(0);
+  // The found line is put in the middle once both it and the list have been laid out, whichever comes first.
+  const viewHeight = useRef(0);
+  const target = useRef<{ y: number; height: number } | null>(null);
   // The line may have moved on as new lines came in front: find it by its record.
   const at = messages[hit.index] === hit.message ? hit.index : Math.max(0, messages.indexOf(hit.message));
   const newest = Math.max(0, at - CONTEXT_LINES);
   const oldest = Math.min(messages.length - 1, at + CONTEXT_LINES);
   const shown: ChatMessage[] = [];
   for (let i = oldest; i >= newest; i--) shown.push(messages[i]);
+
+  function centre() {
+    if (!target.current || viewHeight.current === 0) return;
+    const { y, height } = target.current;
+    scroll.current?.scrollTo({ y: Math.max(0, y - (viewHeight.current - height) / 2), animated: false });
+  }
+
   function handleTargetLayout(event: LayoutChangeEvent) {
     const { y, height } = event.nativeEvent.layout;
-    scroll.current?.scrollTo({ y: Math.max(0, y - (viewHeight - height) / 2), animated: false });
+    target.current = { y, height };
+    centre();
+  }
+
+  function handleListLayout(event: LayoutChangeEvent) {
+    viewHeight.current = event.nativeEvent.layout.height;
+    centre();
   }
 
   return (
@@ -143,7 +163,7 @@ function Context({ hit, messages, onBack }: ContextProps) {
       <TouchableOpacity onPress={onBack} style={styles.back} testID="search-back" accessibilityRole="button">
         <Text style={styles.backText}>{`‹ ${translate('Back to the results')}`}</Text>
       </TouchableOpacity>
-      <ScrollView ref={scroll} style={styles.contextList} onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)} testID="search-context">
+      <ScrollView ref={scroll} style={styles.contextList} onLayout={handleListLayout} testID="search-context">
         {shown.map((message, i) => {
           const older = i > 0 ? toChatListMessage(shown[i - 1]) : undefined;
           const row = (
@@ -163,7 +183,8 @@ function Context({ hit, messages, onBack }: ContextProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.96)' },
+  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white' },
+  veil: { backgroundColor: 'rgba(255,255,255,0.75)' },
   bar: { flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#bbb' },
   input: { flex: 1, height: 44, borderRadius: 22, paddingHorizontal: 16, backgroundColor: '#f0f0f0', fontSize: 16, color: '#000' },
   close: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 10 },
