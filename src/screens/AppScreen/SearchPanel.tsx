@@ -42,6 +42,15 @@ function MarkedText({ text, query, style }: { text: string; query: string; style
   );
 }
 
+const ResultRow = React.memo(function ResultRow({ hit, query, who, onPress }: { hit: SearchHit; query: string; who: string; onPress: (hit: SearchHit) => void }) {
+  return (
+    <TouchableOpacity onPress={() => onPress(hit)} style={styles.result} testID="search-result" accessibilityRole="button">
+      <Text style={styles.meta}>{`${formatLineDate(hit.message.createdAt)} · ${who}`}</Text>
+      <MarkedText text={String(hit.message.text ?? '')} query={query} style={styles.resultText} />
+    </TouchableOpacity>
+  );
+});
+
 interface SearchPanelProps {
   memberName: string;
   userName: string;
@@ -105,12 +114,11 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
               </Text>
             ) : null
           }
-          renderItem={({ item }) => (
-            <TouchableOpacity onPress={() => setFocus(item)} style={styles.result} testID="search-result" accessibilityRole="button">
-              <Text style={styles.meta}>{`${formatLineDate(item.message.createdAt)} · ${isUserLine(item.message) ? userName : memberName}`}</Text>
-              <MarkedText text={String(item.message.text ?? '')} query={query} style={styles.resultText} />
-            </TouchableOpacity>
-          )}
+          // A screen of results at once; the rest as the list scrolls, so a keystroke draws little.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+          renderItem={({ item }) => <ResultRow hit={item} query={query} who={isUserLine(item.message) ? userName : memberName} onPress={setFocus} />}
         />
       )}
     </View>
