@@ -11,10 +11,7 @@ import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { album, type AlbumPicture } from '@/platform/album';
 import { shareFile } from '@/platform/share';
-import { formatLineDate } from '@/services/history/export';
-import { goBack, showAlert } from '@/services/utils';
-
-import { memberName } from '../HistoryScreen/historyController';
+import { formatLineDate, goBack, memberName, showAlert } from '@/services/utils';
 
 const COLUMNS = 3;
 const GAP = 6;
@@ -62,6 +59,9 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
               accessibilityLabel={`${memberName(item.person)}, ${formatLineDate(item.takenAt)}`}
             >
               <Image source={{ uri: item.address }} style={{ width: cell, height: (cell * 16) / 9, borderRadius: 8 }} resizeMode="cover" />
+              <Text style={[styles.cellCaption, { width: cell }]} numberOfLines={1}>
+                {`${memberName(item.person)} · ${formatLineDate(item.takenAt).split(' ').slice(0, 2).join(' ')}`}
+              </Text>
             </TouchableOpacity>
           )}
         />
@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
     color: '#333',
     textAlign: 'center',
   },
+  cellCaption: { fontSize: 12, color: '#333', textAlign: 'center', marginTop: 2 },
   viewer: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   caption: { color: 'white', fontSize: 16, marginVertical: 10 },
   actions: { flexDirection: 'row', justifyContent: 'center' },

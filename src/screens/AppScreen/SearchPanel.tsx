@@ -8,8 +8,7 @@ import { toChatListMessage } from '@/components/chat/messages';
 import { translate } from '@/i18n';
 import { useBackLayer } from '@/navigation';
 import { CachedImage } from '@/platform/CachedImage';
-import { formatLineDate, isUserLine } from '@/services/history/export';
-import { markMatches, SearchIndex, type SearchHit } from '@/services/history/search';
+import { formatLineDate, isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';
 
 import { USER_ID } from './conversation';

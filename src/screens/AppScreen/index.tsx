@@ -14,13 +14,13 @@ import { afterNextPaint } from '@/core/time';
 import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
-import { showRateDialog, sleep, startActivityForResult } from '@/services/utils';
+import { memberName, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';
 
 import { BuildGuard } from './BuildGuard';
 import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
-import { avatarFor, displayName, nameFor } from './pictures';
+import { avatarFor, nameFor } from './pictures';
 import { ReplyDialog } from './ReplyDialog';
 import { SearchButtonIcon } from './SearchButtonIcon';
 import { SearchPanel } from './SearchPanel';
@@ -155,7 +155,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             renderAutoInputBar={renderAutoInputBar}
             onSend={handleTypedSend}
           />
-          {searching ? <SearchPanel memberName={displayName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
+          {searching ? <SearchPanel memberName={memberName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />

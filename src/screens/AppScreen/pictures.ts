@@ -17,8 +17,3 @@ export function nameFor(key: unknown): { source: ImageSourcePropType; label: str
   const person: PersonKey = isPersonKey(key) ? key : 'pemro';
   return { source: nameLetterings[person], label: labels[`name_${person}`] };
 }
-
-/** The member's name as words ("Ressa"). */
-export function displayName(key: unknown): string {
-  return typeof key === 'string' && key ? key.charAt(0).toUpperCase() + key.slice(1) : '';
-}

@@ -1,18 +1,11 @@
 import type { AlbumStore } from '@/platform/album.types';
 import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
-import { exportText, type TextExportNames } from '@/services/history/export';
-import { mergeConversations } from '@/services/history/merge';
-import type { Progress } from '@/services/history/slices';
+import { exportText, memberName, mergeConversations, type Progress } from '@/services/utils';
 import { decodeBackup, encodeBackup, type Backup, type BackupPicture, type RefusalReason } from '@/store/backup';
 import type { AppStore, Song } from '@/store';
 
-/** The member's name as the chat shows it. */
-export function memberName(person: string | null | undefined): string {
-  return person ? person.charAt(0).toUpperCase() + person.slice(1) : '';
-}
-
-export function exportNames(store: Pick<AppStore, 'currentPerson' | 'name'>): TextExportNames {
+export function exportNames(store: Pick<AppStore, 'currentPerson' | 'name'>): { member: string; user: string } {
   return { member: memberName(store.currentPerson), user: store.name || translate('Me') };
 }
 

@@ -12,8 +12,7 @@ import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { album } from '@/platform/album';
 import { pickTextFile, shareFile } from '@/platform/share';
-import { exportFileName } from '@/services/history/export';
-import { goBack, showAlert } from '@/services/utils';
+import { exportFileName, goBack, showAlert } from '@/services/utils';
 import { useStore } from '@/store';
 
 import { applyBackup, backupOf, clearHistory, readBackup, textOf, type RestoreMode } from './historyController';

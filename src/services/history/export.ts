@@ -17,6 +17,11 @@ export function formatLineDate(value: unknown): string {
   return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
+/** The member's name as words ("Ressa"). */
+export function memberName(person: string | null | undefined): string {
+  return person ? person.charAt(0).toUpperCase() + person.slice(1) : '';
+}
+
 export interface TextExportNames {
   /** The member's name as shown ("Ressa"). */
   member: string;
