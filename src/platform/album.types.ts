@@ -24,3 +24,19 @@ export interface AlbumStore {
 
 /** The browser keeps at most this many bytes of pictures; the oldest go first to make room. */
 export const WEB_ALBUM_CAP_BYTES = 50 * 1024 * 1024;
+
+/**
+ * Which kept pictures (newest first) must go so that one more of `bytes`
+ * fits within `cap`: the oldest first, as few as will do. Null when the
+ * picture alone is larger than the cap and cannot be kept at all.
+ */
+export function makeRoom(kept: readonly { id: string; bytes: number }[], bytes: number, cap: number): string[] | null {
+  if (bytes > cap) return null;
+  let total = bytes + kept.reduce((sum, item) => sum + item.bytes, 0);
+  const out: string[] = [];
+  for (let i = kept.length - 1; i >= 0 && total > cap; i--) {
+    out.push(kept[i].id);
+    total -= kept[i].bytes;
+  }
+  return out;
+}

@@ -1,4 +1,4 @@
-import { WEB_ALBUM_CAP_BYTES, type AlbumPicture, type AlbumStore } from './album.types';
+import { makeRoom, WEB_ALBUM_CAP_BYTES, type AlbumPicture, type AlbumStore } from './album.types';
 
 export type { AlbumPicture, AlbumStore } from './album.types';
 export { WEB_ALBUM_CAP_BYTES };
@@ -91,14 +91,8 @@ function dataAddress(blob: Blob): Promise<string> {
 
 /** Keeps a record and lets the oldest go until all of them fit the cap; one bigger than the cap alone is not kept. */
 async function keep(record: Stored): Promise<void> {
-  if (record.bytes > WEB_ALBUM_CAP_BYTES) throw new Error('The picture is larger than the album can hold');
-  const kept = await all();
-  let total = record.bytes + kept.reduce((sum, item) => sum + item.bytes, 0);
-  const out: string[] = [];
-  for (let i = kept.length - 1; i >= 0 && total > WEB_ALBUM_CAP_BYTES; i--) {
-    out.push(kept[i].id);
-    total -= kept[i].bytes;
-  }
+  const out = makeRoom(await all(), record.bytes, WEB_ALBUM_CAP_BYTES);
+  if (!out) throw new Error('The picture is larger than the album can hold');
   await transact('readwrite', (store) => {
     for (const id of out) store.delete(id);
     store.put(record);
