@@ -97,9 +97,14 @@ test('search: results as you type, newest first, words marked; a result shows it
   assert.equal(colour, 'rgb(255, 226, 122)');
   await screenshot(page, 'search-found');
 
-  // Back steps to the results, then closes the search; the chat stays.
+  // Back steps to the results; a screen opened over the chat meanwhile keeps its own back key; then back closes the search.
   await page.keyboard.press('Escape');
   await results.first().waitFor({ timeout: 5000 });
+  await page.getByTestId('button_setting').click();
+  await page.getByTestId('SettingScreen').waitFor({ timeout: 10000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('SettingScreen').waitFor({ state: 'detached', timeout: 10000 });
+  assert.ok(await page.getByTestId('search-panel').isVisible(), 'the search is still open after the settings');
   await page.keyboard.press('Escape');
   await page.getByTestId('search-panel').waitFor({ state: 'detached', timeout: 5000 });
   assert.ok(await page.getByTestId('AppScreen').isVisible());

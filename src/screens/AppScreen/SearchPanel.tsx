@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
@@ -65,8 +66,10 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
   const store = useStore();
   const [query, setQuery] = useState('');
   const [focus, setFocus] = useState<SearchHit | null>(null);
-  // The back key steps back from a shown line to the results, then closes the search.
-  useBackLayer(true, () => (focus ? setFocus(null) : onClose()));
+  // The back key steps back from a shown line to the results, then closes the search; a screen opened over the chat
+  // (the call, the settings) keeps its own back key meanwhile.
+  const inFront = useIsFocused();
+  useBackLayer(inFront, () => (focus ? setFocus(null) : onClose()));
   // One index for the life of the search; it folds only lines it has not seen.
   const [index] = useState(() => new SearchIndex());
   const messages = store.messages;
