@@ -71,7 +71,7 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
         {job ? (
           <View style={styles.progress} testID="history-progress" accessibilityLiveRegion="polite">
             <ActivityIndicator color={colors.primaryStrong} />
-            <Text style={styles.progressText}>{`${job.label} ${Math.round(job.done * 100)}%`}</Text>
+            <Text style={styles.progressText}>{job.done > 0 ? `${job.label} ${Math.round(job.done * 100)}%` : job.label}</Text>
           </View>
         ) : null}
       </View>
