@@ -16,6 +16,7 @@ import { measureConversationGrowth } from './conversation.mjs';
 import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, stopAllServices, withTimeout } from './lib.mjs';
 import { measureServiceRate } from './serviceRate.mjs';
 import { measureServiceGrowth } from './serviceGrowth.mjs';
+import { measureSearch } from './search.mjs';
 import { measureServiceScaling } from './serviceScaling.mjs';
 import { mainBundle, measureColdStarts, measureFirstVisit } from './startup.mjs';
 import { measureWallpaperGrid } from './wallpapers.mjs';
@@ -27,6 +28,7 @@ const FIRST_VISIT_RUNS = 3;
 const CONVERSATION_SIZES = [100, 1_000, 10_000, 50_000];
 // One append is a few milliseconds; its spread is as wide, so each size takes many.
 const APPENDS_PER_SIZE = 40;
+const SEARCH_SIZE = 50_000;
 const GRID_RUNS = 5;
 const GRID_HEAP_RUNS = 3;
 const GRID_CELLS = 2_000;
@@ -166,6 +168,7 @@ async function main() {
     storage: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, nothing drawn`),
   };
   const growthSpanRow = `Append with the chat open: ${count(CONVERSATION_SIZES.at(-1))} stored against ${count(CONVERSATION_SIZES[0])}`;
+  const searchRow = `Search over ${count(SEARCH_SIZE)} stored messages: keystroke → results painted`;
   const gridRows = ['Wallpaper grid: press → first 4 pictures drawn', `Wallpaper grid: JS heap after ${count(GRID_CELLS)} cells`];
   const serviceRow = 'Service: signed 1,000-entry dialogue list';
   const scalingRows = [
@@ -289,6 +292,18 @@ async function main() {
     });
   });
 
+  await section([searchRow], 240, async (browser) => {
+    if (appReady !== true) throw appReady;
+    const result = await measureSearch(browser, { appUrl: appService.url, size: SEARCH_SIZE });
+    addRow(
+      searchRow,
+      `${ms(result.typed)} (worst ${ms(result.worst)})`,
+      `${ms(result.plain)}, plain scan of the same messages, finding only`,
+      ratio(result.typed, result.plain),
+      String(result.keystrokes),
+    );
+  });
+
   await section([serviceRow], 120, async () => {
     const result = await measureServiceRate({ runs: RUNS, seconds: SERVICE_SECONDS });
     addRow(
@@ -369,7 +384,7 @@ async function main() {
   rmSync(serviceData, { recursive: true, force: true });
 
   // Rows in the order of the README.
-  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, ...gridRows, serviceRow, ...scalingRows];
+  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, searchRow, ...gridRows, serviceRow, ...scalingRows];
   rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
   printTable();
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

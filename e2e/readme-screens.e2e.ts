@@ -139,10 +139,23 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
     const upperHalf = { x: box.x, y: box.y, width: box.width, height: Math.min(box.height, 823 - box.y) / 2 };
     const { mean, spread } = await regionStats(call, upperHalf);
     assert.ok(mean > 60 && spread > 12, `the call shows a picture, not a blank box (mean ${mean.toFixed(0)}, spread ${spread.toFixed(0)})`);
+    // A screenshot of the call, which the album shows below.
+    await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.getByTestId('call-shot').click()]);
+    await dismissAlert(page);
     await page.getByTestId('call-hangup').click();
     await page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 15000 });
     await shown(page, 'AppScreen');
     await settleChat(page);
+
+    // The search bar, with a word of the member's first line found.
+    const firstLine = await page.evaluate(() => (JSON.parse(localStorage.getItem('currentMessage') ?? '{}') as { you?: string[] }).you?.[0] ?? '');
+    const word = firstLine.split(/\s+/).find((w) => /\p{L}{3,}/u.test(w))?.replace(/[^\p{L}]/gu, '') ?? 'you';
+    await page.getByTestId('button_search').click();
+    await page.getByTestId('search-input').fill(word);
+    await page.getByTestId('search-result').first().waitFor({ timeout: 5000 });
+    await shot(page, 'chat-search');
+    await page.getByTestId('search-close').click();
+    await page.getByTestId('search-panel').waitFor({ state: 'detached', timeout: 5000 });
 
     // The calls' trace: the answered call's length, then a declined call with its "Call back".
     await page.getByTestId('button_call').click();
@@ -158,6 +171,14 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
     await page.getByTestId('button_setting').click();
     await shown(page, 'SettingScreen');
     await shot(page, 'settings-menu');
+
+    await page.getByTestId('SettingScreen').getByTestId('button_setting_album').click();
+    await shown(page, 'AlbumScreen');
+    await page.getByTestId('album-picture').first().waitFor({ timeout: 10000 });
+    await allImagesLoaded(page, 'AlbumScreen', 1);
+    await shot(page, 'settings-album');
+    await page.getByTestId('AlbumScreen').getByTestId('button_setting_back').click();
+    await shown(page, 'SettingScreen');
 
     await page.getByTestId('SettingScreen').getByTestId('button_setting_background').click();
     await shown(page, 'BackgroundScreen');

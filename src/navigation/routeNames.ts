@@ -11,6 +11,8 @@ export const routeNames = [
   'TwoScreen',
   'OneScreen',
   'MoreAppsScreen',
+  'HistoryScreen',
+  'AlbumScreen',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

@@ -20,6 +20,8 @@ const BackgroundScreen = lazyScreen(() => import('@/screens/BackgroundScreen'));
 const SettingScreen = lazyScreen(() => import('@/screens/SettingScreen'));
 const CallScreen = lazyScreen(() => import('@/screens/CallScreen'));
 const MoreAppsScreen = lazyScreen(() => import('@/screens/MoreAppsScreen'));
+const HistoryScreen = lazyScreen(() => import('@/screens/HistoryScreen'));
+const AlbumScreen = lazyScreen(() => import('@/screens/AlbumScreen'));
 
 /** Screens by route, in table order; the first is the initial route. */
 export const routeTable: { name: RouteName; component: React.ComponentType<any> }[] = [
@@ -34,6 +36,8 @@ export const routeTable: { name: RouteName; component: React.ComponentType<any> 
   { name: 'TwoScreen', component: TwoScreen },
   { name: 'OneScreen', component: OneScreen },
   { name: 'MoreAppsScreen', component: MoreAppsScreen.component },
+  { name: 'HistoryScreen', component: HistoryScreen.component },
+  { name: 'AlbumScreen', component: AlbumScreen.component },
 ];
 
 /**
@@ -43,7 +47,7 @@ export const routeTable: { name: RouteName; component: React.ComponentType<any> 
  */
 const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
   AppScreen: [SettingScreen, CallScreen],
-  SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen],
+  SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen, HistoryScreen, AlbumScreen],
   MessageScreen: [NewMessageScreen],
 };
 

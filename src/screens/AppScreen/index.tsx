@@ -14,7 +14,7 @@ import { afterNextPaint } from '@/core/time';
 import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
-import { showRateDialog, sleep, startActivityForResult } from '@/services/utils';
+import { memberName, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';
 import { isCallLog } from '@/core/callLog';
 
@@ -26,6 +26,8 @@ import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
 import { avatarFor, nameFor } from './pictures';
 import { ReplyDialog } from './ReplyDialog';
+import { SearchButtonIcon } from './SearchButtonIcon';
+import { SearchPanel } from './SearchPanel';
 import { styles } from './styles';
 
 /** Delay of the rating prompt after the chat first shows. */
@@ -40,6 +42,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const unit = useRef(height * 0.1).current;
   const [dialogVisible, setDialogVisible] = useState(false);
   const [isTyping, setIsTyping] = useState(false);
+  const [searching, setSearching] = useState(false);
   const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
   useHardwareBackPress(handleHardwareBackPress);
   const visits = useBetweenVisits(store, conversation, {
@@ -150,6 +153,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             />
           </View>
           <View style={styles.headerSide}>
+            <CustomTouchableOpacity id="button_search" onPress={handleClickSearch} style={styles.headerButton} accessibilityLabel={translate('Search the conversation')}>
+              <SearchButtonIcon size={unit * 0.5} />
+            </CustomTouchableOpacity>
             <CustomTouchableOpacity id="button_call" onPress={handleClickCall} style={styles.headerButton}>
               <Image source={icons.call} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Call')} />
             </CustomTouchableOpacity>
@@ -167,6 +173,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             onSend={handleTypedSend}
             renderCentred={renderCentred}
           />
+          {searching ? <SearchPanel memberName={memberName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />
@@ -213,6 +220,14 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
 
   function handleCloseDialog() {
     setDialogVisible(false);
+  }
+
+  function handleClickSearch() {
+    setSearching(true);
+  }
+
+  function handleCloseSearch() {
+    setSearching(false);
   }
 
   function handleClickCall() {

@@ -3,6 +3,7 @@ import { logger } from '@/core/logger';
 import { SaveFailure, type SavePicture } from '@/platform/mediaLibrary';
 import { createSoundPlayer, type SoundPlayer, type SoundSource } from '@/platform/soundPlayer';
 import { vibrate } from '@/platform/vibration';
+import type { AlbumStore } from '@/platform/album.types';
 import { appName, media } from '@/core/config';
 import { callVideos, type PersonKey } from '@/store';
 
@@ -140,4 +141,18 @@ export async function saveScreenshot(capture: () => Promise<string>, save: SaveP
       ),
     };
   }
+}
+
+/**
+ * Keeps a copy of the screenshot in the app's album, and hands its address
+ * on for the gallery. The album failing (full, or no storage) does not keep
+ * the picture from the gallery: the failure goes to the developer log.
+ */
+export async function keepInAlbum(album: Pick<AlbumStore, 'add'>, address: string, person: string | null, now: Date = new Date()): Promise<string> {
+  try {
+    await album.add(address, person ?? '', now);
+  } catch (error) {
+    logger.warn('screenshot not kept in the album', error);
+  }
+  return address;
 }

@@ -9,6 +9,7 @@ import { icons, portraits, ringtone } from '@/assets';
 import { prefetchImage } from '@/platform/CachedImage';
 import { CameraPreview } from '@/platform/CameraPreview';
 import { VideoView } from '@/platform/VideoView';
+import { album } from '@/platform/album';
 import { savePicture } from '@/platform/mediaLibrary';
 import { captureView } from '@/platform/viewCapture';
 import { showInterRandom } from '@/ads/interstitialGate';
@@ -16,7 +17,7 @@ import { goBack, showAlert } from '@/services/utils';
 import { useStore, type PersonKey } from '@/store';
 import { RING_TIMEOUT_MS, type CallOutcome } from '@/core/callLog';
 
-import { displayName, drawVideo, posterAddress, saveScreenshot, startRinging, videoAddress, videosOf, type Ringing } from './callController';
+import { displayName, drawVideo, keepInAlbum, posterAddress, saveScreenshot, startRinging, videoAddress, videosOf, type Ringing } from './callController';
 import { CALL_ENDED_SHOWN_MS, callSeconds } from './callEnd';
 import { cameraWindow, styles } from './styles';
 
@@ -190,6 +191,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   }
 
   function handleClickShot() {
-    saveScreenshot(() => captureView(viewShot), savePicture).then(({ title, message }) => showAlert(title, message));
+    const capture = () => captureView(viewShot).then((address) => keepInAlbum(album, address, store.currentPerson));
+    saveScreenshot(capture, savePicture).then(({ title, message }) => showAlert(title, message));
   }
 });

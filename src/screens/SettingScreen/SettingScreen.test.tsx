@@ -17,6 +17,8 @@ describe('SettingScreen', () => {
     ['button_setting_message', 'MessageScreen', labels.Message],
     ['button_setting_music', 'SoundScreen', labels.music],
     ['button_setting_background', 'BackgroundScreen', labels.background],
+    ['button_setting_history', 'HistoryScreen', 'Your history'],
+    ['button_setting_album', 'AlbumScreen', 'Album'],
   ])('%s opens %s at once, with no data and no return callback', (id, route, words) => {
     const { navigation, store } = renderScreen(SettingScreen, 'SettingScreen');
     const before = JSON.stringify(store);
@@ -27,13 +29,15 @@ describe('SettingScreen', () => {
     expect(JSON.stringify(store)).toBe(before);
   });
 
-  it('has exactly the three entries', () => {
+  it('has the three settings entries, then the history and the album', () => {
     renderScreen(SettingScreen, 'SettingScreen');
     expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
       'button_setting_back',
       'button_setting_message',
       'button_setting_music',
       'button_setting_background',
+      'button_setting_history',
+      'button_setting_album',
     ]);
   });
 

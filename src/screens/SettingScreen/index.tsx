@@ -49,6 +49,8 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
         {entry('button_setting_message', images.Mess, images.Message, translate('Message'), handlePressMessage)}
         {entry('button_setting_music', images.music_icon, images.music, translate('Music'), handlePressMusic)}
         {entry('button_setting_background', images.background_icon, images.background, translate('Background'), handlePressBackground)}
+        {textEntry('button_setting_history', translate('Your history'), handlePressHistory)}
+        {textEntry('button_setting_album', translate('Album'), handlePressAlbum)}
         {/* Where the ad network asks for it, the user can change the ad consent given at start-up. */}
         {PavixConsent.privacyOptionsRequired() ? privacyEntry() : null}
       </View>
@@ -70,6 +72,30 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
         </ImageBackground>
       </CustomTouchableOpacity>
     );
+  }
+
+  function textEntry(id: string, words: string, onPress: () => void) {
+    return (
+      <CustomTouchableOpacity id={id} accessibilityLabel={words} style={styles.entry} onPress={onPress}>
+        <ImageBackground
+          source={images.Rectangle_2_Copy_3}
+          style={[styles.entryFrame, styles.textEntry, { width: entryWidth, height: entryHeight }]}
+          resizeMode="stretch"
+        >
+          <Text style={[styles.entryText, { fontSize: entryHeight * 0.3 }]} numberOfLines={1}>
+            {words}
+          </Text>
+        </ImageBackground>
+      </CustomTouchableOpacity>
+    );
+  }
+
+  function handlePressHistory() {
+    open('HistoryScreen');
+  }
+
+  function handlePressAlbum() {
+    open('AlbumScreen');
   }
 
   function open(route: RouteName) {

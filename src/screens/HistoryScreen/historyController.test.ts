@@ -1,0 +1,112 @@
+import type { AlbumStore } from '@/platform/album.types';
+import { AppStore, builtInSongs, type ChatMessage } from '@/store';
+import { decodeBackup } from '@/store/backup';
+
+import { applyBackup, backupOf, readBackup, textOf } from './historyController';
+
+jest.mock('@/services/content', () => ({
+  fetchConfig: jest.fn(),
+  fetchMessages: jest.fn(() => new Promise(() => undefined)),
+  fetchAddMessage: jest.fn(),
+}));
+
+const line = (id: string, minute: number, user: string | number, text = `line ${id}`): ChatMessage => ({
+  _id: id,
+  text,
+  createdAt: new Date(Date.UTC(2026, 11, 24, 9, minute)).toISOString(),
+  user: { _id: user, name: 'ressa', avatar: 'ressa' },
+});
+
+/** An album in memory, as the platform's keeps it. */
+function memoryAlbum(): AlbumStore & { pictures: Map<string, { person: string; takenAt: string; data: string }> } {
+  const pictures = new Map<string, { person: string; takenAt: string; data: string }>();
+  return {
+    pictures,
+    list: async () => [...pictures].map(([id, p]) => ({ id, person: p.person, takenAt: p.takenAt, address: `mem:${id}`, bytes: p.data.length })),
+    add: async () => {
+      throw new Error('not used here');
+    },
+    remove: async (id) => void pictures.delete(id),
+    dataOf: async (id) => pictures.get(id)!.data,
+    put: async ({ id, person, takenAt, data }) => {
+      if (!pictures.has(id)) pictures.set(id, { person, takenAt, data });
+    },
+  };
+}
+
+function phone(): AppStore {
+  const store = new AppStore();
+  store.setName('Mika');
+  store.setCurrentPerson('ressa');
+  store.setMessages([line('b', 2, 1, 'Hi Ressa!'), line('a', 1, 'ressa', 'Hello there')]);
+  store.setSelectedMusic([builtInSongs[0]]);
+  store.setPlayAudio(true);
+  return store;
+}
+
+async function backupFrom(store: AppStore, album: AlbumStore | null = null) {
+  const decoded = decodeBackup(await backupOf(store, album));
+  if (!decoded.ok) throw new Error(decoded.reason);
+  return decoded.backup;
+}
+
+describe('history: export and restore through the store', () => {
+  it('writes the readable file oldest first, with the member and the user named', async () => {
+    const store = phone();
+    expect(await textOf(store)).toBe(
+      `${new Date(Date.UTC(2026, 11, 24, 9, 1)).getDate()} Dec 2026 ${String(new Date(Date.UTC(2026, 11, 24, 9, 1)).getHours()).padStart(2, '0')}:01 · Ressa: Hello there\n` +
+        `${new Date(Date.UTC(2026, 11, 24, 9, 2)).getDate()} Dec 2026 ${String(new Date(Date.UTC(2026, 11, 24, 9, 2)).getHours()).padStart(2, '0')}:02 · Mika: Hi Ressa!\n`,
+    );
+  });
+
+  it('replace takes the backup conversation, settings and loved songs', async () => {
+    const backup = await backupFrom(phone());
+    const other = new AppStore();
+    other.setName('Lee');
+    other.setCurrentPerson('dovik');
+    other.setMessages([line('x', 5, 1)]);
+    other.setSelectedMusic([builtInSongs[3]]);
+    other.setPlayAudio(false);
+
+    await applyBackup(other, backup, 'replace', null);
+    expect(other.messages.map((m) => m._id)).toEqual(['b', 'a']);
+    expect([other.name, other.currentPerson, other.isPlayAudio]).toEqual(['Mika', 'ressa', true]);
+    expect(other.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[0].key]);
+  });
+
+  it('merge adds the missing lines in time order and the loved songs, and keeps the settings of this phone', async () => {
+    const backup = await backupFrom(phone());
+    const other = new AppStore();
+    other.setName('Lee');
+    other.setCurrentPerson('dovik');
+    other.setMessages([line('x', 5, 1), line('a', 1, 'ressa', 'Hello there')]);
+    other.setSelectedMusic([builtInSongs[3]]);
+
+    const total = await applyBackup(other, backup, 'merge', null);
+    expect(total).toBe(3);
+    expect(other.messages.map((m) => m._id)).toEqual(['x', 'b', 'a']);
+    expect([other.name, other.currentPerson]).toEqual(['Lee', 'dovik']);
+    expect(other.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[3].key, builtInSongs[0].key]);
+  });
+
+  it('carries the album only when asked, and a restore adds its pictures once', async () => {
+    const album = memoryAlbum();
+    await album.put({ id: 'p1', person: 'ressa', takenAt: '2026-12-24T09:03:00.000Z', data: 'data:image/jpeg;base64,/9j/AA==' });
+    expect((await backupFrom(phone(), null)).album).toEqual([]);
+    const withAlbum = await backupFrom(phone(), album);
+    expect(withAlbum.album).toEqual([{ id: 'p1', person: 'ressa', takenAt: '2026-12-24T09:03:00.000Z', picture: 'data:image/jpeg;base64,/9j/AA==' }]);
+
+    const elsewhere = memoryAlbum();
+    await applyBackup(new AppStore(), withAlbum, 'merge', elsewhere);
+    await applyBackup(new AppStore(), withAlbum, 'merge', elsewhere);
+    expect([...elsewhere.pictures.keys()]).toEqual(['p1']);
+  });
+
+  it.each([
+    ['a damaged file', '{"format":"pavix-zorvan-backup","version":1,"conversation":[{"_id":', 'This backup is damaged and cannot be restored. Nothing was changed.'],
+    ['a picture', '\u00ff\u00d8\u00ff\u00e0 JFIF', 'This file is not a backup of this app.'],
+    ['a later version', '{"format":"pavix-zorvan-backup","version":9,"conversation":[]}', 'This backup was made by a newer version of the app. Update the app, then try again.'],
+  ])('refuses %s in plain words', (_title, text, message) => {
+    expect(readBackup(text)).toEqual({ ok: false, message });
+  });
+});

@@ -1,0 +1,108 @@
+import type { AlbumStore } from '@/platform/album.types';
+import { translate } from '@/i18n';
+import { logger } from '@/core/logger';
+import { exportText, memberName, mergeConversations, type Progress } from '@/services/utils';
+import { decodeBackup, encodeBackup, type Backup, type BackupPicture, type RefusalReason } from '@/store/backup';
+import type { AppStore, Song } from '@/store';
+
+export function exportNames(store: Pick<AppStore, 'currentPerson' | 'name'>): { member: string; user: string } {
+  return { member: memberName(store.currentPerson), user: store.name || translate('Me') };
+}
+
+/** The readable file of the whole conversation. */
+export function textOf(store: AppStore, onProgress?: Progress): Promise<string> {
+  return exportText(store.messages, exportNames(store), onProgress);
+}
+
+/** The backup of the conversation, the settings and the loved songs, and the album when asked for. */
+export async function backupOf(store: AppStore, album: AlbumStore | null, onProgress?: Progress): Promise<string> {
+  let pictures: BackupPicture[] = [];
+  if (album) {
+    const kept = await album.list();
+    pictures = await Promise.all(kept.map(async (p) => ({ id: p.id, person: p.person, takenAt: p.takenAt, picture: await album.dataOf(p.id) })));
+  }
+  return encodeBackup(
+    {
+      conversation: store.messages,
+      settings: {
+        name: store.name ?? undefined,
+        currentPerson: store.currentPerson ?? undefined,
+        languageCode: store.languageCode,
+        currentCountry: store.currentCountry,
+        selectedBackground: store.selectedBackground,
+        isPlayAudio: store.isPlayAudio,
+        isAutoType: store.isAutoType,
+      },
+      lovedSongs: store.selectedMusics,
+      album: pictures,
+    },
+    onProgress,
+  );
+}
+
+/** What the user is told when a file is refused. */
+export function refusalText(reason: RefusalReason): string {
+  switch (reason) {
+    case 'not-a-backup':
+    case 'too-large':
+      return translate('This file is not a backup of this app.');
+    case 'newer-version':
+      return translate('This backup was made by a newer version of the app. Update the app, then try again.');
+    default:
+      return translate('This backup is damaged and cannot be restored. Nothing was changed.');
+  }
+}
+
+export type ReadBackup = { ok: true; backup: Backup } | { ok: false; message: string };
+
+/** Reads a chosen file; a refused one changes nothing and says why. */
+export function readBackup(text: string): ReadBackup {
+  const decoded = decodeBackup(text);
+  return decoded.ok ? decoded : { ok: false, message: refusalText(decoded.reason) };
+}
+
+export type RestoreMode = 'merge' | 'replace';
+
+function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song[] {
+  const keys = new Set(current.map((song) => song.key));
+  return [...current, ...incoming.filter((song) => !keys.has(song.key))];
+}
+
+/**
+ * Applies a backup that has passed every check. Merge adds the backup's
+ * messages that are not here yet and its loved songs, and keeps this phone's
+ * settings; replace takes the backup's conversation, settings and loved
+ * songs. The conversation goes through the store, which writes it the way
+ * every full rewrite is written: the old one stays readable until the new
+ * one is whole. Pictures from the backup join the album; one that cannot be
+ * kept is skipped. Resolves with the number of messages now in the conversation.
+ */
+export async function applyBackup(store: AppStore, backup: Backup, mode: RestoreMode, album: AlbumStore | null): Promise<number> {
+  if (mode === 'merge') {
+    store.setMessages(mergeConversations(store.messages, backup.conversation));
+    if (backup.lovedSongs.length > 0) store.setSelectedMusic(unionOfSongs(store.selectedMusics, backup.lovedSongs));
+  } else {
+    store.setMessages(mergeConversations([], backup.conversation));
+    const s = backup.settings;
+    if (s.name) store.setName(s.name);
+    if (s.currentPerson) store.setCurrentPerson(s.currentPerson);
+    if (s.languageCode) store.setLanguageCode(s.currentCountry ?? store.currentCountry, s.languageCode);
+    if (s.selectedBackground) store.setSelectedBackground(s.selectedBackground);
+    if (s.isPlayAudio !== undefined) store.setPlayAudio(s.isPlayAudio);
+    if (s.isAutoType !== undefined) store.setAutoType(s.isAutoType);
+    if (backup.lovedSongs.length > 0) store.setSelectedMusic(backup.lovedSongs);
+  }
+  if (album) {
+    for (const picture of backup.album) {
+      await album.put({ id: picture.id, person: picture.person, takenAt: picture.takenAt, data: picture.picture }).catch((error: unknown) => {
+        logger.warn('a picture of the backup was not kept', error);
+      });
+    }
+  }
+  return store.messages.length;
+}
+
+/** Clears the conversation; the settings, the loved songs and the album stay. */
+export function clearHistory(store: AppStore): void {
+  store.setMessages([]);
+}

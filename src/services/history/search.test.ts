@@ -1,0 +1,82 @@
+import type { ChatMessage } from '@/core/types';
+
+import { markMatches, SearchIndex } from './search';
+
+const member = (id: string, text: string): ChatMessage => ({ _id: id, text, createdAt: '2026-12-24T09:00:00.000Z', user: { _id: 'ressa', name: 'ressa', avatar: 'ressa' } });
+const mine = (id: string, text: string): ChatMessage => ({ _id: id, text, createdAt: '2026-12-24T09:01:00.000Z', user: { _id: 1, name: 'ressa', avatar: 'ressa' } });
+
+// Newest first, as the conversation is kept.
+const conversation: ChatMessage[] = [
+  mine('u3', 'Je suis allée au CAFÉ 🎵 avec toi'),
+  member('m3', 'ΟΔΟΣ to the stage, then the cafe'),
+  mine('u2', 'Ｆｕｌｌ width and the ﬁnal song'),
+  member('m2', 'I love the new song 🎵🎶'),
+  mine('u1', 'Straße İstanbul naïve'),
+  member('m1', 'Good morning! Coffee?'),
+];
+
+describe('search over the conversation', () => {
+  const index = new SearchIndex(conversation);
+  const ids = (query: string) => index.search(query).map((hit) => hit.message._id);
+
+  it.each([
+    ['case does not count', 'GOOD MORNING', ['m1']],
+    ['accents do not count, either way round', 'cafe', ['u3', 'm3']],
+    ['an accented query finds the plain word', 'café', ['u3', 'm3']],
+    ['a dotted capital I is found as i', 'istanbul', ['u1']],
+    ['a diaeresis is dropped', 'naive', ['u1']],
+    ['a final sigma is found by the plain one', 'οδοσ', ['m3']],
+    ['full-width letters and ligatures unfold', 'full width and the final', ['u2']],
+    ['an emoji is found as it is written', '🎵', ['u3', 'm2']],
+    ['two emoji together', '🎵🎶', ['m2']],
+    ['a member line', 'coffee', ['m1']],
+    ['a line of the user', 'straße', ['u1']],
+    ['lines of both, newest first', 'song', ['u2', 'm2']],
+    ['spaces around and inside the query run together', '  new   song ', ['m2']],
+    ['no match', 'rehearsal', []],
+    ['an empty query finds nothing', '   ', []],
+  ])('%s', (_title, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('gives each line once, however often the words are in it, and its place in the conversation', () => {
+    const index2 = new SearchIndex([member('a', 'la la la'), member('b', 'la')]);
+    expect(index2.search('la').map((hit) => [hit.message._id, hit.index])).toEqual([['a', 0], ['b', 1]]);
+  });
+
+  it('never joins the end of one line and the start of the next into a match', () => {
+    const index2 = new SearchIndex([member('a', 'see you'), member('b', 'tomorrow')]);
+    expect(index2.search('you tomorrow')).toEqual([]);
+    expect(index2.search('youtomorrow')).toEqual([]);
+  });
+
+  it('finds lines put in front after the index was made', () => {
+    const index2 = new SearchIndex(conversation);
+    expect(index2.search('encore')).toEqual([]);
+    index2.update([member('m4', 'Encore!'), ...conversation]);
+    expect(index2.search('encore').map((hit) => hit.message._id)).toEqual(['m4']);
+  });
+
+  it('stops at the limit, keeping the newest', () => {
+    const many = Array.from({ length: 50 }, (_, i) => member(`n${i}`, `line ${i}`));
+    expect(new SearchIndex(many).search('line', 3).map((hit) => hit.message._id)).toEqual(['n0', 'n1', 'n2']);
+  });
+});
+
+describe('marking the matched words', () => {
+  const marked = (text: string, query: string) =>
+    markMatches(text, query)
+      .map((piece) => (piece.marked ? `[${piece.text}]` : piece.text))
+      .join('');
+
+  it.each([
+    ['the words as written, whatever the case', 'Good morning, GOOD day', 'good', '[Good] morning, [GOOD] day'],
+    ['an accented letter is marked whole', 'au CAFÉ ce soir', 'cafe', 'au [CAFÉ] ce soir'],
+    ['a decomposed accent stays with its letter', 'cafe\u0301 noir', 'café', '[cafe\u0301] noir'],
+    ['an emoji keeps both its halves', 'I love 🎵 this', '🎵', 'I love [🎵] this'],
+    ['a ligature is marked whole when the match takes part of it', 'the ﬁnal', 'fi', 'the [ﬁ]nal'],
+    ['no match leaves the text alone', 'hello', 'bye', 'hello'],
+  ])('%s', (_title, text, query, expected) => {
+    expect(marked(text, query)).toBe(expected);
+  });
+});
