@@ -13,6 +13,7 @@ import { dayOfCycle, getStartDay } from '@/core/time';
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
 import { buildSongs } from '@catalogues/songs';
 import { buildWallpapers } from '@catalogues/wallpapers';
+import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
 import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
@@ -82,7 +83,8 @@ export class AppStore {
   currentPerson: PersonKey | string | null = null;
   name: string | null = null;
   rawMessages: DialogueEntry[] = [];
-  messages: ChatMessage[] = [];
+  /** The conversation, oldest first, as storage keeps it. */
+  conversation: ConversationLog = ConversationLog.empty;
   customMessenges: DialogueEntry[] = [];
   currentMessage: DialogueEntry = defaultMessage();
   isPlay = false;
@@ -116,7 +118,7 @@ export class AppStore {
       dialogueLoad: false,
       restoreReads: false,
       earlyPool: false,
-      messages: observableRef,
+      conversation: observableRef,
       rawMessages: observableRef,
       customMessenges: observableRef,
       currentMessage: observableRef,
@@ -124,6 +126,14 @@ export class AppStore {
       selectedMusics: observableRef,
       selectedAudio: observableRef,
     });
+  }
+
+  /**
+   * The conversation newest first, the order the inverted chat list draws:
+   * a read-only view of `conversation` that copies nothing.
+   */
+  get messages(): readonly ChatMessage[] {
+    return this.conversation.newestFirst;
   }
 
   /** Day 1 to 4 of the four-day cycle. */
@@ -233,7 +243,7 @@ export class AppStore {
     const k = asyncStorage;
     conversationStorage.listen({
       onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
-      onRestored: (list) => runInAction(() => (this.messages = list.filter(isChatMessage))),
+      onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(list.filter(isChatMessage)))),
     });
     runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
     const fetched = settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null);
@@ -296,7 +306,7 @@ export class AppStore {
         else this.needsPersonChoice = true;
       }],
       ['messages', () => {
-        if (Array.isArray(messages) && messages.length > 0) this.messages = messages.filter(isChatMessage);
+        if (Array.isArray(messages) && messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
       }],
       ['name', () => {
         if (isSet(name)) this.name = name as string;
@@ -441,9 +451,22 @@ export class AppStore {
     void saveToAsync(asyncStorage.currentPerson, person);
   }
 
-  setMessages(list: ChatMessage[] = []): void {
-    this.messages = list;
-    void conversationStorage.save(list);
+  /** Adds `added` (oldest first) behind the conversation: the cost does not grow with its length. */
+  appendMessages(...added: ChatMessage[]): void {
+    if (added.length === 0) return;
+    this.conversation = this.conversation.append(...added);
+    void conversationStorage.append(...added);
+  }
+
+  /** Puts `oldestFirst` in place of the whole conversation (written whole). */
+  replaceConversation(oldestFirst: readonly ChatMessage[]): void {
+    this.conversation = ConversationLog.of(oldestFirst);
+    void conversationStorage.replace(oldestFirst);
+  }
+
+  /** The whole conversation, newest first, in place of the current one. */
+  setMessages(newestFirst: readonly ChatMessage[] = []): void {
+    this.replaceConversation(newestFirst.slice().reverse());
   }
 
   setCurrentMessage(entry: DialogueEntry): void {

@@ -15,7 +15,7 @@ import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { showRateDialog, sleep, startActivityForResult } from '@/services/utils';
-import { useStore, type ChatMessage } from '@/store';
+import { useStore } from '@/store';
 
 import { BuildGuard } from './BuildGuard';
 import { ChatConversation } from './ChatConversation';
@@ -172,7 +172,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   }
 
   function onSend(records: ChatListMessage[] = []) {
-    conversation.appendTyped(records as ChatMessage[]);
+    conversation.appendTyped(records);
     conversation.handleRandomConversation();
   }
 
