@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
 import { CachedImage } from '@/platform/CachedImage';
@@ -59,7 +60,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
 
   // After the first display (the chat opens from a synchronous update, which runs
   // effects before the paint): the rating prompt and the music; the music pauses when the chat goes.
-  useEffect(() => {
+  useMountEffect(() => {
     let rateTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
@@ -73,9 +74,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       clearTimeout(rateTimer);
       handlePauseAudio();
     };
-    // Runs once for the life of the chat.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const person = store.currentPerson ?? '';
   const name = nameFor(person);
