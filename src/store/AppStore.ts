@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { getCountry, getLocale, setCountry, setLocale, translate } from '@/i18n';
+import { getCountry, getLocale, setCountry, setLocale, translate, type TextKey } from '@/i18n';
 import { asyncStorage, media } from '@/core/config';
 import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
@@ -18,19 +18,35 @@ import { EarlyRequest } from './earlyAnswer';
 import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
-export const NETWORK_ERROR_TITLE = 'Network Error';
-export const NETWORK_ERROR_MESSAGE = 'Please check and reload...';
-export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again.";
+export const NETWORK_ERROR_TITLE = 'Network Error' satisfies TextKey;
+export const NETWORK_ERROR_MESSAGE = 'Please check and reload...' satisfies TextKey;
+export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again." satisfies TextKey;
 
 /**
- * The alert of a failed dialogue or song load, in the interface language. A
+ * Why a request to the service failed, as far as the user can act on it: a
  * service that refuses the phone's time even after the time is corrected by
- * the service's clock can only be reached once the clock is set right: say so.
+ * the service's clock can only be reached once the clock is set right
+ * (`clock`); anything else is the connection (`network`).
  */
-export function showNetworkError(error?: unknown): void {
-  const clockWrong = error instanceof RequestError && error.kind === 'clock';
-  showAlert(translate(NETWORK_ERROR_TITLE), translate(clockWrong ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE));
+export type ServiceProblem = { kind: 'clock' | 'network' };
+
+export function serviceProblem(error: unknown): ServiceProblem {
+  return { kind: error instanceof RequestError && error.kind === 'clock' ? 'clock' : 'network' };
 }
+
+/** The words of a problem's alert, untranslated: its title and message. */
+export function problemTexts(problem: ServiceProblem): [title: TextKey, message: TextKey] {
+  return [NETWORK_ERROR_TITLE, problem.kind === 'clock' ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE];
+}
+
+/** The alert of a failed dialogue or song load, in the interface language. */
+export function showNetworkError(error?: unknown): void {
+  const [title, message] = problemTexts(serviceProblem(error));
+  showAlert(translate(title), translate(message));
+}
+
+/** How an upload ended: the entry as kept, or the problem that stopped it. */
+export type UploadResult = { entry: DialogueEntry; error?: undefined } | { entry?: undefined; error: ServiceProblem };
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
 
@@ -160,27 +176,27 @@ export class AppStore {
   }
 
   /**
-   * Uploads a user-written entry. The service lists it to others only once it
+   * Uploads a user-written entry (a copy of it, completed with the member,
+   * the language and the day). The service lists it to others only once it
    * is reviewed; its author has it at once: it leads the pool and is kept on
    * the device ("customMessenges"), so later loads put it first again.
+   * Never rejects: a failure comes back as its problem, for the screen to word.
    */
-  addMessage(entry: DialogueEntry, callback?: () => void): Promise<void> {
+  addMessage(entry: DialogueEntry): Promise<UploadResult> {
     const upload: DialogueEntry = { ...entry, person: this.currentPerson ?? undefined, language: this.languageCode, day: this.dayOfCycle };
     return fetchAddMessage(upload).then(
-      (stored) => {
+      (stored): UploadResult => {
         const own = isDialogueEntry(stored) ? stored : upload;
         runInAction(() => {
           this.rawMessages = [own, ...this.rawMessages];
           this.customMessenges = [own, ...this.customMessenges];
         });
         void saveToAsync(asyncStorage.customMessenges, this.customMessenges);
-        this.setLoading(false);
-        callback?.();
+        return { entry: own };
       },
-      (error: unknown) => {
+      (error: unknown): UploadResult => {
         logger.warn('dialogue upload failed', error);
-        showNetworkError(error);
-        this.setLoading(false);
+        return { error: serviceProblem(error) };
       },
     );
   }
