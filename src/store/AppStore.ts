@@ -15,7 +15,8 @@ import { buildSongs } from '@catalogues/songs';
 import { buildWallpapers } from '@catalogues/wallpapers';
 import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
-import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
+import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isSet, remoteConfig, storedFields } from './sanitize';
+import type { StoredField, StoredValues } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
 export const NETWORK_ERROR_TITLE = 'Network Error' satisfies TextKey;
@@ -65,11 +66,6 @@ function settled<T>(load: () => Promise<T>, fallback: T): Promise<T> {
     });
 }
 
-/** Whether a restored value counts as set. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 /** The configuration a restore takes: the fetched one when it is usable. */
 function restoredConfig(fetched: unknown): RemoteConfig | null {
   const config = remoteConfig(fetched);
@@ -81,8 +77,31 @@ function restoredLanguage(stored: unknown, current: string): string {
   return [stored, current].find(isLanguageCode) ?? 'en';
 }
 
-function restoredStartDay(stored: unknown): number | null {
-  return isSet(stored) && typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : null;
+/**
+ * Each stored field read and decoded under its own name: a read that fails
+ * or throws (even as it starts) counts as nothing stored.
+ */
+function readStoredFields(): { [K in StoredField]: Promise<StoredValues[K]> } {
+  const reads = {} as Record<StoredField, Promise<unknown>>;
+  for (const [field, { read, decode }] of Object.entries(storedFields) as [StoredField, (typeof storedFields)[StoredField]][]) {
+    const key = asyncStorage[field];
+    const raw = read === 'text' ? settled(() => getTextAsync(key), null) : settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
+    reads[field] = raw.then((value) => (decode as (value: unknown) => unknown)(value)).catch((error: unknown) => {
+      logger.warn('stored value not restored', field, error);
+      return undefined;
+    });
+  }
+  return reads as { [K in StoredField]: Promise<StoredValues[K]> };
+}
+
+/** What a restore reads: the stored fields, the remote configuration and the stored conversation. */
+type RestoreReads = StoredValues & { config: RemoteConfig | null; messages: ChatMessage[] | null };
+
+/** Waits for every read and gives the values under the same names. */
+async function allByName<T extends Record<string, unknown>>(reads: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const names = Object.keys(reads) as (keyof T)[];
+  const values = await Promise.all(names.map((name) => reads[name]));
+  return Object.fromEntries(names.map((name, i) => [name, values[i]])) as T;
 }
 
 /** The dialogue pool's query, in the order the service signs it. */
@@ -122,7 +141,7 @@ export class AppStore {
   private dialogueLoad = 0;
 
   /** Reads of a restore started ahead of `onInit` (see prepareRestore). */
-  private restoreReads: ReturnType<AppStore['readStored']> | null = null;
+  private restoreReads: Promise<RestoreReads> | null = null;
 
   /** The dialogue pool asked for during the splash, for the chat's first load. */
   private earlyPool = new EarlyRequest<Query, DialogueEntry[]>();
@@ -249,135 +268,78 @@ export class AppStore {
     // What `firstScreen` will say once these are applied: the chat.
     if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.rawMessages.length > 0) return;
     const config = restoredConfig(fetched) ?? this.config;
-    const day = config.usingDay ? dayOfCycle(restoredStartDay(startDay) ?? this.startDay, this.currentDay) : null;
+    const day = config.usingDay ? dayOfCycle(typeof startDay === 'number' ? startDay : this.startDay, this.currentDay) : null;
     const query = dialogueQuery(restoredLanguage(languageCode, this.languageCode), day);
     this.earlyPool.start(query, () => fetchMessages(query));
   }
 
-  private readStored(askForPoolEarly = false) {
-    const read = (key: string) => settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
-    const k = asyncStorage;
+  /** Reads what a restore applies, each value under its own name; nothing is applied yet. */
+  private readStored(askForPoolEarly = false): Promise<RestoreReads> {
     conversationStorage.listen({
       onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
       onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(list.filter(isChatMessage)))),
     });
     runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
     const fetched = settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null);
-    const currentPerson = read(k.currentPerson);
-    // The name is read back as the text typed, so "0" or "true" stay names.
-    const name = settled(() => getTextAsync(k.name), null);
-    const languageCode = read(k.languageCode);
-    const startDay = read(k.startDay);
+    const stored = readStoredFields();
     // The pool's query needs these alone, not the conversation, which can take longer to read.
     if (askForPoolEarly) {
-      void Promise.all([fetched, currentPerson, name, languageCode, startDay]).then((values) => this.askForPoolEarly(...values));
+      void Promise.all([fetched, stored.currentPerson, stored.name, stored.languageCode, stored.startDay]).then(
+        ([config, currentPerson, name, languageCode, startDay]) => this.askForPoolEarly(config, currentPerson, name, languageCode, startDay),
+      );
     }
-    return Promise.all([
-      fetched,
-      currentPerson,
-      name,
-      settled(() => conversationStorage.load(), null),
-      languageCode,
-      startDay,
-      read(k.customMessenges),
-      read(k.currentMessage),
-      read(k.selectedBackground),
-      read(k.selectedMusics),
-      read(k.isPlayAudio),
-      read(k.currentCountry),
-      read(k.isAutoType),
-    ] as const);
+    return allByName({ ...stored, config: fetched, messages: settled(() => conversationStorage.load(), null) });
   }
 
   private async restore(): Promise<void> {
     const reads = this.restoreReads ?? this.readStored();
     // A later restore reads afresh.
     this.restoreReads = null;
-    const k = asyncStorage;
-    const [
-      fetched,
-      currentPerson,
-      name,
-      messages,
-      languageCode,
-      startDay,
-      customMessenges,
-      currentMessage,
-      selectedBackground,
-      selectedMusics,
-      isPlayAudio,
-      currentCountry,
-      isAutoType,
-    ] = await reads;
-
-    const steps: [string, () => void][] = [
-      ['config', () => {
+    const read = await reads;
+    const steps: { [K in keyof RestoreReads]: (value: NonNullable<RestoreReads[K]>) => void } = {
+      config: (fetched) => {
         const config = restoredConfig(fetched);
         if (config) this.config = config;
-      }],
-      ['currentPerson', () => {
-        if (!isSet(currentPerson)) return;
+      },
+      currentPerson: (person) => {
         // A member this build does not know: the user picks one again.
-        if (isPersonKey(currentPerson)) this.currentPerson = currentPerson;
+        if (isPersonKey(person)) this.currentPerson = person;
         else this.needsPersonChoice = true;
-      }],
-      ['messages', () => {
-        if (Array.isArray(messages) && messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
-      }],
-      ['name', () => {
-        if (isSet(name)) this.name = name as string;
-      }],
-      ['languageCode', () => {
-        if (!isSet(languageCode)) return;
-        const code = restoredLanguage(languageCode, this.languageCode);
+      },
+      messages: (messages) => {
+        if (messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
+      },
+      name: (name) => (this.name = name),
+      languageCode: (stored) => {
+        const code = restoredLanguage(stored, this.languageCode);
         this.languageCode = code;
         setLocale(code);
-      }],
-      ['startDay', () => {
-        const day = restoredStartDay(startDay);
-        if (day !== null) {
-          this.startDay = day;
-        } else {
-          void saveToAsync(k.startDay, String(this.startDay));
-        }
-      }],
-      ['customMessenges', () => {
-        if (Array.isArray(customMessenges) && customMessenges.length > 0) {
-          this.customMessenges = customMessenges.filter(isDialogueEntry);
-        }
-      }],
-      ['currentMessage', () => {
-        // An exchange without replies would leave the chat with nothing to answer: the greeting then.
-        if (isSet(currentMessage) && isPlayableEntry(currentMessage)) this.currentMessage = currentMessage;
-      }],
-      ['selectedBackground', () => {
-        if (isSet(selectedBackground) && typeof selectedBackground === 'string') this.selectedBackground = selectedBackground;
-      }],
-      ['selectedMusics', () => {
-        if (Array.isArray(selectedMusics) && selectedMusics.some(isSong)) this.selectedMusics = selectedMusics.filter(isSong);
-      }],
-      ['isPlayAudio', () => {
-        if (isSet(isPlayAudio) || isPlayAudio === false) this.isPlayAudio = String(isPlayAudio) === 'true';
-      }],
-      ['currentCountry', () => {
-        if (isSet(currentCountry) && typeof currentCountry === 'string') {
-          this.currentCountry = currentCountry;
-          setCountry(currentCountry);
-        }
-      }],
-      ['isAutoType', () => {
-        if (isSet(isAutoType) || isAutoType === false) this.isAutoType = String(isAutoType) === 'true';
-      }],
-    ];
+      },
+      startDay: (day) => (this.startDay = day),
+      customMessenges: (entries) => (this.customMessenges = entries),
+      currentMessage: (entry) => (this.currentMessage = entry),
+      selectedBackground: (address) => (this.selectedBackground = address),
+      selectedMusics: (songs) => (this.selectedMusics = songs),
+      isPlayAudio: (flag) => (this.isPlayAudio = flag),
+      currentCountry: (country) => {
+        this.currentCountry = country;
+        setCountry(country);
+      },
+      isAutoType: (flag) => (this.isAutoType = flag),
+    };
     runInAction(() => {
-      for (const [key, apply] of steps) {
+      for (const key of Object.keys(steps) as (keyof RestoreReads)[]) {
+        const value = read[key];
+        if (value === undefined || value === null) continue;
         try {
-          apply();
+          (steps[key] as (value: unknown) => void)(value);
         } catch (error) {
           logger.warn('stored value not restored', key, error);
         }
       }
     });
+    // A first start: the day the cycle starts from is kept from now on.
+    if (read.startDay === undefined) void saveToAsync(asyncStorage.startDay, String(this.startDay));
   }
 
   /** The first real screen after start-up: the chat once a member, a name and a language are known. */
