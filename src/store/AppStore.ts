@@ -6,7 +6,6 @@ import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/servi
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
-import { RequestError } from '@/core/request';
 import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
 import { dayOfCycle, getStartDay } from '@/core/time';
 
@@ -15,7 +14,8 @@ import { buildSongs } from '@catalogues/songs';
 import { buildWallpapers } from '@catalogues/wallpapers';
 import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
-import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isSet, remoteConfig, storedFields } from './sanitize';
+import { dialogueQuery, loadPool, serviceProblem, withOwnEntries, type PoolLoad, type ServiceProblem } from './pool';
+import { isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isSet, remoteConfig, storedFields } from './sanitize';
 import type { StoredField, StoredValues } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
@@ -23,22 +23,12 @@ export const NETWORK_ERROR_TITLE = 'Network Error' satisfies TextKey;
 export const NETWORK_ERROR_MESSAGE = 'Please check and reload...' satisfies TextKey;
 export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again." satisfies TextKey;
 
-/**
- * Why a request to the service failed, as far as the user can act on it: a
- * service that refuses the phone's time even after the time is corrected by
- * the service's clock can only be reached once the clock is set right
- * (`clock`); anything else is the connection (`network`).
- */
-export type ServiceProblem = { kind: 'clock' | 'network' };
-
-export function serviceProblem(error: unknown): ServiceProblem {
-  return { kind: error instanceof RequestError && error.kind === 'clock' ? 'clock' : 'network' };
-}
-
 /** The words of a problem's alert, untranslated: its title and message. */
 export function problemTexts(problem: ServiceProblem): [title: TextKey, message: TextKey] {
   return [NETWORK_ERROR_TITLE, problem.kind === 'clock' ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE];
 }
+
+export { serviceProblem, type ServiceProblem };
 
 /** The alert of a failed dialogue or song load, in the interface language. */
 export function showNetworkError(error?: unknown): void {
@@ -104,12 +94,6 @@ async function allByName<T extends Record<string, unknown>>(reads: { [K in keyof
   return Object.fromEntries(names.map((name, i) => [name, values[i]])) as T;
 }
 
-/** The dialogue pool's query, in the order the service signs it. */
-function dialogueQuery(languageCode: string, day: number | null): Query {
-  const query: Query = { page: 1, limit: 1000, language: languageCode };
-  if (day !== null) query.day = day;
-  return query;
-}
 
 export class AppStore {
   isLoading = false;
@@ -180,13 +164,6 @@ export class AppStore {
     const playingKey = this.isPlay && this.selectedAudio ? this.selectedAudio.key : undefined;
     const loved = new Set(this.selectedMusics.map((song) => song.key));
     return this.musics.map((song) => ({ ...song, isPlay: song.key === playingKey, isLoved: loved.has(song.key) }));
-  }
-
-  /** A pool with the user's own entries of its language in front, each once. */
-  private withOwnEntries(pool: DialogueEntry[], language: string): DialogueEntry[] {
-    const listed = new Set(pool.map((entry) => entry._id).filter((id) => id !== undefined));
-    const own = this.customMessenges.filter((entry) => entry.language === language && !(entry._id !== undefined && listed.has(entry._id)));
-    return own.length === 0 ? pool : [...own, ...pool];
   }
 
   /** The built-in entries of the current member, in catalogue order. */
@@ -359,49 +336,37 @@ export class AppStore {
     void saveToAsync(asyncStorage.isAutoType, flag ? 'true' : 'false');
   }
 
-  /** Loads the dialogue pool for the current language (and day, when asked to). */
-  getRawMessages(callback?: (() => void) | null, fallback = true): Promise<void> {
+  /**
+   * Loads the dialogue pool for the current language (and day, when asked
+   * to), with the user's own entries in front. An empty answer (with
+   * `fallback`) or a failure takes the member's built-in entries; a failure
+   * is also alerted. `callback` runs once the service's answer is in.
+   */
+  async getRawMessages(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
     const query = dialogueQuery(this.languageCode, this.config.usingDay ? this.dayOfCycle : null);
+    const language = String(query.language);
     const load = ++this.dialogueLoad;
-    const isNewest = () => load === this.dialogueLoad;
     const early = this.earlyPool.take(query);
     // An answer already in hand needs no loading dialog: it would only flash.
-    if (!early?.answered) this.setLoading(true);
-    // Only a failed or empty answer needs the built-in catalogue; where it is a chunk of its own, it is fetched then.
-    const catalogue = () => loadBuiltInDialogues().catch((error: unknown) => logger.warn('built-in dialogues unavailable', error));
-    return (early?.answer ?? fetchMessages(query)).then(
-      async (answer) => {
-        // A late answer to an older request must not replace a newer one.
-        if (!isNewest()) return;
-        this.setLoading(false);
-        const entries = dialogueEntries(answer) ?? [];
-        if (fallback && entries.length === 0) {
-          await catalogue();
-          if (!isNewest()) return;
-          // The built-in dialogue stands in, in English; the language the user
-          // chose stays theirs, and its own dialogue is asked for at each load.
-          runInAction(() => {
-            this.rawMessages = this.withOwnEntries(this.personDialogues, String(query.language));
-          });
-        } else {
-          runInAction(() => {
-            this.rawMessages = this.withOwnEntries(entries, String(query.language));
-          });
-        }
-        callback?.();
-      },
-      async (error: unknown) => {
-        if (!isNewest()) return;
-        logger.warn('dialogue load failed', error);
-        showNetworkError(error);
-        this.setLoading(false);
-        await catalogue();
-        if (!isNewest()) return;
-        runInAction(() => {
-          this.rawMessages = this.withOwnEntries(this.personDialogues, String(query.language));
-        });
-      },
-    );
+    const showsLoading = !early?.answered;
+    if (showsLoading) this.setLoading(true);
+    const result = await loadPool(early?.answer ?? fetchMessages(query), { fallback, isCurrent: () => load === this.dialogueLoad });
+    // A newer load owns the dialog now.
+    if (result.source === 'stale') return result;
+    if (showsLoading) this.setLoading(false);
+    const problem = result.source === 'catalogue' ? result.error : undefined;
+    if (problem) {
+      const [title, message] = problemTexts(problem);
+      showAlert(translate(title), translate(message));
+    }
+    // The built-in dialogue stands in, in English; the language the user
+    // chose stays theirs, and its own dialogue is asked for at each load.
+    const entries = result.source === 'service' ? result.entries : this.personDialogues;
+    runInAction(() => {
+      this.rawMessages = withOwnEntries(entries, this.customMessenges, language);
+    });
+    if (!problem) callback?.();
+    return result;
   }
 
   setDefaultMessage(): void {
