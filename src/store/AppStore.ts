@@ -15,7 +15,7 @@ import { buildWallpapers } from '@catalogues/wallpapers';
 import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
 import { dialogueQuery, loadPool, serviceProblem, withOwnEntries, type PoolLoad, type ServiceProblem } from './pool';
-import { isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isSet, remoteConfig, storedFields } from './sanitize';
+import { encodeStored, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isSet, remoteConfig, storedFields } from './sanitize';
 import type { StoredField, StoredValues } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
@@ -82,6 +82,11 @@ function readStoredFields(): { [K in StoredField]: Promise<StoredValues[K]> } {
     });
   }
   return reads as { [K in StoredField]: Promise<StoredValues[K]> };
+}
+
+/** Writes a setting under the stored field of the same name, in the form its decoder reads back. */
+function keep<K extends StoredField>(field: K, value: NonNullable<StoredValues[K]>): Promise<void> {
+  return saveToAsync(asyncStorage[field], encodeStored(value));
 }
 
 /** What a restore reads: the stored fields, the remote configuration and the stored conversation. */
@@ -187,7 +192,7 @@ export class AppStore {
           this.rawMessages = [own, ...this.rawMessages];
           this.customMessenges = [own, ...this.customMessenges];
         });
-        void saveToAsync(asyncStorage.customMessenges, this.customMessenges);
+        void keep('customMessenges', this.customMessenges);
         return { entry: own };
       },
       (error: unknown): UploadResult => {
@@ -316,7 +321,7 @@ export class AppStore {
       }
     });
     // A first start: the day the cycle starts from is kept from now on.
-    if (read.startDay === undefined) void saveToAsync(asyncStorage.startDay, String(this.startDay));
+    if (read.startDay === undefined) void keep('startDay', this.startDay);
   }
 
   /** The first real screen after start-up: the chat once a member, a name and a language are known. */
@@ -328,12 +333,12 @@ export class AppStore {
 
   setPlayAudio(flag?: boolean): void {
     this.isPlayAudio = flag === undefined ? !this.isPlayAudio : flag;
-    void saveToAsync(asyncStorage.isPlayAudio, this.isPlayAudio ? 'true' : 'false');
+    void keep('isPlayAudio', this.isPlayAudio);
   }
 
   setAutoType(flag: boolean): void {
     this.isAutoType = flag;
-    void saveToAsync(asyncStorage.isAutoType, flag ? 'true' : 'false');
+    void keep('isAutoType', flag);
   }
 
   /**
@@ -385,13 +390,13 @@ export class AppStore {
 
   setName(name: string): void {
     this.name = name;
-    void saveToAsync(asyncStorage.name, name);
+    void keep('name', name);
   }
 
   setCurrentPerson(person: PersonKey | string): void {
     this.currentPerson = person;
     this.needsPersonChoice = false;
-    void saveToAsync(asyncStorage.currentPerson, person);
+    void keep('currentPerson', person);
   }
 
   /** Adds `added` (oldest first) behind the conversation: the cost does not grow with its length. */
@@ -414,7 +419,7 @@ export class AppStore {
 
   setCurrentMessage(entry: DialogueEntry): void {
     this.currentMessage = entry;
-    void saveToAsync(asyncStorage.currentMessage, entry);
+    void keep('currentMessage', entry);
   }
 
   setLanguageCode(country: string, language: string, refetch = true): void {
@@ -422,19 +427,19 @@ export class AppStore {
     setCountry(country);
     this.languageCode = language;
     setLocale(language);
-    void saveToAsync(asyncStorage.languageCode, language);
-    void saveToAsync(asyncStorage.currentCountry, country);
+    void keep('languageCode', language);
+    void keep('currentCountry', country);
     if (refetch) void this.getRawMessages(null, false);
   }
 
   setSelectedBackground(address: string): void {
     this.selectedBackground = address;
-    void saveToAsync(asyncStorage.selectedBackground, address);
+    void keep('selectedBackground', address);
   }
 
   setSelectedMusic(list: Song[]): void {
     this.selectedMusics = list;
-    void saveToAsync(asyncStorage.selectedMusics, list);
+    void keep('selectedMusics', list);
   }
 
   addSelectedMusic(song: Song | SongRow): void {
@@ -442,6 +447,6 @@ export class AppStore {
     const found = this.selectedMusics.findIndex((item) => item.key === plain.key);
     this.selectedMusics =
       found >= 0 ? this.selectedMusics.filter((_, index) => index !== found) : [...this.selectedMusics, plain as Song];
-    void saveToAsync(asyncStorage.selectedMusics, this.selectedMusics);
+    void keep('selectedMusics', this.selectedMusics);
   }
 }

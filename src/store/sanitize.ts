@@ -112,3 +112,8 @@ export type StoredField = keyof typeof storedFields;
 
 /** The decoded value of each stored field; undefined where nothing usable is stored. */
 export type StoredValues = { [K in StoredField]: ReturnType<(typeof storedFields)[K]['decode']> | undefined };
+
+/** What a stored field's value is written as: flags and numbers as their text, lists and records as JSON. */
+export function encodeStored(value: unknown): unknown {
+  return typeof value === 'boolean' || typeof value === 'number' ? String(value) : value;
+}
