@@ -192,6 +192,34 @@ describe('restore of broken stored values', () => {
     expect(store.messages).toEqual([]);
   });
 
+  it.each([
+    ['a name that reads as JSON', '0', false, false],
+    ['a name that reads as a flag', 'true', true, false],
+  ])('every setting written is what a restart restores: %s', async (_label, name, playAudio, autoType) => {
+    const store = new AppStore();
+    store.setName(name);
+    store.setCurrentPerson('ulani');
+    store.setLanguageCode('BR', 'pt-BR', false);
+    store.setPlayAudio(playAudio);
+    store.setAutoType(autoType);
+    store.setSelectedBackground('https://example.test/w/7.jpg');
+    store.addSelectedMusic(store.musics[2]);
+    store.setCurrentMessage({ you: ['oi'], me: ['tudo bem'] });
+    await flush();
+    const restarted = await restore({});
+    const settings = (s: AppStore) => ({
+      name: s.name,
+      person: s.currentPerson,
+      place: [s.currentCountry, s.languageCode],
+      flags: [s.isPlayAudio, s.isAutoType],
+      background: s.selectedBackground,
+      loved: s.selectedMusics.map((song) => song.key),
+      exchange: s.currentMessage,
+    });
+    expect(settings(restarted)).toEqual(settings(store));
+    expect(restarted.firstScreen).toBe('AppScreen');
+  });
+
   it('ignores configuration fields of the wrong type', async () => {
     const store = await restore({}, { numOfAds: '20', isLogFirebase: 'yes', usingDay: true });
     expect(store.config).toEqual({ usingDay: true });
