@@ -5,12 +5,12 @@ import { median, progress } from './lib.mjs';
 
 const NAME_ENTRY = '[data-testid="name-input"]';
 
-/** In the page: stores a generated conversation of `size` messages (newest first). */
+/** In the page: stores a generated conversation of `size` messages (oldest first). */
 async function prefill(size) {
   const { conversationStorage } = window.__pavix;
   const start = Date.UTC(2024, 0, 1);
   const list = [];
-  for (let i = size; i >= 1; i--) {
+  for (let i = 1; i <= size; i++) {
     const member = i % 2 === 1;
     list.push({
       _id: `bench-${i}`,
@@ -19,7 +19,7 @@ async function prefill(size) {
       user: member ? { _id: 'ressa', name: 'ressa', avatar: 'ressa' } : { _id: 1, name: 'ressa', avatar: 'ressa' },
     });
   }
-  await conversationStorage.save(list);
+  await conversationStorage.replace(list);
   await conversationStorage.flush();
 }
 
@@ -27,8 +27,8 @@ async function prefill(size) {
  * In the page: appends one message and times it until its write has
  * finished and, when `drawn`, until the new line is in the page and laid out
  * (checked after every task, so the time is the work done, not a wait for the
- * next frame). The app appends the way the chat does (a new list with the
- * message in front, built with concat, handed to setMessages); the floor page inserts one
+ * next frame). The app appends the way the chat does (one message handed to
+ * the store's appendMessages); the floor page inserts one
  * element and puts one chunk. Then two frames pass, so that one append's
  * drawing does not land in the next one's time.
  */
@@ -50,8 +50,8 @@ async function appendOnce({ id, drawn }) {
     await window.__floor.append(message);
   } else {
     const { store, conversationStorage } = window.__pavix;
-    // The new list is built as the chat's conversation engine builds it (inFront).
-    store.setMessages([message].concat(store.messages));
+    // As the chat's conversation engine appends: one message, not a new list.
+    store.appendMessages(message);
     await conversationStorage.flush();
   }
   if (drawn) {

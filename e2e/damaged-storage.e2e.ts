@@ -100,22 +100,22 @@ async function startChat(page: Page): Promise<number> {
 /** Ids of the conversation in the store, oldest first. */
 function conversationIds(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const handle = (window as unknown as { __pavix: { store: { messages: { _id: string }[] } } }).__pavix;
-    return handle.store.messages.map((m) => String(m._id)).reverse();
+    const handle = (window as unknown as { __pavix: { store: { conversation: { toArray(): { _id: string }[] } } } }).__pavix;
+    return handle.store.conversation.toArray().map((m) => String(m._id));
   });
 }
 
 /** Chats for a while as the chat screen does: a line in front of the conversation every 200 ms, then waits for the writes. */
 async function chatFor(page: Page, ms: number): Promise<string[]> {
   return page.evaluate(async (duration) => {
-    type Handle = { store: { messages: unknown[]; setMessages(list: unknown[]): void }; conversationStorage: { flush(): Promise<void> } };
+    type Handle = { store: { appendMessages(...added: unknown[]): void }; conversationStorage: { flush(): Promise<void> } };
     const { store, conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
     const added: string[] = [];
     const end = Date.now() + duration;
     for (let i = 0; Date.now() < end; i++) {
       const id = `new${i}`;
       added.push(id);
-      store.setMessages([{ _id: id, text: `new line ${i}`, createdAt: new Date().toISOString(), user: { _id: 1 } }, ...store.messages]);
+      store.appendMessages({ _id: id, text: `new line ${i}`, createdAt: new Date().toISOString(), user: { _id: 1 } });
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     await conversationStorage.flush();

@@ -25,8 +25,8 @@ async function restoredIds(page: Page): Promise<string[]> {
   await page.reload();
   await page.getByTestId('name-input').waitFor({ timeout: 30000 });
   return page.evaluate(() => {
-    const handle = (window as unknown as { __pavix: { store: { messages: { _id: string }[] } } }).__pavix;
-    return handle.store.messages.map((m) => String(m._id)).reverse();
+    const handle = (window as unknown as { __pavix: { store: { conversation: { toArray(): { _id: string }[] } } } }).__pavix;
+    return handle.store.conversation.toArray().map((m) => String(m._id));
   });
 }
 
@@ -36,10 +36,10 @@ test('a 50,000-message conversation written message by message survives a reload
   const { context, page } = await app.newPage();
   await openWithHandle(page);
   await page.evaluate(async () => {
-    type Handle = { store: { messages: unknown[]; setMessages(list: unknown[]): void }; conversationStorage: { flush(): Promise<void> } };
+    type Handle = { store: { appendMessages(...added: unknown[]): void }; conversationStorage: { flush(): Promise<void> } };
     const { store, conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
     for (let i = 0; i < 50000; i++) {
-      store.setMessages([{ _id: `m${i}`, text: `line ${i}`, createdAt: new Date(i * 1000).toISOString(), user: { _id: i % 2 ? 1 : 'ressa' } }, ...store.messages]);
+      store.appendMessages({ _id: `m${i}`, text: `line ${i}`, createdAt: new Date(i * 1000).toISOString(), user: { _id: i % 2 ? 1 : 'ressa' } });
       if (i % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await conversationStorage.flush();
@@ -58,10 +58,10 @@ test('a reload at random moments while messages arrive leaves a whole list each 
     // Keep appending in the page until the reload cuts it off.
     void page
       .evaluate(async (start) => {
-        type Handle = { store: { messages: unknown[]; setMessages(list: unknown[]): void } };
+        type Handle = { store: { appendMessages(...added: unknown[]): void } };
         const { store } = (window as unknown as { __pavix: Handle }).__pavix;
         for (let i = start; ; i++) {
-          store.setMessages([{ _id: `m${i}`, text: `line ${i}`, createdAt: new Date().toISOString(), user: { _id: 1 } }, ...store.messages]);
+          store.appendMessages({ _id: `m${i}`, text: `line ${i}`, createdAt: new Date().toISOString(), user: { _id: 1 } });
           await new Promise((resolve) => setTimeout(resolve, 1));
         }
       }, expectedAtLeast)

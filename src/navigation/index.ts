@@ -5,4 +5,4 @@ export { dispatchBackPress, openLayerCount, subscribe, subscribedCount, unsubscr
 export type { BackHandlerFn } from './backButton';
 export { routeNames } from './routeNames';
 export type { RouteName } from './routeNames';
-export type { ScreenProps } from './screenProps';
+export type { RouteParamList, ScreenProps } from './screenProps';

@@ -1,4 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RouteName } from './routeNames';
 
@@ -9,8 +10,12 @@ export interface ScreenParams {
   callback?: ResultCallback;
 }
 
-export type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'canGoBack' | 'getState' | 'reset' | 'dispatch'> & {
-  push?: (name: string, params?: object) => void;
+/** Every route takes these parameters (optional); see RouteParamList. */
+type Params = { [Name in RouteName]: ScreenParams | undefined };
+
+/** What the helpers need of a screen's navigation; `push` is the stack's. */
+export type Navigation = Pick<NavigationProp<Params>, 'navigate' | 'goBack' | 'canGoBack' | 'getState' | 'reset' | 'dispatch'> & {
+  push?: NativeStackNavigationProp<Params>['push'];
 };
 
 function currentParams(navigation: Navigation): ScreenParams | undefined {

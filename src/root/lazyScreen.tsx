@@ -4,11 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '@/components/colors';
 import { logger } from '@/core/logger';
 import { translate } from '@/i18n';
+import type { ScreenProps } from '@/navigation';
 
-type ScreenModule = { default: React.ComponentType<any> };
+type ScreenModule<Props extends object> = { default: React.ComponentType<Props> };
 
-export interface LazyScreen {
-  component: React.ComponentType<any>;
+export interface LazyScreen<Props extends object = ScreenProps> {
+  component: React.ComponentType<Props>;
   /** Fetches the screen's code ahead of its first use. */
   preload: () => void;
 }
@@ -23,9 +24,9 @@ export interface LazyScreen {
  * that no longer serves it) says so in place of the screen, with a button
  * that tries again; the rest of the app goes on.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
-  let loaded: React.ComponentType<any> | null = null;
-  let loading: Promise<ScreenModule> | null = null;
+export function lazyScreen<Props extends object = ScreenProps>(load: () => Promise<ScreenModule<Props>>): LazyScreen<Props> {
+  let loaded: React.ComponentType<Props> | null = null;
+  let loading: Promise<ScreenModule<Props>> | null = null;
   const fetchOnce = () => {
     loading ??= load().then(
       (module) => {
@@ -42,7 +43,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   };
   // React keeps a lazy component's failure for good: each new attempt gets a fresh one.
   let Lazy = React.lazy(fetchOnce);
-  function LazyScreen(props: object) {
+  function LazyScreen(props: Props) {
     const [attempt, setAttempt] = useState(0);
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;

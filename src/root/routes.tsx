@@ -8,7 +8,7 @@ import AppScreen from '@/screens/AppScreen';
 import OneScreen from '@/screens/OneScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
-import type { RouteName } from '@/navigation';
+import type { RouteName, RouteParamList, ScreenProps } from '@/navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import SplashScreen from './SplashScreen';
 
@@ -23,8 +23,14 @@ const MoreAppsScreen = lazyScreen(() => import('@/screens/MoreAppsScreen'));
 const HistoryScreen = lazyScreen(() => import('@/screens/HistoryScreen'));
 const AlbumScreen = lazyScreen(() => import('@/screens/AlbumScreen'));
 
+/** A route and the screen it shows. */
+export interface RouteEntry {
+  name: RouteName;
+  component: React.ComponentType<ScreenProps>;
+}
+
 /** Screens by route, in table order; the first is the initial route. */
-export const routeTable: { name: RouteName; component: React.ComponentType<any> }[] = [
+export const routeTable: RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen },
   { name: 'NewMessageScreen', component: NewMessageScreen.component },
   { name: 'SoundScreen', component: SoundScreen.component },
@@ -56,7 +62,7 @@ const screenListeners = ({ route }: { route: { name: string } }) => ({
   focus: () => void afterNextPaint(() => opensNext[route.name as RouteName]?.forEach((screen) => screen.preload())),
 });
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RouteParamList>();
 
 /** Native screens on Android, a plain stack of views on the web; no header, no animation. */
 export function ScreenStack() {

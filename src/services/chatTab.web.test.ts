@@ -149,7 +149,7 @@ function browser({ withLocks = true } = {}) {
 }
 
 const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(n * 1000).toISOString(), user: { _id: 1 } });
-const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m._id).reverse();
+const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m._id);
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -160,12 +160,12 @@ async function answered(tab: Tab): Promise<ChatTabState> {
   return tab.page.chat.state;
 }
 
-/** Says lines in `tab` as the chat does, each in front of the last. */
+/** Says lines in `tab` as the chat does, one append each; gives the conversation, oldest first. */
 async function say(tab: Tab, list: ChatMessage[], from: number, to: number): Promise<ChatMessage[]> {
-  let next = list;
+  const next = [...list];
   for (let n = from; n < to; n++) {
-    next = [message(n), ...next];
-    void tab.page.storage.save(next);
+    next.push(message(n));
+    void tab.page.storage.append(message(n));
   }
   await tab.page.storage.flush();
   return next;
@@ -195,15 +195,14 @@ describe('the tab that runs the chat', () => {
     const first = profile.openTab();
     expect(await answered(first)).toBe('here');
     await first.page.storage.load();
-    let firstList = await say(first, [], 0, 3);
+    await say(first, [], 0, 3);
 
     const second = profile.openTab();
     expect(await answered(second)).toBe('elsewhere');
 
     // The first tab is in the middle of a write as the second takes over.
     const openWrites = profile.holdWrites();
-    firstList = [message(3), ...firstList];
-    void first.page.storage.save(firstList);
+    void first.page.storage.append(message(3));
     second.page.chat.useHere();
     await pause(50);
     expect(first.page.shown).toEqual(['here', 'elsewhere']);
@@ -214,7 +213,7 @@ describe('the tab that runs the chat', () => {
     // The second tab reads what the first stored; what the first says from now on stays in it.
     const secondList = await say(second, (await second.page.storage.load()) ?? [], 4, 6);
     expect(ids(secondList)).toEqual(range(0, 6));
-    await first.page.storage.save([message(90), ...firstList]);
+    await first.page.storage.append(message(90));
     await first.page.storage.flush();
     expect(await profile.storedIds()).toEqual(range(0, 6));
 
@@ -233,7 +232,7 @@ describe('the tab that runs the chat', () => {
     expect(await answered(first)).toBe('here');
     await first.page.storage.load();
     profile.holdWrites();
-    void first.page.storage.save([message(0)]);
+    void first.page.storage.append(message(0));
 
     const second = profile.openTab();
     expect(await answered(second)).toBe('elsewhere');

@@ -42,26 +42,26 @@ function legacyStore(initial: Record<string, string> = {}) {
 
 const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(n).toISOString(), user: { _id: 1 } });
 
-/** Grows a conversation message by message, as the chat does. */
+/** Grows a conversation message by message, as the chat does; the list it gives is oldest first. */
 async function grow(storage: ReturnType<typeof createConversationStorage>, from: number, to: number, start: ChatMessage[] = []) {
-  let list = start;
+  const list = [...start];
   for (let n = from; n < to; n++) {
-    list = [message(n), ...list];
-    void storage.save(list);
+    list.push(message(n));
+    void storage.append(message(n));
   }
   await storage.flush();
   return list;
 }
 
 describe('conversation storage', () => {
-  it('reads back a long conversation whole and in order, newest first', async () => {
+  it('reads back a long conversation whole and in order, oldest first', async () => {
     const bulk = memoryStore();
     const storage = createConversationStorage(bulk.store, legacyStore());
     expect(await storage.load()).toBeNull();
     const list = await grow(storage, 0, CHUNK_SIZE * 3 + 7);
     const again = await createConversationStorage(bulk.store, legacyStore()).load();
     expect(again).toEqual(list);
-    expect(again?.[0].text).toBe(`line ${CHUNK_SIZE * 3 + 6}`);
+    expect(again?.[again.length - 1].text).toBe(`line ${CHUNK_SIZE * 3 + 6}`);
   });
 
   it('an append writes one chunk (two when a chunk fills), whatever the length', async () => {
@@ -75,27 +75,30 @@ describe('conversation storage', () => {
   });
 
   it('moves a conversation stored the old way over, then lets the old copy go', async () => {
+    // The old form kept the newest first.
     const old = [message(2), message(1), message(0)];
     const legacy = legacyStore({ messages: JSON.stringify(old) });
     const bulk = memoryStore();
-    expect(await createConversationStorage(bulk.store, legacy).load()).toEqual(old);
+    const oldestFirst = [message(0), message(1), message(2)];
+    expect(await createConversationStorage(bulk.store, legacy).load()).toEqual(oldestFirst);
     expect(legacy.data.has('messages')).toBe(false);
-    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual(old);
+    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual(oldestFirst);
   });
 
   it("keeps a call's line with its call record, old way or new, beside lines that have none", async () => {
     const answered = { ...message(3), text: 'Video call · 0:16', user: { _id: 'ressa' }, call: { kind: 'answered', seconds: 16 } };
     const reminded = { ...message(2), text: 'Missed video call', user: { _id: 'ressa' }, call: { kind: 'missed', remindAt: 1_777_000_000_000 } };
+    // The old single-value copy is newest first; what storage hands back is oldest first.
     const old = [answered, reminded, message(1), message(0)];
+    const oldestFirst = [...old].reverse();
     const bulk = memoryStore();
-    expect(await createConversationStorage(bulk.store, legacyStore({ messages: JSON.stringify(old) })).load()).toEqual(old);
+    expect(await createConversationStorage(bulk.store, legacyStore({ messages: JSON.stringify(old) })).load()).toEqual(oldestFirst);
     const storage = createConversationStorage(bulk.store, legacyStore());
-    const list = (await storage.load())!;
-    expect(list).toEqual(old);
+    expect(await storage.load()).toEqual(oldestFirst);
     // An append behind them leaves the stored lines exactly as they were.
-    void storage.save([message(4), ...list]);
+    void storage.append(message(4));
     await storage.flush();
-    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual([message(4), ...old]);
+    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual([...oldestFirst, message(4)]);
   });
 
   it('keeps the old copy when moving it over fails', async () => {
@@ -118,7 +121,7 @@ describe('conversation storage', () => {
       await grow(storage, CHUNK_SIZE - 2, CHUNK_SIZE + 8, list);
       bulk.revive();
       const restored = (await createConversationStorage(bulk.store, legacyStore()).load()) ?? [];
-      const ids = restored.map((m) => m._id).reverse();
+      const ids = restored.map((m) => m._id);
       expect(ids).toEqual(Array.from({ length: ids.length }, (_, n) => `m${n}`));
       expect(ids.length).toBeGreaterThanOrEqual(CHUNK_SIZE - 2);
     },
@@ -129,7 +132,7 @@ describe('conversation storage', () => {
     const storage = createConversationStorage(bulk.store, legacyStore());
     await storage.load();
     await grow(storage, 0, CHUNK_SIZE * 2);
-    await storage.save([message(99)]);
+    await storage.replace([message(99)]);
     expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual([message(99)]);
     expect([...bulk.data.keys()].filter((k) => k !== 'conversation/manifest')).toHaveLength(1);
   });
@@ -158,7 +161,7 @@ async function storedConversation(count: number) {
   return { bulk, list };
 }
 
-const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m._id).reverse();
+const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m._id);
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
 
 describe('conversation storage on a damaged store', () => {
@@ -207,7 +210,7 @@ describe('conversation storage on a damaged store', () => {
     const written: string[] = [];
     const set = bulk.store.set;
     bulk.store.set = (key, text) => (written.push(key), set(key, text));
-    await storage.save([message(5000)]);
+    await storage.replace([message(5000)]);
     expect(written).toEqual(['conversation/4/0', 'conversation/manifest']);
     expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(['m5000']);
     expect([...bulk.data.keys()].sort()).toEqual(['conversation/4/0', 'conversation/manifest']);
@@ -265,21 +268,17 @@ describe('conversation storage on a store that cannot be used', () => {
 
 describe('conversation storage once another tab writes the conversation', () => {
   it('finishes what was handed in before closing and writes nothing after', async () => {
-    const { bulk, list: old } = await storedConversation(10);
+    const { bulk } = await storedConversation(10);
     const storage = createConversationStorage(bulk.store, legacyStore());
     await storage.load();
     // Saves still in flight when the storage closes.
-    let list = old;
-    for (let n = 10; n < 13; n++) {
-      list = [message(n), ...list];
-      void storage.save(list);
-    }
+    for (let n = 10; n < 13; n++) void storage.append(message(n));
     await storage.close();
     const written = bulk.writes();
     expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(range(0, 13));
 
-    await storage.save([message(99), ...list]);
-    await storage.save([message(98)]);
+    await storage.append(message(99));
+    await storage.replace([message(98)]);
     await storage.flush();
     expect(bulk.writes()).toBe(written);
     expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(range(0, 13));

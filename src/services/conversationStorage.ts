@@ -81,13 +81,34 @@ interface StoredState {
 }
 
 /**
+ * Where the storage stands with the store:
+ * - `unknown`: not read yet; nothing is written until what it holds is known;
+ * - `attached`: read, and written as the conversation grows;
+ * - `detached`: could not be used; the conversation waits in memory and the store is tried again later;
+ * - `closed`: another tab writes the conversation; nothing more is written from this one.
+ */
+export type StoragePhase = 'unknown' | 'attached' | 'detached' | 'closed';
+
+/** What the stored chunks are: the manifest that counts them, their records, and those that could not be read. */
+interface Layout {
+  manifest: Manifest | null;
+  /** The stored records by chunk, oldest first. */
+  chunks: ChatMessage[][];
+  /** Chunks that could not be read: left as they lie, never written over. */
+  damaged: Set<number>;
+}
+
+const emptyLayout = (): Layout => ({ manifest: null, chunks: [], damaged: new Set() });
+
+/**
  * The conversation, kept oldest first in chunks of CHUNK_SIZE messages plus a
  * manifest naming how many chunks count. Appending rewrites only the last
  * chunk (and the manifest when a chunk is added), so the cost of a message
  * does not grow with the history. A chunk is written before the manifest that
  * counts it, and writes happen one after another, so whatever moment the app
  * dies the stored conversation is a whole list, at worst without the newest
- * messages. The old single-key form ("messages") is read once and moved over.
+ * messages. The old single-key form ("messages", newest first) is read once
+ * and moved over.
  *
  * Damage never spreads: the manifest's count is checked against the chunks
  * that are stored; a chunk that cannot be read loses only its own messages
@@ -96,66 +117,154 @@ interface StoredState {
  * generation no stored chunk uses. When the store cannot be used at all, the
  * conversation stays in memory, the store is tried again from time to time,
  * and nothing is written until what it holds is known.
+ *
+ * The storage keeps the conversation as it was handed in (`conversation`)
+ * and how much of it the store holds (`stored`): an append writes what lies
+ * beyond `stored`, and after a failed write (`stored` unknown) the whole
+ * conversation is written to a new generation.
  */
-export function createConversationStorage(
-  bulk: BulkStore,
-  legacy: Pick<typeof keyValueStore, 'getItem' | 'removeItem'> = keyValueStore,
-  { loadTimeoutMs = LOAD_TIMEOUT_MS, retryDelaysMs = RETRY_DELAYS_MS }: { loadTimeoutMs?: number; retryDelaysMs?: readonly number[] } = {},
-) {
-  /** Unknown until the store has been read; only then is anything written to it. */
-  let state: 'unknown' | 'attached' | 'detached' = 'unknown';
-  let manifest: Manifest | null = null;
+export class ConversationStorage {
+  private phase: StoragePhase = 'unknown';
+  private layout: Layout = emptyLayout();
   /** Every generation at or below this one may have chunks on the store. */
-  let generationFloor = 0;
-  /** The list as last written, newest first (null when unknown after a failure), and its chunks, oldest first. */
-  let written: ChatMessage[] | null = [];
-  let chunks: ChatMessage[][] = [];
-  /** Chunks that could not be read: left as they lie, never written over. */
-  let damaged = new Set<number>();
-  /** The newest list handed in and not yet written; saves in a burst are written together. */
-  let pending: ChatMessage[] | null = null;
-  /** The newest list handed in at all. */
-  let latest: ChatMessage[] | null = null;
-  let worker: Promise<void> | null = null;
-  let saving = true;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let attempt = 0;
-  let events: ConversationEvents = {};
-  /** Another tab writes the conversation now: nothing more is written from this one. */
-  let closed = false;
+  private generationFloor = 0;
+  /** The conversation as handed in, oldest first; the storage's own array. */
+  private conversation: ChatMessage[] = [];
+  /** How many of `conversation`'s first records the store holds in order; null when unknown after a failure or a replace. */
+  private stored: number | null = 0;
+  private worker: Promise<void> | null = null;
+  private saving = true;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private attempt = 0;
+  private events: ConversationEvents = {};
+  private readonly loadTimeoutMs: number;
+  private readonly retryDelaysMs: readonly number[];
 
-  function setSaving(next: boolean) {
-    if (next === saving) return;
-    saving = next;
-    events.onSavingChange?.(next);
+  constructor(
+    private readonly bulk: BulkStore,
+    private readonly legacy: Pick<typeof keyValueStore, 'getItem' | 'removeItem'> = keyValueStore,
+    { loadTimeoutMs = LOAD_TIMEOUT_MS, retryDelaysMs = RETRY_DELAYS_MS }: { loadTimeoutMs?: number; retryDelaysMs?: readonly number[] } = {},
+  ) {
+    this.loadTimeoutMs = loadTimeoutMs;
+    this.retryDelaysMs = retryDelaysMs;
   }
 
-  function scheduleRetry() {
-    if (retryTimer !== null || closed) return;
-    const delay = retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)];
-    attempt++;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      void retry();
+  /**
+   * The stored conversation, oldest first; null when there is none or the
+   * store cannot be used now (it is then tried again later). Never rejects.
+   */
+  async load(): Promise<ChatMessage[] | null> {
+    try {
+      const list = await this.attach();
+      this.attempt = 0;
+      return list && list.slice();
+    } catch (error) {
+      logger.warn('conversation store unusable; the conversation is kept in memory for now', error);
+      this.detach();
+      return null;
+    }
+  }
+
+  /** Adds `added` (oldest first) behind the conversation; an append costs one chunk write. */
+  append(...added: ChatMessage[]): Promise<void> {
+    if (this.phase === 'closed') return Promise.resolve();
+    for (const message of added) this.conversation.push(message);
+    return this.schedule();
+  }
+
+  /** Puts `oldestFirst` in place of the whole conversation: written whole, to a new generation. */
+  replace(oldestFirst: readonly ChatMessage[]): Promise<void> {
+    if (this.phase === 'closed') return Promise.resolve();
+    this.conversation = oldestFirst.slice();
+    this.stored = null;
+    return this.schedule();
+  }
+
+  /** The whole conversation, newest first, in place of the stored one (as `replace`). */
+  save(newestFirst: readonly ChatMessage[]): Promise<void> {
+    return this.replace(newestFirst.slice().reverse());
+  }
+
+  /** Resolves once everything handed in so far has been written (or failed, or is held until the store can be used). */
+  async flush(): Promise<void> {
+    while (this.worker) await this.worker;
+  }
+
+  /**
+   * Leaves the store to another writer for good (another tab runs the chat):
+   * what was handed in before is still written, nothing handed in later is,
+   * and no retry comes. Resolves once this storage no longer touches the store.
+   */
+  async close(): Promise<void> {
+    this.phase = 'closed';
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    await this.flush();
+  }
+
+  /** Whether the conversation is being kept on the store at the moment. */
+  isSaving(): boolean {
+    return this.saving;
+  }
+
+  /** Where the storage reports a change of `isSaving` and a late restore. */
+  listen(listener: ConversationEvents): void {
+    this.events = listener;
+  }
+
+  private setSaving(next: boolean) {
+    if (next === this.saving) return;
+    this.saving = next;
+    this.events.onSavingChange?.(next);
+  }
+
+  /** Moves to `next`; a closed storage stays closed. */
+  private enter(next: StoragePhase) {
+    if (this.phase !== 'closed') this.phase = next;
+  }
+
+  private detach() {
+    this.enter('detached');
+    this.setSaving(false);
+    this.scheduleRetry();
+  }
+
+  private get isClosed(): boolean {
+    return this.phase === 'closed';
+  }
+
+  private scheduleRetry() {
+    if (this.retryTimer !== null || this.isClosed) return;
+    const delay = this.retryDelaysMs[Math.min(this.attempt, this.retryDelaysMs.length - 1)];
+    this.attempt++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.retry();
     }, delay);
   }
 
-  async function retry() {
-    // One piece of work at a time: a save in progress finishes first.
-    while (worker) await worker;
-    if (closed) return;
-    if (state !== 'attached') {
-      worker = reattach().finally(() => {
-        worker = null;
-      });
-      await worker;
-      return;
-    }
-    if (latest !== null && latest !== written) await schedule(latest);
+  /** One piece of work at a time: it starts once the one in progress is done. */
+  private run(work: () => Promise<void>): Promise<void> {
+    this.worker ??= work().finally(() => {
+      this.worker = null;
+    });
+    return this.worker;
   }
 
-  async function readState(): Promise<StoredState> {
-    const [text, keys] = await Promise.all([bulk.get(MANIFEST_KEY), bulk.keys(PREFIX)]);
+  private async retry() {
+    await this.flush();
+    if (this.isClosed) return;
+    await this.run(() => (this.phase === 'attached' ? this.drain() : this.reattach()));
+  }
+
+  private schedule(): Promise<void> {
+    // A save before the first load: the store is read first, so nothing stored is written over.
+    if (this.phase === 'unknown') return this.run(() => this.reattach());
+    return this.run(() => this.drain());
+  }
+
+  private async readState(): Promise<StoredState> {
+    const [text, keys] = await Promise.all([this.bulk.get(MANIFEST_KEY), this.bulk.keys(PREFIX)]);
     const generations = storedChunks(keys);
     const topGeneration = highest(generations.keys(), 0);
     const highestIndex = (generation: number) => highest(generations.get(generation) ?? [], -1);
@@ -174,235 +283,157 @@ export function createConversationStorage(
     return { manifest: rebuilt, repaired: true, manifestMissing: text === null, topGeneration };
   }
 
-  async function readChunks(m: Manifest): Promise<void> {
-    damaged = new Set();
-    chunks = await Promise.all(
-      Array.from({ length: m.chunks }, async (_, i) => {
-        const value = parse(await bulk.get(chunkKey(m.generation, i)).catch(() => null));
+  private async readLayout(manifest: Manifest): Promise<Layout> {
+    const damaged = new Set<number>();
+    const chunks = await Promise.all(
+      Array.from({ length: manifest.chunks }, async (_, i) => {
+        const value = parse(await this.bulk.get(chunkKey(manifest.generation, i)).catch(() => null));
         if (Array.isArray(value)) return value as ChatMessage[];
         logger.warn('conversation chunk unreadable; its messages are left out', i);
         damaged.add(i);
         return [];
       }),
     );
+    return { manifest, chunks, damaged };
   }
 
-  /** Reads what the store holds and takes it as the written state; throws when the store cannot be used. */
-  async function attach(): Promise<ChatMessage[] | null> {
-    const found = await withTimeout(readState(), loadTimeoutMs, 'answer from the store');
-    generationFloor = Math.max(generationFloor, found.topGeneration);
+  /**
+   * Reads what the store holds and takes it as the stored state (the
+   * storage's conversation becomes the stored one); null when nothing is
+   * stored. Throws when the store cannot be used.
+   */
+  private async attach(): Promise<ChatMessage[] | null> {
+    const found = await withTimeout(this.readState(), this.loadTimeoutMs, 'answer from the store');
+    this.generationFloor = Math.max(this.generationFloor, found.topGeneration);
     if (found.manifestMissing) {
-      const old = parse(await legacy.getItem(asyncStorage.messages).catch(() => null));
-      if (Array.isArray(old)) {
-        const list = old as ChatMessage[];
-        manifest = null;
-        chunks = [];
-        damaged = new Set();
-        written = null;
-        state = 'attached';
-        // Written directly, not as a save of the app's: the app's newest list stays what it handed in.
-        pending = list;
-        await drain();
-        // Only once the new form holds it is the old copy let go.
-        if (manifest && written === list) await legacy.removeItem(asyncStorage.messages).catch(() => undefined);
-        return list;
-      }
+      const old = parse(await this.legacy.getItem(asyncStorage.messages).catch(() => null));
+      if (Array.isArray(old)) return this.moveLegacy(old as ChatMessage[]);
     }
-    manifest = found.manifest;
-    if (manifest) await withTimeout(readChunks(manifest), loadTimeoutMs, 'answer from the store');
-    else {
-      chunks = [];
-      damaged = new Set();
+    const layout = found.manifest ? await withTimeout(this.readLayout(found.manifest), this.loadTimeoutMs, 'answer from the store') : emptyLayout();
+    this.layout = layout;
+    this.conversation = layout.chunks.flat();
+    this.stored = this.conversation.length;
+    this.enter('attached');
+    if (found.repaired && layout.manifest) {
+      await this.bulk.set(MANIFEST_KEY, JSON.stringify(layout.manifest)).catch((error: unknown) => logger.warn('manifest repair failed', error));
     }
-    const list = chunks.flat().reverse();
-    written = list;
-    state = 'attached';
-    if (found.repaired && manifest) {
-      await bulk.set(MANIFEST_KEY, JSON.stringify(manifest)).catch((error: unknown) => logger.warn('manifest repair failed', error));
-    }
-    return manifest ? list : null;
+    return layout.manifest ? this.conversation : null;
   }
 
-  /** Tries the store again after it could not be used; what it holds goes behind what was said meanwhile. */
-  async function reattach(): Promise<void> {
-    let stored: ChatMessage[] | null;
+  /** The old single-key form, newest first: written in the new form, and only once that holds it is the old copy let go. */
+  private async moveLegacy(newestFirst: ChatMessage[]): Promise<ChatMessage[]> {
+    this.layout = emptyLayout();
+    this.conversation = newestFirst.slice().reverse();
+    this.stored = null;
+    this.enter('attached');
+    const moving = this.conversation;
+    await this.drain();
+    if (this.layout.manifest && this.stored === moving.length && this.conversation === moving) {
+      await this.legacy.removeItem(asyncStorage.messages).catch(() => undefined);
+    }
+    return moving;
+  }
+
+  /** Tries the store again after it could not be used; what it holds goes in front of what was said meanwhile. */
+  private async reattach(): Promise<void> {
+    const meanwhile = this.conversation;
+    let older: ChatMessage[];
     try {
-      stored = await attach();
+      older = (await this.attach()) ?? [];
     } catch (error) {
       logger.warn('conversation store still unusable', error);
-      state = 'detached';
-      setSaving(false);
-      scheduleRetry();
+      this.conversation = meanwhile;
+      this.detach();
       return;
     }
-    attempt = 0;
-    const older = stored ?? [];
-    const merged = latest ? [...latest, ...older] : older;
-    if (older.length > 0) events.onRestored?.(merged);
-    if (latest && latest.length > 0) {
-      // Runs as the current piece of work already, so it drains itself rather than queueing.
-      latest = merged;
-      pending = merged;
-      await drain();
-    } else {
-      setSaving(true);
-    }
+    this.attempt = 0;
+    // `attach` took the stored records as the conversation, and the store holds them all.
+    for (const message of meanwhile) this.conversation.push(message);
+    if (older.length > 0) this.events.onRestored?.(this.conversation.slice());
+    if (meanwhile.length > 0) await this.drain();
+    else this.setSaving(true);
   }
 
-  async function writeAll(newestFirst: ChatMessage[]): Promise<void> {
-    const oldestFirst = [...newestFirst].reverse();
-    const previous = manifest;
+  private async writeAll(oldestFirst: readonly ChatMessage[]): Promise<void> {
+    const previous = this.layout.manifest;
     // Never a generation that a stored chunk may use, whatever the manifest said.
-    const generation = Math.max(previous?.generation ?? 0, generationFloor) + 1;
-    generationFloor = generation;
+    const generation = Math.max(previous?.generation ?? 0, this.generationFloor) + 1;
+    this.generationFloor = generation;
     const next: ChatMessage[][] = [];
     for (let i = 0; i < oldestFirst.length; i += CHUNK_SIZE) next.push(oldestFirst.slice(i, i + CHUNK_SIZE));
-    for (let i = 0; i < next.length; i++) await bulk.set(chunkKey(generation, i), JSON.stringify(next[i]));
-    const m: Manifest = { version: 1, generation, chunks: next.length };
-    await bulk.set(MANIFEST_KEY, JSON.stringify(m));
-    manifest = m;
-    chunks = next;
-    damaged = new Set();
+    for (let i = 0; i < next.length; i++) await this.bulk.set(chunkKey(generation, i), JSON.stringify(next[i]));
+    const manifest: Manifest = { version: 1, generation, chunks: next.length };
+    await this.bulk.set(MANIFEST_KEY, JSON.stringify(manifest));
+    this.layout = { manifest, chunks: next, damaged: new Set() };
     // Every other generation is stale now, also those a damaged manifest had lost track of.
-    const stale = await bulk.keys(PREFIX).catch(() => [] as string[]);
+    const stale = await this.bulk.keys(PREFIX).catch(() => [] as string[]);
     for (const key of stale) {
       const match = CHUNK_KEY.exec(key);
-      if (match && Number(match[1]) !== generation) await bulk.remove(key).catch(() => undefined);
+      if (match && Number(match[1]) !== generation) await this.bulk.remove(key).catch(() => undefined);
     }
   }
 
-  /** Adds the newest messages (newest first) behind the stored ones. */
-  async function append(added: ChatMessage[]): Promise<void> {
-    const m = manifest as Manifest;
-    let count = Math.max(m.chunks, 1);
-    if (chunks.length === 0) chunks = [[]];
+  /** Puts `added` (oldest first) behind the stored records, filling the last chunk first. */
+  private async writeAppended(added: readonly ChatMessage[]): Promise<void> {
+    const { chunks, damaged } = this.layout;
+    const manifest = this.layout.manifest as Manifest;
+    let count = Math.max(manifest.chunks, 1);
+    if (chunks.length === 0) chunks.push([]);
     // A last chunk that could not be read is left as it lies; new messages start a chunk of their own.
     if (damaged.has(count - 1)) {
       count++;
       chunks[count - 1] = [];
     }
-    let last = [...chunks[count - 1]];
-    for (let i = added.length - 1; i >= 0; i--) {
+    let last = chunks[count - 1].slice();
+    for (const message of added) {
       if (last.length >= CHUNK_SIZE) {
-        await bulk.set(chunkKey(m.generation, count - 1), JSON.stringify(last));
+        await this.bulk.set(chunkKey(manifest.generation, count - 1), JSON.stringify(last));
         chunks[count - 1] = last;
         last = [];
         count++;
       }
-      last.push(added[i]);
+      last.push(message);
     }
-    await bulk.set(chunkKey(m.generation, count - 1), JSON.stringify(last));
+    await this.bulk.set(chunkKey(manifest.generation, count - 1), JSON.stringify(last));
     chunks[count - 1] = last;
-    if (count !== m.chunks) {
-      const grown: Manifest = { ...m, chunks: count };
-      await bulk.set(MANIFEST_KEY, JSON.stringify(grown));
-      manifest = grown;
+    if (count !== manifest.chunks) {
+      const grown: Manifest = { ...manifest, chunks: count };
+      await this.bulk.set(MANIFEST_KEY, JSON.stringify(grown));
+      this.layout = { ...this.layout, manifest: grown };
     }
   }
 
-  /** Whether `list` is `before` with messages put in front of it. */
-  function prepends(list: ChatMessage[], before: ChatMessage[] | null): number {
-    if (manifest === null || before === null) return 0;
-    const added = list.length - before.length;
-    if (added <= 0) return 0;
-    if (before.length === 0) return added;
-    return list[added] === before[0] && list[list.length - 1] === before[before.length - 1] ? added : 0;
-  }
-
-  async function drain(): Promise<void> {
-    // Nothing is written while what the store holds is unknown.
-    while (pending && state === 'attached') {
-      const list = pending;
-      pending = null;
+  private async drain(): Promise<void> {
+    // Nothing is written while what the store holds is unknown. Closing lets
+    // the work in hand finish: nothing is handed in after it.
+    while (this.phase === 'attached' || this.phase === 'closed') {
+      const conversation = this.conversation;
+      const length = conversation.length;
+      const stored = this.stored;
+      if (stored === length) break;
       try {
-        const added = prepends(list, written);
-        if (added > 0) await append(list.slice(0, added));
-        else if (list !== written) await writeAll(list);
-        written = list;
-        attempt = 0;
-        if (!pending) setSaving(true);
+        if (stored === null || this.layout.manifest === null) await this.writeAll(conversation.slice(0, length));
+        else await this.writeAppended(conversation.slice(stored, length));
+        // A replace meanwhile left the stored state unknown: it is written next.
+        if (this.conversation === conversation && this.stored === stored) this.stored = length;
+        this.attempt = 0;
+        if (this.stored === this.conversation.length) this.setSaving(true);
       } catch (error) {
         logger.warn('conversation write failed', error);
-        // What is stored is unknown now: the next save writes the whole list
-        // under a new generation, which leaves the old one readable meanwhile.
-        written = null;
-        setSaving(false);
-        scheduleRetry();
-        if (!pending) return;
+        // What is stored is unknown now: the next write puts the whole
+        // conversation under a new generation, which leaves the old one readable meanwhile.
+        this.stored = null;
+        this.setSaving(false);
+        this.scheduleRetry();
+        return;
       }
     }
   }
+}
 
-  function schedule(list: ChatMessage[]): Promise<void> {
-    if (closed) return Promise.resolve();
-    pending = list;
-    latest = list;
-    if (state === 'unknown' && !worker) {
-      // A save before the first load: the store is read first, so nothing stored is written over.
-      worker = reattach().finally(() => {
-        worker = null;
-      });
-      return worker;
-    }
-    if (!worker) {
-      worker = drain().finally(() => {
-        worker = null;
-      });
-    }
-    return worker;
-  }
-
-  return {
-    /**
-     * The stored conversation, newest first; null when there is none or the
-     * store cannot be used now (it is then tried again later). Never rejects.
-     */
-    async load(): Promise<ChatMessage[] | null> {
-      try {
-        const list = await attach();
-        attempt = 0;
-        return list;
-      } catch (error) {
-        logger.warn('conversation store unusable; the conversation is kept in memory for now', error);
-        state = 'detached';
-        setSaving(false);
-        scheduleRetry();
-        return null;
-      }
-    },
-
-    /** Persists the conversation (newest first); an append costs one chunk write. */
-    save(list: ChatMessage[]): Promise<void> {
-      return schedule(list);
-    },
-
-    /** Resolves once every list handed in so far has been written (or failed, or is held until the store can be used). */
-    async flush(): Promise<void> {
-      while (worker) await worker;
-    },
-
-    /**
-     * Leaves the store to another writer for good (another tab runs the chat):
-     * what was handed in before is still written, nothing handed in later is,
-     * and no retry comes. Resolves once this storage no longer touches the store.
-     */
-    async close(): Promise<void> {
-      closed = true;
-      if (retryTimer !== null) clearTimeout(retryTimer);
-      retryTimer = null;
-      while (worker) await worker;
-    },
-
-    /** Whether the conversation is being kept on the store at the moment. */
-    isSaving(): boolean {
-      return saving;
-    },
-
-    /** Where the storage reports a change of `isSaving` and a late restore. */
-    listen(listener: ConversationEvents): void {
-      events = listener;
-    },
-  };
+/** A conversation storage over `bulk` (see ConversationStorage). */
+export function createConversationStorage(...args: ConstructorParameters<typeof ConversationStorage>): ConversationStorage {
+  return new ConversationStorage(...args);
 }
 
 export const conversationStorage = createConversationStorage(bulkStore);

@@ -3,10 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocale, setupLocale } from '@/i18n';
 import { fetchAddMessage, fetchConfig, fetchMessages } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
-import { showAlert, showProgressDialog } from '@/services/device';
+import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
 import { getStartDay } from '@/core/time';
 
-import { AppStore, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from './AppStore';
+import { RequestError } from '@/core/request';
+
+import { AppStore, CLOCK_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, problemTexts } from './AppStore';
 import { builtInDialogues } from '@catalogues/dialogues';
 
 jest.mock('@/services/content', () => ({
@@ -38,6 +40,7 @@ const mockedMessages = fetchMessages as jest.Mock;
 const mockedAdd = fetchAddMessage as jest.Mock;
 const mockedAlert = showAlert as jest.Mock;
 const mockedProgress = showProgressDialog as jest.Mock;
+const mockedHide = hideProgressDialog as jest.Mock;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -187,6 +190,34 @@ describe('restore of broken stored values', () => {
     expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ressa', 'en']);
     expect(store.firstScreen).toBe('AppScreen');
     expect(store.messages).toEqual([]);
+  });
+
+  it.each([
+    ['a name that reads as JSON', '0', false, false],
+    ['a name that reads as a flag', 'true', true, false],
+  ])('every setting written is what a restart restores: %s', async (_label, name, playAudio, autoType) => {
+    const store = new AppStore();
+    store.setName(name);
+    store.setCurrentPerson('ulani');
+    store.setLanguageCode('BR', 'pt-BR', false);
+    store.setPlayAudio(playAudio);
+    store.setAutoType(autoType);
+    store.setSelectedBackground('https://example.test/w/7.jpg');
+    store.addSelectedMusic(store.musics[2]);
+    store.setCurrentMessage({ you: ['oi'], me: ['tudo bem'] });
+    await flush();
+    const restarted = await restore({});
+    const settings = (s: AppStore) => ({
+      name: s.name,
+      person: s.currentPerson,
+      place: [s.currentCountry, s.languageCode],
+      flags: [s.isPlayAudio, s.isAutoType],
+      background: s.selectedBackground,
+      loved: s.selectedMusics.map((song) => song.key),
+      exchange: s.currentMessage,
+    });
+    expect(settings(restarted)).toEqual(settings(store));
+    expect(restarted.firstScreen).toBe('AppScreen');
   });
 
   it('ignores configuration fields of the wrong type', async () => {
@@ -378,13 +409,15 @@ describe('actions', () => {
     store.setCurrentPerson('kalvo');
     store.rawMessages = [builtInDialogues[0]];
     mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'new', status: 'pending' }));
-    const callback = jest.fn();
     const written = { you: ['a'], me: ['b'] };
-    await store.addMessage(written, callback);
+    const result = await store.addMessage(written);
     expect(mockedAdd).toHaveBeenCalledWith({ you: ['a'], me: ['b'], person: 'kalvo', language: 'en', day: 1 });
     expect(written).toEqual({ you: ['a'], me: ['b'] });
     expect(store.rawMessages[0]).toMatchObject({ _id: 'new', you: ['a'] });
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(result).toEqual({ entry: store.rawMessages[0] });
+    // The screen words the outcome: the store neither alerts nor touches a progress dialog it did not open.
+    expect(mockedAlert).not.toHaveBeenCalled();
+    expect(mockedHide).not.toHaveBeenCalled();
   });
 
   it('keeps the user\'s own entries on the device: after a restart they lead the pool of their language, once', async () => {
@@ -411,14 +444,18 @@ describe('actions', () => {
     expect(restarted.rawMessages.some((e) => e._id === 'mine')).toBe(false);
   });
 
-  it('addMessage failure alerts and leaves the pool alone', async () => {
+  it.each([
+    ['a lost connection', new Error('offline'), 'network', NETWORK_ERROR_MESSAGE],
+    ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock', CLOCK_ERROR_MESSAGE],
+  ])('addMessage failure by %s comes back as its problem and leaves the pool alone', async (_label, error, kind, message) => {
     const store = new AppStore();
     store.rawMessages = [builtInDialogues[0]];
-    mockedAdd.mockRejectedValue(new Error('offline'));
-    const callback = jest.fn();
-    await store.addMessage({ you: ['a'], me: ['b'] }, callback);
-    expect(mockedAlert).toHaveBeenCalledWith(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+    mockedAdd.mockRejectedValue(error);
+    const result = await store.addMessage({ you: ['a'], me: ['b'] });
+    expect(result).toEqual({ error: { kind } });
+    expect(problemTexts(result.error ?? { kind: 'network' })).toEqual([NETWORK_ERROR_TITLE, message]);
+    expect(mockedAlert).not.toHaveBeenCalled();
+    expect(mockedHide).not.toHaveBeenCalled();
     expect(store.rawMessages).toHaveLength(1);
-    expect(callback).not.toHaveBeenCalled();
   });
 });

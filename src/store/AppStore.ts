@@ -1,36 +1,44 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { getCountry, getLocale, setCountry, setLocale, translate } from '@/i18n';
+import { getCountry, getLocale, setCountry, setLocale, translate, type TextKey } from '@/i18n';
 import { asyncStorage, media } from '@/core/config';
 import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
-import { RequestError } from '@/core/request';
 import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
 import { dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
 import { buildSongs } from '@catalogues/songs';
 import { buildWallpapers } from '@catalogues/wallpapers';
+import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
 import { memberLife } from './memberLife';
-import { dialogueEntries, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isPlayableEntry, isSong, remoteConfig } from './sanitize';
+import { dialogueQuery, loadPool, serviceProblem, withOwnEntries, type PoolLoad, type ServiceProblem } from './pool';
+import { encodeStored, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isSet, remoteConfig, storedFields } from './sanitize';
+import type { StoredField, StoredValues } from './sanitize';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
 
-export const NETWORK_ERROR_TITLE = 'Network Error';
-export const NETWORK_ERROR_MESSAGE = 'Please check and reload...';
-export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again.";
+export const NETWORK_ERROR_TITLE = 'Network Error' satisfies TextKey;
+export const NETWORK_ERROR_MESSAGE = 'Please check and reload...' satisfies TextKey;
+export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again." satisfies TextKey;
 
-/**
- * The alert of a failed dialogue or song load, in the interface language. A
- * service that refuses the phone's time even after the time is corrected by
- * the service's clock can only be reached once the clock is set right: say so.
- */
-export function showNetworkError(error?: unknown): void {
-  const clockWrong = error instanceof RequestError && error.kind === 'clock';
-  showAlert(translate(NETWORK_ERROR_TITLE), translate(clockWrong ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE));
+/** The words of a problem's alert, untranslated: its title and message. */
+export function problemTexts(problem: ServiceProblem): [title: TextKey, message: TextKey] {
+  return [NETWORK_ERROR_TITLE, problem.kind === 'clock' ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE];
 }
+
+export { serviceProblem, type ServiceProblem };
+
+/** The alert of a failed dialogue or song load, in the interface language. */
+export function showNetworkError(error?: unknown): void {
+  const [title, message] = problemTexts(serviceProblem(error));
+  showAlert(translate(title), translate(message));
+}
+
+/** How an upload ended: the entry as kept, or the problem that stopped it. */
+export type UploadResult = { entry: DialogueEntry; error?: undefined } | { entry?: undefined; error: ServiceProblem };
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
 
@@ -49,11 +57,6 @@ function settled<T>(load: () => Promise<T>, fallback: T): Promise<T> {
     });
 }
 
-/** Whether a restored value counts as set. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 /** The configuration a restore takes: the fetched one when it is usable. */
 function restoredConfig(fetched: unknown): RemoteConfig | null {
   const config = remoteConfig(fetched);
@@ -65,16 +68,38 @@ function restoredLanguage(stored: unknown, current: string): string {
   return [stored, current].find(isLanguageCode) ?? 'en';
 }
 
-function restoredStartDay(stored: unknown): number | null {
-  return isSet(stored) && typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : null;
+/**
+ * Each stored field read and decoded under its own name: a read that fails
+ * or throws (even as it starts) counts as nothing stored.
+ */
+function readStoredFields(): { [K in StoredField]: Promise<StoredValues[K]> } {
+  const reads = {} as Record<StoredField, Promise<unknown>>;
+  for (const [field, { read, decode }] of Object.entries(storedFields) as [StoredField, (typeof storedFields)[StoredField]][]) {
+    const key = asyncStorage[field];
+    const raw = read === 'text' ? settled(() => getTextAsync(key), null) : settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
+    reads[field] = raw.then((value) => (decode as (value: unknown) => unknown)(value)).catch((error: unknown) => {
+      logger.warn('stored value not restored', field, error);
+      return undefined;
+    });
+  }
+  return reads as { [K in StoredField]: Promise<StoredValues[K]> };
 }
 
-/** The dialogue pool's query, in the order the service signs it. */
-function dialogueQuery(languageCode: string, day: number | null): Query {
-  const query: Query = { page: 1, limit: 1000, language: languageCode };
-  if (day !== null) query.day = day;
-  return query;
+/** Writes a setting under the stored field of the same name, in the form its decoder reads back. */
+function keep<K extends StoredField>(field: K, value: NonNullable<StoredValues[K]>): Promise<void> {
+  return saveToAsync(asyncStorage[field], encodeStored(value));
 }
+
+/** What a restore reads: the stored fields, the remote configuration and the stored conversation. */
+type RestoreReads = StoredValues & { config: RemoteConfig | null; messages: ChatMessage[] | null };
+
+/** Waits for every read and gives the values under the same names. */
+async function allByName<T extends Record<string, unknown>>(reads: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const names = Object.keys(reads) as (keyof T)[];
+  const values = await Promise.all(names.map((name) => reads[name]));
+  return Object.fromEntries(names.map((name, i) => [name, values[i]])) as T;
+}
+
 
 export class AppStore {
   isLoading = false;
@@ -83,7 +108,8 @@ export class AppStore {
   currentPerson: PersonKey | string | null = null;
   name: string | null = null;
   rawMessages: DialogueEntry[] = [];
-  messages: ChatMessage[] = [];
+  /** The conversation, oldest first, as storage keeps it. */
+  conversation: ConversationLog = ConversationLog.empty;
   customMessenges: DialogueEntry[] = [];
   currentMessage: DialogueEntry = defaultMessage();
   isPlay = false;
@@ -105,7 +131,7 @@ export class AppStore {
   private dialogueLoad = 0;
 
   /** Reads of a restore started ahead of `onInit` (see prepareRestore). */
-  private restoreReads: ReturnType<AppStore['readStored']> | null = null;
+  private restoreReads: Promise<RestoreReads> | null = null;
 
   /** The dialogue pool asked for during the splash, for the chat's first load. */
   private earlyPool = new EarlyRequest<Query, DialogueEntry[]>();
@@ -117,7 +143,7 @@ export class AppStore {
       dialogueLoad: false,
       restoreReads: false,
       earlyPool: false,
-      messages: observableRef,
+      conversation: observableRef,
       rawMessages: observableRef,
       customMessenges: observableRef,
       currentMessage: observableRef,
@@ -125,6 +151,14 @@ export class AppStore {
       selectedMusics: observableRef,
       selectedAudio: observableRef,
     });
+  }
+
+  /**
+   * The conversation newest first, the order the inverted chat list draws:
+   * a read-only view of `conversation` that copies nothing.
+   */
+  get messages(): readonly ChatMessage[] {
+    return this.conversation.newestFirst;
   }
 
   /** Day 1 to 4 of the four-day cycle. */
@@ -138,40 +172,33 @@ export class AppStore {
     return this.musics.map((song) => ({ ...song, isPlay: song.key === playingKey, isLoved: loved.has(song.key) }));
   }
 
-  /** A pool with the user's own entries of its language in front, each once. */
-  private withOwnEntries(pool: DialogueEntry[], language: string): DialogueEntry[] {
-    const listed = new Set(pool.map((entry) => entry._id).filter((id) => id !== undefined));
-    const own = this.customMessenges.filter((entry) => entry.language === language && !(entry._id !== undefined && listed.has(entry._id)));
-    return own.length === 0 ? pool : [...own, ...pool];
-  }
-
   /** The built-in entries of the current member, in catalogue order. */
   get personDialogues(): DialogueEntry[] {
     return builtInDialoguesNow().filter((entry) => entry.person === this.currentPerson);
   }
 
   /**
-   * Uploads a user-written entry. The service lists it to others only once it
+   * Uploads a user-written entry (a copy of it, completed with the member,
+   * the language and the day). The service lists it to others only once it
    * is reviewed; its author has it at once: it leads the pool and is kept on
    * the device ("customMessenges"), so later loads put it first again.
+   * Never rejects: a failure comes back as its problem, for the screen to word.
    */
-  addMessage(entry: DialogueEntry, callback?: () => void): Promise<void> {
+  addMessage(entry: DialogueEntry): Promise<UploadResult> {
     const upload: DialogueEntry = { ...entry, person: this.currentPerson ?? undefined, language: this.languageCode, day: this.dayOfCycle };
     return fetchAddMessage(upload).then(
-      (stored) => {
+      (stored): UploadResult => {
         const own = isDialogueEntry(stored) ? stored : upload;
         runInAction(() => {
           this.rawMessages = [own, ...this.rawMessages];
           this.customMessenges = [own, ...this.customMessenges];
         });
-        void saveToAsync(asyncStorage.customMessenges, this.customMessenges);
-        this.setLoading(false);
-        callback?.();
+        void keep('customMessenges', this.customMessenges);
+        return { entry: own };
       },
-      (error: unknown) => {
+      (error: unknown): UploadResult => {
         logger.warn('dialogue upload failed', error);
-        showNetworkError(error);
-        this.setLoading(false);
+        return { error: serviceProblem(error) };
       },
     );
   }
@@ -224,135 +251,78 @@ export class AppStore {
     // What `firstScreen` will say once these are applied: the chat.
     if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.rawMessages.length > 0) return;
     const config = restoredConfig(fetched) ?? this.config;
-    const day = config.usingDay ? dayOfCycle(restoredStartDay(startDay) ?? this.startDay, this.currentDay) : null;
+    const day = config.usingDay ? dayOfCycle(typeof startDay === 'number' ? startDay : this.startDay, this.currentDay) : null;
     const query = dialogueQuery(restoredLanguage(languageCode, this.languageCode), day);
     this.earlyPool.start(query, () => fetchMessages(query));
   }
 
-  private readStored(askForPoolEarly = false) {
-    const read = (key: string) => settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
-    const k = asyncStorage;
+  /** Reads what a restore applies, each value under its own name; nothing is applied yet. */
+  private readStored(askForPoolEarly = false): Promise<RestoreReads> {
     conversationStorage.listen({
       onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
-      onRestored: (list) => runInAction(() => (this.messages = list.filter(isChatMessage))),
+      onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(list.filter(isChatMessage)))),
     });
     runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
     const fetched = settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null);
-    const currentPerson = read(k.currentPerson);
-    // The name is read back as the text typed, so "0" or "true" stay names.
-    const name = settled(() => getTextAsync(k.name), null);
-    const languageCode = read(k.languageCode);
-    const startDay = read(k.startDay);
+    const stored = readStoredFields();
     // The pool's query needs these alone, not the conversation, which can take longer to read.
     if (askForPoolEarly) {
-      void Promise.all([fetched, currentPerson, name, languageCode, startDay]).then((values) => this.askForPoolEarly(...values));
+      void Promise.all([fetched, stored.currentPerson, stored.name, stored.languageCode, stored.startDay]).then(
+        ([config, currentPerson, name, languageCode, startDay]) => this.askForPoolEarly(config, currentPerson, name, languageCode, startDay),
+      );
     }
-    return Promise.all([
-      fetched,
-      currentPerson,
-      name,
-      settled(() => conversationStorage.load(), null),
-      languageCode,
-      startDay,
-      read(k.customMessenges),
-      read(k.currentMessage),
-      read(k.selectedBackground),
-      read(k.selectedMusics),
-      read(k.isPlayAudio),
-      read(k.currentCountry),
-      read(k.isAutoType),
-    ] as const);
+    return allByName({ ...stored, config: fetched, messages: settled(() => conversationStorage.load(), null) });
   }
 
   private async restore(): Promise<void> {
     const reads = this.restoreReads ?? this.readStored();
     // A later restore reads afresh.
     this.restoreReads = null;
-    const k = asyncStorage;
-    const [
-      fetched,
-      currentPerson,
-      name,
-      messages,
-      languageCode,
-      startDay,
-      customMessenges,
-      currentMessage,
-      selectedBackground,
-      selectedMusics,
-      isPlayAudio,
-      currentCountry,
-      isAutoType,
-    ] = await reads;
-
-    const steps: [string, () => void][] = [
-      ['config', () => {
+    const read = await reads;
+    const steps: { [K in keyof RestoreReads]: (value: NonNullable<RestoreReads[K]>) => void } = {
+      config: (fetched) => {
         const config = restoredConfig(fetched);
         if (config) this.config = config;
-      }],
-      ['currentPerson', () => {
-        if (!isSet(currentPerson)) return;
+      },
+      currentPerson: (person) => {
         // A member this build does not know: the user picks one again.
-        if (isPersonKey(currentPerson)) this.currentPerson = currentPerson;
+        if (isPersonKey(person)) this.currentPerson = person;
         else this.needsPersonChoice = true;
-      }],
-      ['messages', () => {
-        if (Array.isArray(messages) && messages.length > 0) this.messages = messages.filter(isChatMessage);
-      }],
-      ['name', () => {
-        if (isSet(name)) this.name = name as string;
-      }],
-      ['languageCode', () => {
-        if (!isSet(languageCode)) return;
-        const code = restoredLanguage(languageCode, this.languageCode);
+      },
+      messages: (messages) => {
+        if (messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
+      },
+      name: (name) => (this.name = name),
+      languageCode: (stored) => {
+        const code = restoredLanguage(stored, this.languageCode);
         this.languageCode = code;
         setLocale(code);
-      }],
-      ['startDay', () => {
-        const day = restoredStartDay(startDay);
-        if (day !== null) {
-          this.startDay = day;
-        } else {
-          void saveToAsync(k.startDay, String(this.startDay));
-        }
-      }],
-      ['customMessenges', () => {
-        if (Array.isArray(customMessenges) && customMessenges.length > 0) {
-          this.customMessenges = customMessenges.filter(isDialogueEntry);
-        }
-      }],
-      ['currentMessage', () => {
-        // An exchange without replies would leave the chat with nothing to answer: the greeting then.
-        if (isSet(currentMessage) && isPlayableEntry(currentMessage)) this.currentMessage = currentMessage;
-      }],
-      ['selectedBackground', () => {
-        if (isSet(selectedBackground) && typeof selectedBackground === 'string') this.selectedBackground = selectedBackground;
-      }],
-      ['selectedMusics', () => {
-        if (Array.isArray(selectedMusics) && selectedMusics.some(isSong)) this.selectedMusics = selectedMusics.filter(isSong);
-      }],
-      ['isPlayAudio', () => {
-        if (isSet(isPlayAudio) || isPlayAudio === false) this.isPlayAudio = String(isPlayAudio) === 'true';
-      }],
-      ['currentCountry', () => {
-        if (isSet(currentCountry) && typeof currentCountry === 'string') {
-          this.currentCountry = currentCountry;
-          setCountry(currentCountry);
-        }
-      }],
-      ['isAutoType', () => {
-        if (isSet(isAutoType) || isAutoType === false) this.isAutoType = String(isAutoType) === 'true';
-      }],
-    ];
+      },
+      startDay: (day) => (this.startDay = day),
+      customMessenges: (entries) => (this.customMessenges = entries),
+      currentMessage: (entry) => (this.currentMessage = entry),
+      selectedBackground: (address) => (this.selectedBackground = address),
+      selectedMusics: (songs) => (this.selectedMusics = songs),
+      isPlayAudio: (flag) => (this.isPlayAudio = flag),
+      currentCountry: (country) => {
+        this.currentCountry = country;
+        setCountry(country);
+      },
+      isAutoType: (flag) => (this.isAutoType = flag),
+    };
     runInAction(() => {
-      for (const [key, apply] of steps) {
+      for (const key of Object.keys(steps) as (keyof RestoreReads)[]) {
+        const value = read[key];
+        if (value === undefined || value === null) continue;
         try {
-          apply();
+          (steps[key] as (value: unknown) => void)(value);
         } catch (error) {
           logger.warn('stored value not restored', key, error);
         }
       }
     });
+    // A first start: the day the cycle starts from is kept from now on.
+    if (read.startDay === undefined) void keep('startDay', this.startDay);
   }
 
   /** The first real screen after start-up: the chat once a member, a name and a language are known. */
@@ -364,57 +334,45 @@ export class AppStore {
 
   setPlayAudio(flag?: boolean): void {
     this.isPlayAudio = flag === undefined ? !this.isPlayAudio : flag;
-    void saveToAsync(asyncStorage.isPlayAudio, this.isPlayAudio ? 'true' : 'false');
+    void keep('isPlayAudio', this.isPlayAudio);
   }
 
   setAutoType(flag: boolean): void {
     this.isAutoType = flag;
-    void saveToAsync(asyncStorage.isAutoType, flag ? 'true' : 'false');
+    void keep('isAutoType', flag);
   }
 
-  /** Loads the dialogue pool for the current language (and day, when asked to). */
-  getRawMessages(callback?: (() => void) | null, fallback = true): Promise<void> {
+  /**
+   * Loads the dialogue pool for the current language (and day, when asked
+   * to), with the user's own entries in front. An empty answer (with
+   * `fallback`) or a failure takes the member's built-in entries; a failure
+   * is also alerted. `callback` runs once the service's answer is in.
+   */
+  async getRawMessages(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
     const query = dialogueQuery(this.languageCode, this.config.usingDay ? this.dayOfCycle : null);
+    const language = String(query.language);
     const load = ++this.dialogueLoad;
-    const isNewest = () => load === this.dialogueLoad;
     const early = this.earlyPool.take(query);
     // An answer already in hand needs no loading dialog: it would only flash.
-    if (!early?.answered) this.setLoading(true);
-    // Only a failed or empty answer needs the built-in catalogue; where it is a chunk of its own, it is fetched then.
-    const catalogue = () => loadBuiltInDialogues().catch((error: unknown) => logger.warn('built-in dialogues unavailable', error));
-    return (early?.answer ?? fetchMessages(query)).then(
-      async (answer) => {
-        // A late answer to an older request must not replace a newer one.
-        if (!isNewest()) return;
-        this.setLoading(false);
-        const entries = dialogueEntries(answer) ?? [];
-        if (fallback && entries.length === 0) {
-          await catalogue();
-          if (!isNewest()) return;
-          // The built-in dialogue stands in, in English; the language the user
-          // chose stays theirs, and its own dialogue is asked for at each load.
-          runInAction(() => {
-            this.rawMessages = this.withOwnEntries(this.personDialogues, String(query.language));
-          });
-        } else {
-          runInAction(() => {
-            this.rawMessages = this.withOwnEntries(entries, String(query.language));
-          });
-        }
-        callback?.();
-      },
-      async (error: unknown) => {
-        if (!isNewest()) return;
-        logger.warn('dialogue load failed', error);
-        showNetworkError(error);
-        this.setLoading(false);
-        await catalogue();
-        if (!isNewest()) return;
-        runInAction(() => {
-          this.rawMessages = this.withOwnEntries(this.personDialogues, String(query.language));
-        });
-      },
-    );
+    const showsLoading = !early?.answered;
+    if (showsLoading) this.setLoading(true);
+    const result = await loadPool(early?.answer ?? fetchMessages(query), { fallback, isCurrent: () => load === this.dialogueLoad });
+    // A newer load owns the dialog now.
+    if (result.source === 'stale') return result;
+    if (showsLoading) this.setLoading(false);
+    const problem = result.source === 'catalogue' ? result.error : undefined;
+    if (problem) {
+      const [title, message] = problemTexts(problem);
+      showAlert(translate(title), translate(message));
+    }
+    // The built-in dialogue stands in, in English; the language the user
+    // chose stays theirs, and its own dialogue is asked for at each load.
+    const entries = result.source === 'service' ? result.entries : this.personDialogues;
+    runInAction(() => {
+      this.rawMessages = withOwnEntries(entries, this.customMessenges, language);
+    });
+    if (!problem) callback?.();
+    return result;
   }
 
   setDefaultMessage(): void {
@@ -433,23 +391,36 @@ export class AppStore {
 
   setName(name: string): void {
     this.name = name;
-    void saveToAsync(asyncStorage.name, name);
+    void keep('name', name);
   }
 
   setCurrentPerson(person: PersonKey | string): void {
     this.currentPerson = person;
     this.needsPersonChoice = false;
-    void saveToAsync(asyncStorage.currentPerson, person);
+    void keep('currentPerson', person);
   }
 
-  setMessages(list: ChatMessage[] = []): void {
-    this.messages = list;
-    void conversationStorage.save(list);
+  /** Adds `added` (oldest first) behind the conversation: the cost does not grow with its length. */
+  appendMessages(...added: ChatMessage[]): void {
+    if (added.length === 0) return;
+    this.conversation = this.conversation.append(...added);
+    void conversationStorage.append(...added);
+  }
+
+  /** Puts `oldestFirst` in place of the whole conversation (written whole). */
+  replaceConversation(oldestFirst: readonly ChatMessage[]): void {
+    this.conversation = ConversationLog.of(oldestFirst);
+    void conversationStorage.replace(oldestFirst);
+  }
+
+  /** The whole conversation, newest first, in place of the current one. */
+  setMessages(newestFirst: readonly ChatMessage[] = []): void {
+    this.replaceConversation(newestFirst.slice().reverse());
   }
 
   setCurrentMessage(entry: DialogueEntry): void {
     this.currentMessage = entry;
-    void saveToAsync(asyncStorage.currentMessage, entry);
+    void keep('currentMessage', entry);
   }
 
   setLanguageCode(country: string, language: string, refetch = true): void {
@@ -457,19 +428,19 @@ export class AppStore {
     setCountry(country);
     this.languageCode = language;
     setLocale(language);
-    void saveToAsync(asyncStorage.languageCode, language);
-    void saveToAsync(asyncStorage.currentCountry, country);
+    void keep('languageCode', language);
+    void keep('currentCountry', country);
     if (refetch) void this.getRawMessages(null, false);
   }
 
   setSelectedBackground(address: string): void {
     this.selectedBackground = address;
-    void saveToAsync(asyncStorage.selectedBackground, address);
+    void keep('selectedBackground', address);
   }
 
   setSelectedMusic(list: Song[]): void {
     this.selectedMusics = list;
-    void saveToAsync(asyncStorage.selectedMusics, list);
+    void keep('selectedMusics', list);
   }
 
   addSelectedMusic(song: Song | SongRow): void {
@@ -477,6 +448,6 @@ export class AppStore {
     const found = this.selectedMusics.findIndex((item) => item.key === plain.key);
     this.selectedMusics =
       found >= 0 ? this.selectedMusics.filter((_, index) => index !== found) : [...this.selectedMusics, plain as Song];
-    void saveToAsync(asyncStorage.selectedMusics, this.selectedMusics);
+    void keep('selectedMusics', this.selectedMusics);
   }
 }

@@ -5,6 +5,7 @@ import { AppStore } from './AppStore';
 import { buildSongs } from '@catalogues/songs';
 
 export { AppStore };
+export { problemTexts, serviceProblem, type ServiceProblem, type UploadResult } from './AppStore';
 export { builtInDialogues, callVideos, wallpapers } from './catalogues';
 export * from '@/core/types';
 export { StoreProvider, useStore } from './context';

@@ -65,3 +65,55 @@ export function remoteConfig(value: unknown): RemoteConfig | null {
   }
   return out;
 }
+
+/** Whether a stored value counts as set. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A flag stored as "true"/"false" (or as a boolean by older builds). */
+function storedFlag(value: unknown): boolean | undefined {
+  return isSet(value) || value === false ? String(value) === 'true' : undefined;
+}
+
+const storedText = (value: unknown): string | undefined => (isSet(value) && typeof value === 'string' ? value : undefined);
+
+/**
+ * The values a start restores from the device's key-value storage, each with
+ * its decoder: what a stored value becomes, or undefined when it cannot be
+ * used (the field then keeps its default). `text` values are read back as
+ * typed, not parsed, so a name "0" or "true" stays a name.
+ */
+export const storedFields = {
+  currentPerson: { read: 'json', decode: (value: unknown) => (isSet(value) ? value : undefined) },
+  name: { read: 'text', decode: storedText },
+  languageCode: { read: 'json', decode: (value: unknown) => (isSet(value) ? value : undefined) },
+  startDay: {
+    read: 'json',
+    decode: (value: unknown) => (isSet(value) && typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined),
+  },
+  customMessenges: {
+    read: 'json',
+    decode: (value: unknown) => (Array.isArray(value) && value.length > 0 ? value.filter(isDialogueEntry) : undefined),
+  },
+  // An exchange without replies would leave the chat with nothing to answer: the greeting then.
+  currentMessage: { read: 'json', decode: (value: unknown) => (isSet(value) && isPlayableEntry(value) ? value : undefined) },
+  selectedBackground: { read: 'json', decode: storedText },
+  selectedMusics: {
+    read: 'json',
+    decode: (value: unknown) => (Array.isArray(value) && value.some(isSong) ? value.filter(isSong) : undefined),
+  },
+  isPlayAudio: { read: 'json', decode: storedFlag },
+  currentCountry: { read: 'json', decode: storedText },
+  isAutoType: { read: 'json', decode: storedFlag },
+} as const satisfies Record<string, { read: 'json' | 'text'; decode: (value: unknown) => unknown }>;
+
+export type StoredField = keyof typeof storedFields;
+
+/** The decoded value of each stored field; undefined where nothing usable is stored. */
+export type StoredValues = { [K in StoredField]: ReturnType<(typeof storedFields)[K]['decode']> | undefined };
+
+/** What a stored field's value is written as: flags and numbers as their text, lists and records as JSON. */
+export function encodeStored(value: unknown): unknown {
+  return typeof value === 'boolean' || typeof value === 'number' ? String(value) : value;
+}

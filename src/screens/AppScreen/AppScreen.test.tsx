@@ -248,7 +248,7 @@ describe('typing with auto mode off', () => {
     fireEvent.changeText(input, 'hello there');
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(store.messages[0]).toEqual(
-      expect.objectContaining({ text: 'hello there', user: { _id: 1 }, createdAt: expect.any(Date) }),
+      expect.objectContaining({ text: 'hello there', user: { _id: 1, name: 'dovik', avatar: 'dovik' }, createdAt: expect.any(Date) }),
     );
     expect(gate).not.toHaveBeenCalled();
     await advance(1000);

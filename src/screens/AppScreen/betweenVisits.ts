@@ -21,7 +21,7 @@ export interface VisitStore {
   readonly currentPerson: string | null;
   readonly name: string | null;
   readonly rawMessages: DialogueEntry[];
-  readonly messages: ChatMessage[];
+  readonly messages: readonly ChatMessage[];
   readonly startDay: number;
   setCurrentMessage(entry: DialogueEntry): void;
 }
@@ -229,7 +229,7 @@ export class BetweenVisits {
   private playAway(entry: DialogueEntry, at: number): void {
     const lines = entry.you.map((text, i) => memberMessage(text, this.person, newMessageId(), new Date(at + i * 1000)));
     this.store.setCurrentMessage(entry);
-    this.conversation.appendTyped([...lines].reverse());
+    this.conversation.append(...lines);
     this.life.addAwaySent(at);
     this.life.setUnreadFrom(lines[0]._id);
     void this.notifications.setBadge(lines.length);

@@ -206,12 +206,15 @@ describe('message records', () => {
     expect(newest._id).not.toBe(older._id);
   });
 
-  it('puts typed records in front in the order given and leaves the list alone without records', () => {
+  it('puts typed records in front in the order given, as the user\'s own records, and leaves the list alone without records', () => {
     const { store, conversation } = setUp([]);
     conversation.handleOnRecv('first');
-    const typed = ['t1', 't2'].map((text) => ({ _id: text, text, createdAt: new Date(), user: { _id: USER_ID } }));
+    const at = new Date(5000);
+    const typed = ['t1', 't2'].map((text) => ({ _id: text, text, createdAt: at, user: { _id: USER_ID } }));
     conversation.appendTyped(typed);
     expect(texts(store)).toEqual(['t1', 't2', 'first']);
+    // A typed line carries the same user as a chosen reply, with its own id and time.
+    expect(store.messages[0]).toEqual({ _id: 't1', text: 't1', createdAt: at, user: { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' } });
     const list = store.messages;
     conversation.appendTyped([]);
     expect(store.messages).toBe(list);

@@ -10,11 +10,18 @@ export const USER_ID = 1;
 /** What the conversation needs of the store. */
 export interface ConversationStore {
   readonly rawMessages: DialogueEntry[];
-  readonly messages: ChatMessage[];
   readonly currentPerson: string | null;
   setDefaultMessage(): void;
   setCurrentMessage(entry: DialogueEntry): void;
-  setMessages(list: ChatMessage[]): void;
+  /** Adds messages (oldest first) behind the conversation. */
+  appendMessages(...added: ChatMessage[]): void;
+}
+
+/** What the chat list hands in for typed text: the record's id, text and time. */
+export interface TypedRecord {
+  _id: string | number;
+  text: string;
+  createdAt: Date;
 }
 
 export interface ConversationOptions {
@@ -56,15 +63,6 @@ export function memberMessage(text: string, person: string, id: string, at: Date
 
 export function userMessage(text: string, person: string, id: string, at: Date): ChatMessage {
   return { _id: id, text, createdAt: at, user: { _id: USER_ID, name: person, avatar: person } };
-}
-
-/**
- * A new conversation list with `newest` in front of `list`. `concat` copies a
- * long list in one block; an array spread goes element by element, a few
- * times slower at 50,000 messages.
- */
-export function inFront(newest: readonly ChatMessage[], list: readonly ChatMessage[]): ChatMessage[] {
-  return newest.concat(list);
 }
 
 /**
@@ -121,25 +119,34 @@ export class Conversation {
     return entry;
   }
 
-  /** Appends one of the member's lines in front of the conversation. */
+  /** Appends one of the member's lines. */
   handleOnRecv(text: string): void {
-    this.store.setMessages(inFront([memberMessage(text, this.person, this.newId(), this.now())], this.store.messages));
+    this.store.appendMessages(memberMessage(text, this.person, this.newId(), this.now()));
   }
 
   /** Appends a reply chosen in the dialog. */
   appendReply(text: string): void {
-    this.store.setMessages(inFront([userMessage(text, this.person, this.newId(), this.now())], this.store.messages));
+    this.store.appendMessages(userMessage(text, this.person, this.newId(), this.now()));
   }
 
-  /** Appends messages the chat list built from typed text, in the order given. */
-  appendTyped(records: readonly ChatMessage[] = []): void {
+  /**
+   * Appends what the chat list built from typed text, newest first as the
+   * list hands it: each becomes the user's message, with the name and
+   * picture a chosen reply carries, keeping its id and time.
+   */
+  appendTyped(records: readonly TypedRecord[] = []): void {
     if (records.length === 0) return;
-    this.store.setMessages(inFront(records, this.store.messages));
+    const added: ChatMessage[] = [];
+    for (let i = records.length - 1; i >= 0; i--) {
+      const record = records[i];
+      added.push(userMessage(record.text, this.person, String(record._id), record.createdAt));
+    }
+    this.store.appendMessages(...added);
   }
 
-  /** Appends a record as it is built (a call's line). */
-  append(message: ChatMessage): void {
-    this.store.setMessages(inFront([message], this.store.messages));
+  /** Appends records as they are built (a call's line, the lines that came while the user was away), oldest first. */
+  append(...messages: ChatMessage[]): void {
+    if (messages.length > 0) this.store.appendMessages(...messages);
   }
 
   /** The member says these lines outside an exchange, one a second, typing meanwhile. */

@@ -9,13 +9,14 @@ import type { ScreenProps } from '@/navigation';
 import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
 import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { memberName, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
-import { useStore, type ChatMessage } from '@/store';
+import { useStore } from '@/store';
 import { isCallLog } from '@/core/callLog';
 
 import { BuildGuard } from './BuildGuard';
@@ -79,7 +80,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
 
   // After the first display (the chat opens from a synchronous update, which runs
   // effects before the paint): the rating prompt and the music; the music pauses when the chat goes.
-  useEffect(() => {
+  useMountEffect(() => {
     let rateTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
@@ -93,9 +94,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       clearTimeout(rateTimer);
       handlePauseAudio();
     };
-    // Runs once for the life of the chat.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const person = store.currentPerson ?? '';
   const name = nameFor(person);
@@ -210,7 +209,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
 
   function onSend(records: ChatListMessage[] = []) {
     if (records.length > 0) visits.markRead();
-    conversation.appendTyped(records as ChatMessage[]);
+    conversation.appendTyped(records);
     conversation.handleRandomConversation();
   }
 

@@ -10,7 +10,7 @@ import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { goBack, showAlert } from '@/services/utils';
-import { useStore } from '@/store';
+import { problemTexts, useStore } from '@/store';
 
 import { buildEntry } from './conversation';
 
@@ -93,8 +93,16 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
       uploading.current = false;
       setSaving(false);
     };
-    // The store reports failure itself; the texts stay either way.
-    store.addMessage(entry, () => showAlert(translate('Alert'), translate('Add success'))).then(done, done);
+    // The texts stay either way, so a failed upload can be sent again.
+    void store.addMessage(entry).then((result) => {
+      done();
+      if (result.error) {
+        const [title, message] = problemTexts(result.error);
+        showAlert(translate(title), translate(message));
+      } else {
+        showAlert(translate('Alert'), translate('Add success'));
+      }
+    });
   }
 
   function handleHardwareBackPress() {
