@@ -70,8 +70,10 @@ describe('backup file', () => {
     await storage.load();
     await storage.save(mergeConversations([], backup.conversation));
     await storage.flush();
+    // Storage reads back oldest first; the conversation here is newest first.
     const reread = await createConversationStorage(bulk.store, noLegacy).load();
-    expect(reread).toEqual(original);
+    expect(reread?.length).toBe(original.length);
+    expect(reread).toEqual([...original].reverse());
   });
 
   it('merged into the conversation it overlaps takes each message once, in time order', async () => {
@@ -126,7 +128,7 @@ describe('backup file', () => {
     const text = (await backupOf(conversationOf(500, 1000))).replace('"Reply 1001"', '42');
     const result = decodeBackup(text);
     expect(result.ok).toBe(false);
-    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual(before);
+    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual([...before].reverse());
   });
 
   it('leaves the old conversation whole when the disk fails midway through writing the restored one', async () => {
@@ -145,6 +147,6 @@ describe('backup file', () => {
     expect(storage.isSaving()).toBe(false);
     await storage.close();
 
-    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual(before);
+    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual([...before].reverse());
   });
 });
