@@ -5,8 +5,13 @@ import { median, progress } from './lib.mjs';
 
 const NAME_ENTRY = '[data-testid="name-input"]';
 
+/** The text `prefill` gives the i-th stored line (1 is the oldest); the members write the odd ones. */
+export function prefilledText(i) {
+  return i % 2 === 1 ? `Line ${i}: I was thinking about you during the rehearsal today.` : `Reply ${i}: Really? Tell me more!`;
+}
+
 /** In the page: stores a generated conversation of `size` messages (newest first). */
-async function prefill(size) {
+export async function prefill(size) {
   const { conversationStorage } = window.__pavix;
   const start = Date.UTC(2024, 0, 1);
   const list = [];
@@ -14,6 +19,7 @@ async function prefill(size) {
     const member = i % 2 === 1;
     list.push({
       _id: `bench-${i}`,
+      // As prefilledText says: this runs in the page, which cannot call it.
       text: member ? `Line ${i}: I was thinking about you during the rehearsal today.` : `Reply ${i}: Really? Tell me more!`,
       createdAt: new Date(start + i * 1000).toISOString(),
       user: member ? { _id: 'ressa', name: 'ressa', avatar: 'ressa' } : { _id: 1, name: 'ressa', avatar: 'ressa' },

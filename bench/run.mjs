@@ -17,7 +17,7 @@ import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, s
 import { measureServiceRate } from './serviceRate.mjs';
 import { measureServiceGrowth } from './serviceGrowth.mjs';
 import { measureServiceScaling } from './serviceScaling.mjs';
-import { mainBundle, measureColdStarts, measureFirstVisit } from './startup.mjs';
+import { measureColdStarts, measureFirstVisit, RETURNING_STORED, scriptBytes } from './startup.mjs';
 import { measureWallpaperGrid } from './wallpapers.mjs';
 
 const RUNS = 5;
@@ -156,10 +156,13 @@ async function main() {
   }, RUN_LIMIT_S * 1000);
   watchdog.unref();
 
-  const startRows = ['Cold start, new user: navigation → name entry drawn', 'Cold start, returning user: navigation → chat drawn'];
-  const bundleRow = 'Main JS bundle, gzip';
+  const startRows = [
+    'Cold start, new user: navigation → name entry drawn',
+    `Cold start, returning user with ${count(RETURNING_STORED)} stored messages: navigation → newest message drawn`,
+  ];
+  const bundleRow = 'JS loaded before the first paint (returning user), gzip, every chunk';
   const androidRows = ['Android JS bundle, Hermes bytecode', 'Android native assets (pictures, sounds, icons)'];
-  const firstVisitRow = 'First visit: bytes transferred until the name entry is drawn and the network is quiet';
+  const firstVisitRow = 'First visit: bytes transferred until the name entry is drawn, the service worker has installed and the network is quiet';
   const floorRow = 'Append floor: static list of 100 lines, one DOM insert + one IndexedDB put of the newest chunk';
   const growthRows = {
     chat: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, chat open (until drawn)`),
@@ -200,25 +203,6 @@ async function main() {
     emptyReady = error;
   }
 
-  // Row: bundle size.
-  try {
-    if (appReady !== true) throw appReady;
-    const app = mainBundle(distDir);
-    let reference = 'n/a';
-    let r = 'n/a';
-    try {
-      if (emptyReady !== true) throw emptyReady;
-      const empty = mainBundle(emptyDir);
-      reference = `${kb(empty.gzip)} (${kb(empty.raw)} raw), empty page`;
-      r = ratio(app.gzip, empty.gzip);
-    } catch (error) {
-      reference = `n/a (${reason(error)})`;
-    }
-    addRow(bundleRow, `${kb(app.gzip)} (${kb(app.raw)} raw)`, reference, r, '1 (exact)');
-  } catch (error) {
-    addFailure([bundleRow], error);
-  }
-
   // Rows: the Android build, from its export and its prebuild.
   await section(androidRows, 240, async () => {
     const { app, empty } = await measureAndroidSize({ cacheDir: cache });
@@ -248,19 +232,34 @@ async function main() {
     appReady = error;
   }
 
-  await section(startRows, 240, async (browser) => {
+  await section([...startRows, bundleRow], 360, async (browser) => {
     if (appReady !== true) throw appReady;
     const result = await measureColdStarts(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: COLD_START_RUNS });
     const reference = Number.isFinite(result.empty) ? `${ms(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
     addRow(startRows[0], ms(result.newUser), reference, ratio(result.newUser, result.empty), String(COLD_START_RUNS));
     addRow(startRows[1], ms(result.returningUser), reference, ratio(result.returningUser, result.empty), String(COLD_START_RUNS));
+    // The bytes are those of the files the service sent; the same scripts every round.
+    const app = scriptBytes(distDir, result.scripts.returningUser);
+    const scripts = (s) => `${kb(s.gzip)} in ${count(s.files)} ${s.files === 1 ? 'file' : 'files'} (${kb(s.raw)} raw)`;
+    if (Number.isFinite(result.empty)) {
+      const empty = scriptBytes(emptyDir, result.scripts.empty);
+      addRow(bundleRow, scripts(app), `${scripts(empty)}, empty page`, ratio(app.gzip, empty.gzip), '1 (exact)');
+    } else {
+      addRow(bundleRow, scripts(app), `n/a (${reason(emptyReady)})`, 'n/a', '1 (exact)');
+    }
   });
 
-  await section([firstVisitRow], 120, async (browser) => {
+  await section([firstVisitRow], 240, async (browser) => {
     if (appReady !== true) throw appReady;
     const result = await measureFirstVisit(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: FIRST_VISIT_RUNS });
     const reference = Number.isFinite(result.empty) ? `${kb(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
-    addRow(firstVisitRow, kb(result.app), reference, ratio(result.app, result.empty), String(FIRST_VISIT_RUNS));
+    addRow(
+      firstVisitRow,
+      `${kb(result.app)} (page ${kb(result.page)}, worker ${kb(result.worker)} in ${count(result.workerRequests)} requests)`,
+      reference,
+      ratio(result.app, result.empty),
+      String(FIRST_VISIT_RUNS),
+    );
   });
 
   const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage];
