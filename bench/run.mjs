@@ -27,6 +27,8 @@ const FIRST_VISIT_RUNS = 3;
 const CONVERSATION_SIZES = [100, 1_000, 10_000, 50_000];
 // One append is a few milliseconds; its spread is as wide, so each size takes many.
 const APPENDS_PER_SIZE = 40;
+// The wheel of the chat's scrolling row: a fast, steady flick toward older lines.
+const WHEEL = { pxPerSecond: 12_000, seconds: 5 };
 const GRID_RUNS = 5;
 const GRID_HEAP_RUNS = 3;
 const GRID_CELLS = 2_000;
@@ -169,6 +171,10 @@ async function main() {
     storage: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, nothing drawn`),
   };
   const growthSpanRow = `Append with the chat open: ${count(CONVERSATION_SIZES.at(-1))} stored against ${count(CONVERSATION_SIZES[0])}`;
+  const largest = count(CONVERSATION_SIZES.at(-1));
+  const memoryRow = `JS heap with ${largest} messages, chat open`;
+  const wheelRow = `Scrolling ${largest} messages: wheel toward older lines at ${count(WHEEL.pxPerSecond)} px/s for ${WHEEL.seconds} s`;
+  const reachRow = `Scrolling ${largest} messages: the scroll range pulled to its far end`;
   const gridRows = ['Wallpaper grid: press → first 4 pictures drawn', `Wallpaper grid: JS heap after ${count(GRID_CELLS)} cells`];
   const serviceRow = 'Service: signed 1,000-entry dialogue list';
   const scalingRows = [
@@ -262,15 +268,17 @@ async function main() {
     );
   });
 
-  const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage];
+  const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage, memoryRow, wheelRow, reachRow];
   await section(growthMeasures, 360, async (browser) => {
     if (appReady !== true) throw appReady;
     if (emptyReady !== true) throw emptyReady;
     const result = await measureConversationGrowth(browser, {
       appUrl: appService.url,
       floorUrl: new URL('floor/index.html', emptyService.url).href,
+      emptyUrl: emptyService.url,
       sizes: CONVERSATION_SIZES,
       count: APPENDS_PER_SIZE,
+      wheel: WHEEL,
     });
     const floor = result.get('floor').chat;
     addRow(floorRow, ms(floor), 'the reference for the chat-open rows', '1.00×', String(APPENDS_PER_SIZE));
@@ -286,6 +294,23 @@ async function main() {
       const reference = i === 0 ? 'the reference' : `${ms(first.storage)}, ${count(CONVERSATION_SIZES[0])} stored`;
       addRow(growthRows.storage[i], ms(value), reference, ratio(value, first.storage), String(APPENDS_PER_SIZE));
     });
+    const memory = result.get('memory');
+    addRow(memoryRow, mb(memory.app), `${mb(memory.empty)}, the same records held by the empty page`, ratio(memory.app, memory.empty), '1');
+    const scroll = result.get('scroll');
+    addRow(
+      wheelRow,
+      `${count(scroll.dropped)} frames dropped of ${count(scroll.frames)}`,
+      `${count(scroll.linesPerSecond)} lines a second brought in`,
+      'n/a',
+      '1',
+    );
+    addRow(
+      reachRow,
+      `line ${count(scroll.oldestReached)} drawn (1 is the oldest)`,
+      `line 1 when the whole range is reachable`,
+      'n/a',
+      '1 (10 s at most)',
+    );
   });
 
   await section([serviceRow], 120, async () => {
@@ -368,7 +393,7 @@ async function main() {
   rmSync(serviceData, { recursive: true, force: true });
 
   // Rows in the order of the README.
-  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, ...gridRows, serviceRow, ...scalingRows];
+  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, ...gridRows, serviceRow, ...serviceGrowthRows, ...scalingRows];
   rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
   printTable();
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

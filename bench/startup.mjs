@@ -39,7 +39,7 @@ async function returningColdStart(browser, url) {
     await page.goto(`${url}?pavix-debug`);
     await waitShown(page, NAME_ENTRY);
     await page.waitForFunction(() => Boolean(window.__pavix), null, { timeout: 10_000 });
-    await page.evaluate(prefill, RETURNING_STORED);
+    await prefill(page, RETURNING_STORED);
     await page.evaluate((values) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, RETURNING_USER);
