@@ -47,25 +47,37 @@ function holdRecords({ size, make }) {
 }
 
 /**
+ * In the page: notes where each line of the conversation stands, counted
+ * from the newest (0), so that the drawn lines tell how far a scroll went.
+ */
+function notePositions() {
+  window.__benchPositions = new Map(window.__pavix.store.messages.map((message, i) => [message.text, i]));
+  return window.__benchPositions.size;
+}
+
+/** In the page: the farthest line from the newest that the chat draws now, by `notePositions`. */
+function farthestDrawn() {
+  const list = document.querySelector('[data-testid="chat-list"]');
+  let farthest = -1;
+  for (const node of list.querySelectorAll('div')) {
+    if (node.childElementCount !== 0) continue;
+    const at = window.__benchPositions.get(node.textContent ?? '');
+    if (at !== undefined && at > farthest) farthest = at;
+  }
+  return farthest;
+}
+
+/**
  * In the page: wheels the chat toward older lines at `pxPerSecond` for
  * `seconds` (one wheel event a frame, as a fast mouse wheel or trackpad sends
- * them) and counts the frames the page missed meanwhile, from the gaps
- * between animation frames. Also returns the oldest stored line drawn at the
- * end (lines are numbered from 1, the oldest).
+ * them, through `window.__benchWheel`) and counts the frames the page missed
+ * meanwhile, from the gaps between animation frames. Returns the farthest
+ * line drawn before and after, from the newest.
  */
-async function wheelOlder({ pxPerSecond, seconds }) {
-  const list = document.querySelector('[data-testid="chat-list"]');
+async function wheelOlder({ pxPerSecond, seconds, farthest }) {
+  const measure = new Function(`return (${farthest})`)();
   const frames = [];
-  const oldestDrawn = () => {
-    let oldest = Infinity;
-    for (const node of list.querySelectorAll('div')) {
-      if (node.childElementCount !== 0) continue;
-      const match = /^(?:Line|Reply) (\d+): /.exec(node.textContent ?? '');
-      if (match) oldest = Math.min(oldest, Number(match[1]));
-    }
-    return oldest;
-  };
-  const before = oldestDrawn();
+  const before = measure();
   await new Promise((resolve) => {
     let last = null;
     const started = performance.now();
@@ -80,9 +92,9 @@ async function wheelOlder({ pxPerSecond, seconds }) {
     };
     requestAnimationFrame(tick);
   });
-  const interval = [...frames].sort((a, b) => a - b)[Math.floor(frames.length / 2)];
+  const interval = [...frames].sort((x, y) => x - y)[Math.floor(frames.length / 2)];
   const dropped = frames.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1), 0);
-  return { frames: frames.length, interval, dropped, before, after: oldestDrawn() };
+  return { frames: frames.length, interval, dropped, before, after: measure() };
 }
 
 /** In the page: the middle of the chat list, where the wheel is turned. */
@@ -94,29 +106,22 @@ function chatMiddle() {
 /**
  * In the page: drags the chat's scroll range to its far (oldest) end, as
  * pulling the scroll bar to the top does, and again while the end keeps
- * moving, for at most `seconds`; the oldest stored line drawn then.
+ * moving, for at most `seconds`; the farthest line drawn then, from the newest.
  */
-async function jumpToOldest({ seconds }) {
+async function jumpToOldest({ seconds, farthest }) {
+  const measure = new Function(`return (${farthest})`)();
   const list = document.querySelector('[data-testid="chat-list"]');
   const scroller = [list, ...list.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY));
-  const oldestDrawn = () => {
-    let oldest = Infinity;
-    for (const node of list.querySelectorAll('div')) {
-      if (node.childElementCount !== 0) continue;
-      const match = /^(?:Line|Reply) (\d+): /.exec(node.textContent ?? '');
-      if (match) oldest = Math.min(oldest, Number(match[1]));
-    }
-    return oldest;
-  };
-  if (!scroller) return { oldest: oldestDrawn(), jumps: 0 };
+  const last = window.__benchPositions.size - 1;
+  if (!scroller) return { farthest: measure(), pulls: 0 };
   const until = performance.now() + seconds * 1000;
-  let jumps = 0;
-  while (performance.now() < until && oldestDrawn() > 1) {
+  let pulls = 0;
+  while (performance.now() < until && measure() < last) {
     scroller.scrollTop = scroller.scrollHeight;
-    jumps += 1;
+    pulls += 1;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  return { oldest: oldestDrawn(), jumps };
+  return { farthest: measure(), pulls };
 }
 
 /**
@@ -256,20 +261,22 @@ async function conversationMemory(browser, profile, emptyUrl) {
  */
 async function conversationScroll(profile, { pxPerSecond, seconds }) {
   const { page, context } = profile;
+  const lines = await page.evaluate(notePositions);
   const middle = await page.evaluate(chatMiddle);
   const cdp = await context.newCDPSession(page);
   try {
     await page.exposeFunction('__benchWheel', (deltaY) => {
       cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: middle.x, y: middle.y, deltaX: 0, deltaY: -deltaY }).catch(() => undefined);
     });
-    const wheeled = await page.evaluate(wheelOlder, { pxPerSecond, seconds });
+    const farthest = farthestDrawn.toString();
+    const wheeled = await page.evaluate(wheelOlder, { pxPerSecond, seconds, farthest });
     await page.waitForTimeout(500);
-    const jump = await page.evaluate(jumpToOldest, { seconds: 10 });
-    const linesPerSecond = (wheeled.before - wheeled.after) / seconds;
+    const jump = await page.evaluate(jumpToOldest, { seconds: 10, farthest });
+    const linesPerSecond = (wheeled.after - wheeled.before) / seconds;
     progress(
-      `wheel at ${pxPerSecond} px/s for ${seconds} s over ${profile.size} messages: ${wheeled.dropped} frames dropped of ${wheeled.frames} (${wheeled.interval.toFixed(1)} ms a frame), ${linesPerSecond.toFixed(0)} lines/s; the far end of the range: line ${jump.oldest} after ${jump.jumps} pulls`,
+      `wheel at ${pxPerSecond} px/s for ${seconds} s over ${lines} messages: ${wheeled.dropped} frames dropped of ${wheeled.frames} (${wheeled.interval.toFixed(1)} ms a frame), ${linesPerSecond.toFixed(0)} lines/s; the far end of the range: ${jump.farthest + 1} lines from the newest after ${jump.pulls} pulls`,
     );
-    return { ...wheeled, linesPerSecond, oldestReached: jump.oldest };
+    return { ...wheeled, lines, linesPerSecond, reached: jump.farthest + 1 };
   } finally {
     await cdp.detach().catch(() => undefined);
   }

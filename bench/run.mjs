@@ -306,9 +306,9 @@ async function main() {
     );
     addRow(
       reachRow,
-      `line ${count(scroll.oldestReached)} drawn (1 is the oldest)`,
-      `line 1 when the whole range is reachable`,
-      'n/a',
+      `${count(scroll.reached)} of ${count(scroll.lines)} lines reached`,
+      `all ${count(scroll.lines)} when the whole range is reachable`,
+      ratio(scroll.reached, scroll.lines),
       '1 (10 s at most)',
     );
   });

@@ -120,10 +120,11 @@ export async function writeWebApp(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     // The page's copy, the scripts (every locale table among them, so a
-    // start in another language works offline too), the manifest and its
-    // icons. The pictures and sounds come in as they are met (staticRoute):
-    // a first visit does not download what its screens never show.
-    globPatterns: ['*.html', '_expo/static/**/*.{js,css}', 'manifest.webmanifest', 'icons/*.png'],
+    // start in another language works offline too) and the manifest. The
+    // pictures and sounds come in as they are met (staticRoute): a first
+    // visit does not download what its screens never show. The manifest's
+    // icons are the browser's to fetch when it installs the app, online.
+    globPatterns: ['*.html', '_expo/static/**/*.{js,css}', 'manifest.webmanifest'],
     // The page itself always comes from the network first; its copy is the shell.
     globIgnores: ['sw.js', 'index.html'],
     // The main bundle is near 3 MB; Workbox skips files over 2 MB unless told.
