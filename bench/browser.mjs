@@ -89,11 +89,6 @@ export async function timeFirstDraw(page, url, target, timeoutMs = 30_000) {
   return handle.jsonValue();
 }
 
-/** Milliseconds from the start of navigation until the target is drawn. */
-export async function timeColdStart(page, url, target, timeoutMs = 30_000) {
-  return (await timeFirstDraw(page, url, target, timeoutMs)).at;
-}
-
 /** Waits until `selector` is drawn, as Playwright's visible check does. */
 export async function waitShown(page, selector, timeout = 30_000) {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout });
