@@ -43,20 +43,30 @@ export function originOf(url) {
 
 /**
  * Installed before the page's own scripts: checks every animation frame
- * whether `selector` is on screen and keeps the time (ms since the navigation
- * started) of the first frame where it is.
+ * whether the target is on screen (an element matching `selector`, or one
+ * whose own text is `text`) and keeps the time (ms since the navigation
+ * started) of the first frame where it is, with the scripts the page had
+ * asked for by then.
  */
-function watchForSelector(selector) {
-  const state = { at: null };
+function watchForTarget({ selector, text }) {
+  const state = { at: null, scripts: [] };
   window.__benchReady = state;
   const shown = (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
+  const find = () =>
+    text !== undefined
+      ? document.evaluate(`//*[text()=${JSON.stringify(text)}]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
+      : document.querySelector(selector);
   const tick = () => {
-    const el = document.querySelector(selector);
+    const el = find();
     if (el && shown(el)) {
       state.at = performance.now();
+      state.scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name))
+        .map((entry) => entry.name);
       return;
     }
     requestAnimationFrame(tick);
@@ -64,11 +74,18 @@ function watchForSelector(selector) {
   requestAnimationFrame(tick);
 }
 
-/** Milliseconds from the start of navigation until `selector` is drawn. */
-export async function timeColdStart(page, url, selector, timeoutMs = 30_000) {
-  await page.addInitScript(watchForSelector, selector);
+/**
+ * Milliseconds from the start of navigation until the target (a CSS
+ * selector, or `{ text }`: an element with exactly that text) is drawn, and
+ * the addresses of the scripts loaded (or loading) by then.
+ */
+export async function timeFirstDraw(page, url, target, timeoutMs = 30_000) {
+  await page.addInitScript(watchForTarget, typeof target === 'string' ? { selector: target } : target);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => window.__benchReady && window.__benchReady.at, null, { timeout: timeoutMs, polling: 50 });
+  const handle = await page.waitForFunction(() => window.__benchReady && window.__benchReady.at && window.__benchReady, null, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
   return handle.jsonValue();
 }
 

@@ -18,7 +18,7 @@ import { measureServiceRate } from './serviceRate.mjs';
 import { measureServiceGrowth } from './serviceGrowth.mjs';
 import { measureSearch } from './search.mjs';
 import { measureServiceScaling } from './serviceScaling.mjs';
-import { mainBundle, measureColdStarts, measureFirstVisit } from './startup.mjs';
+import { measureColdStarts, measureFirstVisit, RETURNING_STORED, scriptBytes } from './startup.mjs';
 import { measureWallpaperGrid } from './wallpapers.mjs';
 
 const RUNS = 5;
@@ -29,6 +29,8 @@ const CONVERSATION_SIZES = [100, 1_000, 10_000, 50_000];
 // One append is a few milliseconds; its spread is as wide, so each size takes many.
 const APPENDS_PER_SIZE = 40;
 const SEARCH_SIZE = 50_000;
+// The wheel of the chat's scrolling row: a fast, steady flick toward older lines.
+const WHEEL = { pxPerSecond: 12_000, seconds: 5 };
 const GRID_RUNS = 5;
 const GRID_HEAP_RUNS = 3;
 const GRID_CELLS = 2_000;
@@ -158,10 +160,13 @@ async function main() {
   }, RUN_LIMIT_S * 1000);
   watchdog.unref();
 
-  const startRows = ['Cold start, new user: navigation → name entry drawn', 'Cold start, returning user: navigation → chat drawn'];
-  const bundleRow = 'Main JS bundle, gzip';
+  const startRows = [
+    'Cold start, new user: navigation → name entry drawn',
+    `Cold start, returning user with ${count(RETURNING_STORED)} stored messages: navigation → newest message drawn`,
+  ];
+  const bundleRow = 'JS loaded before the first paint (returning user), gzip, every chunk';
   const androidRows = ['Android JS bundle, Hermes bytecode', 'Android native assets (pictures, sounds, icons)'];
-  const firstVisitRow = 'First visit: bytes transferred until the name entry is drawn and the network is quiet';
+  const firstVisitRow = 'First visit: bytes transferred until the name entry is drawn, the service worker has installed and the network is quiet';
   const floorRow = 'Append floor: static list of 100 lines, one DOM insert + one IndexedDB put of the newest chunk';
   const growthRows = {
     chat: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, chat open (until drawn)`),
@@ -169,6 +174,10 @@ async function main() {
   };
   const growthSpanRow = `Append with the chat open: ${count(CONVERSATION_SIZES.at(-1))} stored against ${count(CONVERSATION_SIZES[0])}`;
   const searchRow = `Search over ${count(SEARCH_SIZE)} stored messages: keystroke → results painted`;
+  const largest = count(CONVERSATION_SIZES.at(-1));
+  const memoryRow = `JS heap with ${largest} messages, chat open`;
+  const wheelRow = `Scrolling ${largest} messages: wheel toward older lines at ${count(WHEEL.pxPerSecond)} px/s for ${WHEEL.seconds} s`;
+  const reachRow = `Scrolling ${largest} messages: the scroll range pulled to its far end`;
   const gridRows = ['Wallpaper grid: press → first 4 pictures drawn', `Wallpaper grid: JS heap after ${count(GRID_CELLS)} cells`];
   const serviceRow = 'Service: signed 1,000-entry dialogue list';
   const scalingRows = [
@@ -203,25 +212,6 @@ async function main() {
     emptyReady = error;
   }
 
-  // Row: bundle size.
-  try {
-    if (appReady !== true) throw appReady;
-    const app = mainBundle(distDir);
-    let reference = 'n/a';
-    let r = 'n/a';
-    try {
-      if (emptyReady !== true) throw emptyReady;
-      const empty = mainBundle(emptyDir);
-      reference = `${kb(empty.gzip)} (${kb(empty.raw)} raw), empty page`;
-      r = ratio(app.gzip, empty.gzip);
-    } catch (error) {
-      reference = `n/a (${reason(error)})`;
-    }
-    addRow(bundleRow, `${kb(app.gzip)} (${kb(app.raw)} raw)`, reference, r, '1 (exact)');
-  } catch (error) {
-    addFailure([bundleRow], error);
-  }
-
   // Rows: the Android build, from its export and its prebuild.
   await section(androidRows, 240, async () => {
     const { app, empty } = await measureAndroidSize({ cacheDir: cache });
@@ -251,30 +241,47 @@ async function main() {
     appReady = error;
   }
 
-  await section(startRows, 240, async (browser) => {
+  await section([...startRows, bundleRow], 360, async (browser) => {
     if (appReady !== true) throw appReady;
     const result = await measureColdStarts(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: COLD_START_RUNS });
     const reference = Number.isFinite(result.empty) ? `${ms(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
     addRow(startRows[0], ms(result.newUser), reference, ratio(result.newUser, result.empty), String(COLD_START_RUNS));
     addRow(startRows[1], ms(result.returningUser), reference, ratio(result.returningUser, result.empty), String(COLD_START_RUNS));
+    // The bytes are those of the files the service sent; the same scripts every round.
+    const app = scriptBytes(distDir, result.scripts.returningUser);
+    const scripts = (s) => `${kb(s.gzip)} in ${count(s.files)} ${s.files === 1 ? 'file' : 'files'} (${kb(s.raw)} raw)`;
+    if (Number.isFinite(result.empty)) {
+      const empty = scriptBytes(emptyDir, result.scripts.empty);
+      addRow(bundleRow, scripts(app), `${scripts(empty)}, empty page`, ratio(app.gzip, empty.gzip), '1 (exact)');
+    } else {
+      addRow(bundleRow, scripts(app), `n/a (${reason(emptyReady)})`, 'n/a', '1 (exact)');
+    }
   });
 
-  await section([firstVisitRow], 120, async (browser) => {
+  await section([firstVisitRow], 240, async (browser) => {
     if (appReady !== true) throw appReady;
     const result = await measureFirstVisit(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: FIRST_VISIT_RUNS });
     const reference = Number.isFinite(result.empty) ? `${kb(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
-    addRow(firstVisitRow, kb(result.app), reference, ratio(result.app, result.empty), String(FIRST_VISIT_RUNS));
+    addRow(
+      firstVisitRow,
+      `${kb(result.app)} (page ${kb(result.page)}, worker ${kb(result.worker)} in ${count(result.workerRequests)} requests)`,
+      reference,
+      ratio(result.app, result.empty),
+      String(FIRST_VISIT_RUNS),
+    );
   });
 
-  const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage];
+  const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage, memoryRow, wheelRow, reachRow];
   await section(growthMeasures, 360, async (browser) => {
     if (appReady !== true) throw appReady;
     if (emptyReady !== true) throw emptyReady;
     const result = await measureConversationGrowth(browser, {
       appUrl: appService.url,
       floorUrl: new URL('floor/index.html', emptyService.url).href,
+      emptyUrl: emptyService.url,
       sizes: CONVERSATION_SIZES,
       count: APPENDS_PER_SIZE,
+      wheel: WHEEL,
     });
     const floor = result.get('floor').chat;
     addRow(floorRow, ms(floor), 'the reference for the chat-open rows', '1.00×', String(APPENDS_PER_SIZE));
@@ -290,6 +297,23 @@ async function main() {
       const reference = i === 0 ? 'the reference' : `${ms(first.storage)}, ${count(CONVERSATION_SIZES[0])} stored`;
       addRow(growthRows.storage[i], ms(value), reference, ratio(value, first.storage), String(APPENDS_PER_SIZE));
     });
+    const memory = result.get('memory');
+    addRow(memoryRow, mb(memory.app), `${mb(memory.empty)}, the same records held by the empty page`, ratio(memory.app, memory.empty), '1');
+    const scroll = result.get('scroll');
+    addRow(
+      wheelRow,
+      `${count(scroll.dropped)} frames dropped of ${count(scroll.frames)}`,
+      `${count(scroll.linesPerSecond)} lines a second brought in`,
+      'n/a',
+      '1',
+    );
+    addRow(
+      reachRow,
+      `${count(scroll.reached)} of ${count(scroll.lines)} lines reached`,
+      `all ${count(scroll.lines)} when the whole range is reachable`,
+      ratio(scroll.reached, scroll.lines),
+      '1 (10 s at most)',
+    );
   });
 
   await section([searchRow], 240, async (browser) => {
@@ -384,7 +408,7 @@ async function main() {
   rmSync(serviceData, { recursive: true, force: true });
 
   // Rows in the order of the README.
-  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, searchRow, ...gridRows, serviceRow, ...scalingRows];
+  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, searchRow, ...gridRows, serviceRow, ...serviceGrowthRows, ...scalingRows];
   rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
   printTable();
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -1,6 +1,8 @@
 // Makes the exported web build an installable app that starts offline:
 // copies the app icons the asset script draws for the manifest, and writes the
-// service worker (Workbox) that precaches every file of the build.
+// service worker (Workbox) that precaches what a start runs (the page's copy,
+// every script, the locale tables among them) and keeps the pictures, sounds
+// and fonts of the build as the app meets them.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -57,6 +59,28 @@ function mediaRoute({ prefix, cacheName, maxEntries, playable }) {
 }
 
 /**
+ * The build's other files (pictures, the ringtone, fonts, the icon) carry a
+ * content hash in their names or never change: kept the first time the app
+ * asks for them. The scripts are all precached, and only there: a script in
+ * the caches is one the worker installed with its build. The page hands the worker, once it is in, the ones it had
+ * already loaded before (`src/platform/serviceWorker.web.ts`), so an offline
+ * start shows every picture the online one did.
+ */
+export const STATIC_CACHE = 'pavix-static';
+
+function staticRoute() {
+  return {
+    urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/assets/') || url.pathname === '/favicon.ico'),
+    handler: 'CacheFirst',
+    options: {
+      cacheName: STATIC_CACHE,
+      expiration: { maxEntries: 400, purgeOnQuotaError: true },
+      cacheableResponse: { statuses: [200] },
+    },
+  };
+}
+
+/**
  * A start asks the network for the page first, so a new build runs at the
  * next start; without an answer in 3 s, or without a network, it gets this
  * worker's own copy of the page (`shell`, precached under a name that carries
@@ -95,9 +119,12 @@ export async function writeWebApp(dir) {
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    // The page, the scripts (the locale tables among them), every bundled
-    // picture, the ringtone, the manifest and its icons.
-    globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,mp3,webmanifest,ttf}'],
+    // The page's copy, the scripts (every locale table among them, so a
+    // start in another language works offline too) and the manifest. The
+    // pictures and sounds come in as they are met (staticRoute): a first
+    // visit does not download what its screens never show. The manifest's
+    // icons are the browser's to fetch when it installs the app, online.
+    globPatterns: ['*.html', '_expo/static/**/*.{js,css}', 'manifest.webmanifest'],
     // The page itself always comes from the network first; its copy is the shell.
     globIgnores: ['sw.js', 'index.html'],
     // The main bundle is near 3 MB; Workbox skips files over 2 MB unless told.
@@ -115,7 +142,7 @@ export async function writeWebApp(dir) {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    runtimeCaching: [pageRoute(shell), ...MEDIA_CACHES.map(mediaRoute)],
+    runtimeCaching: [pageRoute(shell), staticRoute(), ...MEDIA_CACHES.map(mediaRoute)],
     // Anything else (the content API, the ad API, analytics, house ads) is
     // not routed: it always goes to the network, never to a cache.
   });

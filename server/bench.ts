@@ -1,14 +1,19 @@
 // Requests per second of the signed 1000-entry dialogue list against a static
-// file of the same size, both from one service on loopback. The service runs
-// in its own process so the load generator does not share its event loop.
+// file of the same bytes, both from one service on loopback, both taken gzip
+// as the app takes them. The file sits among the build's hashed files, whose
+// gzip bytes the service packs once and keeps: the floor is what sending
+// ready bytes costs. The load comes over keep-alive connections and is not
+// unpacked (node:http; fetch would unpack every answer and be the limit
+// itself). The service runs in its own process so the load generator does not
+// share its event loop.
 //
 //   node node_modules/.bin/tsx server/bench.ts [seconds per run, default 3]
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readSettings } from '../settings';
-import { expectFetched, fillEnglishList, LIST_PATH, measureRate } from './benchLoad';
+import { fileRequest, fillEnglishList, LIST_PATH, listRequest, measureRate } from './benchLoad';
 import { spawnService } from './spawn';
 import { signContent } from './src/signing';
 import { SqliteRepository } from './src/repository/sqlite';
@@ -17,10 +22,12 @@ const seconds = Math.min(30, Math.max(1, Number(process.argv[2] ?? 3) || 3));
 const concurrency = 16;
 const settings = readSettings({});
 const LIST = LIST_PATH;
+/** Under the build's hashed files, so the service keeps its gzip bytes ready. */
+const FLOOR_PATH = '/_expo/static/same-size.json';
 
 /** Keeps `concurrency` requests in flight for the given time; answers requests per second. */
-async function measure(run: () => Promise<Response>, expectedBytes: number): Promise<number> {
-  return (await measureRate(async () => expectFetched(await run(), 200, expectedBytes), { seconds, concurrency })).rate;
+async function measure(run: () => Promise<void>): Promise<number> {
+  return (await measureRate(run, { seconds, concurrency })).rate;
 }
 
 async function main(): Promise<void> {
@@ -38,20 +45,22 @@ async function main(): Promise<void> {
     const bytes = Buffer.from(await sample.arrayBuffer());
     const entries = (JSON.parse(bytes.toString()) as unknown[]).length;
     if (sample.status !== 200 || entries !== 1000) throw new Error(`list answered HTTP ${sample.status} with ${entries} entries`);
-    writeFileSync(join(webDir, 'same-size.json'), bytes);
-    const file = () => fetch(new URL('same-size.json', service.url));
+    mkdirSync(join(webDir, '_expo', 'static'), { recursive: true });
+    writeFileSync(join(webDir, FLOOR_PATH), bytes);
+    const list = listRequest(service.url, settings.apiKey, bytes.length);
+    const file = fileRequest(service.url, FLOOR_PATH, bytes.length);
 
-    // A short warm-up of both paths before measuring.
+    // A short warm-up of both paths before measuring: it opens the connections and packs the file.
     for (let i = 0; i < 50; i++) {
-      await (await signed()).arrayBuffer();
-      await (await file()).arrayBuffer();
+      await list();
+      await file();
     }
-    const list = await measure(signed, bytes.length);
-    const stat = await measure(file, bytes.length);
+    const listRate = await measure(list);
+    const fileRate = await measure(file);
     console.log(`answer size: ${(bytes.length / 1024).toFixed(1)} KB, ${concurrency} concurrent requests, ${seconds} s each`);
-    console.log(`signed dialogue list (1000 entries): ${list.toFixed(0)} requests/s`);
-    console.log(`static file of the same size:        ${stat.toFixed(0)} requests/s`);
-    console.log(`ratio list/static: ${(list / stat).toFixed(2)}`);
+    console.log(`signed dialogue list (1000 entries, gzip): ${listRate.toFixed(0)} requests/s`);
+    console.log(`static file of the same bytes, packed:   ${fileRate.toFixed(0)} requests/s`);
+    console.log(`ratio list/static: ${(listRate / fileRate).toFixed(2)}`);
   } finally {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,9 +1,8 @@
 // The load client of the service benchmarks: keeps a fixed number of requests
 // in flight over keep-alive connections and counts complete, checked answers.
-// server/bench.ts drives it with fetch, as the app asks; for loads that
-// several service processes absorb, fetch's own cost (a few milliseconds of
-// CPU per gunzipped list answer) would make the client the limit, so those
-// use node:http and run in worker threads.
+// It uses node:http and leaves the answers packed: fetch's own cost (a few
+// milliseconds of CPU per gunzipped list answer) would make the client the
+// limit. Loads that several service processes absorb run it in worker threads.
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { gunzipSync, inflateSync } from 'node:zlib';
@@ -68,12 +67,6 @@ function unexpected(status: number, body: Buffer): Error {
   return new Error(`unexpected answer: HTTP ${status}, ${body.length} bytes${status >= 400 ? `: ${body.toString().slice(0, 200)}` : ''}`);
 }
 
-/** Reads a fetch answer to its end and checks its status and, if given, its size. */
-export async function expectFetched(response: Response, status: number, bytes?: number): Promise<void> {
-  const body = Buffer.from(await response.arrayBuffer());
-  if (response.status !== status || (bytes !== undefined && body.length !== bytes)) throw unexpected(response.status, body);
-}
-
 interface Answer {
   status: number;
   encoding: string;
@@ -123,12 +116,20 @@ const RECHECK_EVERY = 64;
  * every 64th answer, is unpacked and checked.
  */
 export function listRequest(base: string, apiKey: string, bytes: number): () => Promise<void> {
-  const url = new URL(LIST_PATH, base);
+  return checkedGet(new URL(LIST_PATH, base), () => signContent(apiKey, 'GET', LIST_PATH), bytes);
+}
+
+/** GETs of an unsigned address (a static file), read and checked as `listRequest` reads the list. */
+export function fileRequest(base: string, path: string, bytes: number): () => Promise<void> {
+  return checkedGet(new URL(path, base), () => ({}), bytes);
+}
+
+function checkedGet(url: URL, headers: () => Record<string, string>, bytes: number): () => Promise<void> {
   const agent = agentFor(url);
   const verified = new Set<number>();
   let n = 0;
   return async () => {
-    const answer = await send(agent, url, 'GET', { 'Accept-Encoding': 'gzip, deflate', ...signContent(apiKey, 'GET', LIST_PATH) });
+    const answer = await send(agent, url, 'GET', { 'Accept-Encoding': 'gzip, deflate', ...headers() });
     if (answer.status !== 200) throw unexpected(answer.status, answer.body);
     n += 1;
     if (verified.has(answer.body.length) && n % RECHECK_EVERY !== 0) return;

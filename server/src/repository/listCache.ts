@@ -1,3 +1,4 @@
+import { ReadyAnswer } from '../readyAnswer';
 import type { ListQuery } from '../validate';
 import type { ContentRepository } from './types';
 
@@ -16,10 +17,11 @@ const ENTRY_OVERHEAD = 256;
  * language's answers only. An answer is kept only if no change came while it
  * was built. Bounded in bytes, each answer counted with what keeping it
  * costs: one answer may be many megabytes, and a flood of empty pages must
- * not add up either.
+ * not add up either. Each kept answer keeps its compressed forms beside
+ * it, counted as they are made.
  */
 export class ListCache {
-  private readonly answers = new Map<string, { language: string; version: string; bytes: Buffer }>();
+  private readonly answers = new Map<string, { language: string; version: string; answer: ReadyAnswer; cost: number }>();
   private held = 0;
   /** The version each language's kept answers were built at. */
   private readonly seen = new Map<string, string | null>();
@@ -30,24 +32,29 @@ export class ListCache {
     private readonly maxAnswer = LIST_CACHE_MAX_ANSWER,
   ) {}
 
+  /** The list's serialised bytes. */
   async listJson(query: ListQuery): Promise<Buffer> {
+    return (await this.answer(query)).bytes;
+  }
+
+  /** The list's answer: its bytes, its validator and its compressed forms, kept while the list stands. */
+  async answer(query: ListQuery): Promise<ReadyAnswer> {
     const version = await this.repository.listsVersion(query.language);
     if (this.seen.get(query.language) !== version) this.dropLanguage(query.language, version);
     const key = `${query.language}|${query.day ?? ''}|${query.page}|${query.limit}`;
     const cached = this.answers.get(key);
-    if (cached && version !== null && cached.version === version) return cached.bytes;
-    const answer = Buffer.from(await this.repository.listJson(query));
-    const cost = answer.length + ENTRY_OVERHEAD;
-    if (version !== null && answer.length <= this.maxAnswer && cost <= this.maxBytes && (await this.repository.listsVersion(query.language)) === version) {
-      // The oldest answers make room.
-      for (const oldKey of this.answers.keys()) {
-        if (this.held + cost <= this.maxBytes) break;
-        this.drop(oldKey);
-      }
-      this.answers.set(key, { language: query.language, version, bytes: answer });
+    if (cached && version !== null && cached.version === version) return cached.answer;
+    const bytes = Buffer.from(await this.repository.listJson(query));
+    const cost = bytes.length + ENTRY_OVERHEAD;
+    if (version !== null && bytes.length <= this.maxAnswer && cost <= this.maxBytes && (await this.repository.listsVersion(query.language)) === version) {
+      this.makeRoom(cost);
+      const answer: ReadyAnswer = new ReadyAnswer(bytes, (packed) => this.grow(key, answer, packed));
+      this.answers.set(key, { language: query.language, version, answer, cost });
       this.held += cost;
+      return answer;
     }
-    return answer;
+    // Not kept: packed for this request alone.
+    return new ReadyAnswer(bytes);
   }
 
   /** Bytes the cache counts as held now. */
@@ -63,10 +70,27 @@ export class ListCache {
     this.seen.set(language, version);
   }
 
+  /** The oldest answers, but `keep`, make room for `cost` more bytes. */
+  private makeRoom(cost: number, keep?: string): void {
+    for (const oldKey of this.answers.keys()) {
+      if (this.held + cost <= this.maxBytes) break;
+      if (oldKey !== keep) this.drop(oldKey);
+    }
+  }
+
+  /** A kept answer's compressed form is ready: counted, if the answer is still kept. */
+  private grow(key: string, answer: ReadyAnswer, packed: number): void {
+    const entry = this.answers.get(key);
+    if (entry?.answer !== answer) return;
+    this.makeRoom(packed, key);
+    entry.cost += packed;
+    this.held += packed;
+  }
+
   private drop(key: string): void {
     const old = this.answers.get(key);
     if (!old) return;
     this.answers.delete(key);
-    this.held -= old.bytes.length + ENTRY_OVERHEAD;
+    this.held -= old.cost;
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { sendReady } from '../readyAnswer';
 import type { ContentRepository, UploadKey } from '../repository';
 import { sha256Hex, verifyContent } from '../signing';
 import { fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State } from '../state';
@@ -59,7 +60,8 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     return [state.config];
   });
 
-  app.get('/api/zorvan-dates', async (request, reply) => {
+  // Its answers are kept packed (ListCache): the compression plugin would pack them again on every request.
+  app.get('/api/zorvan-dates', { compress: false }, async (request, reply) => {
     if (!signed(state, request, reply)) return reply;
     const params = new URLSearchParams(rawQuery(request));
     const query = checkListQuery({
@@ -69,7 +71,8 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
       day: params.get('day') ?? undefined,
     });
     if (!query.ok) return fail(reply, 400, query.error);
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(await state.lists.listJson(query.value));
+    // Kept by the client's browser alone, and asked again every time: an unchanged list costs a 304.
+    return sendReady(request, reply, await state.lists.answer(query.value), 'private, no-cache');
   });
 
   const limiter = new RateLimiter(state.repository, state.options.uploadRate);
