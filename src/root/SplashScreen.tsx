@@ -9,6 +9,7 @@ import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { config } from '@/core/config';
 import { logger } from '@/core/logger';
 import { renderNow } from '@/platform/renderNow';
+import { translate } from '@/i18n';
 import { useStore } from '@/store';
 
 import { startActivity } from '@/navigation';
@@ -120,7 +121,7 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
   return (
     <View style={styles.page} testID="SplashScreen">
       <Image source={images.splash} style={[styles.picture, { width, height }]} resizeMode="stretch" />
-      <ActivityIndicator size="large" color="white" />
+      <ActivityIndicator size="large" color="white" aria-label={translate('Loading...')} />
     </View>
   );
 });

@@ -21,6 +21,7 @@ import { Composer } from './Composer';
 import { invertedScrollTop } from './invertedKeys';
 import { toChatListMessage } from './messages';
 import { MessageRow } from './MessageRow';
+import { NewLineAnnouncer } from './NewLineAnnouncer';
 import { TypingIndicator } from './TypingIndicator';
 import type { ChatListMessage, ChatListUser } from './types';
 
@@ -55,11 +56,13 @@ const keyOf = (message: ChatMessage) => String(message._id);
 /**
  * On the web the conversation is one named log and one tab stop: the keyboard
  * reaches the list itself (and scrolls it with the arrow keys), never a row,
- * and a screen reader hears new lines as they come. Android keeps its own
+ * and a screen reader hears new lines once, through the announcer beside it. Android keeps its own
  * focus and reading order untouched.
  */
 function webListProps() {
-  return Platform.OS === 'web' ? { role: 'log' as const, 'aria-label': translate('Conversation'), tabIndex: 0 as const } : {};
+  return Platform.OS === 'web'
+    ? { role: 'log' as const, 'aria-label': translate('Conversation'), 'aria-live': 'off' as const, tabIndex: 0 as const }
+    : {};
 }
 
 /**
@@ -179,6 +182,7 @@ export function ChatList({
           testID="chat-list"
           {...webListProps()}
         />
+        <NewLineAnnouncer messages={messages} ownId={user._id} />
       </View>
       {inputBar}
     </KeyboardAvoidingView>

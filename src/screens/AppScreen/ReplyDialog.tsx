@@ -16,6 +16,7 @@ import {
 import { images } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { useFocusLayer } from '@/components/focusLayer';
 import { translate } from '@/i18n';
 import { useBackLayer } from '@/navigation';
 
@@ -67,6 +68,7 @@ interface ReplyDialogProps {
 export function ReplyDialog({ visible, replies, person, width, onChoose, onClose }: ReplyDialogProps) {
   const frameWidth = width * 0.8;
   useBackLayer(visible, onClose);
+  const layer = useFocusLayer<View>(visible);
   const frameHeight = frameWidth * FRAME_RATIO;
   const list = useRef<FlatList<string>>(null);
   const [measure, setMeasure] = useState<ScrollMeasure>({ offset: 0, content: 0, viewport: 0 });
@@ -83,7 +85,7 @@ export function ReplyDialog({ visible, replies, person, width, onChoose, onClose
       onShow={handleShow}
       aria-label={translate('Replies')}
     >
-      <View style={styles.centre}>
+      <View ref={layer} style={styles.centre}>
         {/* The frame comes before the veil, so the keyboard's first stop is a reply and not the veil. */}
         <ImageBackground
           source={images.reply_frame}

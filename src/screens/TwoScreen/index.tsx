@@ -21,6 +21,7 @@ import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images, labels, portraits } from '@/assets';
+import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { zorvan } from '@/core/config';
 import { goBack, startActivity } from '@/services/utils';
@@ -164,9 +165,12 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: 'bold',
     color: 'white',
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    // White alone is faint on the pale blue: the name sits on a tag of the theme's strong blue.
+    backgroundColor: colors.primaryStrong,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 2,
+    overflow: 'hidden',
   },
   bannerRow: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center' },
   arrow: {
