@@ -58,7 +58,8 @@ const BackgroundCell = memo(function BackgroundCell({ item, index, width, height
           <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="wallpaper-placeholder">
             <Image source={images.background_icon} style={styles.placeholderIcon} resizeMode="contain" />
           </View>
-          <CachedImage uri={item.url} style={styles.fill} contentFit="cover" />
+          {/* The picker's cells take the service's smaller copy; the chat draws the whole one. */}
+          <CachedImage uri={gridCopy(item.url)} style={styles.fill} contentFit="cover" />
         </View>
       </CustomTouchableOpacity>
     </View>
@@ -128,6 +129,11 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
     return true;
   }
 });
+
+/** The address of a wallpaper's copy sized for the picker's cells. */
+export function gridCopy(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}size=grid`;
+}
 
 function keyByPosition(_item: BackgroundItem, index: number): string {
   return String(index);
