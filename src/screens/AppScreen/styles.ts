@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  // The whole page, sized outright: on the web a picture without a size takes its stand-in's own.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   header: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   headerSide: { flexDirection: 'row', alignItems: 'center' },
   avatar: { borderRadius: 999, marginRight: 8 },
