@@ -21,7 +21,6 @@ import { Composer } from './Composer';
 import { invertedScrollTop } from './invertedKeys';
 import { toChatListMessage } from './messages';
 import { MessageRow } from './MessageRow';
-import { NewLineAnnouncer } from './NewLineAnnouncer';
 import { TypingIndicator } from './TypingIndicator';
 import type { ChatListMessage, ChatListUser } from './types';
 
@@ -182,7 +181,6 @@ export function ChatList({
           testID="chat-list"
           {...webListProps()}
         />
-        <NewLineAnnouncer messages={messages} ownId={user._id} />
       </View>
       {inputBar}
     </KeyboardAvoidingView>
