@@ -31,6 +31,8 @@ const FRAME_RATIO = 307 / 297;
  */
 const PANEL_TOP_INSET = 16.5 / 307;
 const PANEL_BOTTOM_INSET = 19 / 307;
+/** Its white panel is also inset from the picture's sides (and rounded), in units of the picture's 297. */
+const PANEL_SIDE_INSET = 8 / 297;
 /** A scroll this close to an end counts as at the end (rounding of layout sizes). */
 const END_SLACK_PX = 2;
 
@@ -75,6 +77,8 @@ export function ReplyDialog({ visible, replies, person, width, onChoose, onClose
   const hint = scrollHint(measure);
   const insetTop = frameHeight * PANEL_TOP_INSET;
   const insetBottom = frameHeight * PANEL_BOTTOM_INSET;
+  // The fades that say "more" stay on the panel, never past its sides.
+  const insetSide = { left: frameWidth * PANEL_SIDE_INSET, right: frameWidth * PANEL_SIDE_INSET };
 
   return (
     <Modal
@@ -123,9 +127,9 @@ export function ReplyDialog({ visible, replies, person, width, onChoose, onClose
                 </CustomTouchableOpacity>
               )}
             />
-            {hint.above ? <View style={[styles.fade, styles.fadeTop, { top: insetTop }]} pointerEvents="none" testID="reply-more-above" /> : null}
+            {hint.above ? <View style={[styles.fade, styles.fadeTop, insetSide, { top: insetTop }]} pointerEvents="none" testID="reply-more-above" /> : null}
             {hint.below ? (
-              <View style={[styles.fade, styles.fadeBottom, { bottom: insetBottom }]} pointerEvents="none" testID="reply-more-below" aria-hidden>
+              <View style={[styles.fade, styles.fadeBottom, insetSide, { bottom: insetBottom }]} pointerEvents="none" testID="reply-more-below" aria-hidden>
                 <Text style={styles.moreMark}>{'\u25BE'}</Text>
               </View>
             ) : null}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -41,6 +41,8 @@ export const members: Member[] = (
 
 /** A mouse cannot swipe the carousel, so the web build adds arrows. */
 const showArrows = Platform.OS === 'web';
+/** How far a mouse must be dragged across the carousel to turn a page, in CSS pixels. */
+const DRAG_TURN_PX = 40;
 
 export default observer(function TwoScreen({ navigation }: ScreenProps) {
   const store = useStore();
@@ -48,6 +50,7 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
   const list = useRef<FlatList<Member>>(null);
   const [page, setPage] = useState(0);
   useHardwareBackPress(handleHardwareBackPress);
+  useWebCarouselKeys(list, () => page, scrollToPage);
 
   return (
     <View style={styles.page} testID="TwoScreen">
@@ -152,6 +155,49 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
     return true;
   }
 });
+
+/**
+ * On the web the carousel turns with the arrow keys and with a mouse dragged
+ * across it, as a finger swipes it on a phone. A key meant for a field or a
+ * layer over the screen (already handled) is left alone.
+ */
+function useWebCarouselKeys(list: React.RefObject<FlatList<Member> | null>, current: () => number, turnTo: (index: number) => void) {
+  const latest = useRef({ current, turnTo });
+  useEffect(() => {
+    latest.current = { current, turnTo };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (!step) return;
+      event.preventDefault();
+      latest.current.turnTo(latest.current.current() + step);
+    };
+    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    let from: number | null = null;
+    const onDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button === 0) from = event.clientX;
+    };
+    const onUp = (event: PointerEvent) => {
+      if (from === null) return;
+      const moved = event.clientX - from;
+      from = null;
+      if (Math.abs(moved) >= DRAG_TURN_PX) latest.current.turnTo(latest.current.current() + (moved < 0 ? 1 : -1));
+    };
+    document.addEventListener('keydown', onKey);
+    node?.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointerup', onUp);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      node?.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointerup', onUp);
+    };
+  }, [list]);
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
