@@ -14,6 +14,7 @@ export const styles = StyleSheet.create({
   messageAvatar: { width: 36, height: 36, borderRadius: 18 },
   inputBar: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 },
   inputBarButton: { marginLeft: 8 },
-  composer: { flex: 1, fontSize: 18, paddingHorizontal: 12 },
+  // Off the screen's edge, as the send button is off the other.
+  composer: { flex: 1, fontSize: 18, paddingHorizontal: 12, marginLeft: 8 },
   bannerRow: { width: '100%', alignItems: 'center', justifyContent: 'center' },
 });
