@@ -29,13 +29,13 @@ interface Finding {
   nodes: string[];
 }
 
-/** axe-core's serious and critical findings on what the page shows now, leaving out the parts named by `exclude`. */
-async function seriousFindings(page: Page, exclude: string[]): Promise<Finding[]> {
+/** axe-core's moderate, serious and critical findings on what the page shows now, leaving out the parts named by `exclude`. */
+async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const context = JSON.stringify({ include: [['body']], exclude: exclude.map((selector) => [selector]) });
   const findings = (await page.evaluate(`axe.run(${context}, { resultTypes: ['violations'] }).then((result) =>
     result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 240)) })))`)) as Finding[];
-  return findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+  return findings.filter((finding) => ['moderate', 'serious', 'critical'].includes(finding.impact));
 }
 
 /** Controls on screen (not scrolled out of the window) whose box is smaller than a finger. */
@@ -61,7 +61,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 /** The screen as it is now passes axe-core and gives every control a finger's room. */
 async function assertAccessible(page: Page, screen: string, exclude: string[] = []): Promise<void> {
-  const findings = await seriousFindings(page, exclude);
+  const findings = await axeFindings(page, exclude);
   assert.ok(findings.length === 0, `${screen}: axe-core findings\n${JSON.stringify(findings, null, 2)}`);
   assert.deepEqual(await smallTargets(page), [], `${screen}: controls under ${MIN_TARGET_PX} px`);
 }
@@ -121,6 +121,10 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await tabTo(page, 'name-input');
   await page.keyboard.press('Enter');
   assert.equal((await readAlert(page)).message, 'Name is required');
+  // A named dialog, once its fade has ended.
+  await page.waitForTimeout(600);
+  assert.equal(await page.locator('[role="dialog"]').getAttribute('aria-labelledby').then((id) => page.locator(`[id="${id}"]`).textContent()), 'Alert');
+  await assertAccessible(page, 'alert');
   await dismissAlert(page);
 
   await tabTo(page, 'name-input');
@@ -187,6 +191,15 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await page.keyboard.press('Tab');
   assert.equal(await focusedTestId(page), 'chat-input');
 
+  // The member's new lines are read out once, by one polite region: the log itself stays silent, as it mounts rows while it scrolls.
+  assert.equal(await chatList.getAttribute('aria-live'), 'off');
+  const announcer = page.getByTestId('chat-announcer');
+  assert.equal(await announcer.getAttribute('aria-live'), 'polite');
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="chat-announcer"]')?.textContent, undefined, { timeout: 10000 });
+  const spoken = (await announcer.textContent())!;
+  const memberLines = await page.getByTestId('chat-line-other').allInnerTexts();
+  assert.ok(memberLines.some((line) => line.includes(spoken)), `"${spoken}" is a line of the member: ${JSON.stringify(memberLines)}`);
+
   // Shift+Enter breaks the line, Enter sends; the line stands on the user's side and the input stays focused, empty.
   await page.keyboard.type('Hello');
   await page.keyboard.press('Shift+Enter');
@@ -201,6 +214,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   assert.ok(lineBox.x > listBox.x + listBox.width / 2, `the typed line stands on the right: ${JSON.stringify({ lineBox, listBox })}`);
   assert.equal(await page.getByTestId('chat-input').inputValue(), '');
   assert.equal(await focusedTestId(page), 'chat-input');
+  assert.ok(!(await announcer.textContent())!.includes('from the keys'), 'the user is not read back their own line');
 
   // Enough typed lines that the conversation runs past the window; still one tab stop.
   for (let i = 1; i <= 6; i++) {
@@ -297,4 +311,47 @@ test('every other screen passes axe-core: call, settings, wallpapers, music, mes
 
   assert.deepEqual(pageErrors, []);
   await context.close();
+});
+
+test('the splash, the start-up ad and the first screen pass axe-core, in a first visit and in a returning one', async () => {
+  await app.setHouseInterstitial(true);
+  try {
+    for (const visit of [
+      { name: 'first visit', returning: false, first: 'OneScreen' },
+      { name: 'returning visit', returning: true, first: 'AppScreen' },
+    ]) {
+      const { context, page } = await app.newPage({ serviceWorkers: 'block' });
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      if (visit.returning) {
+        await page.goto(app.url);
+        await page.evaluate(() => {
+          localStorage.setItem('name', 'Mika');
+          localStorage.setItem('currentPerson', 'ressa');
+          localStorage.setItem('languageCode', 'en');
+        });
+      }
+      // The splash waits for the ad: it stays while the ad's configuration is held back.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/ad-config**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(app.url);
+      await page.getByTestId('SplashScreen').waitFor({ timeout: 15000 });
+      await assertAccessible(page, `${visit.name}: splash`);
+      release();
+      await shown(page, 'interstitial-ad');
+      await assertAccessible(page, `${visit.name}: start-up ad`);
+      await page.getByTestId('interstitial-close').click();
+      await shown(page, visit.first);
+      if (visit.returning) await settleChat(page);
+      await assertAccessible(page, `${visit.name}: ${visit.first}`);
+      assert.deepEqual(pageErrors, [], visit.name);
+      await context.close();
+    }
+  } finally {
+    await app.setHouseInterstitial(false);
+  }
 });

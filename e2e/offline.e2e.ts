@@ -64,9 +64,14 @@ test('without the service: name entry without an ad, the chat with the built-in 
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   watchPageErrors(page, pageErrors);
+  const analyticsFailures: string[] = [];
+  const longWarnings: string[] = [];
   page.on('console', (message) => {
     // The refused requests themselves are reported by the browser; anything else is the app's.
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) consoleErrors.push(message.text());
+    if (message.text().startsWith('Failed to load resource') && message.location().url.includes('/analytics')) analyticsFailures.push(message.location().url);
+    // A failure the user did not cause is one line, never a stack.
+    if (message.type() === 'warning' && message.text().includes('\n')) longWarnings.push(message.text());
   });
 
   // The first start goes on to the name entry when neither the ad configuration nor an ad can be had.
@@ -116,5 +121,8 @@ test('without the service: name entry without an ad, the chat with the built-in 
 
   assert.deepEqual(pageErrors, []);
   assert.deepEqual(consoleErrors, []);
+  assert.deepEqual(longWarnings, []);
+  // Every button press is an event: the first that cannot be posted holds the rest back.
+  assert.ok(analyticsFailures.length <= 1, `analytics failed ${analyticsFailures.length} times: ${analyticsFailures.join(' ')}`);
   await context.close();
 });

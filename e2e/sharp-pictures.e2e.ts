@@ -149,3 +149,44 @@ test('at density 3 every picture of the app is drawn from at least twice its CSS
   );
   await context.close();
 });
+
+test('at density 3 the house banner, the chat wallpaper and the call video have a device pixel for each of their own', async () => {
+  const { context, page } = await app.newPage({ deviceScaleFactor: 3 });
+  await page.goto(app.url);
+  await page.evaluate((url) => {
+    localStorage.setItem('name', 'Mika');
+    localStorage.setItem('currentPerson', 'ressa');
+    localStorage.setItem('languageCode', 'en');
+    localStorage.setItem('selectedBackground', `${url}media/full/zorvan-0003.jpg`);
+  }, app.url);
+  await openApp(page, app.url);
+  await shown(page, 'AppScreen');
+  await page.getByTestId('banner-ad').first().waitFor({ timeout: 15000 });
+  // The wallpaper is drawn once it has arrived; until then the chat shows its stand-in.
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll('[data-testid="chat-background"] div')).some((box) => getComputedStyle(box).backgroundImage.includes('/media/full/')),
+    undefined,
+    { timeout: 20000 },
+  );
+  await page.waitForTimeout(500);
+  const pictures = await drawnPictures(page, 'chat');
+  for (const [what, path] of [
+    ['the house banner', '/media/house/banner.png'],
+    ['the chat wallpaper', '/media/full/zorvan-0003.jpg'],
+  ]) {
+    const picture = pictures.find((drawn) => new URL(drawn.url).pathname === path);
+    assert.ok(picture, `${what} is on screen: ${pictures.map((drawn) => new URL(drawn.url).pathname).join(' ')}`);
+    const short = picture.natural.some((pixels, axis) => pixels < 3 * picture.drawn[axis] - 1);
+    assert.ok(!short, `${what}: ${picture.natural.join('x')} drawn at ${picture.drawn.map(Math.round).join('x')} CSS pixels`);
+  }
+
+  await page.getByTestId('button_call').click();
+  await shown(page, 'call-buttons');
+  await page.getByTestId('call-accept').click();
+  await shown(page, 'call-view');
+  const video = page.locator('video').first();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1, undefined, { timeout: 15000 });
+  const [width, height] = await video.evaluate((element: HTMLVideoElement) => [element.videoWidth, element.videoHeight]);
+  assert.ok(width >= 540 && height >= 960, `the call video is ${width}x${height}`);
+  await context.close();
+});

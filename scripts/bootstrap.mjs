@@ -11,13 +11,17 @@ function lockHash() {
   return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
 }
 
-/** npm ci when node_modules is missing or was installed from another lock file. */
-export function ensurePackages() {
+/**
+ * npm ci when node_modules is missing or was installed from another lock file.
+ * With `log` (an open file descriptor) npm's own output goes there, not to the terminal.
+ */
+export function ensurePackages({ log } = {}) {
   const stamp = join(root, 'node_modules', '.pavix-lock-hash');
   const wanted = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
   console.log('Installing npm packages (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const stdio = log === undefined ? 'inherit' : ['ignore', log, log];
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio });
   if (result.status !== 0) throw new Error('npm ci failed');
   mkdirSync(join(root, 'node_modules'), { recursive: true });
   writeFileSync(stamp, wanted);

@@ -1,22 +1,44 @@
 // npm start: install what is missing, build the web app, start the development
 // service (which serves the app, the content and ad APIs and the media) and
-// print the one address to open.
+// print the one address to open. The terminal gets a few lines; everything the
+// installer, the bundler and the service say goes to one log file, named at the start.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { mkdirSync, openSync, writeSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { ensurePackages, root } from './bootstrap.mjs';
 
-ensurePackages();
-const { buildWeb } = await import('./webBuild.mjs');
-await buildWeb();
+const logPath = join(root, '.cache', 'start.log');
+mkdirSync(join(root, '.cache'), { recursive: true });
+const log = openSync(logPath, 'w');
+console.log(`Starting Pavix (full logs: ${relative(process.cwd(), logPath) || logPath})`);
 
+ensurePackages({ log });
+const { buildWeb } = await import('./webBuild.mjs');
+await buildWeb({ log });
+
+console.log('Starting the development service...');
 const server = spawn(process.execPath, [join(root, 'node_modules/.bin/tsx'), join(root, 'server/src/main.ts')], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['ignore', 'pipe', 'pipe'],
   // Development: what you upload is listed at once, without review (PAVIX_AUTO_APPROVE=0 to review).
   env: { ...process.env, PAVIX_WEB_DIR: process.env.PAVIX_WEB_DIR ?? join(root, 'dist'), PAVIX_AUTO_APPROVE: process.env.PAVIX_AUTO_APPROVE ?? '1' },
 });
+/** The service's own lines for the user (its address, or why it could not start); the rest is log. */
+const forUser = /^Pavix (is running at|could not start)/;
+for (const stream of [server.stdout, server.stderr]) {
+  let rest = '';
+  stream.on('data', (chunk) => {
+    writeSync(log, chunk);
+    const lines = (rest + chunk.toString()).split(/\r?\n/);
+    rest = lines.pop() ?? '';
+    for (const line of lines) if (forUser.test(line)) console.log(line);
+  });
+}
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code) => {
+  if (code) console.log(`The service stopped (exit ${code}); see ${relative(process.cwd(), logPath)}`);
+  process.exit(code ?? 0);
+});

@@ -1,7 +1,7 @@
 // Builds the web app into dist/ unless the sources have not changed since the last build.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -45,11 +45,61 @@ function sourceHash(env) {
  */
 export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
+/** What the exporter is doing, read from a line of its output; null when the line says nothing new. */
+export function buildPhase(line) {
+  if (/Starting Metro/i.test(line)) return 'starting the bundler';
+  if (/Bundled|Bundling/i.test(line)) return 'bundling';
+  if (/Exporting \d+ bundle|Exporting \d+ asset|Exporting assets/i.test(line)) return 'writing bundles and assets';
+  if (/Exported:/i.test(line)) return 'done';
+  return null;
+}
+
+/** Runs the exporter; with `log` (an open file descriptor) its output goes there and one progress line stands for it. */
+function runExport(env, log) {
+  const args = [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: log === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: { ...env, CI: '1' } });
+    if (log === undefined) {
+      child.on('exit', (code) => resolve(code));
+      return;
+    }
+    const started = Date.now();
+    let phase = 'starting';
+    const tty = process.stdout.isTTY;
+    const show = () => {
+      const text = `  ${phase}, ${Math.round((Date.now() - started) / 1000)} s`;
+      if (tty) process.stdout.write(`\r${text.padEnd(60)}`);
+    };
+    const ticker = tty ? setInterval(show, 1000) : undefined;
+    let rest = '';
+    const take = (chunk) => {
+      writeSync(log, chunk);
+      const lines = (rest + chunk.toString()).split(/\r?\n/);
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        const next = buildPhase(line);
+        if (!next || next === phase) continue;
+        phase = next;
+        if (tty) show();
+        else console.log(`  ${phase}`);
+      }
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('exit', (code) => {
+      clearInterval(ticker);
+      if (tty) process.stdout.write(`\r${`  built in ${Math.round((Date.now() - started) / 1000)} s`.padEnd(60)}\n`);
+      resolve(code);
+    });
+  });
+}
+
 /**
  * The web build is made with addresses relative to its own origin, so any port serves it.
- * It is then made installable and offline-ready (scripts/webApp.mjs).
+ * It is then made installable and offline-ready (scripts/webApp.mjs). With `log`, an open
+ * file descriptor, the exporter's many lines go to it and the terminal gets a progress line.
  */
-export async function buildWeb({ force = false } = {}) {
+export async function buildWeb({ force = false, log } = {}) {
   const env = { ...process.env, ...TREE_SHAKING, PAVIX_SAME_ORIGIN: '1' };
   const stamp = join(root, 'dist', '.build-hash');
   const wanted = sourceHash(env);
@@ -58,12 +108,8 @@ export async function buildWeb({ force = false } = {}) {
     return;
   }
   console.log('Building the web app (expo export --platform web)...');
-  const result = spawnSync(process.execPath, [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('web build failed');
+  const status = await runExport(env, log);
+  if (status !== 0) throw new Error('web build failed');
   const { count, size } = await writeWebApp(join(root, 'dist'));
   console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB).`);
   writeFileSync(stamp, wanted);

@@ -55,6 +55,9 @@ function confetti(seed, n, w, h, colors, opts = {}) {
     const k = rand();
     const size = q((opts.min ?? 0.5) + rand() * (opts.span ?? 0.9));
     const op = q(0.35 + rand() * 0.5);
+    // A piece that would lie under text is left out; the others keep their places.
+    const clear = opts.clear;
+    if (clear && x >= clear[0] && x <= clear[2] && y >= clear[1] && y <= clear[3]) continue;
     if (k < 0.4) s += heart(x, y, size, c, `opacity="${op}"`);
     else if (k < 0.7) s += sparkle(x, y, size, c, op);
     else s += `<circle cx="${x}" cy="${y}" r="${q(size * 4)}" fill="none" stroke="${c}" stroke-width="1.6" opacity="${op}"/>`;
@@ -232,7 +235,8 @@ function chooseBg() {
   const defs = lin('bg', [[0, P.primary], [0.55, '#7CCFF5'], [1, P.peach]]) + blur('b1', 26);
   const body = `<rect width="360" height="640" fill="url(#bg)"/>` +
     `<g filter="url(#b1)"><circle cx="300" cy="110" r="100" fill="#fff" opacity="0.2"/><circle cx="40" cy="420" r="90" fill="#fff" opacity="0.22"/><circle cx="300" cy="620" r="120" fill="${P.coral}" opacity="0.35"/></g>` +
-    confetti(23, 40, 360, 640, ['#FFFFFF', '#FFE3DA', '#BFE8FF'], { min: 0.5, span: 1 }) +
+    // The title "Who do you want to date with?" stands in the band at the top: no sparkle over its words.
+    confetti(23, 40, 360, 640, ['#FFFFFF', '#FFE3DA', '#BFE8FF'], { min: 0.5, span: 1, clear: [60, 28, 340, 104] }) +
     `<path d="M0,96 Q90,70 180,92 T360,84" fill="none" stroke="#fff" stroke-width="2" opacity="0.35"/>` +
     `<path d="M0,590 Q90,560 180,584 T360,572 V640 H0 Z" fill="#fff" opacity="0.35"/>`;
   return svg(360, 640, body, defs);
@@ -254,7 +258,8 @@ function chatHeaderBg() {
   const defs = lin('bg', [[0, '#1AA6EA'], [1, P.primaryDark]], 1, 0.3) + lin('sh', [[0, '#000', 0], [1, '#003A5E', 0.18]]);
   const body = `<rect width="360" height="64" fill="url(#bg)"/>` +
     `<circle cx="320" cy="6" r="34" fill="#fff" opacity="0.08"/><circle cx="40" cy="70" r="40" fill="#fff" opacity="0.07"/><circle cx="240" cy="58" r="14" fill="#fff" opacity="0.07"/>` +
-    heart(290, 44, 0.7, P.peach, 'opacity="0.45"') + sparkle(210, 16, 0.6, '#fff', 0.45) + sparkle(344, 50, 0.45, '#fff', 0.5) +
+    // The heart stands between the name and the call button, clear of both.
+    heart(236, 46, 0.7, P.peach, 'opacity="0.45"') + sparkle(210, 16, 0.6, '#fff', 0.45) + sparkle(344, 50, 0.45, '#fff', 0.5) +
     `<rect y="58" width="360" height="6" fill="url(#sh)"/>`;
   return svg(360, 64, body, defs);
 }

@@ -216,10 +216,10 @@ async function makeThumbs() {
 /** Size budget of one call video: files stay small enough to keep in the repository and to start fast. */
 export const VIDEO_BUDGET_BYTES = 640 * 1024;
 
-export const VIDEO = { width: 360, height: 640, fps: 24, seconds: 16 };
+export const VIDEO = { width: 540, height: 960, fps: 24, seconds: 16 };
 
 const X264 = [
-  '-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.0', '-pix_fmt', 'yuv420p',
+  '-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.1', '-pix_fmt', 'yuv420p',
   '-preset', 'slow', '-tune', 'animation', '-crf', '27', '-g', String(VIDEO.fps * 2),
   '-threads', '1', '-x264-params', 'threads=1:lookahead-threads=1:sliced-threads=0',
 ];

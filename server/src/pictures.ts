@@ -136,11 +136,21 @@ export const HOUSE_APPS = [
 export interface Picture {
   svg: () => string;
   format: 'png' | 'jpeg';
+  /** Pixels per unit of the SVG's own size: 3 gives a phone of density 3 a pixel for each of its own. */
+  scale?: number;
 }
+
+/**
+ * The wallpapers' sizes. `full` fills a phone's screen at density 3 (a 393 × 852 window is
+ * 1179 × 2556 device pixels; the 9:16 picture covers it by its height); `grid` is for the
+ * two-column picker, whose cells are a fifth of that.
+ */
+export const WALLPAPER_SCALES = { full: 2, grid: 1 } as const;
 
 /** House pictures by file name under /media/house/. */
 export const HOUSE_PICTURES: Record<string, Picture> = {
-  'banner.png': { svg: houseBannerSvg, format: 'png' },
+  // Drawn 320 × 50 on screen: three pixels to each for a phone of density 3.
+  'banner.png': { svg: houseBannerSvg, format: 'png', scale: 3 },
   'interstitial.jpg': { svg: houseInterstitialSvg, format: 'jpeg' },
   ...Object.fromEntries(
     HOUSE_APPS.flatMap((app, i) => [
@@ -163,7 +173,7 @@ export function ensurePicture(file: string, picture: Picture): Promise<void> {
   if (running) return running;
   const job = (async () => {
     mkdirSync(dirname(file), { recursive: true });
-    const image = sharp(Buffer.from(picture.svg()));
+    const image = sharp(Buffer.from(picture.svg()), { density: 72 * (picture.scale ?? 1) });
     const data =
       picture.format === 'png'
         ? await image.png({ palette: true, colors: 64, compressionLevel: 9 }).toBuffer()

@@ -165,7 +165,8 @@ describe('ad-service answers', () => {
     if (status !== 200) return;
     expect(response.headers.get('content-type')).toBe('image/png');
     const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
-    expect([meta.width, meta.height]).toEqual([320, 50]);
+    // Three pixels to each of the 320 × 50 it is drawn at, for a phone of density 3.
+    expect([meta.width, meta.height]).toEqual([960, 150]);
   });
 });
 

@@ -139,12 +139,16 @@ describe('media', () => {
     expect(await response.json()).toEqual({ error: expect.any(String) });
   });
 
-  test('wallpapers are 720x1280 JPEGs, different per index and the same on every data folder', async () => {
+  test('wallpapers are JPEGs that fill a density-3 phone (1440x2560; 720x1280 for the picker), different per index and the same on every data folder', async () => {
     const picture = async (s: TestServer, i: number) => Buffer.from(await (await s.get(`/media/full/${wallpaperName(i)}`)).arrayBuffer());
     const [a, b] = [await picture(server, 5), await picture(server, 6)];
     expect(a.equals(b)).toBe(false);
     const meta = await sharp(a).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 720, 1280]);
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1440, 2560]);
+    const grid = Buffer.from(await (await server.get(`/media/full/${wallpaperName(5)}?size=grid`)).arrayBuffer());
+    const gridMeta = await sharp(grid).metadata();
+    expect([gridMeta.format, gridMeta.width, gridMeta.height]).toEqual(['jpeg', 720, 1280]);
+    expect(grid.length).toBeLessThan(a.length);
     const other = await startTestServer();
     try {
       expect((await picture(other, 5)).equals(a)).toBe(true);
@@ -162,7 +166,7 @@ describe('media', () => {
     const path = `/media/full/${wallpaperName(1234)}`;
     const bodies = await Promise.all(Array.from({ length: 6 }, async () => Buffer.from(await (await server.get(path)).arrayBuffer())));
     for (const body of bodies) expect(body.equals(bodies[0])).toBe(true);
-    await expect(sharp(bodies[0]).metadata()).resolves.toMatchObject({ width: 720 });
+    await expect(sharp(bodies[0]).metadata()).resolves.toMatchObject({ width: 1440 });
   });
 });
 
@@ -185,15 +189,16 @@ describe('committed media files', () => {
     }
   });
 
-  test.each(MEMBER_KEYS)('%s: a portrait H.264 video of at least 15 s within the budget, and its poster', async (member) => {
+  test.each(MEMBER_KEYS)('%s: a portrait H.264 video of at least 540x960 and 15 s within the budget, and its poster', async (member) => {
     const data = readFileSync(join(mediaDir, 'videos', `${member}.mp4`));
     expect(data.length).toBeLessThanOrEqual(VIDEO_BUDGET_BYTES);
     const movie = mp4Summary(data);
     expect(movie.seconds).toBeGreaterThanOrEqual(15);
-    expect(movie.video).toEqual({ codec: 'avc1', width: 360, height: 640 });
+    // 540 × 960 at least: 360 × 640 looks soft on a phone of density 3.
+    expect(movie.video).toEqual({ codec: 'avc1', width: 540, height: 960 });
     expect(movie.audio).toBe('mp4a');
     const poster = await sharp(readFileSync(join(mediaDir, 'videos', `${member}.jpg`))).metadata();
-    expect([poster.format, poster.width, poster.height]).toEqual(['jpeg', 360, 640]);
+    expect([poster.format, poster.width, poster.height]).toEqual(['jpeg', 540, 960]);
   });
 
   test('the manifest names every video with the budget stated here', () => {

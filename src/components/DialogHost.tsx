@@ -6,8 +6,10 @@ import { alertQueue, backButtonIndex } from '@/platform/alertQueue';
 import { progressState } from '@/platform/progressState';
 
 import { useBackLayer } from '@/navigation';
+import { translate } from '@/i18n';
 
 import { colors } from './colors';
+import { useFocusLayer } from './focusLayer';
 
 /**
  * Draws the progress dialog on every platform and, on the web, the alerts
@@ -19,25 +21,49 @@ export const DialogHost = observer(function DialogHost() {
   const alert = Platform.OS === 'web' ? alertQueue.current : undefined;
   useBackLayer(progressState.visible, handleProgressClose);
   useBackLayer(alert !== undefined, handleAlertBack);
+  const progressLayer = useFocusLayer<View>(progressState.visible);
+  const alertLayer = useFocusLayer<View>(alert !== undefined);
   return (
     <>
-      <Modal transparent visible={progressState.visible} animationType="fade" onRequestClose={handleProgressClose}>
+      <Modal
+        transparent
+        visible={progressState.visible}
+        animationType="fade"
+        onRequestClose={handleProgressClose}
+        aria-label={progressState.text || translate('Loading...')}
+      >
         <Pressable style={styles.veil} onPress={handleProgressClose} testID="progress-veil">
-          <View style={styles.box} testID="progress-dialog" accessibilityRole="progressbar">
-            <ActivityIndicator size="large" color={colors.colorPrimary} />
+          <View
+            ref={progressLayer}
+            style={styles.box}
+            testID="progress-dialog"
+          >
+            <ActivityIndicator size="large" color={colors.colorPrimary} aria-label={progressState.text || translate('Loading...')} />
             <Text style={styles.progressText}>{progressState.text}</Text>
           </View>
         </Pressable>
       </Modal>
       {alert ? (
-        <Modal transparent visible animationType="fade" onRequestClose={handleAlertBack}>
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={handleAlertBack}
+          aria-labelledby={`alert-title-${alert.id}`}
+          aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
+        >
           <View style={styles.veil}>
-            <View style={styles.alertBox} testID="alert-dialog" accessibilityRole="alert">
-              <Text style={styles.alertTitle} testID="alert-title">
+            <View
+              ref={alertLayer}
+              style={styles.alertBox}
+              testID="alert-dialog"
+              accessibilityRole="alert"
+            >
+              <Text style={styles.alertTitle} testID="alert-title" nativeID={`alert-title-${alert.id}`}>
                 {alert.title}
               </Text>
               {alert.message ? (
-                <Text style={styles.alertMessage} testID="alert-message">
+                <Text style={styles.alertMessage} testID="alert-message" nativeID={`alert-message-${alert.id}`}>
                   {alert.message}
                 </Text>
               ) : null}
@@ -92,6 +118,6 @@ const styles = StyleSheet.create({
   alertTitle: { fontSize: 20, fontWeight: '600', color: '#111', marginBottom: 12 },
   alertMessage: { fontSize: 16, color: '#444', marginBottom: 8 },
   alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  alertButton: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  alertButtonText: { color: '#008DD2', fontWeight: '600', fontSize: 15 },
+  alertButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  alertButtonText: { color: colors.primaryStrong, fontWeight: '600', fontSize: 15 },
 });

@@ -7,6 +7,8 @@ import { interstitialState } from '@/platform/interstitialState';
 
 import { useBackLayer } from '@/navigation';
 
+import { useFocusLayer } from './focusLayer';
+
 /**
  * Draws the web's house interstitial over the whole app while it is shown.
  * On Android the ad SDK draws its own, so this stays empty there. Back closes
@@ -15,9 +17,10 @@ import { useBackLayer } from '@/navigation';
 export const InterstitialHost = observer(function InterstitialHost() {
   const ad = interstitialState.current;
   useBackLayer(ad !== null, handleClose);
+  const layer = useFocusLayer<View>(ad !== null);
   if (!ad) return null;
   return (
-    <View style={styles.page} testID="interstitial-ad" accessibilityViewIsModal>
+    <View ref={layer} style={styles.page} testID="interstitial-ad" accessibilityViewIsModal role="dialog" aria-modal aria-label={translate('Ad')}>
       <Image source={{ uri: ad.image }} style={styles.picture} resizeMode="contain" accessibilityLabel={ad.title} />
       {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
       <Text style={styles.mark}>{translate('Ad')}</Text>
@@ -65,9 +68,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: 'rgba(255,255,255,0.9)',
     alignItems: 'center',
     justifyContent: 'center',

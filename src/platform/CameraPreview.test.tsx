@@ -17,7 +17,7 @@ const mockedRequest = Camera.requestCameraPermissionsAsync as jest.Mock;
 
 async function show(answer: () => Promise<unknown>) {
   mockedRequest.mockImplementation(answer);
-  render(<CameraPreview offLabel="Camera is off" testID="preview" />);
+  render(<CameraPreview offLabel="Camera is off" deniedHint="Allow it in settings" testID="preview" />);
   await act(async () => undefined);
 }
 
@@ -31,12 +31,13 @@ describe('CameraPreview', () => {
   });
 
   it.each([
-    ['access is refused', () => Promise.resolve({ granted: false, status: 'denied', canAskAgain: false })],
-    ['there is no camera to ask about', () => Promise.reject(new Error('NotFoundError'))],
-  ])('shows a calm "Camera is off" surface when %s', async (_case, answer) => {
+    ['access is refused, with how to allow it', () => Promise.resolve({ granted: false, status: 'denied', canAskAgain: false }), true],
+    ['there is no camera to ask about, with nothing to allow', () => Promise.reject(new Error('NotFoundError')), false],
+  ])('shows a calm "Camera is off" surface when %s', async (_case, answer, hinted) => {
     await show(answer);
     expect(screen.queryByTestId('camera-view')).toBeNull();
-    expect(screen.getByTestId('preview-off')).toHaveTextContent('Camera is off');
+    expect(screen.getByTestId('preview-off')).toHaveTextContent(hinted ? 'Camera is offAllow it in settings' : 'Camera is off');
+    expect(screen.queryByTestId('preview-hint') !== null).toBe(hinted);
   });
 
   it('falls back to the same surface when the granted camera fails to start', async () => {

@@ -7,24 +7,26 @@ export interface CameraPreviewProps {
   style?: StyleProp<ViewStyle>;
   /** The line shown when there is no camera picture. */
   offLabel?: string;
+  /** A second line when the user refused the camera: how to allow it. */
+  deniedHint?: string;
   testID?: string;
 }
 
-type Access = 'asking' | 'on' | 'off';
+type Access = 'asking' | 'on' | 'off' | 'denied';
 
 /**
  * The front camera's live picture, cropped to fill the frame, without sound.
  * It asks for camera access when it appears; refused access, a missing camera
  * or a camera that fails to start leave a calm dark surface with a short line.
  */
-export function CameraPreview({ style, offLabel = 'Camera is off', testID = 'camera-preview' }: CameraPreviewProps) {
+export function CameraPreview({ style, offLabel = 'Camera is off', deniedHint, testID = 'camera-preview' }: CameraPreviewProps) {
   const [access, setAccess] = useState<Access>('asking');
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
     Camera.requestCameraPermissionsAsync().then(
-      (answer) => live.current && setAccess(answer.granted ? 'on' : 'off'),
+      (answer) => live.current && setAccess(answer.granted ? 'on' : 'denied'),
       () => live.current && setAccess('off'),
     );
     return () => {
@@ -41,11 +43,16 @@ export function CameraPreview({ style, offLabel = 'Camera is off', testID = 'cam
       {access === 'on' ? (
         <CameraView style={StyleSheet.absoluteFill} facing="front" mute onMountError={handleMountError} />
       ) : null}
-      {access === 'off' ? (
+      {access === 'off' || access === 'denied' ? (
         <View style={styles.off} testID={`${testID}-off`}>
           <Text style={styles.offText} numberOfLines={2}>
             {offLabel}
           </Text>
+          {access === 'denied' && deniedHint ? (
+            <Text style={styles.hintText} testID={`${testID}-hint`}>
+              {deniedHint}
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -56,4 +63,5 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#16181d' },
   off: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 8 },
   offText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center' },
+  hintText: { color: 'rgba(255,255,255,0.85)', fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

@@ -3,14 +3,22 @@ import React from 'react';
 
 import { VideoView } from './VideoView';
 
-// The phone's view reports its first drawn frame through onFirstFrameRender.
+// The phone's view reports its first drawn frame through onFirstFrameRender, the player its status by event.
 let mockFirstFrame: (() => void) | undefined;
+let mockStatus: ((event: { status: string }) => void) | undefined;
 
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    useVideoPlayer: () => ({ play: jest.fn() }),
+    useVideoPlayer: () => ({
+      play: jest.fn(),
+      status: 'loading',
+      addListener: (name: string, listener: (event: { status: string }) => void) => {
+        if (name === 'statusChange') mockStatus = listener;
+        return { remove: () => undefined };
+      },
+    }),
     VideoView: (props: { onFirstFrameRender?: () => void }) => {
       mockFirstFrame = props.onFirstFrameRender;
       return createElement(View);
@@ -24,5 +32,13 @@ describe('VideoView on the phone', () => {
     expect(view.getByTestId('video-poster')).toBeTruthy();
     act(() => mockFirstFrame?.());
     expect(view.queryByTestId('video-poster')).toBeNull();
+  });
+
+  it('says why when the video cannot load, over its poster', () => {
+    const view = render(<VideoView uri="http://media.test/videos/abc.mp4" poster="http://media.test/videos/abc.jpg" unavailableLabel="Needs the internet" testID="video" />);
+    expect(view.queryByText('Needs the internet')).toBeNull();
+    act(() => mockStatus?.({ status: 'error' }));
+    expect(view.getByTestId('video-poster')).toBeTruthy();
+    expect(view.getByText('Needs the internet')).toBeTruthy();
   });
 });

@@ -1,7 +1,9 @@
+import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { VideoNote } from './VideoNote';
 import { VideoPoster } from './VideoPoster';
 import type { VideoViewProps } from './VideoView.types';
 
@@ -13,7 +15,7 @@ export type { VideoViewProps };
  * surface lets other views (the camera window) lie over it and lets a view
  * capture see its pixels.
  */
-export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri, (created) => {
     created.play();
   });
@@ -27,6 +29,7 @@ export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 
     const subscription = player.addListener?.('playToEnd', () => endRef.current?.());
     return () => subscription?.remove();
   }, [player]);
+  const { status } = useEvent(player, 'statusChange', { status: player.status });
   return (
     <View style={style} testID={testID} pointerEvents="none">
       <ExpoVideoView
@@ -38,6 +41,7 @@ export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 
         onFirstFrameRender={() => setDrawn(true)}
       />
       {drawn ? null : <VideoPoster poster={poster} posterPlaceholder={posterPlaceholder} contentFit={contentFit} testID={testID} />}
+      {!drawn && status === 'error' && unavailableLabel ? <VideoNote text={unavailableLabel} testID={testID && `${testID}-unavailable`} /> : null}
     </View>
   );
 }

@@ -9,6 +9,8 @@ export interface VideoViewProps {
   poster?: string;
   /** A bundled picture drawn until the poster has arrived (or instead of it, when it cannot). */
   posterPlaceholder?: ImageSourcePropType;
+  /** A line shown over the poster when the video cannot be loaded (offline, and not stored yet). */
+  unavailableLabel?: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: VideoContentFit;
   testID?: string;

@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { VideoNote } from './VideoNote';
 import { VideoPoster } from './VideoPoster';
 import type { VideoViewProps } from './VideoView.types';
 
@@ -18,10 +19,11 @@ const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
  * start a video with sound before the user has touched the page, it starts
  * muted and gets its sound back at the next touch or key press.
  */
-export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri);
   const viewRef = useRef<ExpoVideoView>(null);
   const [drawn, setDrawn] = useState(false);
+  const [failed, setFailed] = useState(false);
   const endRef = useRef(onEnd);
   useEffect(() => {
     endRef.current = onEnd;
@@ -37,9 +39,15 @@ export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 
     const video = (viewRef.current as unknown as WithVideoElement | null)?.nativeRef?.current ?? null;
     if (!video) return undefined;
     const show = () => setDrawn(true);
+    // Offline, a video not stored yet cannot load: the poster stays, with a word why.
+    const fail = () => setFailed(true);
     if (video.readyState >= 2) show();
     video.addEventListener('loadeddata', show);
-    return () => video.removeEventListener('loadeddata', show);
+    video.addEventListener('error', fail);
+    return () => {
+      video.removeEventListener('loadeddata', show);
+      video.removeEventListener('error', fail);
+    };
   }, [player]);
 
   useEffect(() => {
@@ -80,6 +88,7 @@ export function VideoView({ uri, poster, posterPlaceholder, style, contentFit = 
         playsInline
       />
       {drawn ? null : <VideoPoster poster={poster} posterPlaceholder={posterPlaceholder} contentFit={contentFit} testID={testID} />}
+      {!drawn && failed && unavailableLabel ? <VideoNote text={unavailableLabel} testID={testID && `${testID}-unavailable`} /> : null}
     </View>
   );
 }

@@ -38,7 +38,7 @@ export default function App() {
   if (!localeReady || tab === 'deciding') {
     return (
       <View style={[styles.fill, styles.centre]}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" aria-label={translate('Loading...')} />
       </View>
     );
   }
@@ -52,7 +52,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StoreProvider store={store}>
-        <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]}>
+        <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]} role="main">
           <StatusBar hidden />
           <NavigationContainer ref={navigationRef} documentTitle={appTitle}>
             <ScreenStack />

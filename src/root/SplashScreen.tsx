@@ -12,6 +12,7 @@ import { config } from '@/core/config';
 import { logger } from '@/core/logger';
 import { afterNextPaint } from '@/core/time';
 import { renderNow } from '@/platform/renderNow';
+import { translate } from '@/i18n';
 import { useStore } from '@/store';
 
 import { startActivity } from '@/navigation';
@@ -137,7 +138,7 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
   return (
     <View style={styles.page} testID="SplashScreen">
       <Image source={images.splash} style={[styles.picture, { width, height }]} resizeMode="stretch" />
-      <ActivityIndicator size="large" color="white" />
+      <ActivityIndicator size="large" color="white" aria-label={translate('Loading...')} />
     </View>
   );
 });

@@ -89,7 +89,7 @@ class LoadFailure extends React.Component<{ onRetry: () => void; children: React
 function Loading() {
   return (
     <View style={styles.page} testID="screen-loading">
-      <ActivityIndicator size="large" color={colors.colorPrimary} />
+      <ActivityIndicator size="large" color={colors.colorPrimary} aria-label={translate('Loading...')} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { callVideos } from '../../../catalogues/callVideos';
 import { songKeyOrder } from '../../../catalogues/songs';
 import { WALLPAPER_COUNT, wallpaperName } from '../../../catalogues/wallpapers';
 import { sendFile } from '../files';
-import { ensurePicture, HOUSE_PICTURES, wallpaperSvg } from '../pictures';
+import { ensurePicture, HOUSE_PICTURES, WALLPAPER_SCALES, wallpaperSvg } from '../pictures';
 import { fail, type State } from '../state';
 
 export function mediaRoutes(app: FastifyInstance, state: State): void {
@@ -17,11 +17,13 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
   const videoOwner = new Map<string, string>();
   for (const [person, ids] of Object.entries(callVideos)) for (const id of ids) videoOwner.set(id, person);
 
-  app.get<{ Params: { name: string } }>('/media/full/:name', async (request, reply) => {
+  // ?size=grid is the picker's smaller copy; without it, the one that fills a screen.
+  app.get<{ Params: { name: string }; Querystring: { size?: string } }>('/media/full/:name', async (request, reply) => {
     const index = wallpapers.get(request.params.name);
     if (index === undefined) return fail(reply, 404, 'no such wallpaper');
-    const folder = join(cache, 'full');
-    await ensurePicture(join(folder, request.params.name), { svg: () => wallpaperSvg(index), format: 'jpeg' });
+    const size = request.query.size === 'grid' ? 'grid' : 'full';
+    const folder = join(cache, size === 'grid' ? 'grid' : 'full-3x');
+    await ensurePicture(join(folder, request.params.name), { svg: () => wallpaperSvg(index), format: 'jpeg', scale: WALLPAPER_SCALES[size] });
     return sendFile(request, reply, join(folder, request.params.name));
   });
 

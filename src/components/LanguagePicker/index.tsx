@@ -6,6 +6,8 @@ import { translate } from '@/i18n';
 
 import { useBackLayer } from '@/navigation';
 
+import { useFocusLayer } from '@/components/focusLayer';
+
 import data from './countries.json';
 import { PickerCloseButton } from './PickerCloseButton';
 import type { CountryRecord } from './types';
@@ -52,6 +54,7 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
   const current = findCountry(cca2);
   const shown = useMemo(() => filterCountries(countries, query), [query]);
   useBackLayer(visible, handleClose);
+  const layer = useFocusLayer<View>(visible);
 
   return (
     <>
@@ -74,7 +77,7 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
         transparent={false}
         aria-label={translate('Choose language')}
       >
-        <View style={styles.sheet} testID="language-list">
+        <View ref={layer} style={styles.sheet} testID="language-list">
           <View style={styles.searchRow}>
             <TextInput
               testID="language-search"
@@ -146,7 +149,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginRight: 6 },
   sheet: { flex: 1, backgroundColor: '#fff' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  search: { flex: 1, height: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999', fontSize: 16, color: '#000' },
+  search: { flex: 1, height: 44, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999', fontSize: 16, color: '#000' },
   closeContainer: { marginLeft: 12, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 28, height: 28, margin: 8 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

@@ -63,11 +63,13 @@ const keyOf = (message: ChatMessage) => String(message._id);
 /**
  * On the web the conversation is one named log and one tab stop: the keyboard
  * reaches the list itself (and scrolls it with the arrow keys), never a row,
- * and a screen reader hears new lines as they come. Android keeps its own
+ * and a screen reader hears new lines once, through the announcer beside it. Android keeps its own
  * focus and reading order untouched.
  */
 function webListProps() {
-  return Platform.OS === 'web' ? { role: 'log' as const, 'aria-label': translate('Conversation'), tabIndex: 0 as const } : {};
+  return Platform.OS === 'web'
+    ? { role: 'log' as const, 'aria-label': translate('Conversation'), 'aria-live': 'off' as const, tabIndex: 0 as const }
+    : {};
 }
 
 /** Heights the cells measured go into the list's row heights: by a size observer on the web, by layout events on Android. */

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatDay, formatTime, isSameDay } from './messages';
+import { formatDay, formatTime, hasTime, isSameDay } from './messages';
 import type { ChatListMessage } from './types';
 
 export interface MessageRowProps {
@@ -23,7 +23,8 @@ export interface MessageRowProps {
  * from drawing again when a line is put in front.
  */
 function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, renderCentred, divider }: MessageRowProps) {
-  const showDay = !older || !isSameDay(older.createdAt, message.createdAt);
+  const timed = hasTime(message.createdAt);
+  const showDay = timed && (!older || !hasTime(older.createdAt) || !isSameDay(older.createdAt, message.createdAt));
   const centred = renderCentred?.(message);
   return (
     <View style={styles.row}>
@@ -33,7 +34,7 @@ function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, render
         {!isOwn && renderAvatar ? <View style={styles.avatar}>{renderAvatar(message)}</View> : null}
         <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
           <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther, textStyle]}>{message.text}</Text>
-          <Text style={[styles.time, isOwn ? styles.timeOwn : styles.timeOther]}>{formatTime(message.createdAt)}</Text>
+          {timed ? <Text style={[styles.time, isOwn ? styles.timeOwn : styles.timeOther]}>{formatTime(message.createdAt)}</Text> : null}
         </View>
       </View>}
     </View>

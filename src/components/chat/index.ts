@@ -1,5 +1,6 @@
 // The chat list: our own, over React Native's FlatList, with rows memoised on the record.
 export { ChatList } from './ChatList';
+export { NewLineAnnouncer } from './NewLineAnnouncer';
 export type { ChatListProps } from './ChatList';
 export { prepareDateFormats } from './messages';
 export type { ChatListMessage, ChatListUser } from './types';

@@ -8,9 +8,17 @@ import type { ChatListMessage } from './types';
  */
 const converted = new WeakMap<ChatMessage, ChatListMessage>();
 
+/** What a record with no usable time gets: the epoch, which no real line carries. */
+const NO_TIME = 0;
+
+/** Whether the record came with a time of its own (one stored without shows none). */
+export function hasTime(at: Date): boolean {
+  return at.getTime() !== NO_TIME;
+}
+
 function dateOf(value: unknown): Date {
   const at = value instanceof Date ? value : new Date(value as string | number);
-  return Number.isNaN(at.getTime()) ? new Date(0) : at;
+  return value === undefined || value === null || Number.isNaN(at.getTime()) ? new Date(NO_TIME) : at;
 }
 
 export function toChatListMessage(message: ChatMessage): ChatListMessage {

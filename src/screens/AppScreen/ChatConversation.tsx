@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image } from 'react-native';
 
-import { ChatList, type ChatListMessage } from '@/components/chat';
+import { ChatList, NewLineAnnouncer, type ChatListMessage } from '@/components/chat';
 import { translate } from '@/i18n';
 import { memberLife, useStore } from '@/store';
 
@@ -43,24 +43,28 @@ export const ChatConversation = observer(function ChatConversation({
 }: ChatConversationProps) {
   const store = useStore();
   return (
-    <ChatList
-      messages={store.messages}
-      user={chatUser}
-      onSend={onSend}
-      isTyping={isTyping}
-      containerStyle={styles.chatContainer}
-      textStyle={styles.messageText}
-      minInputToolbarHeight={unit}
-      renderAvatar={renderAvatar}
-      renderInputToolbar={store.isAutoType ? renderAutoInputBar : undefined}
-      sendIcon={sendIcon}
-      placeholder={translate('Type a message...')}
-      inputTestID="chat-input"
-      inputStyle={styles.composer}
-      messageIdGenerator={newMessageId}
-      renderCentred={renderCentred}
-      dividerAbove={memberLife.unreadFrom}
-      divider={divider}
-    />
+    <>
+      <ChatList
+        messages={store.messages}
+        user={chatUser}
+        onSend={onSend}
+        isTyping={isTyping}
+        containerStyle={styles.chatContainer}
+        textStyle={styles.messageText}
+        minInputToolbarHeight={unit}
+        renderAvatar={renderAvatar}
+        renderInputToolbar={store.isAutoType ? renderAutoInputBar : undefined}
+        sendIcon={sendIcon}
+        placeholder={translate('Type a message...')}
+        inputTestID="chat-input"
+        inputStyle={styles.composer}
+        messageIdGenerator={newMessageId}
+        renderCentred={renderCentred}
+        dividerAbove={memberLife.unreadFrom}
+        divider={divider}
+      />
+      {/* Beside the conversation, not in it: what it says is no line of the chat. */}
+      <NewLineAnnouncer messages={store.messages} ownId={chatUser._id} />
+    </>
   );
 });

@@ -16,6 +16,7 @@ import {
 import { images } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { useFocusLayer } from '@/components/focusLayer';
 import { ONE_SCREENS_WORTH } from '@/components/lists';
 import { translate } from '@/i18n';
 import { useBackLayer } from '@/navigation';
@@ -28,6 +29,8 @@ const FRAME_RATIO = 307 / 297;
  */
 const PANEL_TOP_INSET = 16.5 / 307;
 const PANEL_BOTTOM_INSET = 19 / 307;
+/** Its white panel is also inset from the picture's sides (and rounded), in units of the picture's 297. */
+const PANEL_SIDE_INSET = 8 / 297;
 /** A scroll this close to an end counts as at the end (rounding of layout sizes). */
 const END_SLACK_PX = 2;
 
@@ -65,12 +68,15 @@ interface ReplyDialogProps {
 export function ReplyDialog({ visible, replies, person, width, onChoose, onClose }: ReplyDialogProps) {
   const frameWidth = width * 0.8;
   useBackLayer(visible, onClose);
+  const layer = useFocusLayer<View>(visible);
   const frameHeight = frameWidth * FRAME_RATIO;
   const list = useRef<FlatList<string>>(null);
   const [measure, setMeasure] = useState<ScrollMeasure>({ offset: 0, content: 0, viewport: 0 });
   const hint = scrollHint(measure);
   const insetTop = frameHeight * PANEL_TOP_INSET;
   const insetBottom = frameHeight * PANEL_BOTTOM_INSET;
+  // The fades that say "more" stay on the panel, never past its sides.
+  const insetSide = { left: frameWidth * PANEL_SIDE_INSET, right: frameWidth * PANEL_SIDE_INSET };
 
   return (
     <Modal
@@ -81,7 +87,7 @@ export function ReplyDialog({ visible, replies, person, width, onChoose, onClose
       onShow={handleShow}
       aria-label={translate('Replies')}
     >
-      <View style={styles.centre}>
+      <View ref={layer} style={styles.centre}>
         {/* The frame comes before the veil, so the keyboard's first stop is a reply and not the veil. */}
         <ImageBackground
           source={images.reply_frame}
@@ -119,9 +125,9 @@ export function ReplyDialog({ visible, replies, person, width, onChoose, onClose
                 </CustomTouchableOpacity>
               )}
             />
-            {hint.above ? <View style={[styles.fade, styles.fadeTop, { top: insetTop }]} pointerEvents="none" testID="reply-more-above" /> : null}
+            {hint.above ? <View style={[styles.fade, styles.fadeTop, insetSide, { top: insetTop }]} pointerEvents="none" testID="reply-more-above" /> : null}
             {hint.below ? (
-              <View style={[styles.fade, styles.fadeBottom, { bottom: insetBottom }]} pointerEvents="none" testID="reply-more-below" aria-hidden>
+              <View style={[styles.fade, styles.fadeBottom, insetSide, { bottom: insetBottom }]} pointerEvents="none" testID="reply-more-below" aria-hidden>
                 <Text style={styles.moreMark}>{'\u25BE'}</Text>
               </View>
             ) : null}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ImageBackground, useWindowDimensions, View } from 'react-native';
 
 import { PavixBanner } from '@/ads';
 import { translate } from '@/i18n';
@@ -132,7 +132,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
         <CachedImage
           uri={store.selectedBackground}
           placeholder={images.setting_bg}
-          style={StyleSheet.absoluteFill}
+          style={styles.background}
           contentFit="cover"
           testID="chat-background"
         />

@@ -41,25 +41,26 @@ function highlightState(isSelected: boolean) {
 /** One wallpaper; redrawn only when its own item or the window changes. */
 const BackgroundCell = memo(function BackgroundCell({ item, index, width, height, onPress }: CellProps) {
   return (
-    <View
-      style={[styles.cell, { width, height }, item.isSelected && styles.selected]}
-      testID={item.isSelected ? 'background-cell-selected' : undefined}
-    >
-      <CustomTouchableOpacity
-        id="background_selected_item"
-        accessibilityLabel={translate('Wallpaper %{number}', { number: index + 1 })}
-        {...highlightState(item.isSelected)}
-        style={[styles.picture, { width: width * 0.8, height: height * 0.8 }]}
-        onPress={() => onPress(index)}
-      >
-        <View style={styles.fill}>
-          {/* Until the picture arrives (or when it cannot), the cell shows a soft stand-in, not an empty box. */}
-          <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="wallpaper-placeholder">
-            <Image source={images.background_icon} style={styles.placeholderIcon} resizeMode="contain" />
+    <View style={[styles.cell, { width, height }]} testID={item.isSelected ? 'background-cell-selected' : undefined}>
+      {/* The highlight hugs the picture, the same inset on every side and in both columns; the frame is there unhighlighted too, so nothing moves. */}
+      <View style={[styles.frame, item.isSelected && styles.selected]}>
+        <CustomTouchableOpacity
+          id="background_selected_item"
+          accessibilityLabel={translate('Wallpaper %{number}', { number: index + 1 })}
+          {...highlightState(item.isSelected)}
+          style={[styles.picture, { width: width * 0.8, height: height * 0.8 }]}
+          onPress={() => onPress(index)}
+        >
+          <View style={styles.fill}>
+            {/* Until the picture arrives (or when it cannot), the cell shows a soft stand-in, not an empty box. */}
+            <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="wallpaper-placeholder">
+              <Image source={images.background_icon} style={styles.placeholderIcon} resizeMode="contain" />
+            </View>
+            {/* The picker's cells take the service's smaller copy; the chat draws the whole one. */}
+            <CachedImage uri={gridCopy(item.url)} style={styles.fill} contentFit="cover" />
           </View>
-          <CachedImage uri={item.url} style={styles.fill} contentFit="cover" />
-        </View>
-      </CustomTouchableOpacity>
+        </CustomTouchableOpacity>
+      </View>
     </View>
   );
 });
@@ -128,12 +129,18 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
   }
 });
 
+/** The address of a wallpaper's copy sized for the picker's cells. */
+export function gridCopy(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}size=grid`;
+}
+
 function keyByPosition(_item: BackgroundItem, index: number): string {
   return String(index);
 }
 
 const styles = StyleSheet.create({
-  cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  frame: { padding: 8, borderRadius: 16 },
   selected: { backgroundColor: colors.highlight },
   picture: { borderRadius: 10, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },

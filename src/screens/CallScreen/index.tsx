@@ -69,6 +69,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   }, [ended]);
 
   const cameraOff = translate('Camera is off');
+  const cameraHint = translate('Allow the camera in your settings to see yourself');
 
   if (step === 2) {
     return (
@@ -78,6 +79,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
             uri={videoAddress(video)}
             poster={posterAddress(video)}
             posterPlaceholder={portraits[store.currentPerson as PersonKey]}
+            unavailableLabel={translate('This video needs the internet')}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             testID="call-video"
@@ -88,7 +90,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
               <Text style={styles.endedText}>{translate('Call ended')}</Text>
             </View>
           ) : null}
-          <CameraPreview style={cameraWindow(width)} offLabel={cameraOff} testID="call-camera-window" />
+          <CameraPreview style={cameraWindow(width)} offLabel={cameraOff} deniedHint={cameraHint} testID="call-camera-window" />
           <View style={styles.callBar}>
             <TouchableOpacity style={styles.callButton} onPress={handleClickShot} testID="call-shot" accessibilityRole="button" accessibilityLabel={translate('Screenshot')}>
               <Image source={icons.call_camera} style={styles.callIcon} />
@@ -108,7 +110,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.container} testID="CallScreen">
-      <CameraPreview style={StyleSheet.absoluteFill} offLabel={cameraOff} testID="call-camera" />
+      <CameraPreview style={StyleSheet.absoluteFill} offLabel={cameraOff} deniedHint={cameraHint} testID="call-camera" />
       <View style={styles.veil} pointerEvents="none" />
       <View style={styles.header} pointerEvents="none">
         <Text style={styles.name} testID="call-name">

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -21,6 +21,7 @@ import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images, labels, portraits } from '@/assets';
+import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { zorvan } from '@/core/config';
 import { goBack, startActivity } from '@/services/utils';
@@ -40,6 +41,8 @@ export const members: Member[] = (
 
 /** A mouse cannot swipe the carousel, so the web build adds arrows. */
 const showArrows = Platform.OS === 'web';
+/** How far a mouse must be dragged across the carousel to turn a page, in CSS pixels. */
+const DRAG_TURN_PX = 40;
 
 export default observer(function TwoScreen({ navigation }: ScreenProps) {
   const store = useStore();
@@ -47,6 +50,7 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
   const list = useRef<FlatList<Member>>(null);
   const [page, setPage] = useState(0);
   useHardwareBackPress(handleHardwareBackPress);
+  useWebCarouselKeys(list, () => page, scrollToPage);
 
   return (
     <View style={styles.page} testID="TwoScreen">
@@ -152,6 +156,49 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
   }
 });
 
+/**
+ * On the web the carousel turns with the arrow keys and with a mouse dragged
+ * across it, as a finger swipes it on a phone. A key meant for a field or a
+ * layer over the screen (already handled) is left alone.
+ */
+function useWebCarouselKeys(list: React.RefObject<FlatList<Member> | null>, current: () => number, turnTo: (index: number) => void) {
+  const latest = useRef({ current, turnTo });
+  useEffect(() => {
+    latest.current = { current, turnTo };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (!step) return;
+      event.preventDefault();
+      latest.current.turnTo(latest.current.current() + step);
+    };
+    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    let from: number | null = null;
+    const onDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button === 0) from = event.clientX;
+    };
+    const onUp = (event: PointerEvent) => {
+      if (from === null) return;
+      const moved = event.clientX - from;
+      from = null;
+      if (Math.abs(moved) >= DRAG_TURN_PX) latest.current.turnTo(latest.current.current() + (moved < 0 ? 1 : -1));
+    };
+    document.addEventListener('keydown', onKey);
+    node?.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointerup', onUp);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      node?.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointerup', onUp);
+    };
+  }, [list]);
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
@@ -164,9 +211,12 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: 'bold',
     color: 'white',
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    // White alone is faint on the pale blue: the name sits on a tag of the theme's strong blue.
+    backgroundColor: colors.primaryStrong,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 2,
+    overflow: 'hidden',
   },
   bannerRow: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center' },
   arrow: {
