@@ -28,9 +28,9 @@ const fire = (audio: HTMLAudioElement, type: string) => audio.dispatchEvent(new 
 
 describe('the page sound player', () => {
   it.each([
-    ['loads, then plays to the end', ['loadeddata', 'ended'], [null], [true]],
-    ['fails to load', ['error', 'loadeddata'], ['Unknown playback error'], []],
-    ['fails while playing', ['loadeddata', 'error', 'ended'], [null], [false]],
+    ['loads, then plays to the end', ['canplay', 'ended'], [null], [true]],
+    ['fails to load', ['error', 'canplay'], ['Playback error (code unknown)'], []],
+    ['fails while playing', ['canplay', 'error', 'ended'], [null], [false]],
   ])('%s: the load and the end are each reported once', (_label, events, loads, ends) => {
     const onLoad = jest.fn();
     const onEnd = jest.fn();
@@ -63,7 +63,7 @@ describe('the page sound player', () => {
     const released = createSoundPlayer('http://app.test/gone.mp3', onLoad);
     released.release();
     released.play(onEnd);
-    fire(made[1], 'loadeddata');
+    fire(made[1], 'canplay');
     fire(made[1], 'ended');
     jest.advanceTimersByTime(SOUND_LOAD_TIMEOUT_MS);
     expect([onEnd.mock.calls.length, onLoad.mock.calls.length, play.mock.calls.length]).toEqual([0, 0, 1]);
