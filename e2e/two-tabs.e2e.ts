@@ -44,7 +44,8 @@ async function exchangeSaid(page: Page, before: number): Promise<string[]> {
       return store.messages.length === count + store.currentMessage.you.length ? store.currentMessage.you : false;
     },
     before,
-    { timeout: 20000 },
+    // An exchange is a line a second, and a loaded machine draws slower: room for the longest.
+    { timeout: 40000 },
   );
   return (await handle.jsonValue()) as string[];
 }

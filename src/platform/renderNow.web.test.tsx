@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { renderNow } from './renderNow';
 
 describe('renderNow on the web', () => {
-  // Long enough for React's scheduler to run its pending work.
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+  // Gives React's scheduler tasks until the page shows `text` (a busy machine may need several).
+  async function settle(host: HTMLElement, text: string) {
+    for (let waited = 0; host.textContent !== text && waited < 2000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 
   it('commits an update made outside an event before it returns', async () => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -19,13 +21,13 @@ describe('renderNow on the web', () => {
     }
     const root = createRoot(host);
     root.render(<Shown />);
-    await settle();
+    await settle(host, 'splash');
     expect(host.textContent).toBe('splash');
 
     // A plain update from a promise is still pending when the call returns...
     await Promise.resolve().then(() => show('later'));
     expect(host.textContent).toBe('splash');
-    await settle();
+    await settle(host, 'later');
     expect(host.textContent).toBe('later');
 
     // ...one made through renderNow is already drawn.

@@ -100,7 +100,7 @@ function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () =
 
 /**
  * The chat list: an inverted FlatList (the newest line at the foot, where an
- * inverted list starts) over the store's own array, with the input bar
+ * inverted list starts) over the store's newest-first view of its log, with the input bar
  * below. A record is turned into what a row draws (a date for its time) when
  * its row is first drawn, and kept: an append copies and converts nothing of
  * a long conversation. The list takes every row's place from `RowHeights`

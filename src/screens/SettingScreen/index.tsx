@@ -6,6 +6,7 @@ import { PavixBanner, PavixConsent } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
 import type { RouteName, ScreenProps } from '@/navigation';
 import { images } from '@/assets';
+import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { translate } from '@/i18n';
@@ -131,6 +132,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   entry: { marginVertical: 12 },
   entryFrame: { flexDirection: 'row', alignItems: 'center' },
+  // The frame is pale: the words take the theme's strong blue, as the drawn entries' words are blue.
   textEntry: { justifyContent: 'center' },
-  entryText: { color: 'white', fontWeight: 'bold' },
+  entryText: { color: colors.primaryStrong, fontWeight: 'bold' },
 });
