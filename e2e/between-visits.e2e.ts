@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { declinedCallReplies } from '../catalogues/memberLines';
 
-import { becomeReturningUser, openApp, screenshot, settleChat, startApp, waitForTexts, type Exchange, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, openApp, screenshot, settleChat, shiftClock, startApp, waitForTexts, type Exchange, type TestApp, watchPageErrors } from './harness';
 
 const HOUR_MS = 3_600_000;
 
@@ -19,27 +19,6 @@ after(async () => {
   await app?.close();
 });
 
-/**
- * Runs the page's clock `offsetMs` off the real one, from the first script on.
- * The service signs by its own clock, so the app's requests get through once
- * it has corrected for the difference. Given as text: the test's own compiler
- * would add helpers that the page does not have.
- */
-async function shiftClock(page: Page, offsetMs: number): Promise<void> {
-  await page.addInitScript(`(() => {
-    const offset = ${offsetMs};
-    const RealDate = Date;
-    function ShiftedDate(...args) {
-      if (!new.target) return new RealDate(RealDate.now() + offset).toString();
-      return args.length === 0 ? new RealDate(RealDate.now() + offset) : new RealDate(...args);
-    }
-    ShiftedDate.prototype = RealDate.prototype;
-    ShiftedDate.now = () => RealDate.now() + offset;
-    ShiftedDate.parse = RealDate.parse;
-    ShiftedDate.UTC = RealDate.UTC;
-    globalThis.Date = ShiftedDate;
-  })();`);
-}
 
 /** Records what the page puts on the installed app's badge. */
 async function watchBadge(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { foreignDialogues } from '../server/src/seed';
 
-import { becomeReturningUser, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
+import { becomeReturningUser, readAlert, root, shiftClock, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
 
 const MINUTE_MS = 60_000;
 const CLOCK_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again.";
@@ -25,26 +25,6 @@ after(async () => {
   await app?.close();
 });
 
-/**
- * Runs the page's clock `offsetMs` off the real one, from the first script on,
- * as a phone set wrong would. Given as text: the test's own compiler would
- * add helpers to a function that the page does not have.
- */
-async function shiftClock(page: Page, offsetMs: number): Promise<void> {
-  await page.addInitScript(`(() => {
-    const offset = ${offsetMs};
-    const RealDate = Date;
-    function ShiftedDate(...args) {
-      if (!new.target) return new RealDate(RealDate.now() + offset).toString();
-      return args.length === 0 ? new RealDate(RealDate.now() + offset) : new RealDate(...args);
-    }
-    ShiftedDate.prototype = RealDate.prototype;
-    ShiftedDate.now = () => RealDate.now() + offset;
-    ShiftedDate.parse = RealDate.parse;
-    ShiftedDate.UTC = RealDate.UTC;
-    globalThis.Date = ShiftedDate;
-  })();`);
-}
 
 /** Statuses of the signed dialogue requests' answers, in order. */
 function dialogueAnswers(page: Page): number[] {

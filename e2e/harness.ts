@@ -237,3 +237,24 @@ export async function waitForTexts(page: Page, texts: readonly string[], timeout
     { timeout },
   );
 }
+
+/**
+ * Runs the page's clock `offsetMs` off the real one, from the first script on,
+ * as a phone set wrong would. Given as text: the test's own compiler would
+ * add helpers to a function that the page does not have.
+ */
+export async function shiftClock(page: Page, offsetMs: number): Promise<void> {
+  await page.addInitScript(`(() => {
+    const offset = ${offsetMs};
+    const RealDate = Date;
+    function ShiftedDate(...args) {
+      if (!new.target) return new RealDate(RealDate.now() + offset).toString();
+      return args.length === 0 ? new RealDate(RealDate.now() + offset) : new RealDate(...args);
+    }
+    ShiftedDate.prototype = RealDate.prototype;
+    ShiftedDate.now = () => RealDate.now() + offset;
+    ShiftedDate.parse = RealDate.parse;
+    ShiftedDate.UTC = RealDate.UTC;
+    globalThis.Date = ShiftedDate;
+  })();`);
+}

@@ -1,9 +1,10 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VideoNote } from './VideoNote';
+import { useVideoEnd } from './videoEnd';
 import { VideoPoster } from './VideoPoster';
 import type { VideoViewProps } from './VideoView.types';
 
@@ -20,15 +21,7 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
     created.play();
   });
   const [drawn, setDrawn] = useState(false);
-  const endRef = useRef(onEnd);
-  useEffect(() => {
-    endRef.current = onEnd;
-  }, [onEnd]);
-  // The player tells of the end on both platforms; the latest handler answers it.
-  useEffect(() => {
-    const subscription = player.addListener?.('playToEnd', () => endRef.current?.());
-    return () => subscription?.remove();
-  }, [player]);
+  useVideoEnd(player, onEnd);
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   return (
     <View style={style} testID={testID} pointerEvents="none">

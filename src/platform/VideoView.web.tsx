@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VideoNote } from './VideoNote';
+import { useVideoEnd } from './videoEnd';
 import { VideoPoster } from './VideoPoster';
 import type { VideoViewProps } from './VideoView.types';
 
@@ -24,15 +25,7 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
   const viewRef = useRef<ExpoVideoView>(null);
   const [drawn, setDrawn] = useState(false);
   const [failed, setFailed] = useState(false);
-  const endRef = useRef(onEnd);
-  useEffect(() => {
-    endRef.current = onEnd;
-  }, [onEnd]);
-  // The player tells of the end on both platforms; the latest handler answers it.
-  useEffect(() => {
-    const subscription = player.addListener?.('playToEnd', () => endRef.current?.());
-    return () => subscription?.remove();
-  }, [player]);
+  useVideoEnd(player, onEnd);
 
   // The poster gives way once the element has a frame of its own to show.
   useEffect(() => {

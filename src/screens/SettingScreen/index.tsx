@@ -53,27 +53,10 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
         {textEntry('button_setting_history', translate('Your history'), handlePressHistory)}
         {textEntry('button_setting_album', translate('Album'), handlePressAlbum)}
         {/* Where the ad network asks for it, the user can change the ad consent given at start-up. */}
-        {PavixConsent.privacyOptionsRequired() ? privacyEntry() : null}
+        {PavixConsent.privacyOptionsRequired() ? textEntry('button_setting_privacy', translate('Privacy options'), handlePressPrivacy) : null}
       </View>
     </SettingsFrame>
   );
-
-  function privacyEntry() {
-    const words = translate('Privacy options');
-    return (
-      <CustomTouchableOpacity id="button_setting_privacy" accessibilityLabel={words} style={styles.entry} onPress={handlePressPrivacy}>
-        <ImageBackground
-          source={images.Rectangle_2_Copy_3}
-          style={[styles.entryFrame, styles.textEntry, { width: entryWidth, height: entryHeight }]}
-          resizeMode="stretch"
-        >
-          <Text style={[styles.entryText, { fontSize: entryHeight * 0.3 }]} numberOfLines={1}>
-            {words}
-          </Text>
-        </ImageBackground>
-      </CustomTouchableOpacity>
-    );
-  }
 
   function textEntry(id: string, words: string, onPress: () => void) {
     return (
