@@ -22,18 +22,7 @@ jest.mock('@/services/device', () => ({
   hideProgressDialog: jest.fn(),
 }));
 
-jest.mock('@/platform/bulkStore', () => {
-  const data = new Map<string, string>();
-  return {
-    data,
-    bulkStore: {
-      get: async (key: string) => data.get(key) ?? null,
-      set: async (key: string, text: string) => void data.set(key, text),
-      remove: async (key: string) => void data.delete(key),
-      keys: async (prefix: string) => [...data.keys()].filter((key) => key.startsWith(prefix)),
-    },
-  };
-});
+jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const mockedConfig = fetchConfig as jest.Mock;
 const mockedMessages = fetchMessages as jest.Mock;

@@ -28,16 +28,7 @@ jest.mock('@/services/device', () => ({
 jest.mock('@/platform/AudioController', () => ({
   AudioController: { player: null, init: jest.fn(), play: jest.fn(), pause: jest.fn() },
 }));
-jest.mock('@/platform/bulkStore', () => {
-  const data = new Map<string, string>();
-  return {
-    bulkStore: {
-      get: async (key: string) => data.get(key) ?? null,
-      set: async (key: string, text: string) => void data.set(key, text),
-      remove: async (key: string) => void data.delete(key),
-    },
-  };
-});
+jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const gate = showInterRandom as jest.Mock;
 const loadPool = fetchMessages as jest.Mock;

@@ -8,16 +8,7 @@ import { AppStore, MemberLife, type DialogueEntry } from '@/store';
 import { BetweenVisits, CALL_RETRY_MS, MEMBER_CALL_AFTER_MS } from './betweenVisits';
 import { Conversation, LINE_DELAY_MS, USER_ID } from './conversation';
 
-jest.mock('@/platform/bulkStore', () => {
-  const data = new Map<string, string>();
-  return {
-    bulkStore: {
-      get: async (key: string) => data.get(key) ?? null,
-      set: async (key: string, text: string) => void data.set(key, text),
-      remove: async (key: string) => void data.delete(key),
-    },
-  };
-});
+jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -4,16 +4,7 @@ import { AppStore, builtInDialogues, type DialogueEntry } from '@/store';
 
 import { Conversation, LINE_DELAY_MS, newMessageId, playableEntries, USER_ID } from './conversation';
 
-jest.mock('@/platform/bulkStore', () => {
-  const data = new Map<string, string>();
-  return {
-    bulkStore: {
-      get: async (key: string) => data.get(key) ?? null,
-      set: async (key: string, text: string) => void data.set(key, text),
-      remove: async (key: string) => void data.delete(key),
-    },
-  };
-});
+jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const entry = (you: string[], me: string[] = ['ok']): DialogueEntry => ({ you, me, person: 'kalvo', day: 1 });
 const texts = (store: AppStore) => store.messages.map((message) => message.text);
