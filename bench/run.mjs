@@ -104,8 +104,19 @@ function buildEmptyPage() {
   writeFileSync(stamp, wanted);
 }
 
+/**
+ * `PAVIX_BENCH_ONLY=cold start,append` runs only the groups with a row whose
+ * name holds one of those words (any case): a quicker loop while working on
+ * one figure. The whole table is the run without it.
+ */
+const only = process.env.PAVIX_BENCH_ONLY?.split(',').map((word) => word.trim().toLowerCase()).filter(Boolean);
+function chosen(measures) {
+  return !only?.length || measures.some((measure) => only.some((word) => measure.toLowerCase().includes(word)));
+}
+
 /** Runs one group of rows with its own browser and time limit; a failure only marks its rows. */
 async function section(measures, seconds, body, { needsBrowser = true } = {}) {
+  if (!chosen(measures)) return;
   let browser = null;
   const started = Date.now();
   try {
@@ -383,7 +394,7 @@ async function main() {
     }
   }, { needsBrowser: false });
 
-  if (appReady === true) {
+  if (appReady === true && chosen(gridRows)) {
     try {
       await post(appService.url, '__dev/config', { numOfAds: 0 });
       await withTimeout(warmPictures(appService.url, GRID_CELLS, 300), 330, 'preparing wallpapers');
