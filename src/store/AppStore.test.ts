@@ -56,19 +56,19 @@ describe('onInit', () => {
     expect(store.dayOfCycle).toBe(1);
     await flush();
     expect(await AsyncStorage.getItem('startDay')).toBe(String(getStartDay()));
-    expect(store.name).toBeNull();
-    expect(store.isPlayAudio).toBe(true);
-    expect(store.isAutoType).toBe(true);
+    expect(store.settings.name).toBeNull();
+    expect(store.settings.isPlayAudio).toBe(true);
+    expect(store.settings.isAutoType).toBe(true);
   });
 
   it.each([
-    ['isPlayAudio "false" restores false', { isPlayAudio: 'false' }, (s: AppStore) => expect(s.isPlayAudio).toBe(false)],
-    ['isAutoType "false" restores false', { isAutoType: 'false' }, (s: AppStore) => expect(s.isAutoType).toBe(false)],
+    ['isPlayAudio "false" restores false', { isPlayAudio: 'false' }, (s: AppStore) => expect(s.settings.isPlayAudio).toBe(false)],
+    ['isAutoType "false" restores false', { isAutoType: 'false' }, (s: AppStore) => expect(s.settings.isAutoType).toBe(false)],
     ['an empty message list keeps the list empty', { messages: '[]' }, (s: AppStore) => expect(s.messages).toEqual([])],
     ['a stored start day is kept', { startDay: '86400' }, (s: AppStore) => expect(s.startDay).toBe(86400)],
-    ['an empty loved-song list keeps the default', { selectedMusics: '[]' }, (s: AppStore) => expect(s.selectedMusics.map((m) => m.key)).toEqual([1])],
+    ['an empty loved-song list keeps the default', { selectedMusics: '[]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
     ['the language becomes the active locale', { languageCode: 'fr' }, (s: AppStore) => {
-      expect(s.languageCode).toBe('fr');
+      expect(s.settings.languageCode).toBe('fr');
       expect(getLocale()).toBe('fr');
     }],
   ])('%s', async (_label, stored, check) => {
@@ -77,7 +77,7 @@ describe('onInit', () => {
 
   it.each(['123', 'true', '0', 'false', 'null', ' '])('a name typed as %j is restored as that text', async (typed) => {
     const store = await restore({ name: typed });
-    expect(store.name).toBe(typed);
+    expect(store.settings.name).toBe(typed);
   });
 
   it('takes the fetched configuration whole, without filling missing fields', async () => {
@@ -95,10 +95,10 @@ describe('onInit', () => {
     store.prepareRestore();
     await flush();
     expect(mockedConfig).toHaveBeenCalledTimes(1);
-    expect([store.name, store.currentPerson, store.config.numOfAds]).toEqual([null, null, 20]);
+    expect([store.settings.name, store.settings.currentPerson, store.config.numOfAds]).toEqual([null, null, 20]);
 
     await store.onInit();
-    expect([store.name, store.currentPerson, store.config.numOfAds]).toEqual(['Mika', 'ressa', 7]);
+    expect([store.settings.name, store.settings.currentPerson, store.config.numOfAds]).toEqual(['Mika', 'ressa', 7]);
     expect(mockedConfig).toHaveBeenCalledTimes(1);
     // A second restore reads afresh.
     await store.onInit();
@@ -124,12 +124,12 @@ describe('restore of broken stored values', () => {
     ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
     ['a currentMessage that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(["I'm studying", "I'm missing u"])],
     ['a currentMessage that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentMessage.you).toEqual(['Hi !!!', 'What are u doin? '])],
-    ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.selectedMusics.map((m) => m.key)).toEqual([1])],
+    ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
     ['a startDay that is not a number', { startDay: 'yesterday' }, (s: AppStore) => expect(s.startDay).toBe(getStartDay())],
   ])('%s falls back for that field alone', async (_label, broken, check) => {
     const store = await restore({ ...good, ...broken });
     check(store);
-    expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ulani', 'fr']);
+    expect([store.settings.name, store.settings.currentPerson, store.settings.languageCode]).toEqual(['Mika', 'ulani', 'fr']);
   });
 
   const greeting = ["I'm studying", "I'm missing u"];
@@ -138,23 +138,23 @@ describe('restore of broken stored values', () => {
     ['a currentMessage without lines', 'en-US', { ...good, currentMessage: '{"you":[],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(greeting)],
     ['a playable currentMessage', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(['ok'])],
     ['an unknown member', 'en-US', { ...good, currentPerson: 'zed' }, (s: AppStore) => {
-      expect(s.currentPerson).toBeNull();
+      expect(s.settings.currentPerson).toBeNull();
       expect(s.firstScreen).toBe('TwoScreen');
     }],
     ['a member stored as a number', 'en-US', { ...good, currentPerson: '7' }, (s: AppStore) => expect(s.firstScreen).toBe('TwoScreen')],
     ['no member at all', 'en-US', { name: 'Mika', languageCode: 'en' }, (s: AppStore) => expect(s.firstScreen).toBe('OneScreen')],
     ['a known member', 'en-US', good, (s: AppStore) => expect(s.firstScreen).toBe('AppScreen')],
     ['a refused language: the device one', 'fr-FR', { ...good, languageCode: 'EN_us; drop' }, (s: AppStore) => {
-      expect(s.languageCode).toBe('fr');
+      expect(s.settings.languageCode).toBe('fr');
       expect(getLocale()).toBe('fr');
     }],
     ['a refused language on a device without one: English', 'C', { ...good, languageCode: '../../x' }, (s: AppStore) => {
-      expect(s.languageCode).toBe('en');
+      expect(s.settings.languageCode).toBe('en');
       expect(getLocale()).toBe('en');
     }],
-    ['a served language with a region', 'en-US', { ...good, languageCode: 'zh-TW' }, (s: AppStore) => expect(s.languageCode).toBe('zh-TW')],
+    ['a served language with a region', 'en-US', { ...good, languageCode: 'zh-TW' }, (s: AppStore) => expect(s.settings.languageCode).toBe('zh-TW')],
     ['an empty stored name', 'en-US', { ...good, name: '' }, (s: AppStore) => {
-      expect(s.name).toBeNull();
+      expect(s.settings.name).toBeNull();
       expect(s.firstScreen).toBe('OneScreen');
     }],
   ])('restored values are checked: %s', async (_label, device, stored, check) => {
@@ -176,7 +176,7 @@ describe('restore of broken stored values', () => {
     load.mockRestore();
     multiGet.mockRestore();
     expect(callback).toHaveBeenCalledTimes(1);
-    expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ressa', 'en']);
+    expect([store.settings.name, store.settings.currentPerson, store.settings.languageCode]).toEqual(['Mika', 'ressa', 'en']);
     expect(store.firstScreen).toBe('AppScreen');
     expect(store.messages).toEqual([]);
   });
@@ -186,23 +186,23 @@ describe('restore of broken stored values', () => {
     ['a name that reads as a flag', 'true', true, false],
   ])('every setting written is what a restart restores: %s', async (_label, name, playAudio, autoType) => {
     const store = new AppStore();
-    store.setName(name);
-    store.setCurrentPerson('ulani');
-    store.setLanguageCode('BR', 'pt-BR', false);
-    store.setPlayAudio(playAudio);
-    store.setAutoType(autoType);
-    store.setSelectedBackground('https://example.test/w/7.jpg');
-    store.addSelectedMusic(store.musics[2]);
+    store.settings.setName(name);
+    store.settings.setCurrentPerson('ulani');
+    store.settings.setLanguageCode('BR', 'pt-BR');
+    store.settings.setPlayAudio(playAudio);
+    store.settings.setAutoType(autoType);
+    store.settings.setSelectedBackground('https://example.test/w/7.jpg');
+    store.settings.addSelectedMusic(store.musics[2]);
     store.setCurrentMessage({ you: ['oi'], me: ['tudo bem'] });
     await flush();
     const restarted = await restore({});
     const settings = (s: AppStore) => ({
-      name: s.name,
-      person: s.currentPerson,
-      place: [s.currentCountry, s.languageCode],
-      flags: [s.isPlayAudio, s.isAutoType],
-      background: s.selectedBackground,
-      loved: s.selectedMusics.map((song) => song.key),
+      name: s.settings.name,
+      person: s.settings.currentPerson,
+      place: [s.settings.currentCountry, s.settings.languageCode],
+      flags: [s.settings.isPlayAudio, s.settings.isAutoType],
+      background: s.settings.selectedBackground,
+      loved: s.settings.selectedMusics.map((song) => song.key),
       exchange: s.currentMessage,
     });
     expect(settings(restarted)).toEqual(settings(store));
@@ -219,7 +219,7 @@ describe('getRawMessages', () => {
   const answer = [{ you: ['hello'], me: ['hi'] }];
 
   function person(store: AppStore, key = 'dovik') {
-    store.setCurrentPerson(key);
+    store.settings.setCurrentPerson(key);
     return store;
   }
 
@@ -237,7 +237,7 @@ describe('getRawMessages', () => {
 
   it('falls back to the member’s built-in entries on an empty answer, and keeps the chosen language', async () => {
     const store = person(new AppStore());
-    store.setLanguageCode('FR', 'fr', false);
+    store.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([]);
     const callback = jest.fn();
     await store.getRawMessages(callback);
@@ -245,20 +245,20 @@ describe('getRawMessages', () => {
     expect(store.rawMessages.every((e) => e.person === 'dovik')).toBe(true);
     expect(callback).toHaveBeenCalledTimes(1);
     // A restart shows what the user chose, and asks for its dialogue again.
-    expect([store.languageCode, store.currentCountry]).toEqual(['fr', 'FR']);
+    expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['fr', 'FR']);
     await flush();
     const restarted = new AppStore();
     await new Promise<void>((resolve) => void restarted.onInit(resolve));
-    expect([restarted.languageCode, restarted.currentCountry]).toEqual(['fr', 'FR']);
+    expect([restarted.settings.languageCode, restarted.settings.currentCountry]).toEqual(['fr', 'FR']);
   });
 
   it('takes an empty answer as it is without the fallback', async () => {
     const store = person(new AppStore());
-    store.setLanguageCode('FR', 'fr', false);
+    store.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([]);
     await store.getRawMessages(null, false);
     expect(store.rawMessages).toEqual([]);
-    expect(store.languageCode).toBe('fr');
+    expect(store.settings.languageCode).toBe('fr');
   });
 
   it('on a failure alerts, uses the built-in entries and does not call back', async () => {
@@ -358,7 +358,7 @@ describe('the dialogue pool asked for during the splash', () => {
 
   it.each([
     ['it failed', () => mockedMessages.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer), () => undefined],
-    ['the query changed before the load', () => mockedMessages.mockResolvedValue(answer), (store: AppStore) => store.setLanguageCode('DE', 'de', false)],
+    ['the query changed before the load', () => mockedMessages.mockResolvedValue(answer), (store: AppStore) => store.settings.setLanguageCode('DE', 'de')],
   ])('when %s, the chat asks again itself', async (_label, answers, change) => {
     answers();
     const { store } = await startTo(returning);
@@ -374,28 +374,28 @@ describe('the dialogue pool asked for during the splash', () => {
 describe('actions', () => {
   it('setDefaultMessage fills the pool with every member’s entries and leaves the chosen language', () => {
     const store = new AppStore();
-    store.setLanguageCode('KR', 'ko', false);
+    store.settings.setLanguageCode('KR', 'ko');
     store.setDefaultMessage();
     expect(store.rawMessages).toHaveLength(269);
-    expect([store.languageCode, store.currentCountry]).toEqual(['ko', 'KR']);
+    expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['ko', 'KR']);
   });
 
   it('addSelectedMusic twice leaves the loved songs as they were, stored without row flags', async () => {
     const store = new AppStore();
-    const before = store.selectedMusics.map((s) => s.key);
+    const before = store.settings.selectedMusics.map((s) => s.key);
     const row = store.getMusics[3];
-    store.addSelectedMusic(row);
-    expect(store.selectedMusics.map((s) => s.key)).toEqual([...before, row.key]);
-    expect(store.selectedMusics[1]).not.toHaveProperty('isLoved');
-    store.addSelectedMusic(row);
-    expect(store.selectedMusics.map((s) => s.key)).toEqual(before);
+    store.settings.addSelectedMusic(row);
+    expect(store.settings.selectedMusics.map((s) => s.key)).toEqual([...before, row.key]);
+    expect(store.settings.selectedMusics[1]).not.toHaveProperty('isLoved');
+    store.settings.addSelectedMusic(row);
+    expect(store.settings.selectedMusics.map((s) => s.key)).toEqual(before);
     await flush();
     expect(JSON.parse((await AsyncStorage.getItem('selectedMusics')) ?? 'null').map((s: { key: number }) => s.key)).toEqual(before);
   });
 
   it('addMessage completes the entry, puts the answer first and calls back, leaving the caller\'s record alone', async () => {
     const store = new AppStore();
-    store.setCurrentPerson('kalvo');
+    store.settings.setCurrentPerson('kalvo');
     store.rawMessages = [builtInDialogues[0]];
     mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'new', status: 'pending' }));
     const written = { you: ['a'], me: ['b'] };
@@ -411,13 +411,13 @@ describe('actions', () => {
 
   it('keeps the user\'s own entries on the device: after a restart they lead the pool of their language, once', async () => {
     const store = new AppStore();
-    store.setCurrentPerson('kalvo');
+    store.settings.setCurrentPerson('kalvo');
     mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'mine', status: 'pending' }));
     await store.addMessage({ you: ['my line'], me: ['ok'] });
     await flush();
     const restarted = new AppStore();
     await new Promise<void>((resolve) => void restarted.onInit(resolve));
-    restarted.setCurrentPerson('kalvo');
+    restarted.settings.setCurrentPerson('kalvo');
     // Not yet reviewed: the service does not list it.
     mockedMessages.mockResolvedValue([builtInDialogues[0]]);
     await restarted.getRawMessages();
@@ -427,7 +427,7 @@ describe('actions', () => {
     await restarted.getRawMessages();
     expect(restarted.rawMessages.filter((e) => e._id === 'mine')).toHaveLength(1);
     // Another language's pool does not take it.
-    restarted.setLanguageCode('FR', 'fr', false);
+    restarted.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([builtInDialogues[1]]);
     await restarted.getRawMessages();
     expect(restarted.rawMessages.some((e) => e._id === 'mine')).toBe(false);

@@ -39,7 +39,7 @@ const next: DialogueEntry = { you: ['after reply'], me: ['reply C'] };
 
 function makeStore(setup: (store: AppStore) => void = () => undefined) {
   const store = new AppStore();
-  store.setCurrentPerson('dovik');
+  store.settings.setCurrentPerson('dovik');
   setup(store);
   return store;
 }
@@ -160,7 +160,7 @@ describe('header', () => {
     ['everin', avatars.everin, nameLetterings.everin],
     ['somebody', avatars.ressa, nameLetterings.pemro],
   ])('for %s shows the right avatar and name picture', (person, avatar, lettering) => {
-    open(makeStore((s) => ((s.rawMessages = [three]), s.setCurrentPerson(person))));
+    open(makeStore((s) => ((s.rawMessages = [three]), s.settings.setCurrentPerson(person))));
     expect(screen.getByTestId('chat-avatar').props.source).toBe(avatar);
     expect(screen.getByTestId('chat-name').props.source).toBe(lettering);
   });
@@ -231,7 +231,7 @@ describe('reply dialog', () => {
 
 describe('typing with auto mode off', () => {
   it('sends the typed text as the user message and starts an exchange, without dialog or ad', async () => {
-    const store = makeStore((s) => ((s.rawMessages = [three]), s.setAutoType(false)));
+    const store = makeStore((s) => ((s.rawMessages = [three]), s.settings.setAutoType(false)));
     open(store);
     expect(screen.queryByTestId('button_auto_send_message')).toBeNull();
     const input = screen.getByTestId('chat-input');
@@ -259,7 +259,7 @@ describe('music', () => {
     // The music waits for the chat's first frame.
     expect(music.play).not.toHaveBeenCalled();
     firstDisplay();
-    expect(music.init).toHaveBeenCalledWith(store.selectedMusics, 0, expect.any(Function), expect.any(Function));
+    expect(music.init).toHaveBeenCalledWith(store.settings.selectedMusics, 0, expect.any(Function), expect.any(Function));
     expect(music.play).toHaveBeenCalledTimes(1);
     music.player = {};
     navigation.push.mockImplementation(() => order.push('open'));
@@ -285,7 +285,7 @@ describe('music', () => {
   });
 
   it('with music off no controller operation is ever called', () => {
-    const store = makeStore((s) => ((s.rawMessages = [three]), s.setPlayAudio(false)));
+    const store = makeStore((s) => ((s.rawMessages = [three]), s.settings.setPlayAudio(false)));
     const { navigation, view } = open(store);
     music.player = {};
     fireEvent.press(screen.getByTestId('button_setting'));

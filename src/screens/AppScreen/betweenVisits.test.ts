@@ -50,8 +50,8 @@ function fakeTray(permission: NotificationPermission = 'granted'): Tray {
 
 function setUp({ pool = [entry(['the new beat is done', 'want to hear it?'])], permission = 'granted' as NotificationPermission } = {}) {
   const store = new AppStore();
-  store.setCurrentPerson('kalvo');
-  store.setName('Mika');
+  store.settings.setCurrentPerson('kalvo');
+  store.settings.setName('Mika');
   store.rawMessages = pool;
   const life = new MemberLife();
   const conversation = new Conversation(store, { sleep, random: () => 0 });

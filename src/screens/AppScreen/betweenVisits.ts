@@ -18,8 +18,7 @@ export const DECLINE_TEXT = "I can't talk right now";
 
 /** What the visit needs of the store. */
 export interface VisitStore {
-  readonly currentPerson: string | null;
-  readonly name: string | null;
+  readonly settings: { readonly currentPerson: string | null; readonly name: string | null };
   readonly rawMessages: DialogueEntry[];
   readonly messages: readonly ChatMessage[];
   readonly startDay: number;
@@ -87,7 +86,7 @@ export class BetweenVisits {
   }
 
   private get person(): string {
-    return this.store.currentPerson ?? '';
+    return this.store.settings.currentPerson ?? '';
   }
 
   /** The chat opened: what arrived meanwhile plays, a due reminder rings, the member's own call is set. */

@@ -12,7 +12,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 function setUp(pool: DialogueEntry[], random: () => number = () => 0) {
   const store = new AppStore();
-  store.setCurrentPerson('kalvo');
+  store.settings.setCurrentPerson('kalvo');
   store.rawMessages = pool;
   const typing: boolean[] = [];
   const conversation = new Conversation(store, { sleep, random, onTypingChange: (on) => typing.push(on) });
@@ -110,7 +110,7 @@ describe('an exchange', () => {
 describe('a greeting', () => {
   it('comes with the first line, a second in, so the exchange keeps its rhythm; the next exchange has none', async () => {
     const store = new AppStore();
-    store.setCurrentPerson('kalvo');
+    store.settings.setCurrentPerson('kalvo');
     store.rawMessages = [entry(['one', 'two'])];
     const greetings = ['morning, Mika', null];
     const conversation = new Conversation(store, { sleep, random: () => 0, greet: () => greetings.shift() ?? null });
@@ -176,10 +176,10 @@ describe('drawing', () => {
 
   it('falls back to the built-in catalogue when the pool is empty, and the chosen language stays', async () => {
     const { store, conversation } = setUp([]);
-    const country = store.currentCountry;
+    const country = store.settings.currentCountry;
     conversation.handleRandomConversation();
     expect(store.rawMessages).toHaveLength(builtInDialogues.length);
-    expect([store.languageCode, store.currentCountry]).toEqual(['fr', country]);
+    expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['fr', country]);
     expect(builtInDialogues).toContain(store.currentMessage);
   });
 });

@@ -10,7 +10,7 @@ export const USER_ID = 1;
 /** What the conversation needs of the store. */
 export interface ConversationStore {
   readonly rawMessages: DialogueEntry[];
-  readonly currentPerson: string | null;
+  readonly settings: { readonly currentPerson: string | null };
   setDefaultMessage(): void;
   setCurrentMessage(entry: DialogueEntry): void;
   /** Adds messages (oldest first) behind the conversation. */
@@ -101,7 +101,7 @@ export class Conversation {
   }
 
   private get person(): string {
-    return this.store.currentPerson ?? '';
+    return this.store.settings.currentPerson ?? '';
   }
 
   /**

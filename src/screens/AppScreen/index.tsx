@@ -84,8 +84,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     let rateTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
-      if (store.isPlayAudio) {
-        AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+      if (store.settings.isPlayAudio) {
+        AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
         AudioController.play();
       }
     });
@@ -96,7 +96,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     };
   });
 
-  const person = store.currentPerson ?? '';
+  const person = store.settings.currentPerson ?? '';
   const name = nameFor(person);
   const sendIcon = useMemo(
     () => <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
@@ -130,7 +130,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     <BuildGuard onError={handlePauseAudio}>
       <View style={styles.page} testID="AppScreen">
         <CachedImage
-          uri={store.selectedBackground}
+          uri={store.settings.selectedBackground}
           placeholder={images.setting_bg}
           style={styles.background}
           contentFit="cover"
@@ -172,7 +172,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             onSend={handleTypedSend}
             renderCentred={renderCentred}
           />
-          {searching ? <SearchPanel memberName={memberName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
+          {searching ? <SearchPanel memberName={memberName(person)} userName={store.settings.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />
@@ -196,7 +196,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       const now = new Date();
       if (greetedOn === now.toDateString() || !firstLineOfDay(store.messages, now)) return null;
       greetedOn = now.toDateString();
-      return greetingFor(store.currentPerson ?? '', store.name, now);
+      return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now);
     };
   }
 
@@ -249,12 +249,12 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   }
 
   function handlePauseAudio() {
-    if (store.isPlayAudio && AudioController.player) AudioController.pause();
+    if (store.settings.isPlayAudio && AudioController.player) AudioController.pause();
   }
 
   function handlePlayAudio() {
-    if (!store.isPlayAudio) return;
-    if (!AudioController.player) AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+    if (!store.settings.isPlayAudio) return;
+    if (!AudioController.player) AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
     AudioController.play();
   }
 

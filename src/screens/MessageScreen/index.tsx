@@ -43,7 +43,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         <View style={styles.settings}>
           <View style={styles.line}>
             <Text style={styles.label}>{translate('Choose language')}</Text>
-            <LanguagePicker cca2={store.currentCountry} translation="eng" onChange={handleChangeLanguage} />
+            <LanguagePicker cca2={store.settings.currentCountry} translation="eng" onChange={handleChangeLanguage} />
           </View>
           <View style={styles.line}>
             <Text style={styles.label}>{translate('Auto mode')}</Text>
@@ -51,7 +51,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
               testID="auto-mode-switch"
               accessibilityLabel={translate('Auto mode')}
               style={Platform.select({ web: styles.webSwitch })}
-              value={store.isAutoType}
+              value={store.settings.isAutoType}
               onValueChange={handleChangePlay}
             />
           </View>
@@ -69,7 +69,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
     >
       <MemberLifeSwitches
         life={memberLife}
-        person={store.currentPerson}
+        person={store.settings.currentPerson}
         style={[styles.lifeBox, { width: width * 0.85 }]}
         lineStyle={styles.line}
         labelStyle={styles.label}
@@ -85,11 +85,13 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   );
 
   function handleChangeLanguage(country: CountryRecord) {
-    store.setLanguageCode(country.cca2, country.language.language);
+    store.settings.setLanguageCode(country.cca2, country.language.language);
+    // The list shows the new language's pool, empty when it has none yet.
+    void store.getRawMessages(null, false);
   }
 
   function handleChangePlay(value: boolean) {
-    store.setAutoType(value);
+    store.settings.setAutoType(value);
   }
 
   function handleClickNewMessage() {

@@ -27,8 +27,8 @@ afterEach(() => alertSpy.mockRestore());
 
 function open() {
   const store = new AppStore();
-  store.setCurrentPerson('dovik');
-  store.setLanguageCode('US', 'en', false);
+  store.settings.setCurrentPerson('dovik');
+  store.settings.setLanguageCode('US', 'en');
   return renderScreen(NewMessageScreen, 'NewMessageScreen', { store });
 }
 

@@ -33,7 +33,7 @@ describe('TwoScreen', () => {
     const { navigation } = open(store);
     const id = `button_choose_date_with_${members[page - 1].key}`;
     fireEvent.press(screen.getByTestId(id));
-    expect(store.currentPerson).toBe(key);
+    expect(store.settings.currentPerson).toBe(key);
     expect(logFirebaseEvent).toHaveBeenCalledWith(id, { log: id });
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'AppScreen' }] });
     expect(store.messages).toBe(kept);
