@@ -8,7 +8,7 @@ import { getStartDay } from '@/core/time';
 
 import { RequestError } from '@/core/request';
 
-import { AppStore, CLOCK_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, problemTexts } from './AppStore';
+import { AppStore } from './AppStore';
 import { builtInDialogues } from '@catalogues/dialogues';
 
 jest.mock('@/services/content', () => ({
@@ -261,12 +261,17 @@ describe('getRawMessages', () => {
     expect(store.settings.languageCode).toBe('fr');
   });
 
-  it('on a failure alerts, uses the built-in entries and does not call back', async () => {
+  it.each([
+    ['a lost connection', new Error('offline'), 'network'],
+    ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock'],
+  ])('on a failure by %s comes back with its problem, uses the built-in entries and does not call back', async (_label, error, kind) => {
     const store = person(new AppStore(), 'everin');
-    mockedMessages.mockRejectedValue(new Error('offline'));
+    mockedMessages.mockRejectedValue(error);
     const callback = jest.fn();
-    await store.getRawMessages(callback);
-    expect(mockedAlert).toHaveBeenCalledWith(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
+    const result = await store.getRawMessages(callback);
+    expect(result).toEqual({ source: 'catalogue', error: { kind } });
+    // The screen words it: the store alerts nothing.
+    expect(mockedAlert).not.toHaveBeenCalled();
     expect(store.rawMessages).toHaveLength(44);
     expect(callback).not.toHaveBeenCalled();
     expect(store.isLoading).toBe(false);
@@ -434,15 +439,14 @@ describe('actions', () => {
   });
 
   it.each([
-    ['a lost connection', new Error('offline'), 'network', NETWORK_ERROR_MESSAGE],
-    ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock', CLOCK_ERROR_MESSAGE],
-  ])('addMessage failure by %s comes back as its problem and leaves the pool alone', async (_label, error, kind, message) => {
+    ['a lost connection', new Error('offline'), 'network'],
+    ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock'],
+  ])('addMessage failure by %s comes back as its problem and leaves the pool alone', async (_label, error, kind) => {
     const store = new AppStore();
     store.rawMessages = [builtInDialogues[0]];
     mockedAdd.mockRejectedValue(error);
     const result = await store.addMessage({ you: ['a'], me: ['b'] });
     expect(result).toEqual({ error: { kind } });
-    expect(problemTexts(result.error ?? { kind: 'network' })).toEqual([NETWORK_ERROR_TITLE, message]);
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(mockedHide).not.toHaveBeenCalled();
     expect(store.rawMessages).toHaveLength(1);

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { translate, type TextKey } from '@/i18n';
+import { translate } from '@/i18n';
 import { media } from '@/core/config';
 import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
-import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
+import { hideProgressDialog, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
 import { dayOfCycle, getStartDay } from '@/core/time';
 
@@ -18,23 +18,6 @@ import { isChatMessage, isDialogueEntry, isPersonKey, isSet, remoteConfig, type 
 import { restoredLanguage, Settings, type SettingField } from './settings';
 import { allByName, applyRestored, keep, readStoredFields, settled, type RestoreSteps } from './stored';
 import type { ChatMessage, DialogueEntry, RemoteConfig, Song, SongRow } from '@/core/types';
-
-export const NETWORK_ERROR_TITLE = 'Network Error' satisfies TextKey;
-export const NETWORK_ERROR_MESSAGE = 'Please check and reload...' satisfies TextKey;
-export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again." satisfies TextKey;
-
-/** The words of a problem's alert, untranslated: its title and message. */
-export function problemTexts(problem: ServiceProblem): [title: TextKey, message: TextKey] {
-  return [NETWORK_ERROR_TITLE, problem.kind === 'clock' ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE];
-}
-
-export { serviceProblem, type ServiceProblem };
-
-/** The alert of a failed dialogue or song load, in the interface language. */
-export function showNetworkError(error?: unknown): void {
-  const [title, message] = problemTexts(serviceProblem(error));
-  showAlert(translate(title), translate(message));
-}
 
 /** How an upload ended: the entry as kept, or the problem that stopped it. */
 export type UploadResult = { entry: DialogueEntry; error?: undefined } | { entry?: undefined; error: ServiceProblem };
@@ -269,8 +252,9 @@ export class AppStore {
   /**
    * Loads the dialogue pool for the current language (and day, when asked
    * to), with the user's own entries in front. An empty answer (with
-   * `fallback`) or a failure takes the member's built-in entries; a failure
-   * is also alerted. `callback` runs once the service's answer is in.
+   * `fallback`) or a failure takes the member's built-in entries. Never
+   * rejects: a failure comes back as the load's problem, for the screen to
+   * word. `callback` runs once the service's answer is in.
    */
   async getRawMessages(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
     const query = dialogueQuery(this.settings.languageCode, this.config.usingDay ? this.dayOfCycle : null);
@@ -285,10 +269,6 @@ export class AppStore {
     if (result.source === 'stale') return result;
     if (showsLoading) this.setLoading(false);
     const problem = result.source === 'catalogue' ? result.error : undefined;
-    if (problem) {
-      const [title, message] = problemTexts(problem);
-      showAlert(translate(title), translate(message));
-    }
     // The built-in dialogue stands in, in English; the language the user
     // chose stays theirs, and its own dialogue is asked for at each load.
     const entries = result.source === 'service' ? result.entries : this.personDialogues;

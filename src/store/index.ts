@@ -9,7 +9,8 @@ import { buildSongs } from '@catalogues/songs';
 
 export { AppStore };
 export type { Settings } from './settings';
-export { problemTexts, serviceProblem, type ServiceProblem, type UploadResult } from './AppStore';
+export { type UploadResult } from './AppStore';
+export { serviceProblem, type PoolLoad, type ServiceProblem } from './pool';
 export { builtInDialogues, callVideos, wallpapers } from './catalogues';
 export * from '@/core/types';
 export { StoreProvider, useStore } from './context';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
 import { dispatchBackPress } from '@/navigation';
@@ -112,6 +113,20 @@ describe('starting', () => {
     expect(store.currentMessage).toBe(before);
     expect(texts(store)).toEqual(['kept from last time']);
     expect(shown('kept from last time')).toBe(true);
+  });
+
+  it('a first load that fails is worded by the chat; the member\'s built-in lines stand in and nothing starts by itself', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    loadPool.mockRejectedValue(new Error('offline'));
+    const store = makeStore();
+    open(store);
+    await advance(0);
+    firstDisplay();
+    await advance(3000);
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['Network Error', 'Please check and reload...']]);
+    expect(store.rawMessages.length).toBeGreaterThan(0);
+    expect(store.rawMessages.every((entry) => entry.person === 'dovik')).toBe(true);
+    expect(texts(store)).toEqual([]);
   });
 
   it('loads nothing when the pool already holds entries', async () => {

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { alertPoolProblem } from '@/components/problemAlert';
 import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
@@ -66,11 +67,13 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     let cancelStart: () => void = () => undefined;
     if (!store.rawMessages || store.rawMessages.length === 0) {
-      void store.getRawMessages(() => {
-        cancelStart = afterNextPaint(() => {
-          if (store.messages.length === 0) conversation.handleRandomConversation();
-        });
-      });
+      void store
+        .getRawMessages(() => {
+          cancelStart = afterNextPaint(() => {
+            if (store.messages.length === 0) conversation.handleRandomConversation();
+          });
+        })
+        .then(alertPoolProblem);
     }
     return () => {
       cancelStart();

@@ -1,3 +1,4 @@
+import { alertPoolProblem } from '@/components/problemAlert';
 import type { AlbumStore } from '@/platform/album.types';
 import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
@@ -91,7 +92,7 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
     if (s.languageCode) {
       settings.setLanguageCode(s.currentCountry ?? settings.currentCountry, s.languageCode);
       // The pool follows the language, as when it is chosen in the settings.
-      void store.getRawMessages(null, false);
+      void store.getRawMessages(null, false).then(alertPoolProblem);
     }
     if (s.selectedBackground) settings.setSelectedBackground(s.selectedBackground);
     if (s.isPlayAudio !== undefined) settings.setPlayAudio(s.isPlayAudio);

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { LanguagePicker, type CountryRecord } from '@/components/LanguagePicker';
+import { alertPoolProblem } from '@/components/problemAlert';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
@@ -87,7 +88,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   function handleChangeLanguage(country: CountryRecord) {
     store.settings.setLanguageCode(country.cca2, country.language.language);
     // The list shows the new language's pool, empty when it has none yet.
-    void store.getRawMessages(null, false);
+    void store.getRawMessages(null, false).then(alertPoolProblem);
   }
 
   function handleChangePlay(value: boolean) {

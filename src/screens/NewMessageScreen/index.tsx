@@ -8,9 +8,10 @@ import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { showProblemAlert } from '@/components/problemAlert';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { goBack, showAlert } from '@/services/utils';
-import { problemTexts, useStore } from '@/store';
+import { useStore } from '@/store';
 
 import { buildEntry } from './conversation';
 
@@ -97,8 +98,7 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
     void store.addMessage(entry).then((result) => {
       done();
       if (result.error) {
-        const [title, message] = problemTexts(result.error);
-        showAlert(translate(title), translate(message));
+        showProblemAlert(result.error);
       } else {
         showAlert(translate('Alert'), translate('Add success'));
       }
