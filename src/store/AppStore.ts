@@ -306,11 +306,6 @@ export class AppStore {
     void conversationStorage.replace(oldestFirst);
   }
 
-  /** The whole conversation, newest first, in place of the current one. */
-  setMessages(newestFirst: readonly ChatMessage[] = []): void {
-    this.replaceConversation(newestFirst.slice().reverse());
-  }
-
   setCurrentMessage(entry: DialogueEntry): void {
     this.currentMessage = entry;
     void keep('currentMessage', entry);

@@ -106,7 +106,7 @@ describe('starting', () => {
       JSON.stringify([{ _id: 'm1', text: 'kept from last time', createdAt: new Date(2024, 0, 2), user: { _id: 'dovik' } }]),
     );
     expect(typeof stored[0].createdAt).toBe('string');
-    const store = makeStore((s) => s.setMessages(stored));
+    const store = makeStore((s) => s.replaceConversation(stored));
     const before = store.currentMessage;
     open(store);
     await advance(5000);

@@ -88,7 +88,7 @@ describe('an exchange', () => {
   it('reads the conversation at every append, keeping messages set meanwhile', async () => {
     const { store, conversation } = setUp([entry(['line'])]);
     conversation.handleRandomConversation();
-    store.setMessages([{ _id: 'x', text: 'set elsewhere', createdAt: new Date(), user: { _id: USER_ID } }]);
+    store.replaceConversation([{ _id: 'x', text: 'set elsewhere', createdAt: new Date(), user: { _id: USER_ID } }]);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
     expect(texts(store)).toEqual(['line', 'set elsewhere']);
   });

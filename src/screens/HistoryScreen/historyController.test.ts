@@ -38,7 +38,7 @@ function phone(): AppStore {
   const store = new AppStore();
   store.settings.setName('Mika');
   store.settings.setCurrentPerson('ressa');
-  store.setMessages([line('b', 2, 1, 'Hi Ressa!'), line('a', 1, 'ressa', 'Hello there')]);
+  store.replaceConversation([line('a', 1, 'ressa', 'Hello there'), line('b', 2, 1, 'Hi Ressa!')]);
   store.settings.setSelectedMusic([builtInSongs[0]]);
   store.settings.setPlayAudio(true);
   return store;
@@ -64,7 +64,7 @@ describe('history: export and restore through the store', () => {
     const other = new AppStore();
     other.settings.setName('Lee');
     other.settings.setCurrentPerson('dovik');
-    other.setMessages([line('x', 5, 1)]);
+    other.replaceConversation([line('x', 5, 1)]);
     other.settings.setSelectedMusic([builtInSongs[3]]);
     other.settings.setPlayAudio(false);
 
@@ -79,7 +79,7 @@ describe('history: export and restore through the store', () => {
     const other = new AppStore();
     other.settings.setName('Lee');
     other.settings.setCurrentPerson('dovik');
-    other.setMessages([line('x', 5, 1), line('a', 1, 'ressa', 'Hello there')]);
+    other.replaceConversation([line('a', 1, 'ressa', 'Hello there'), line('x', 5, 1)]);
     other.settings.setSelectedMusic([builtInSongs[3]]);
 
     const total = await applyBackup(other, backup, 'merge', null);

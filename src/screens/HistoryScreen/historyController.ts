@@ -4,7 +4,7 @@ import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { exportText, memberName, mergeConversations, type Progress } from '@/services/utils';
 import { decodeBackup, encodeBackup, type Backup, type BackupPicture, type RefusalReason } from '@/store/backup';
-import type { AppStore, Song } from '@/store';
+import type { AppStore, ChatMessage, Song } from '@/store';
 
 export function exportNames(store: Pick<AppStore, 'settings'>): { member: string; user: string } {
   return { member: memberName(store.settings.currentPerson), user: store.settings.name || translate('Me') };
@@ -65,6 +65,15 @@ export function readBackup(text: string): ReadBackup {
 
 export type RestoreMode = 'merge' | 'replace';
 
+/**
+ * The backup's conversation merged into `current` (both newest first, as the
+ * chat shows them and the backup carries them), in the order the store keeps:
+ * oldest first. The merge's list is new, so turning it round copies nothing.
+ */
+function mergedOldestFirst(current: readonly ChatMessage[], backup: Backup): ChatMessage[] {
+  return mergeConversations(current, backup.conversation).reverse();
+}
+
 function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song[] {
   const keys = new Set(current.map((song) => song.key));
   return [...current, ...incoming.filter((song) => !keys.has(song.key))];
@@ -82,10 +91,10 @@ function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song
 export async function applyBackup(store: AppStore, backup: Backup, mode: RestoreMode, album: AlbumStore | null): Promise<number> {
   const settings = store.settings;
   if (mode === 'merge') {
-    store.setMessages(mergeConversations(store.messages, backup.conversation));
+    store.replaceConversation(mergedOldestFirst(store.messages, backup));
     if (backup.lovedSongs.length > 0) settings.setSelectedMusic(unionOfSongs(settings.selectedMusics, backup.lovedSongs));
   } else {
-    store.setMessages(mergeConversations([], backup.conversation));
+    store.replaceConversation(mergedOldestFirst([], backup));
     const s = backup.settings;
     if (s.name) settings.setName(s.name);
     if (s.currentPerson) settings.setCurrentPerson(s.currentPerson);
@@ -111,5 +120,5 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
 
 /** Clears the conversation; the settings, the loved songs and the album stay. */
 export function clearHistory(store: AppStore): void {
-  store.setMessages([]);
+  store.replaceConversation([]);
 }

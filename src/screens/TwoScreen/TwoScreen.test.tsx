@@ -28,7 +28,7 @@ describe('TwoScreen', () => {
   ])('choosing page %i stores %s, logs it and opens the chat alone', (page, key) => {
     const messages = [{ _id: 'm', text: 'kept', createdAt: new Date(), user: { _id: 1 } }];
     const store = new AppStore();
-    store.setMessages(messages);
+    store.replaceConversation(messages);
     const kept = store.messages;
     const { navigation } = open(store);
     const id = `button_choose_date_with_${members[page - 1].key}`;
