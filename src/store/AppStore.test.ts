@@ -122,8 +122,8 @@ describe('restore of broken stored values', () => {
   it.each([
     ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.messages).toEqual([])],
     ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
-    ['a currentMessage that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(["I'm studying", "I'm missing u"])],
-    ['a currentMessage that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentMessage.you).toEqual(['Hi !!!', 'What are u doin? '])],
+    ['a stored exchange that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(["I'm studying", "I'm missing u"])],
+    ['a stored exchange that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentExchange.you).toEqual(['Hi !!!', 'What are u doin? '])],
     ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
     ['a startDay that is not a number', { startDay: 'yesterday' }, (s: AppStore) => expect(s.startDay).toBe(getStartDay())],
   ])('%s falls back for that field alone', async (_label, broken, check) => {
@@ -134,9 +134,9 @@ describe('restore of broken stored values', () => {
 
   const greeting = ["I'm studying", "I'm missing u"];
   it.each([
-    ['a currentMessage without replies', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":[]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(greeting)],
-    ['a currentMessage without lines', 'en-US', { ...good, currentMessage: '{"you":[],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(greeting)],
-    ['a playable currentMessage', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(['ok'])],
+    ['a stored exchange without replies', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":[]}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(greeting)],
+    ['a stored exchange without lines', 'en-US', { ...good, currentMessage: '{"you":[],"me":["ok"]}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(greeting)],
+    ['a playable stored exchange', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":["ok"]}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(['ok'])],
     ['an unknown member', 'en-US', { ...good, currentPerson: 'zed' }, (s: AppStore) => {
       expect(s.settings.currentPerson).toBeNull();
       expect(s.firstScreen).toBe('TwoScreen');
@@ -193,7 +193,7 @@ describe('restore of broken stored values', () => {
     store.settings.setAutoType(autoType);
     store.settings.setSelectedBackground('https://example.test/w/7.jpg');
     store.settings.addSelectedMusic(store.musics[2]);
-    store.setCurrentMessage({ you: ['oi'], me: ['tudo bem'] });
+    store.setCurrentExchange({ you: ['oi'], me: ['tudo bem'] });
     await flush();
     const restarted = await restore({});
     const settings = (s: AppStore) => ({
@@ -203,7 +203,7 @@ describe('restore of broken stored values', () => {
       flags: [s.settings.isPlayAudio, s.settings.isAutoType],
       background: s.settings.selectedBackground,
       loved: s.settings.selectedMusics.map((song) => song.key),
-      exchange: s.currentMessage,
+      exchange: s.currentExchange,
     });
     expect(settings(restarted)).toEqual(settings(store));
     expect(restarted.firstScreen).toBe('AppScreen');
@@ -215,7 +215,7 @@ describe('restore of broken stored values', () => {
   });
 });
 
-describe('getRawMessages', () => {
+describe('loadDialoguePool', () => {
   const answer = [{ you: ['hello'], me: ['hi'] }];
 
   function person(store: AppStore, key = 'dovik') {
@@ -228,10 +228,10 @@ describe('getRawMessages', () => {
     store.config = { usingDay: true };
     mockedMessages.mockResolvedValue(answer);
     const callback = jest.fn();
-    await store.getRawMessages(callback);
+    await store.loadDialoguePool(callback);
     expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'en', day: 1 });
     expect(Object.keys(mockedMessages.mock.calls[0][0])).toEqual(['page', 'limit', 'language', 'day']);
-    expect(store.rawMessages).toEqual(answer);
+    expect(store.dialoguePool).toEqual(answer);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -240,9 +240,9 @@ describe('getRawMessages', () => {
     store.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([]);
     const callback = jest.fn();
-    await store.getRawMessages(callback);
-    expect(store.rawMessages).toHaveLength(38);
-    expect(store.rawMessages.every((e) => e.person === 'dovik')).toBe(true);
+    await store.loadDialoguePool(callback);
+    expect(store.dialoguePool).toHaveLength(38);
+    expect(store.dialoguePool.every((e) => e.person === 'dovik')).toBe(true);
     expect(callback).toHaveBeenCalledTimes(1);
     // A restart shows what the user chose, and asks for its dialogue again.
     expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['fr', 'FR']);
@@ -256,8 +256,8 @@ describe('getRawMessages', () => {
     const store = person(new AppStore());
     store.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([]);
-    await store.getRawMessages(null, false);
-    expect(store.rawMessages).toEqual([]);
+    await store.loadDialoguePool(null, false);
+    expect(store.dialoguePool).toEqual([]);
     expect(store.settings.languageCode).toBe('fr');
   });
 
@@ -268,11 +268,11 @@ describe('getRawMessages', () => {
     const store = person(new AppStore(), 'everin');
     mockedMessages.mockRejectedValue(error);
     const callback = jest.fn();
-    const result = await store.getRawMessages(callback);
+    const result = await store.loadDialoguePool(callback);
     expect(result).toEqual({ source: 'catalogue', error: { kind } });
     // The screen words it: the store alerts nothing.
     expect(mockedAlert).not.toHaveBeenCalled();
-    expect(store.rawMessages).toHaveLength(44);
+    expect(store.dialoguePool).toHaveLength(44);
     expect(callback).not.toHaveBeenCalled();
     expect(store.isLoading).toBe(false);
   });
@@ -283,18 +283,18 @@ describe('getRawMessages', () => {
     mockedMessages
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce([{ you: ['bonjour'], me: ['salut'] }]);
-    const first = store.getRawMessages(null, false);
-    await store.getRawMessages(null, false);
+    const first = store.loadDialoguePool(null, false);
+    await store.loadDialoguePool(null, false);
     answerFirst([{ you: ['hello'], me: ['hi'] }]);
     await first;
-    expect(store.rawMessages).toEqual([{ you: ['bonjour'], me: ['salut'] }]);
+    expect(store.dialoguePool).toEqual([{ you: ['bonjour'], me: ['salut'] }]);
   });
 
   it('ignores entries of the wrong shape', async () => {
     const store = person(new AppStore());
     mockedMessages.mockResolvedValue([{ you: 'text', me: ['x'] }, { you: [1], me: ['x'] }, { you: ['ok'], me: ['fine'] }]);
-    await store.getRawMessages(null, false);
-    expect(store.rawMessages).toEqual([{ you: ['ok'], me: ['fine'] }]);
+    await store.loadDialoguePool(null, false);
+    expect(store.dialoguePool).toEqual([{ you: ['ok'], me: ['fine'] }]);
   });
 });
 
@@ -321,10 +321,10 @@ describe('the dialogue pool asked for during the splash', () => {
     expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'fr', day: 2 });
 
     const callback = jest.fn();
-    await store.getRawMessages(callback);
+    await store.loadDialoguePool(callback);
     expect(mockedMessages).toHaveBeenCalledTimes(1);
     expect(mockedProgress).not.toHaveBeenCalled();
-    expect(store.rawMessages).toEqual(answer);
+    expect(store.dialoguePool).toEqual(answer);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -353,12 +353,12 @@ describe('the dialogue pool asked for during the splash', () => {
     mockedMessages.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     const { store } = await startTo(returning);
     const callback = jest.fn();
-    const load = store.getRawMessages(callback);
+    const load = store.loadDialoguePool(callback);
     expect(store.isLoading).toBe(true);
     deliver(answer);
     await load;
     expect(mockedMessages).toHaveBeenCalledTimes(1);
-    expect([store.isLoading, store.rawMessages, callback.mock.calls.length]).toEqual([false, answer, 1]);
+    expect([store.isLoading, store.dialoguePool, callback.mock.calls.length]).toEqual([false, answer, 1]);
   });
 
   it.each([
@@ -368,20 +368,20 @@ describe('the dialogue pool asked for during the splash', () => {
     answers();
     const { store } = await startTo(returning);
     change(store);
-    await store.getRawMessages(jest.fn());
+    await store.loadDialoguePool(jest.fn());
     expect(mockedMessages).toHaveBeenCalledTimes(2);
     expect(mockedProgress).toHaveBeenCalledTimes(1);
     expect(mockedAlert).not.toHaveBeenCalled();
-    expect(store.rawMessages).toEqual(answer);
+    expect(store.dialoguePool).toEqual(answer);
   });
 });
 
 describe('actions', () => {
-  it('setDefaultMessage fills the pool with every member’s entries and leaves the chosen language', () => {
+  it('setBuiltInPool fills the pool with every member’s entries and leaves the chosen language', () => {
     const store = new AppStore();
     store.settings.setLanguageCode('KR', 'ko');
-    store.setDefaultMessage();
-    expect(store.rawMessages).toHaveLength(269);
+    store.setBuiltInPool();
+    expect(store.dialoguePool).toHaveLength(269);
     expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['ko', 'KR']);
   });
 
@@ -398,17 +398,17 @@ describe('actions', () => {
     expect(JSON.parse((await AsyncStorage.getItem('selectedMusics')) ?? 'null').map((s: { key: number }) => s.key)).toEqual(before);
   });
 
-  it('addMessage completes the entry, puts the answer first and calls back, leaving the caller\'s record alone', async () => {
+  it('addOwnEntry completes the entry, puts the answer first and calls back, leaving the caller\'s record alone', async () => {
     const store = new AppStore();
     store.settings.setCurrentPerson('kalvo');
-    store.rawMessages = [builtInDialogues[0]];
+    store.dialoguePool = [builtInDialogues[0]];
     mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'new', status: 'pending' }));
     const written = { you: ['a'], me: ['b'] };
-    const result = await store.addMessage(written);
+    const result = await store.addOwnEntry(written);
     expect(mockedAdd).toHaveBeenCalledWith({ you: ['a'], me: ['b'], person: 'kalvo', language: 'en', day: 1 });
     expect(written).toEqual({ you: ['a'], me: ['b'] });
-    expect(store.rawMessages[0]).toMatchObject({ _id: 'new', you: ['a'] });
-    expect(result).toEqual({ entry: store.rawMessages[0] });
+    expect(store.dialoguePool[0]).toMatchObject({ _id: 'new', you: ['a'] });
+    expect(result).toEqual({ entry: store.dialoguePool[0] });
     // The screen words the outcome: the store neither alerts nor touches a progress dialog it did not open.
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(mockedHide).not.toHaveBeenCalled();
@@ -418,37 +418,37 @@ describe('actions', () => {
     const store = new AppStore();
     store.settings.setCurrentPerson('kalvo');
     mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'mine', status: 'pending' }));
-    await store.addMessage({ you: ['my line'], me: ['ok'] });
+    await store.addOwnEntry({ you: ['my line'], me: ['ok'] });
     await flush();
     const restarted = new AppStore();
     await new Promise<void>((resolve) => void restarted.onInit(resolve));
     restarted.settings.setCurrentPerson('kalvo');
     // Not yet reviewed: the service does not list it.
     mockedMessages.mockResolvedValue([builtInDialogues[0]]);
-    await restarted.getRawMessages();
-    expect(restarted.rawMessages.map((e) => e._id ?? e.oldId)).toEqual(['mine', builtInDialogues[0].oldId]);
+    await restarted.loadDialoguePool();
+    expect(restarted.dialoguePool.map((e) => e._id ?? e.oldId)).toEqual(['mine', builtInDialogues[0].oldId]);
     // Approved and listed by the service: still there once.
-    mockedMessages.mockResolvedValue([builtInDialogues[0], { ...restarted.rawMessages[0] }]);
-    await restarted.getRawMessages();
-    expect(restarted.rawMessages.filter((e) => e._id === 'mine')).toHaveLength(1);
+    mockedMessages.mockResolvedValue([builtInDialogues[0], { ...restarted.dialoguePool[0] }]);
+    await restarted.loadDialoguePool();
+    expect(restarted.dialoguePool.filter((e) => e._id === 'mine')).toHaveLength(1);
     // Another language's pool does not take it.
     restarted.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([builtInDialogues[1]]);
-    await restarted.getRawMessages();
-    expect(restarted.rawMessages.some((e) => e._id === 'mine')).toBe(false);
+    await restarted.loadDialoguePool();
+    expect(restarted.dialoguePool.some((e) => e._id === 'mine')).toBe(false);
   });
 
   it.each([
     ['a lost connection', new Error('offline'), 'network'],
     ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock'],
-  ])('addMessage failure by %s comes back as its problem and leaves the pool alone', async (_label, error, kind) => {
+  ])('addOwnEntry failure by %s comes back as its problem and leaves the pool alone', async (_label, error, kind) => {
     const store = new AppStore();
-    store.rawMessages = [builtInDialogues[0]];
+    store.dialoguePool = [builtInDialogues[0]];
     mockedAdd.mockRejectedValue(error);
-    const result = await store.addMessage({ you: ['a'], me: ['b'] });
+    const result = await store.addOwnEntry({ you: ['a'], me: ['b'] });
     expect(result).toEqual({ error: { kind } });
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(mockedHide).not.toHaveBeenCalled();
-    expect(store.rawMessages).toHaveLength(1);
+    expect(store.dialoguePool).toHaveLength(1);
   });
 });

@@ -24,7 +24,7 @@ export type UploadResult = { entry: DialogueEntry; error?: undefined } | { entry
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
 
-export const defaultMessage = (): DialogueEntry => ({
+export const defaultExchange = (): DialogueEntry => ({
   you: ['Hi !!!', 'What are u doin? '],
   me: ["I'm studying", "I'm missing u"],
 });
@@ -51,11 +51,14 @@ export class AppStore {
   isLoading = false;
   startDay: number = getStartDay();
   currentDay: number = getStartDay();
-  rawMessages: DialogueEntry[] = [];
+  /** The dialogue entries the chat draws its exchanges from: the service's (or the built-in ones) with the user's own in front. */
+  dialoguePool: DialogueEntry[] = [];
   /** The conversation, oldest first, as storage keeps it. */
   conversation: ConversationLog = ConversationLog.empty;
-  customMessenges: DialogueEntry[] = [];
-  currentMessage: DialogueEntry = defaultMessage();
+  /** The entries the user wrote and uploaded, kept on the device. */
+  ownEntries: DialogueEntry[] = [];
+  /** The exchange the chat is playing through: the member's lines and the replies offered. */
+  currentExchange: DialogueEntry = defaultExchange();
   /** Whether the sound screen's preview plays. */
   isPlay = false;
   /** The song catalogue. */
@@ -86,9 +89,9 @@ export class AppStore {
       restoreReads: false,
       earlyPool: false,
       conversation: observableRef,
-      rawMessages: observableRef,
-      customMessenges: observableRef,
-      currentMessage: observableRef,
+      dialoguePool: observableRef,
+      ownEntries: observableRef,
+      currentExchange: observableRef,
       musics: observableRef,
       selectedAudio: observableRef,
     });
@@ -122,20 +125,20 @@ export class AppStore {
    * Uploads a user-written entry (a copy of it, completed with the member,
    * the language and the day). The service lists it to others only once it
    * is reviewed; its author has it at once: it leads the pool and is kept on
-   * the device ("customMessenges"), so later loads put it first again.
+   * the device (`ownEntries`), so later loads put it first again.
    * Never rejects: a failure comes back as its problem, for the screen to word.
    */
-  addMessage(entry: DialogueEntry): Promise<UploadResult> {
+  addOwnEntry(entry: DialogueEntry): Promise<UploadResult> {
     const { currentPerson, languageCode } = this.settings;
     const upload: DialogueEntry = { ...entry, person: currentPerson ?? undefined, language: languageCode, day: this.dayOfCycle };
     return fetchAddMessage(upload).then(
       (stored): UploadResult => {
         const own = isDialogueEntry(stored) ? stored : upload;
         runInAction(() => {
-          this.rawMessages = [own, ...this.rawMessages];
-          this.customMessenges = [own, ...this.customMessenges];
+          this.dialoguePool = [own, ...this.dialoguePool];
+          this.ownEntries = [own, ...this.ownEntries];
         });
-        void keep('customMessenges', this.customMessenges);
+        void keep('ownEntries', this.ownEntries);
         return { entry: own };
       },
       (error: unknown): UploadResult => {
@@ -191,7 +194,7 @@ export class AppStore {
    */
   private askForPoolEarly(fetched: unknown, currentPerson: unknown, name: unknown, languageCode: unknown, startDay: unknown): void {
     // What `firstScreen` will say once these are applied: the chat.
-    if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.rawMessages.length > 0) return;
+    if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.dialoguePool.length > 0) return;
     const config = restoredConfig(fetched) ?? this.config;
     const day = config.usingDay ? dayOfCycle(typeof startDay === 'number' ? startDay : this.startDay, this.currentDay) : null;
     const query = dialogueQuery(restoredLanguage(languageCode, this.settings.languageCode), day);
@@ -230,8 +233,8 @@ export class AppStore {
         if (messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
       },
       startDay: (day) => (this.startDay = day),
-      customMessenges: (entries) => (this.customMessenges = entries),
-      currentMessage: (entry) => (this.currentMessage = entry),
+      ownEntries: (entries) => (this.ownEntries = entries),
+      currentExchange: (entry) => (this.currentExchange = entry),
     };
     runInAction(() => {
       this.settings.restore(read);
@@ -256,7 +259,7 @@ export class AppStore {
    * rejects: a failure comes back as the load's problem, for the screen to
    * word. `callback` runs once the service's answer is in.
    */
-  async getRawMessages(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
+  async loadDialoguePool(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
     const query = dialogueQuery(this.settings.languageCode, this.config.usingDay ? this.dayOfCycle : null);
     const language = String(query.language);
     const load = ++this.dialogueLoad;
@@ -273,20 +276,21 @@ export class AppStore {
     // chose stays theirs, and its own dialogue is asked for at each load.
     const entries = result.source === 'service' ? result.entries : this.personDialogues;
     runInAction(() => {
-      this.rawMessages = withOwnEntries(entries, this.customMessenges, language);
+      this.dialoguePool = withOwnEntries(entries, this.ownEntries, language);
     });
     if (!problem) callback?.();
     return result;
   }
 
-  setDefaultMessage(): void {
+  /** Fills the pool with every member's built-in entries (the chat's last resort when the pool is empty). */
+  setBuiltInPool(): void {
     const catalogue = builtInDialoguesNow();
-    this.rawMessages = [...catalogue];
+    this.dialoguePool = [...catalogue];
     // Where the catalogue is a chunk not yet here, the pool fills when it arrives.
     if (catalogue.length === 0) {
       void loadBuiltInDialogues().then(
         (entries) => runInAction(() => {
-          if (this.rawMessages.length === 0) this.rawMessages = [...entries];
+          if (this.dialoguePool.length === 0) this.dialoguePool = [...entries];
         }),
         (error: unknown) => logger.warn('built-in dialogues unavailable', error),
       );
@@ -306,8 +310,8 @@ export class AppStore {
     void conversationStorage.replace(oldestFirst);
   }
 
-  setCurrentMessage(entry: DialogueEntry): void {
-    this.currentMessage = entry;
-    void keep('currentMessage', entry);
+  setCurrentExchange(entry: DialogueEntry): void {
+    this.currentExchange = entry;
+    void keep('currentExchange', entry);
   }
 }

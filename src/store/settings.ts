@@ -85,7 +85,7 @@ export class Settings {
   /**
    * The interface language and the country shown beside it. The dialogue
    * pool follows the language only when asked: the caller reloads it
-   * (`store.getRawMessages`).
+   * (`store.loadDialoguePool`).
    */
   setLanguageCode(country: string, language: string): void {
     this.currentCountry = country;

@@ -1,4 +1,3 @@
-import { asyncStorage } from '@/core/config';
 import { logger } from '@/core/logger';
 import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
 
@@ -20,8 +19,7 @@ export function settled<T>(load: () => Promise<T>, fallback: T): Promise<T> {
  */
 export function readStoredFields(): { [K in StoredField]: Promise<StoredValues[K]> } {
   const reads = {} as Record<StoredField, Promise<unknown>>;
-  for (const [field, { read, decode }] of Object.entries(storedFields) as [StoredField, (typeof storedFields)[StoredField]][]) {
-    const key = asyncStorage[field];
+  for (const [field, { key, read, decode }] of Object.entries(storedFields) as [StoredField, (typeof storedFields)[StoredField]][]) {
     const raw = read === 'text' ? settled(() => getTextAsync(key), null) : settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
     reads[field] = raw.then((value) => (decode as (value: unknown) => unknown)(value)).catch((error: unknown) => {
       logger.warn('stored value not restored', field, error);
@@ -31,9 +29,9 @@ export function readStoredFields(): { [K in StoredField]: Promise<StoredValues[K
   return reads as { [K in StoredField]: Promise<StoredValues[K]> };
 }
 
-/** Writes a value under the stored field of the same name, in the form its decoder reads back. */
+/** Writes a value under its stored field's key, in the form the field's decoder reads back. */
 export function keep<K extends StoredField>(field: K, value: NonNullable<StoredValues[K]>): Promise<void> {
-  return saveToAsync(asyncStorage[field], encodeStored(value));
+  return saveToAsync(storedFields[field].key, encodeStored(value));
 }
 
 /** Waits for every read and gives the values under the same names. */

@@ -66,9 +66,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   // starts the exchange must not hold that frame up: it starts after it.
   useEffect(() => {
     let cancelStart: () => void = () => undefined;
-    if (!store.rawMessages || store.rawMessages.length === 0) {
+    if (!store.dialoguePool || store.dialoguePool.length === 0) {
       void store
-        .getRawMessages(() => {
+        .loadDialoguePool(() => {
           cancelStart = afterNextPaint(() => {
             if (store.messages.length === 0) conversation.handleRandomConversation();
           });
@@ -182,7 +182,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
         </View>
         <ReplyDialog
           visible={dialogVisible}
-          replies={store.currentMessage?.me ?? []}
+          replies={store.currentExchange?.me ?? []}
           person={person}
           width={width}
           onChoose={handleOnSend}

@@ -101,7 +101,7 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
     if (s.languageCode) {
       settings.setLanguageCode(s.currentCountry ?? settings.currentCountry, s.languageCode);
       // The pool follows the language, as when it is chosen in the settings.
-      void store.getRawMessages(null, false).then(alertPoolProblem);
+      void store.loadDialoguePool(null, false).then(alertPoolProblem);
     }
     if (s.selectedBackground) settings.setSelectedBackground(s.selectedBackground);
     if (s.isPlayAudio !== undefined) settings.setPlayAudio(s.isPlayAudio);

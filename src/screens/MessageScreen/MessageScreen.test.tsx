@@ -75,7 +75,7 @@ describe('choosing a language', () => {
     chooseCountry('Korea', 'KR');
     await act(async () => requests[0].answer([]));
     await waitFor(() => expect(progressState.visible).toBe(false));
-    expect(store.rawMessages).toEqual([]);
+    expect(store.dialoguePool).toEqual([]);
     expect(store.settings.languageCode).toBe('ko');
     expect(screen.queryByText(builtInDialogues[0].you[0])).toBeNull();
     expect(screen.getByText('No dialogue in this language yet')).toBeTruthy();
@@ -87,7 +87,7 @@ describe('choosing a language', () => {
     await act(async () => requests[0].fail());
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
     const own = builtInDialogues.filter((item) => item.person === 'ressa');
-    expect(store.rawMessages).toEqual(own);
+    expect(store.dialoguePool).toEqual(own);
     expect(screen.getAllByText(own[0].you[0]).length).toBeGreaterThan(0);
     expect(store.settings).toMatchObject({ currentCountry: 'ES', languageCode: 'es' });
   });

@@ -78,7 +78,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
       />
       <SettingsList
         testID="message-list"
-        data={store.rawMessages}
+        data={store.dialoguePool}
         renderItem={({ item }) => <EntryRow entry={item} width={width * 0.85} />}
         empty={<Text style={[styles.empty, { width: width * 0.85 }]}>{translate('No dialogue in this language yet')}</Text>}
       />
@@ -88,7 +88,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   function handleChangeLanguage(country: CountryRecord) {
     store.settings.setLanguageCode(country.cca2, country.language.language);
     // The list shows the new language's pool, empty when it has none yet.
-    void store.getRawMessages(null, false).then(alertPoolProblem);
+    void store.loadDialoguePool(null, false).then(alertPoolProblem);
   }
 
   function handleChangePlay(value: boolean) {

@@ -95,7 +95,7 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
       setSaving(false);
     };
     // The texts stay either way, so a failed upload can be sent again.
-    void store.addMessage(entry).then((result) => {
+    void store.addOwnEntry(entry).then((result) => {
       done();
       if (result.error) {
         showProblemAlert(result.error);
