@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { alertPoolProblem } from '@/components/problemAlert';
 import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
@@ -65,12 +66,14 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   // starts the exchange must not hold that frame up: it starts after it.
   useEffect(() => {
     let cancelStart: () => void = () => undefined;
-    if (!store.rawMessages || store.rawMessages.length === 0) {
-      void store.getRawMessages(() => {
-        cancelStart = afterNextPaint(() => {
-          if (store.messages.length === 0) conversation.handleRandomConversation();
-        });
-      });
+    if (!store.dialoguePool || store.dialoguePool.length === 0) {
+      void store
+        .loadDialoguePool(() => {
+          cancelStart = afterNextPaint(() => {
+            if (store.messages.length === 0) conversation.handleRandomConversation();
+          });
+        })
+        .then(alertPoolProblem);
     }
     return () => {
       cancelStart();
@@ -84,8 +87,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     let rateTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
-      if (store.isPlayAudio) {
-        AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+      if (store.settings.isPlayAudio) {
+        AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
         AudioController.play();
       }
     });
@@ -96,7 +99,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     };
   });
 
-  const person = store.currentPerson ?? '';
+  const person = store.settings.currentPerson ?? '';
   const name = nameFor(person);
   const sendIcon = useMemo(
     () => <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
@@ -130,7 +133,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     <BuildGuard onError={handlePauseAudio}>
       <View style={styles.page} testID="AppScreen">
         <CachedImage
-          uri={store.selectedBackground}
+          uri={store.settings.selectedBackground}
           placeholder={images.setting_bg}
           style={styles.background}
           contentFit="cover"
@@ -172,14 +175,14 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             onSend={handleTypedSend}
             renderCentred={renderCentred}
           />
-          {searching ? <SearchPanel memberName={memberName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
+          {searching ? <SearchPanel memberName={memberName(person)} userName={store.settings.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />
         </View>
         <ReplyDialog
           visible={dialogVisible}
-          replies={store.currentMessage?.me ?? []}
+          replies={store.currentExchange?.me ?? []}
           person={person}
           width={width}
           onChoose={handleOnSend}
@@ -196,7 +199,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       const now = new Date();
       if (greetedOn === now.toDateString() || !firstLineOfDay(store.messages, now)) return null;
       greetedOn = now.toDateString();
-      return greetingFor(store.currentPerson ?? '', store.name, now);
+      return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now);
     };
   }
 
@@ -249,12 +252,12 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   }
 
   function handlePauseAudio() {
-    if (store.isPlayAudio && AudioController.player) AudioController.pause();
+    if (store.settings.isPlayAudio && AudioController.player) AudioController.pause();
   }
 
   function handlePlayAudio() {
-    if (!store.isPlayAudio) return;
-    if (!AudioController.player) AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+    if (!store.settings.isPlayAudio) return;
+    if (!AudioController.player) AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
     AudioController.play();
   }
 

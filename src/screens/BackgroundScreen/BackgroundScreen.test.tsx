@@ -40,13 +40,13 @@ describe('BackgroundScreen', () => {
 
   it('moves the single highlight and saves the highlighted wallpaper', () => {
     const { store } = open();
-    const before = store.selectedBackground;
+    const before = store.settings.selectedBackground;
     fireEvent.press(cells()[3]);
     fireEvent.press(cells()[5]);
     expect(highlighted()).toEqual([5]);
-    expect(store.selectedBackground).toBe(before);
+    expect(store.settings.selectedBackground).toBe(before);
     fireEvent.press(screen.getByTestId('button_setting_save'));
-    expect(store.selectedBackground).toBe(wallpapers[5]);
+    expect(store.settings.selectedBackground).toBe(wallpapers[5]);
     expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
   });
 
@@ -59,15 +59,15 @@ describe('BackgroundScreen', () => {
 
   it('saving with nothing highlighted changes nothing and still confirms', () => {
     const { store } = open();
-    const before = store.selectedBackground;
+    const before = store.settings.selectedBackground;
     fireEvent.press(screen.getByTestId('button_setting_save'));
-    expect(store.selectedBackground).toBe(before);
+    expect(store.settings.selectedBackground).toBe(before);
     expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
   });
 
   it('opens with nothing highlighted although a background was saved', () => {
     const store = new AppStore();
-    store.setSelectedBackground(wallpapers[1]);
+    store.settings.setSelectedBackground(wallpapers[1]);
     open(store);
     expect(highlighted()).toEqual([]);
   });

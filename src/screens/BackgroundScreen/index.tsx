@@ -119,7 +119,7 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
 
   function handlePressSave() {
     const url = selectedUrl(state.backgrounds, state.selectedIndex);
-    if (url !== undefined) store.setSelectedBackground(url);
+    if (url !== undefined) store.settings.setSelectedBackground(url);
     showAlert(translate('Alert'), translate('Setting success'));
   }
 
