@@ -20,13 +20,13 @@ function source(path: string): string | undefined {
 describe('the AdMob SDK parts', () => {
   it('are named in the loader', () => {
     expect(taken.map(([, name]) => name).sort()).toEqual(
-      ['AdEventType', 'AdsConsent', 'AdsConsentDebugGeography', 'AdsConsentPrivacyOptionsRequirementStatus', 'BannerAd', 'BannerAdSize', 'InterstitialAd', 'MobileAds', 'TestDeviceIds'].sort(),
+      ['AdEventType', 'AdsConsentDebugGeography', 'AdsConsentPrivacyOptionsRequirementStatus', 'BannerAd', 'BannerAdSize', 'InterstitialAd', 'MobileAds', 'TestDeviceIds', 'default'].sort(),
     );
   });
 
   it.each(taken)('%s still exports %s', (path, name) => {
     const text = source(path);
     expect(text).toBeDefined();
-    expect(text).toMatch(new RegExp(`export (const|class|enum|function) ${name}\\b`));
+    expect(text).toMatch(name === 'default' ? /export default \w/ : new RegExp(`export (const|class|enum|function) ${name}\\b`));
   });
 });

@@ -1,20 +1,28 @@
 import { optionalModule } from './optionalModule';
 
+import type { AdsConsentInfo, AdsConsentInfoOptions } from 'react-native-google-mobile-ads';
+
 type Sdk = typeof import('react-native-google-mobile-ads');
+
+/**
+ * The consent SDK's native module, the calls this app makes. The SDK's own AdsConsent wraps
+ * the same calls and adds a TCF string decoder (some 45 KB of script) for the user's choices,
+ * which the native module also answers as the TCF purpose consents string.
+ */
+export interface ConsentNative {
+  requestInfoUpdate(options: AdsConsentInfoOptions): Promise<AdsConsentInfo>;
+  loadAndShowConsentFormIfRequired(): Promise<AdsConsentInfo>;
+  getConsentInfo(): Promise<AdsConsentInfo>;
+  showPrivacyOptionsForm(): Promise<AdsConsentInfo>;
+  /** `IABTCF_PurposeConsents`: "1" or "0" for purposes 1, 2, 3 ... in turn. */
+  getPurposeConsents(): Promise<string>;
+}
 
 /** The parts of the AdMob SDK this app uses: banners, interstitials, consent and test devices. */
 export type AdMobSdk = Pick<
   Sdk,
-  | 'MobileAds'
-  | 'TestDeviceIds'
-  | 'BannerAd'
-  | 'BannerAdSize'
-  | 'InterstitialAd'
-  | 'AdEventType'
-  | 'AdsConsent'
-  | 'AdsConsentDebugGeography'
-  | 'AdsConsentPrivacyOptionsRequirementStatus'
->;
+  'MobileAds' | 'TestDeviceIds' | 'BannerAd' | 'BannerAdSize' | 'InterstitialAd' | 'AdEventType' | 'AdsConsentDebugGeography' | 'AdsConsentPrivacyOptionsRequirementStatus'
+> & { consent: ConsentNative };
 
 /**
  * The AdMob SDK, or null when its native module is not in this binary: then every request fails like a no-fill.
@@ -28,7 +36,7 @@ export const loadAdMob = optionalModule<AdMobSdk>('AdMob', () => ({
   BannerAdSize: require('react-native-google-mobile-ads/src/BannerAdSize').BannerAdSize,
   InterstitialAd: require('react-native-google-mobile-ads/src/ads/InterstitialAd').InterstitialAd,
   AdEventType: require('react-native-google-mobile-ads/src/AdEventType').AdEventType,
-  AdsConsent: require('react-native-google-mobile-ads/src/AdsConsent').AdsConsent,
+  consent: require('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule').default,
   AdsConsentDebugGeography: require('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule').AdsConsentDebugGeography,
   AdsConsentPrivacyOptionsRequirementStatus: require('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule').AdsConsentPrivacyOptionsRequirementStatus,
 }));
