@@ -162,6 +162,23 @@ describe('media', () => {
     }
   });
 
+  test.each([
+    // The picker asks for the height its cells need; the service rounds up to a copy it keeps.
+    ['h=360', 203, 360],
+    ['h=330', 203, 360],
+    ['h=721', 608, 1080],
+    ['h=1440', 810, 1440],
+    ['h=5000', 810, 1440],
+    // Earlier builds, and an address it cannot read, get the 720 x 1280 copy.
+    ['h=abc', 720, 1280],
+    ['h=0', 720, 1280],
+  ])('the picker copy for ?size=grid&%s is %ix%i', async (query, width, height) => {
+    const response = await server.get(`/media/full/${wallpaperName(7)}?size=grid&${query}`);
+    expect(response.status).toBe(200);
+    const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', width, height]);
+  });
+
   test('concurrent first requests for one wallpaper all get the whole picture', async () => {
     const path = `/media/full/${wallpaperName(1234)}`;
     const bodies = await Promise.all(Array.from({ length: 6 }, async () => Buffer.from(await (await server.get(path)).arrayBuffer())));
