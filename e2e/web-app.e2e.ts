@@ -248,9 +248,11 @@ test('a new build served: the next start runs it, and later starts without the n
     assert.equal(await runningBundle(page), next, 'the start after the new build runs it');
 
     // Once the new worker has cached the new build and taken over, a start without the network runs it as well.
+    // The precache is where only the new worker puts the new build's scripts; the old one keeps those it met elsewhere.
     await poll(page, async (name) => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return !!registration?.active && !registration.installing && !registration.waiting && !!(await caches.match(`/_expo/static/js/web/${name}`));
+      const precache = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+      return !!registration?.active && !registration.installing && !registration.waiting && !!precache && !!(await caches.match(`/_expo/static/js/web/${name}`, { cacheName: precache }));
     }, next);
     await context.setOffline(true);
     await page.reload();
