@@ -74,7 +74,7 @@ function mediaRoute({ prefix, cacheName, maxEntries, playable }) {
  * cache: no bytes move.
  */
 export const STATIC_CACHE = 'pavix-static';
-export const SCRIPT_CACHE = 'pavix-scripts';
+const SCRIPT_CACHE = 'pavix-scripts';
 
 function staticRoute() {
   return {
@@ -138,7 +138,8 @@ function writeShell(dir) {
 /**
  * The bundler names a lazily imported module's chunk after the module's file:
  * this one is the built-in dialogue catalogue (`src/store/catalogues/builtIn.web.ts`).
- * No online start loads it, and a start without the network needs it.
+ * A start online loads it only when the service has no dialogue; a start
+ * without the network always needs it.
  */
 const OFFLINE_CHUNK = /^builtInDialogues-[0-9a-f]{32}\.js$/;
 
@@ -148,7 +149,7 @@ const OFFLINE_CHUNK = /^builtInDialogues-[0-9a-f]{32}\.js$/;
  * and the built-in dialogues' chunk. Fails when one is missing: a worker
  * without them would not start the app offline.
  */
-export function precachedFiles(dir, shell) {
+function precachedFiles(dir, shell) {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const named = [...page.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/(_expo\/static\/[^"?#]+)"/g)].map((match) => match[1]);
   if (!named.some((path) => path.endsWith('.js'))) throw new Error('index.html names no script under /_expo/static/');
@@ -156,7 +157,7 @@ export function precachedFiles(dir, shell) {
   const offline = readdirSync(scripts).filter((name) => OFFLINE_CHUNK.test(name));
   if (offline.length !== 1) throw new Error(`expected one built-in dialogue chunk in ${scripts}, found ${offline.length}`);
   const files = [shell, ...new Set(named), `_expo/static/js/web/${offline[0]}`];
-  for (const file of files) if (!existsSync(join(dir, file))) throw new Error(`index.html names ${file}, which the build lacks`);
+  for (const file of files) if (!existsSync(join(dir, file))) throw new Error(`the worker would precache ${file}, which the build lacks`);
   return files;
 }
 
