@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
   useWindowDimensions,
   View,
+  VirtualizedList,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,11 +17,11 @@ import {
 import { translate } from '@/i18n';
 import type { ChatMessage } from '@/store';
 
-import { ChatCell, RowMeasureContext, type RowMeasure } from './ChatCell';
+import { ChatCell } from './ChatCell';
+import { ChatChunk, holdsLine, RowMeasureContext, type RowMeasure } from './ChatChunk';
+import { Chunks, type Chunk } from './chunks';
 import { Composer } from './Composer';
-import { invertedScrollTop } from './invertedKeys';
-import { toChatListMessage } from './messages';
-import { MessageRow } from './MessageRow';
+import { holdAtOldest, invertedScrollTop } from './invertedKeys';
 import { estimatedRowHeight, type RowMetrics } from './rowEstimate';
 import { RowHeights } from './rowHeights';
 import { TypingIndicator } from './TypingIndicator';
@@ -59,6 +59,10 @@ export interface ChatListProps {
 }
 
 const keyOf = (message: ChatMessage) => String(message._id);
+const chunkKey = (chunk: Chunk) => chunk.key;
+
+/** Lines drawn before the list knows its size: a screen's worth and some. */
+const FIRST_LINES = 15;
 
 /**
  * On the web the conversation is one named log and one tab stop: the keyboard
@@ -72,7 +76,7 @@ function webListProps() {
     : {};
 }
 
-/** Heights the cells measured go into the list's row heights: by a size observer on the web, by layout events on Android. */
+/** Heights the rows measured go into the list's row heights: by a size observer on the web, by layout events on Android. */
 function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () => void } {
   const keys = new WeakMap<Element, string>();
   let observer: ResizeObserver | null = null;
@@ -131,7 +135,7 @@ export function ChatList({
   dividerAbove,
   divider,
 }: ChatListProps) {
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<VirtualizedList<Chunk>>(null);
   const offset = useRef(0);
   const newest = messages[0]?._id;
   const { width } = useWindowDimensions();
@@ -141,25 +145,34 @@ export function ChatList({
   heights.sync(messages, (item, older) => estimatedRowHeight(item, older, item.user?._id === user._id, metrics));
   const measure = useMemo(() => rowMeasure(heights), [heights]);
   useEffect(() => () => measure.stop(), [measure]);
+  const chunks = useMemo(() => new Chunks(), []);
+  chunks.sync(messages);
 
+  // A cell's place from the heights of its lines: no cell is measured by the list.
   const getItemLayout = useCallback(
-    (_data: ArrayLike<ChatMessage> | null | undefined, index: number) => ({ length: heights.lengthAt(index), offset: heights.offsetAt(index), index }),
-    [heights],
+    (_data: unknown, index: number) => {
+      const chunk = chunks.at(index);
+      return { length: heights.between(chunk.start, chunk.end), offset: heights.between(chunk.end, Number.MAX_SAFE_INTEGER), index };
+    },
+    [chunks, heights],
   );
+  const getItem = useCallback((_data: unknown, index: number) => chunks.at(index), [chunks]);
+  const getItemCount = useCallback(() => chunks.count, [chunks]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
-      <MessageRow
-        message={toChatListMessage(item)}
-        older={index + 1 < messages.length ? toChatListMessage(messages[index + 1]) : undefined}
-        isOwn={item.user?._id === user._id}
+    ({ item }: ListRenderItemInfo<Chunk>) => (
+      <ChatChunk
+        chunk={item}
+        ownId={user._id}
         textStyle={textStyle}
         renderAvatar={renderAvatar}
         renderCentred={renderCentred}
-        divider={dividerAbove !== undefined && dividerAbove !== null && item._id === dividerAbove ? divider : undefined}
+        // Only the run that holds the divider's line is handed it, so the others stay as they are when it moves.
+        dividerAbove={holdsLine(item, dividerAbove) ? (dividerAbove as string | number) : undefined}
+        divider={holdsLine(item, dividerAbove) ? divider : undefined}
       />
     ),
-    [messages, user._id, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
+    [user._id, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
   );
 
   const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -169,7 +182,8 @@ export function ChatList({
   // The list has the focus as a whole: its keys scroll it the way it is drawn.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    // The list has it on both platforms; its types name it on FlatList only.
+    const node = (list.current as unknown as { getScrollableNode(): unknown } | null)?.getScrollableNode() as HTMLElement | undefined;
     if (!node) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.target !== node) return;
@@ -177,6 +191,7 @@ export function ChatList({
       if (top === null) return;
       event.preventDefault();
       node.scrollTop = top;
+      if (event.key === 'Home') holdAtOldest(node, (step) => requestAnimationFrame(step));
     };
     node.addEventListener('keydown', onKeyDown);
     return () => node.removeEventListener('keydown', onKeyDown);
@@ -216,21 +231,23 @@ export function ChatList({
     >
       <View style={[styles.fill, containerStyle]}>
         <RowMeasureContext.Provider value={measure}>
-          <FlatList
+          <VirtualizedList
             ref={list}
             inverted
+            // A new value for each conversation: the list reads its cells through getItem.
             data={messages}
+            getItem={getItem}
+            getItemCount={getItemCount}
             renderItem={renderItem}
             CellRendererComponent={ChatCell}
-            keyExtractor={keyOf}
+            keyExtractor={chunkKey}
             getItemLayout={getItemLayout}
             ListHeaderComponent={isTyping ? TypingIndicator : null}
             onScroll={handleScroll}
             scrollEventThrottle={100}
-            initialNumToRender={15}
-            maxToRenderPerBatch={10}
-            // Two screens of lines beyond each edge of the view: an append draws
-            // every mounted cell wrapper again, and a wider window only adds to that.
+            initialNumToRender={chunks.cellsFor(FIRST_LINES)}
+            maxToRenderPerBatch={2}
+            // Two screens of lines beyond each edge of the view.
             windowSize={5}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
