@@ -103,18 +103,21 @@ function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () =
 }
 
 /**
- * The chat list: an inverted FlatList (the newest line at the foot, where an
- * inverted list starts) over the store's newest-first view of its log, with the input bar
- * below. A record is turned into what a row draws (a date for its time) when
+ * The chat list: an inverted virtualized list (the newest line at the foot,
+ * where an inverted list starts) over the store's newest-first view of its
+ * log, with the input bar below. Its cells are runs of eight lines counted
+ * from the oldest (Chunks), so a new line joins the newest cell and every
+ * other cell keeps its item: the list redraws its few mounted cell wrappers,
+ * each of which (ChatCell) stops at once unless its run changed, and the
+ * newest cell draws the new row alone, its other rows being memoised on their
+ * record. A record is turned into what a row draws (a date for its time) when
  * its row is first drawn, and kept: an append copies and converts nothing of
- * a long conversation. The list takes every row's place from `RowHeights`
- * (estimated from the text until the row is drawn, measured after), so its
- * scroll range covers the whole conversation from the start and no cell is
- * measured by a layout handler. Rows are memoised on their record and the wrappers
- * round them on their row (ChatCell), so an append draws one of each. On
- * Android the list and the bar move up with the keyboard; on the web
- * react-native-web's inverted list turns the wheel round itself, so the
- * wheel scrolls toward older lines.
+ * a long conversation. The list takes every cell's place from `RowHeights`
+ * (each row estimated from its text until drawn, measured after), so its
+ * scroll range covers the whole conversation from the start and nothing is
+ * measured by a layout handler. On Android the list and the bar move up with
+ * the keyboard; on the web react-native-web's inverted list turns the wheel
+ * round itself, so the wheel scrolls toward older lines.
  */
 export function ChatList({
   messages,
