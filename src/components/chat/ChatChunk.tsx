@@ -31,11 +31,7 @@ const MeasuredRow = memo(function MeasuredRow({ rowKey, ...row }: MeasuredRowPro
     return measure.observe(node.current as unknown as HTMLElement, rowKey);
   }, [measure, rowKey]);
   const layout = Platform.OS !== 'web' && measure ? (event: LayoutChangeEvent) => measure.layout(rowKey, event.nativeEvent.layout.height) : undefined;
-  return (
-    <View ref={node} onLayout={layout}>
-      <MessageRow {...row} />
-    </View>
-  );
+  return <MessageRow {...row} viewRef={node} onLayout={layout} />;
 });
 
 export interface ChatChunkProps {

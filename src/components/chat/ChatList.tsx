@@ -205,6 +205,8 @@ export function ChatList({
     if (newest !== undefined && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
 
+  const frameStyle = useMemo(() => [styles.fill, containerStyle], [containerStyle]);
+
   // The bar below does not change with the conversation: an append leaves it as it is.
   const inputBar = useMemo(
     () =>
@@ -232,7 +234,7 @@ export function ChatList({
       enabled={Platform.OS === 'android'}
       testID="GC_WRAPPER"
     >
-      <View style={[styles.fill, containerStyle]}>
+      <View style={frameStyle}>
         <RowMeasureContext.Provider value={measure}>
           <VirtualizedList
             ref={list}

@@ -26,28 +26,31 @@ export interface Chunk {
  */
 export class Chunks {
   private list: readonly ChatMessage[] = [];
+  // The list is a view that answers each read through a trap: its length is read once.
+  private length = 0;
   private made: (Chunk | undefined)[] = [];
 
   /** Takes the conversation, newest first. */
   sync(list: readonly ChatMessage[]): void {
     if (list === this.list) return;
-    const had = this.list.length;
+    const had = this.length;
     const added = list.length - had;
     const grewInFront = had > 0 && added >= 0 && list[added] === this.list[0] && list[list.length - 1] === this.list[had - 1];
     // Runs made from lines no longer where they were are dropped; a newest run
     // that was not full is made again (`at` checks its end).
     if (!grewInFront) this.made = [];
     this.list = list;
+    this.length = list.length;
   }
 
   get count(): number {
-    return Math.ceil(this.list.length / CHUNK_ROWS);
+    return Math.ceil(this.length / CHUNK_ROWS);
   }
 
   /** The run of the cell at `index`, newest first. */
   at(index: number): Chunk {
-    const total = this.list.length;
-    const k = this.count - 1 - index;
+    const total = this.length;
+    const k = Math.ceil(total / CHUNK_ROWS) - 1 - index;
     const start = k * CHUNK_ROWS;
     const end = Math.min(total, start + CHUNK_ROWS);
     const kept = this.made[k];
@@ -61,7 +64,7 @@ export class Chunks {
 
   /** How many cells hold the newest `lines` lines. */
   cellsFor(lines: number): number {
-    const newest = this.list.length % CHUNK_ROWS || CHUNK_ROWS;
+    const newest = this.length % CHUNK_ROWS || CHUNK_ROWS;
     return Math.min(this.count, 1 + Math.max(0, Math.ceil((lines - newest) / CHUNK_ROWS)));
   }
 }
