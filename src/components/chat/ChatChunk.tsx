@@ -1,9 +1,9 @@
-import React, { memo, useContext, useLayoutEffect, useRef } from 'react';
+import React, { memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ChatMessage } from '@/store';
 
-import type { Chunk } from './chunks';
+import type { Chunk, Chunks } from './chunks';
 import { toChatListMessage } from './messages';
 import { MessageRow, type MessageRowProps } from './MessageRow';
 import type { ChatListMessage } from './types';
@@ -17,6 +17,13 @@ export interface RowMeasure {
 }
 
 export const RowMeasureContext = React.createContext<RowMeasure | null>(null);
+
+/**
+ * The list's runs, a new value with each change of the conversation. A line
+ * that joins the newest run reaches that run's cell through this, and the
+ * list itself, its cell wrappers and its other cells are not drawn again.
+ */
+export const RunsContext = React.createContext<{ chunks: Chunks } | null>(null);
 
 type MeasuredRowProps = MessageRowProps & { rowKey: string };
 
@@ -40,8 +47,8 @@ export interface ChatChunkProps {
   textStyle?: StyleProp<TextStyle>;
   renderAvatar?: (message: ChatListMessage) => React.ReactNode;
   renderCentred?: (message: ChatListMessage) => React.ReactNode;
-  /** The id of the line the divider stands above, when that line is in this run. */
-  dividerAbove?: string | number;
+  /** The id of the line the divider stands above. */
+  dividerAbove?: string | number | null;
   divider?: React.ReactNode;
 }
 
@@ -53,6 +60,16 @@ const keyOf = (message: ChatMessage) => String(message._id);
  * and the line above it, so a line joining the run draws that line alone.
  */
 function ChatChunkView({ chunk, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider }: ChatChunkProps) {
+  const runs = useContext(RunsContext);
+  const current = runs ? runs.chunks.current(chunk) : chunk;
+  // The same element while the run and the props stay the same: a cell whose run did not change draws nothing.
+  return useMemo(
+    () => <ChunkRows chunk={current} ownId={ownId} textStyle={textStyle} renderAvatar={renderAvatar} renderCentred={renderCentred} dividerAbove={dividerAbove} divider={divider} />,
+    [current, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
+  );
+}
+
+function ChunkRows({ chunk, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider }: ChatChunkProps) {
   const { rows } = chunk;
   return (
     <View style={styles.chunk}>
@@ -66,7 +83,7 @@ function ChatChunkView({ chunk, ownId, textStyle, renderAvatar, renderCentred, d
           textStyle={textStyle}
           renderAvatar={renderAvatar}
           renderCentred={renderCentred}
-          divider={dividerAbove !== undefined && record._id === dividerAbove ? divider : undefined}
+          divider={dividerAbove !== undefined && dividerAbove !== null && record._id === dividerAbove ? divider : undefined}
         />
       ))}
     </View>
@@ -74,11 +91,6 @@ function ChatChunkView({ chunk, ownId, textStyle, renderAvatar, renderCentred, d
 }
 
 export const ChatChunk = memo(ChatChunkView);
-
-/** Whether the divider's line is in the run. */
-export function holdsLine(chunk: Chunk, id: string | number | null | undefined): boolean {
-  return id !== undefined && id !== null && chunk.rows.some((record) => record._id === id);
-}
 
 const styles = StyleSheet.create({
   chunk: { flexDirection: 'column-reverse' },

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -18,7 +18,7 @@ import { translate } from '@/i18n';
 import type { ChatMessage } from '@/store';
 
 import { ChatCell } from './ChatCell';
-import { ChatChunk, holdsLine, RowMeasureContext, type RowMeasure } from './ChatChunk';
+import { ChatChunk, RowMeasureContext, RunsContext, type RowMeasure } from './ChatChunk';
 import { Chunks, type Chunk } from './chunks';
 import { Composer } from './Composer';
 import { holdAtOldest, invertedScrollTop } from './invertedKeys';
@@ -107,10 +107,11 @@ function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () =
  * where an inverted list starts) over the store's newest-first view of its
  * log, with the input bar below. Its cells are runs of eight lines counted
  * from the oldest (Chunks), so a new line joins the newest cell and every
- * other cell keeps its item: the list redraws its few mounted cell wrappers,
- * each of which (ChatCell) stops at once unless its run changed, and the
- * newest cell draws the new row alone, its other rows being memoised on their
- * record. A record is turned into what a row draws (a date for its time) when
+ * other cell keeps its item. The list itself is handed something new only
+ * when a cell comes or goes; a line that joins the newest run reaches its cell
+ * through a context, and that cell draws the new row alone, its other rows
+ * being memoised on their record. When the list does draw, its cell wrappers
+ * (ChatCell) stop at once unless their run changed. A record is turned into what a row draws (a date for its time) when
  * its row is first drawn, and kept: an append copies and converts nothing of
  * a long conversation. The list takes every cell's place from `RowHeights`
  * (each row estimated from its text until drawn, measured after), so its
@@ -150,6 +151,13 @@ export function ChatList({
   useEffect(() => () => measure.stop(), [measure]);
   const chunks = useMemo(() => new Chunks(), []);
   chunks.sync(messages);
+  // A new value with each change: the cells read their runs through it.
+  const runs = useMemo(() => ({ chunks, messages }), [chunks, messages]);
+  // What the list itself is handed changes only with its cells: a line joining the
+  // newest run leaves it, and every cell wrapper, as they were.
+  const { count, generation } = chunks;
+  const cells = useMemo(() => ({ count, generation }), [count, generation]);
+  const [firstCells] = useState(() => Math.max(2, chunks.cellsFor(FIRST_LINES)));
 
   // A cell's place from the heights of its lines: no cell is measured by the list.
   const getItemLayout = useCallback(
@@ -170,9 +178,8 @@ export function ChatList({
         textStyle={textStyle}
         renderAvatar={renderAvatar}
         renderCentred={renderCentred}
-        // Only the run that holds the divider's line is handed it, so the others stay as they are when it moves.
-        dividerAbove={holdsLine(item, dividerAbove) ? (dividerAbove as string | number) : undefined}
-        divider={holdsLine(item, dividerAbove) ? divider : undefined}
+        dividerAbove={dividerAbove}
+        divider={divider}
       />
     ),
     [user._id, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
@@ -236,29 +243,31 @@ export function ChatList({
     >
       <View style={frameStyle}>
         <RowMeasureContext.Provider value={measure}>
-          <VirtualizedList
-            ref={list}
-            inverted
-            // A new value for each conversation: the list reads its cells through getItem.
-            data={messages}
-            getItem={getItem}
-            getItemCount={getItemCount}
-            renderItem={renderItem}
-            CellRendererComponent={ChatCell}
-            keyExtractor={chunkKey}
-            getItemLayout={getItemLayout}
-            ListHeaderComponent={isTyping ? TypingIndicator : null}
-            onScroll={handleScroll}
-            scrollEventThrottle={100}
-            initialNumToRender={chunks.cellsFor(FIRST_LINES)}
-            maxToRenderPerBatch={2}
-            // Two screens of lines beyond each edge of the view.
-            windowSize={5}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-            testID="chat-list"
-            {...webListProps()}
-          />
+          <RunsContext.Provider value={runs}>
+            <VirtualizedList
+              ref={list}
+              inverted
+              // The list reads its cells through getItem.
+              data={cells}
+              getItem={getItem}
+              getItemCount={getItemCount}
+              renderItem={renderItem}
+              CellRendererComponent={ChatCell}
+              keyExtractor={chunkKey}
+              getItemLayout={getItemLayout}
+              ListHeaderComponent={isTyping ? TypingIndicator : null}
+              onScroll={handleScroll}
+              scrollEventThrottle={100}
+              initialNumToRender={firstCells}
+              maxToRenderPerBatch={2}
+              // Two screens of lines beyond each edge of the view.
+              windowSize={5}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.content}
+              testID="chat-list"
+              {...webListProps()}
+            />
+          </RunsContext.Provider>
         </RowMeasureContext.Provider>
       </View>
       {inputBar}

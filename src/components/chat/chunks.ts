@@ -29,6 +29,8 @@ export class Chunks {
   // The list is a view that answers each read through a trap: its length is read once.
   private length = 0;
   private made: (Chunk | undefined)[] = [];
+  /** Goes up whenever the conversation changed otherwise than by lines put in front. */
+  generation = 0;
 
   /** Takes the conversation, newest first. */
   sync(list: readonly ChatMessage[]): void {
@@ -38,7 +40,10 @@ export class Chunks {
     const grewInFront = had > 0 && added >= 0 && list[added] === this.list[0] && list[list.length - 1] === this.list[had - 1];
     // Runs made from lines no longer where they were are dropped; a newest run
     // that was not full is made again (`at` checks its end).
-    if (!grewInFront) this.made = [];
+    if (!grewInFront) {
+      this.made = [];
+      this.generation += 1;
+    }
     this.list = list;
     this.length = list.length;
   }
@@ -60,6 +65,13 @@ export class Chunks {
     const chunk: Chunk = { key: `c${k}`, rows, older: start > 0 ? this.list[total - start] : undefined, start, end };
     this.made[k] = chunk;
     return chunk;
+  }
+
+  /** The run as it stands now in the place of `chunk` (a line may have joined it since the list handed it out). */
+  current(chunk: Chunk): Chunk {
+    const k = chunk.start / CHUNK_ROWS;
+    const index = Math.ceil(this.length / CHUNK_ROWS) - 1 - k;
+    return index >= 0 && k >= 0 ? this.at(index) : chunk;
   }
 
   /** How many cells hold the newest `lines` lines. */
