@@ -1,5 +1,5 @@
-import React, { useContext, useLayoutEffect, useRef } from 'react';
-import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import React from 'react';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 /** What the list hands each cell's wrapper. */
 export interface ChatCellProps {
@@ -12,36 +12,11 @@ export interface ChatCellProps {
   children?: React.ReactNode;
 }
 
-/** Where a cell reports the height it was drawn at. */
-export interface RowMeasure {
-  /** The web: the node is watched for size changes, which the browser reports after its own layout. */
-  observe: (node: HTMLElement, key: string) => () => void;
-  /** Android: the height of the cell's layout event. */
-  layout: (key: string, height: number) => void;
-}
-
-export const RowMeasureContext = React.createContext<RowMeasure | null>(null);
-
-function ChatCellView({ cellKey, style, onLayout, onFocusCapture, children }: ChatCellProps) {
-  const measure = useContext(RowMeasureContext);
-  const node = useRef<View>(null);
-  // On the web a layout handler reads the cell's place at once, which makes the
-  // browser lay the page out for each cell; a size observer hears of it afterwards.
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || !measure || !node.current) return undefined;
-    return measure.observe(node.current as unknown as HTMLElement, cellKey);
-  }, [measure, cellKey]);
-  const layout =
-    Platform.OS !== 'web' && measure
-      ? (event: LayoutChangeEvent) => {
-          measure.layout(cellKey, event.nativeEvent.layout.height);
-          onLayout?.(event);
-        }
-      : onLayout;
+function ChatCellView({ style, onLayout, onFocusCapture, children }: ChatCellProps) {
   // The view takes the focus handler as the list's own wrapper does; its types leave it out.
   const focus = { onFocusCapture } as ViewProps;
   return (
-    <View ref={node} style={style} onLayout={layout} {...focus}>
+    <View style={style} onLayout={onLayout} {...focus}>
       {children}
     </View>
   );
@@ -64,9 +39,9 @@ function sameElement(a: React.ReactNode, b: React.ReactNode): boolean {
 
 /**
  * Whether a cell shows the same as before. Its place in the list (`index`)
- * does not count: a line put in front of an inverted list moves every other
- * line one place on, and nothing of them changes. Nor does the focus
- * handler, which the list makes anew on each pass and which acts on the
+ * does not count: a new run of lines put in front of an inverted list moves
+ * every other cell one place on, and nothing of them changes. Nor does the
+ * focus handler, which the list makes anew on each pass and which acts on the
  * cell's key alone.
  */
 export function sameCell(a: ChatCellProps, b: ChatCellProps): boolean {
@@ -77,9 +52,8 @@ export function sameCell(a: ChatCellProps, b: ChatCellProps): boolean {
 }
 
 /**
- * The list's wrapper round each row. The list draws every wrapper again on
- * every change; this one goes on only when its row changed, so an append
- * draws one wrapper and one row, however many lines are on screen. It tells
- * the list's row heights what it measured.
+ * The list's wrapper round each cell. The list draws every wrapper again on
+ * every change; this one goes on only when its cell changed, so an append
+ * draws the newest cell alone, however many are on screen.
  */
 export const ChatCell = React.memo(ChatCellView, sameCell);

@@ -68,6 +68,18 @@ describe('chat list', () => {
     expect(screen.getByText('line 100')).toBeTruthy();
   });
 
+  it('the divider stands above its line, also when the line comes in after the divider was set', () => {
+    const before = conversation(100);
+    const divider = <Text testID="divider">New messages</Text>;
+    const list = renderList(before, { dividerAbove: 'm100', divider });
+    expect(screen.queryByTestId('divider')).toBeNull();
+    // The line joins the newest run of lines: the list hands its cell nothing new.
+    list.rerender([record(100), ...before]);
+    expect(screen.getAllByTestId('divider')).toHaveLength(1);
+    list.rerender([record(100), ...before], { dividerAbove: 'm98' });
+    expect(screen.getAllByTestId('divider')).toHaveLength(1);
+  });
+
   it.each([
     ['dates', (i: number) => new Date(DAY + i * 60_000)],
     ['ISO texts, as restored from storage', (i: number) => new Date(DAY + i * 60_000).toISOString()],

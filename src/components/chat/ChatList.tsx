@@ -1,11 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
   useWindowDimensions,
   View,
+  VirtualizedList,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,11 +17,11 @@ import {
 import { translate } from '@/i18n';
 import type { ChatMessage } from '@/store';
 
-import { ChatCell, RowMeasureContext, type RowMeasure } from './ChatCell';
+import { ChatCell } from './ChatCell';
+import { ChatChunk, RowMeasureContext, RunsContext, type RowMeasure } from './ChatChunk';
+import { Chunks, type Chunk } from './chunks';
 import { Composer } from './Composer';
-import { invertedScrollTop } from './invertedKeys';
-import { toChatListMessage } from './messages';
-import { MessageRow } from './MessageRow';
+import { holdAtOldest, invertedScrollTop } from './invertedKeys';
 import { estimatedRowHeight, type RowMetrics } from './rowEstimate';
 import { RowHeights } from './rowHeights';
 import { TypingIndicator } from './TypingIndicator';
@@ -59,6 +59,10 @@ export interface ChatListProps {
 }
 
 const keyOf = (message: ChatMessage) => String(message._id);
+const chunkKey = (chunk: Chunk) => chunk.key;
+
+/** Lines drawn before the list knows its size: a screen's worth and some. */
+const FIRST_LINES = 15;
 
 /**
  * On the web the conversation is one named log and one tab stop: the keyboard
@@ -72,7 +76,7 @@ function webListProps() {
     : {};
 }
 
-/** Heights the cells measured go into the list's row heights: by a size observer on the web, by layout events on Android. */
+/** Heights the rows measured go into the list's row heights: by a size observer on the web, by layout events on Android. */
 function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () => void } {
   const keys = new WeakMap<Element, string>();
   let observer: ResizeObserver | null = null;
@@ -99,18 +103,22 @@ function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () =
 }
 
 /**
- * The chat list: an inverted FlatList (the newest line at the foot, where an
- * inverted list starts) over the store's newest-first view of its log, with the input bar
- * below. A record is turned into what a row draws (a date for its time) when
+ * The chat list: an inverted virtualized list (the newest line at the foot,
+ * where an inverted list starts) over the store's newest-first view of its
+ * log, with the input bar below. Its cells are runs of eight lines counted
+ * from the oldest (Chunks), so a new line joins the newest cell and every
+ * other cell keeps its item. The list itself is handed something new only
+ * when a cell comes or goes; a line that joins the newest run reaches its cell
+ * through a context, and that cell draws the new row alone, its other rows
+ * being memoised on their record. When the list does draw, its cell wrappers
+ * (ChatCell) stop at once unless their run changed. A record is turned into what a row draws (a date for its time) when
  * its row is first drawn, and kept: an append copies and converts nothing of
- * a long conversation. The list takes every row's place from `RowHeights`
- * (estimated from the text until the row is drawn, measured after), so its
- * scroll range covers the whole conversation from the start and no cell is
- * measured by a layout handler. Rows are memoised on their record and the wrappers
- * round them on their row (ChatCell), so an append draws one of each. On
- * Android the list and the bar move up with the keyboard; on the web
- * react-native-web's inverted list turns the wheel round itself, so the
- * wheel scrolls toward older lines.
+ * a long conversation. The list takes every cell's place from `RowHeights`
+ * (each row estimated from its text until drawn, measured after), so its
+ * scroll range covers the whole conversation from the start and nothing is
+ * measured by a layout handler. On Android the list and the bar move up with
+ * the keyboard; on the web react-native-web's inverted list turns the wheel
+ * round itself, so the wheel scrolls toward older lines.
  */
 export function ChatList({
   messages,
@@ -131,7 +139,7 @@ export function ChatList({
   dividerAbove,
   divider,
 }: ChatListProps) {
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<VirtualizedList<Chunk>>(null);
   const offset = useRef(0);
   const newest = messages[0]?._id;
   const { width } = useWindowDimensions();
@@ -141,25 +149,40 @@ export function ChatList({
   heights.sync(messages, (item, older) => estimatedRowHeight(item, older, item.user?._id === user._id, metrics));
   const measure = useMemo(() => rowMeasure(heights), [heights]);
   useEffect(() => () => measure.stop(), [measure]);
+  const chunks = useMemo(() => new Chunks(), []);
+  chunks.sync(messages);
+  // A new value with each change: the cells read their runs through it.
+  const runs = useMemo(() => ({ chunks, messages }), [chunks, messages]);
+  // What the list itself is handed changes only with its cells: a line joining the
+  // newest run leaves it, and every cell wrapper, as they were.
+  const { count, generation } = chunks;
+  const cells = useMemo(() => ({ count, generation }), [count, generation]);
+  const [firstCells] = useState(() => Math.max(2, chunks.cellsFor(FIRST_LINES)));
 
+  // A cell's place from the heights of its lines: no cell is measured by the list.
   const getItemLayout = useCallback(
-    (_data: ArrayLike<ChatMessage> | null | undefined, index: number) => ({ length: heights.lengthAt(index), offset: heights.offsetAt(index), index }),
-    [heights],
+    (_data: unknown, index: number) => {
+      const chunk = chunks.at(index);
+      return { length: heights.between(chunk.start, chunk.end), offset: heights.between(chunk.end, Number.MAX_SAFE_INTEGER), index };
+    },
+    [chunks, heights],
   );
+  const getItem = useCallback((_data: unknown, index: number) => chunks.at(index), [chunks]);
+  const getItemCount = useCallback(() => chunks.count, [chunks]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
-      <MessageRow
-        message={toChatListMessage(item)}
-        older={index + 1 < messages.length ? toChatListMessage(messages[index + 1]) : undefined}
-        isOwn={item.user?._id === user._id}
+    ({ item }: ListRenderItemInfo<Chunk>) => (
+      <ChatChunk
+        chunk={item}
+        ownId={user._id}
         textStyle={textStyle}
         renderAvatar={renderAvatar}
         renderCentred={renderCentred}
-        divider={dividerAbove !== undefined && dividerAbove !== null && item._id === dividerAbove ? divider : undefined}
+        dividerAbove={dividerAbove}
+        divider={divider}
       />
     ),
-    [messages, user._id, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
+    [user._id, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
   );
 
   const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -169,7 +192,8 @@ export function ChatList({
   // The list has the focus as a whole: its keys scroll it the way it is drawn.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    // The list has it on both platforms; its types name it on FlatList only.
+    const node = (list.current as unknown as { getScrollableNode(): unknown } | null)?.getScrollableNode() as HTMLElement | undefined;
     if (!node) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.target !== node) return;
@@ -177,6 +201,7 @@ export function ChatList({
       if (top === null) return;
       event.preventDefault();
       node.scrollTop = top;
+      if (event.key === 'Home') holdAtOldest(node, (step) => requestAnimationFrame(step));
     };
     node.addEventListener('keydown', onKeyDown);
     return () => node.removeEventListener('keydown', onKeyDown);
@@ -186,6 +211,8 @@ export function ChatList({
   useEffect(() => {
     if (newest !== undefined && offset.current > 1) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
+
+  const frameStyle = useMemo(() => [styles.fill, containerStyle], [containerStyle]);
 
   // The bar below does not change with the conversation: an append leaves it as it is.
   const inputBar = useMemo(
@@ -214,29 +241,33 @@ export function ChatList({
       enabled={Platform.OS === 'android'}
       testID="GC_WRAPPER"
     >
-      <View style={[styles.fill, containerStyle]}>
+      <View style={frameStyle}>
         <RowMeasureContext.Provider value={measure}>
-          <FlatList
-            ref={list}
-            inverted
-            data={messages}
-            renderItem={renderItem}
-            CellRendererComponent={ChatCell}
-            keyExtractor={keyOf}
-            getItemLayout={getItemLayout}
-            ListHeaderComponent={isTyping ? TypingIndicator : null}
-            onScroll={handleScroll}
-            scrollEventThrottle={100}
-            initialNumToRender={15}
-            maxToRenderPerBatch={10}
-            // Two screens of lines beyond each edge of the view: an append draws
-            // every mounted cell wrapper again, and a wider window only adds to that.
-            windowSize={5}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-            testID="chat-list"
-            {...webListProps()}
-          />
+          <RunsContext.Provider value={runs}>
+            <VirtualizedList
+              ref={list}
+              inverted
+              // The list reads its cells through getItem.
+              data={cells}
+              getItem={getItem}
+              getItemCount={getItemCount}
+              renderItem={renderItem}
+              CellRendererComponent={ChatCell}
+              keyExtractor={chunkKey}
+              getItemLayout={getItemLayout}
+              ListHeaderComponent={isTyping ? TypingIndicator : null}
+              onScroll={handleScroll}
+              scrollEventThrottle={100}
+              initialNumToRender={firstCells}
+              maxToRenderPerBatch={2}
+              // Two screens of lines beyond each edge of the view.
+              windowSize={5}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.content}
+              testID="chat-list"
+              {...webListProps()}
+            />
+          </RunsContext.Provider>
         </RowMeasureContext.Provider>
       </View>
       {inputBar}

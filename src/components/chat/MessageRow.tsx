@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatDay, formatTime, hasTime, isSameDay } from './messages';
 import type { ChatListMessage } from './types';
@@ -15,6 +15,9 @@ export interface MessageRowProps {
   renderCentred?: (message: ChatListMessage) => React.ReactNode;
   /** Shown above the line: the "New messages" divider. */
   divider?: React.ReactNode;
+  /** The row's own view, for whoever measures it; stable. */
+  viewRef?: React.Ref<View>;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /**
@@ -22,12 +25,12 @@ export interface MessageRowProps {
  * neighbour, which an append leaves alone, so memo keeps every existing row
  * from drawing again when a line is put in front.
  */
-function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, renderCentred, divider }: MessageRowProps) {
+function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, renderCentred, divider, viewRef, onLayout }: MessageRowProps) {
   const timed = hasTime(message.createdAt);
   const showDay = timed && (!older || !hasTime(older.createdAt) || !isSameDay(older.createdAt, message.createdAt));
   const centred = renderCentred?.(message);
   return (
-    <View style={styles.row}>
+    <View ref={viewRef} onLayout={onLayout} style={styles.row}>
       {showDay ? <Text style={styles.day}>{formatDay(message.createdAt)}</Text> : null}
       {divider ?? null}
       {centred ?? <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]} testID={isOwn ? 'chat-line-own' : 'chat-line-other'}>

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import type { ChatMessage } from '@/store';
@@ -20,13 +20,17 @@ interface NewLineAnnouncerProps {
 export function NewLineAnnouncer({ messages, ownId }: NewLineAnnouncerProps) {
   // The newest line when the chat opened: it and all before it were there already.
   const [atStart] = useState(() => messages[0]?._id);
-  if (Platform.OS !== 'web') return null;
-  const spoken = newestOtherLine(messages, ownId, atStart);
-  return (
-    <Text style={styles.hidden} aria-live="polite" aria-atomic testID="chat-announcer">
-      {spoken}
-    </Text>
+  const spoken = Platform.OS === 'web' ? newestOtherLine(messages, ownId, atStart) : '';
+  // The same element while the words stay the same: the user's own lines leave the region alone.
+  const region = useMemo(
+    () => (
+      <Text style={styles.hidden} aria-live="polite" aria-atomic testID="chat-announcer">
+        {spoken}
+      </Text>
+    ),
+    [spoken],
   );
+  return Platform.OS === 'web' ? region : null;
 }
 
 /** The other side's newest line that came after `since`, as it is read out; empty if none has. */

@@ -52,3 +52,26 @@ export function invertedScrollTop(press: ScrollKey, box: ScrollBox): number | nu
       return null;
   }
 }
+
+/** How long the view keeps to the oldest end after Home while the rows there settle, in frames. */
+export const HOLD_FRAMES = 30;
+
+/**
+ * Home goes to the oldest end before its rows are drawn; once drawn they are
+ * taller or shorter than their estimates, and the end moves. The view follows
+ * the end for a few frames, unless it was moved from there meanwhile.
+ */
+export function holdAtOldest(box: ScrollBox, nextFrame: (step: () => void) => void, frames = HOLD_FRAMES): void {
+  let end = box.scrollHeight - box.clientHeight;
+  const step = (left: number) => {
+    const now = box.scrollHeight - box.clientHeight;
+    // Neither at the end it was at nor at the new one (where the browser puts a view past a shorter end): moved away.
+    if (left === 0 || (Math.abs(box.scrollTop - end) > 1 && Math.abs(box.scrollTop - now) > 1)) return;
+    if (now !== end) {
+      end = now;
+      box.scrollTop = now;
+    }
+    nextFrame(() => step(left - 1));
+  };
+  nextFrame(() => step(frames));
+}

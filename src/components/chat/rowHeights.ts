@@ -71,6 +71,13 @@ export class RowHeights<T> {
     return this.sumBelow(count) - this.sumBelow(position + 1);
   }
 
+  /** The heights of the rows at positions `from` to `to` - 1, counted from the oldest row (0). */
+  between(from: number, to: number): number {
+    const count = this.keys.length;
+    const clamp = (at: number) => Math.min(Math.max(at, 0), count);
+    return this.sumBelow(clamp(to)) - this.sumBelow(clamp(from));
+  }
+
   /** The heights of every row. */
   total(): number {
     return this.sumBelow(this.keys.length);
