@@ -3,6 +3,7 @@
 import 'expo';
 
 import { PavixAds } from '@/ads/PavixAds';
+import { PavixInterstitial } from '@/ads/PavixInterstitial';
 import { config } from '@/core/config';
 import { loadedLanguages, setupLocale } from '@/i18n';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
@@ -22,6 +23,9 @@ registerServiceWorker();
 // The splash's ad configuration is asked for now, while the rest of the bundle is evaluated, not once the
 // splash has been drawn; the splash takes this answer.
 PavixAds.requestAdsEarly(config.app_id);
+// Where no consent has to be asked first (the web's house ads), the splash's interstitial is loaded as soon
+// as that answer names its unit: the splash finds it loaded, or knows that there is none, when it is drawn.
+PavixInterstitial.loadAhead(PavixAds.earlyRecord(config.app_id));
 
 // Which tab runs the chat is asked now, while the rest of the bundle is evaluated: the browser's
 // answer is in when it ends, and the stored conversation can be read as soon as this tab holds the chat.
