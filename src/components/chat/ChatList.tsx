@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -59,6 +59,9 @@ export interface ChatListProps {
 }
 
 const keyOf = (message: ChatMessage) => String(message._id);
+
+/** The most rows the list's first frame draws; more come in the batches after it. */
+const FIRST_FRAME_ROWS_AT_MOST = 15;
 
 /**
  * On the web the conversation is one named log and one tab stop: the keyboard
@@ -134,11 +137,15 @@ export function ChatList({
   const list = useRef<FlatList<ChatMessage>>(null);
   const offset = useRef(0);
   const newest = messages[0]?._id;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   const heights = useMemo(() => new RowHeights<ChatMessage>(keyOf), []);
   const metrics: RowMetrics = { width, textStyle, withAvatar: Boolean(renderAvatar) };
   heights.sync(messages, (item, older) => estimatedRowHeight(item, older, item.user?._id === user._id, metrics));
+  // The first frame draws only the rows that can be on screen (the window less the input bar), by their estimated heights.
+  const [firstFrameRows] = useState(
+    () => Math.min(FIRST_FRAME_ROWS_AT_MOST, heights.countWithin(height - (minInputToolbarHeight ?? 0))) || FIRST_FRAME_ROWS_AT_MOST,
+  );
   const measure = useMemo(() => rowMeasure(heights), [heights]);
   useEffect(() => () => measure.stop(), [measure]);
 
@@ -227,7 +234,7 @@ export function ChatList({
             ListHeaderComponent={isTyping ? TypingIndicator : null}
             onScroll={handleScroll}
             scrollEventThrottle={100}
-            initialNumToRender={15}
+            initialNumToRender={firstFrameRows}
             maxToRenderPerBatch={10}
             // Two screens of lines beyond each edge of the view: an append draws
             // every mounted cell wrapper again, and a wider window only adds to that.
