@@ -123,12 +123,19 @@ async function chatFor(page: Page, ms: number): Promise<string[]> {
   }, ms);
 }
 
-/** Fails every read of one chunk the way a bad sector does: its transaction aborts. */
+/** Fails every read of one chunk the way a bad sector does: its transaction aborts, whether it is read alone or in a range. */
 const unreadableChunk = `(() => {
+  const bad = 'conversation/1/1';
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (key) {
     const request = get.call(this, key);
-    if (key === 'conversation/1/1') this.transaction.abort();
+    if (key === bad) this.transaction.abort();
+    return request;
+  };
+  const getAll = IDBObjectStore.prototype.getAll;
+  IDBObjectStore.prototype.getAll = function (query, count) {
+    const request = getAll.call(this, query, count);
+    if (query === undefined || query === null || query === bad || (query instanceof IDBKeyRange && query.includes(bad))) this.transaction.abort();
     return request;
   };
 })();`;

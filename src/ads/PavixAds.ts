@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/core/logger';
 
-import { ADS_KEY, adRequest, adServerConfig, hasData, isSuccess, type AdResponse } from './adServer';
+import { ADS_KEY, adRequest, adServerConfig, hasData, isSuccess, type AdRecord, type AdResponse } from './adServer';
 
 /** The configuration request sent before the splash asked for it, taken by its `loadAds`. */
 let early: { appId: string; response: Promise<AdResponse> } | null = null;
@@ -21,6 +21,28 @@ function requestAdsEarly(appId: string): void {
   // An answer nobody takes is not an error of this start.
   response.catch(() => undefined);
   early = { appId, response };
+}
+
+/**
+ * The ad record that this start's early configuration answer brings, as
+ * `loadAds` will keep it and `readAdRecord` read it back; null when the
+ * answer brings none (or fails), and without an early request for `appId`.
+ */
+function earlyRecord(appId: string): Promise<AdRecord | null> {
+  if (early?.appId !== appId) return Promise.resolve(null);
+  return early.response.then(
+    (response) => {
+      if (!isSuccess(response) || !hasData(response)) return null;
+      try {
+        const record: unknown = JSON.parse(JSON.stringify(response.data));
+        return record !== null && typeof record === 'object' ? (record as AdRecord) : null;
+      } catch {
+        // `loadAds` keeps no record of an answer it cannot write down.
+        return null;
+      }
+    },
+    () => null,
+  );
 }
 
 /**
@@ -67,4 +89,4 @@ function loadAds(appId: string, done: (stored: boolean) => void): void {
   }, forget);
 }
 
-export const PavixAds = { loadAds, requestAdsEarly };
+export const PavixAds = { earlyRecord, loadAds, requestAdsEarly };

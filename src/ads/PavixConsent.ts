@@ -77,8 +77,17 @@ function adRequestOptions(): AdRequestOptions | null {
   return outcome.canRequestAds ? { nonPersonalisedOnly: !outcome.personalised } : null;
 }
 
+/**
+ * How an ad request may go out before the consent flow has run: only where
+ * consent is never required (the web's house ads track nobody), as the flow
+ * would then settle it (not required: personalised); null everywhere else.
+ */
+function optionsWithoutAsking(): AdRequestOptions | null {
+  return adsConsentModule.neverRequired ? { nonPersonalisedOnly: false } : null;
+}
+
 function privacyOptionsRequired(): boolean {
   return outcome.privacyOptionsRequired;
 }
 
-export const PavixConsent = { gatherConsent, showPrivacyOptions, adRequestOptions, privacyOptionsRequired };
+export const PavixConsent = { gatherConsent, showPrivacyOptions, adRequestOptions, optionsWithoutAsking, privacyOptionsRequired };

@@ -130,6 +130,60 @@ describe('showInterstitial', () => {
   });
 });
 
+describe('the first interstitial loaded ahead of the splash', () => {
+  const consentModule = (jest.requireMock('@/platform/adsConsent') as { adsConsentModule: { neverRequired?: true } }).adsConsentModule;
+  const record = Promise.resolve({ google: { interstitial: 'srv' } });
+  afterEach(() => delete consentModule.neverRequired);
+
+  it.each([
+    ['loaded: the show puts it up without asking again', 'load', ['show', 'request:srv'], false],
+    ['failed: the show fails at once, without asking again', 'fail', [], true],
+  ] as const)('%s', async (_label, outcome, afterShow, fails) => {
+    consentModule.neverRequired = true;
+    fake.state.request = outcome;
+    PavixInterstitial.loadAhead(record);
+    await settle();
+    expect(fake.calls).toEqual(['testDevices:SIMULATOR', 'unit:srv', 'request:srv']);
+    await AsyncStorage.setItem('ads', JSON.stringify({ google: { interstitial: 'srv' } }));
+    fake.calls.length = 0;
+    const onError = jest.fn();
+    const failed = jest.fn();
+    PavixInterstitial.addEventListener('adFailedToLoad', failed);
+    PavixInterstitial.showInterstitial(onError);
+    await settle();
+    expect(fake.calls).toEqual(['isReady', ...afterShow]);
+    expect(onError.mock.calls).toEqual(fails ? [[fake.loadError]] : []);
+    expect(failed.mock.calls).toEqual(fails ? [['err']] : []);
+  });
+
+  it('a load ahead under another unit than the show wants is not taken: the show asks for its own', async () => {
+    consentModule.neverRequired = true;
+    fake.state.request = 'fail';
+    PavixInterstitial.loadAhead(record);
+    await settle();
+    fake.state.request = 'load';
+    await AsyncStorage.setItem('ads', JSON.stringify({ google: { interstitial: 'other' } }));
+    PavixInterstitial.showInterstitial(jest.fn());
+    await settle();
+    expect(fake.calls.filter((call) => call.startsWith('request:') || call === 'show')).toEqual(['request:srv', 'request:other', 'show', 'request:other']);
+  });
+
+  it.each([
+    ['where consent may have to be asked', false, false],
+    ['once a show has begun before the configuration came in', true, true],
+  ])('nothing is loaded ahead %s', async (_label, neverRequired, showBegins) => {
+    if (neverRequired) consentModule.neverRequired = true;
+    fake.state.request = 'hang';
+    let answer: (value: { google: { interstitial: string } }) => void = () => undefined;
+    PavixInterstitial.loadAhead(new Promise((resolve) => (answer = resolve)));
+    if (showBegins) PavixInterstitial.showInterstitial(jest.fn());
+    answer({ google: { interstitial: 'srv' } });
+    await settle();
+    // Only the show's own request goes out, under the unit it reads itself.
+    expect(fake.calls.filter((call) => call.startsWith('request:'))).toEqual(showBegins ? ['request:built-in-interstitial'] : []);
+  });
+});
+
 describe('a cancelled show', () => {
   it.each([
     ['while the ad still loads', 'load'],

@@ -3,10 +3,11 @@ import {
   type InterstitialModuleEvent,
   type InterstitialModuleSubscription,
 } from '@/platform/interstitialModule';
+import type { AdRequestOptions } from '@/platform/adRequestOptions';
 import { config } from '@/core/config';
 import { logger } from '@/core/logger';
 
-import { readAdRecord, unitFrom } from './adServer';
+import { readAdRecord, unitFrom, type AdRecord } from './adServer';
 import { PavixConsent } from './PavixConsent';
 
 /** The facade's event names and the module events behind them. */
@@ -68,17 +69,60 @@ export interface PendingShow {
 }
 
 /**
- * Without the user's consent no ad may be requested; the listeners and the
- * caller hear of it as of any failed load, a moment later, as the module would tell them.
+ * Tells the listeners and the caller of a load that failed (or may not be
+ * made) as the module tells of a failed load: a moment later.
  */
-function refuseRequest(onError: (error: unknown) => void): void {
-  const error = new Error('no ad may be requested without consent');
+function reportFailure(error: unknown, onError: (error: unknown) => void): void {
   setTimeout(() => {
     const waiting = registry.filter((entry) => entry.event === 'adFailedToLoad');
     // A handler may remove others (the gate removes every listener): those are not called.
     waiting.forEach((entry) => registry.includes(entry) && entry.handler('err'));
     onError(error);
   }, 0);
+}
+
+/** The start's first interstitial, loaded before any show asked for it (see loadAhead). */
+interface AheadLoad {
+  unit: string;
+  options: string;
+  failed: boolean;
+  error?: unknown;
+}
+
+let ahead: AheadLoad | null = null;
+/** Shows begun so far: a load ahead that a show overtook is not made, as that show loads what it needs. */
+let showsBegun = 0;
+
+/**
+ * Loads the start's first interstitial as soon as `record` (this start's ad
+ * configuration) names its unit, while the page is still starting, where an
+ * ad may be requested without asking the user for consent (see
+ * PavixConsent.optionsWithoutAsking); elsewhere the splash loads it after
+ * its consent flow. The first show then finds the ad loaded or loading, or
+ * hears at once that the load failed: it never asks twice.
+ */
+function loadAhead(record: Promise<AdRecord | null>): void {
+  const options = PavixConsent.optionsWithoutAsking();
+  if (!options) return;
+  const shows = showsBegun;
+  void record.then((stored) => {
+    if (showsBegun !== shows) return;
+    const load: AheadLoad = { unit: unitFrom(stored, 'interstitial', config['ads.google.Interstitial']), options: JSON.stringify(options), failed: false };
+    ahead = load;
+    interstitialModule.setTestDevices(['SIMULATOR']);
+    interstitialModule.setAdUnitID(load.unit);
+    interstitialModule.requestAd(options).catch((error: unknown) => {
+      load.failed = true;
+      load.error = error;
+    });
+  });
+}
+
+/** The load made ahead, once, when it asked for this unit under these options. */
+function takeAhead(unit: string, options: AdRequestOptions): AheadLoad | null {
+  const load = ahead;
+  ahead = null;
+  return load && load.unit === unit && load.options === JSON.stringify(options) ? load : null;
 }
 
 /**
@@ -97,9 +141,10 @@ function showInterstitial(onError: (error: unknown) => void = () => undefined): 
     },
   };
 
+  showsBegun++;
   const options = PavixConsent.adRequestOptions();
   if (!options) {
-    refuseRequest((error) => {
+    reportFailure(new Error('no ad may be requested without consent'), (error) => {
       if (!cancelled) onError(error);
     });
     return handle;
@@ -119,13 +164,22 @@ function showInterstitial(onError: (error: unknown) => void = () => undefined): 
     if (cancelled) return;
     interstitialModule.isReady((isReady) => {
       if (cancelled) return;
+      const unit = unitFrom(record, 'interstitial', config['ads.google.Interstitial']);
+      const early = takeAhead(unit, options);
       if (isReady) {
         showReady();
         return;
       }
+      // The same request, made ahead, failed already: this start does not ask again.
+      if (early?.failed) {
+        reportFailure(early.error, (error) => {
+          if (!cancelled) onError(error);
+        });
+        return;
+      }
       // A waiting ad was requested under an earlier unit; the record's unit applies to new requests.
       interstitialModule.setTestDevices(['SIMULATOR']);
-      interstitialModule.setAdUnitID(unitFrom(record, 'interstitial', config['ads.google.Interstitial']));
+      interstitialModule.setAdUnitID(unit);
       interstitialModule.requestAd(options).then(showReady, (error: unknown) => {
         if (!cancelled) onError(error);
       });
@@ -149,6 +203,7 @@ function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
 
 export const PavixInterstitial = {
   addEventListener,
+  loadAhead,
   removeEventListener,
   removeAllListeners,
   showInterstitial,

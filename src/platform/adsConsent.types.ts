@@ -25,4 +25,6 @@ export interface AdsConsentModule {
   showPrivacyOptionsForm(): Promise<ConsentInfo>;
   /** True when the user's recorded choices allow personalised ads (storing on the device, an ads profile, choosing ads by it). */
   personalisedAdsAllowed(): Promise<boolean>;
+  /** Set where consent is never required and no form exists, whoever the user is: ads may be requested before the flow runs. */
+  neverRequired?: true;
 }

@@ -17,4 +17,5 @@ export const adsConsentModule: AdsConsentModule = {
   showPrivacyOptionsForm: answer,
   // House ads are the same for everyone.
   personalisedAdsAllowed: () => Promise.resolve(false),
+  neverRequired: true,
 };

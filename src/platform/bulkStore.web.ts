@@ -65,7 +65,8 @@ function database(): Promise<IDBDatabase> {
   return opening;
 }
 
-async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+/** One transaction with the requests `act` makes; resolves with their results, in the same order. */
+async function runAll(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest[]): Promise<unknown[]> {
   const db = await database();
   return new Promise((resolve, reject) => {
     let transaction: IDBTransaction;
@@ -77,13 +78,21 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
       reject(error);
       return;
     }
-    const request = act(transaction.objectStore(STORE));
-    // One request per transaction: it can commit now, not once this task and whatever runs next are done.
+    const requests = act(transaction.objectStore(STORE));
+    const results = () => requests.map((request) => request.result as unknown);
+    // The requests are all made: the transaction can commit now, not once this task and whatever runs next are done.
     transaction.commit?.();
-    transaction.oncomplete = () => resolve(request.result);
+    // A read is done when its answers are in (they come in order): the transaction's end comes a task later and adds nothing to rely on.
+    if (mode === 'readonly') requests[requests.length - 1].onsuccess = () => resolve(results());
+    transaction.oncomplete = () => resolve(results());
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);
   });
+}
+
+async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const [result] = await runAll(mode, (store) => [act(store)]);
+  return result as T;
 }
 
 export const bulkStore: BulkStore = {
@@ -97,9 +106,28 @@ export const bulkStore: BulkStore = {
   async remove(key: string): Promise<void> {
     await run('readwrite', (store) => store.delete(key));
   },
+  open(): void {
+    // A failed open is tried afresh by the first read.
+    database().catch(() => undefined);
+  },
   async keys(prefix: string): Promise<string[]> {
-    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-    const keys = await run<IDBValidKey[]>('readonly', (store) => store.getAllKeys(range));
+    const keys = await run<IDBValidKey[]>('readonly', (store) => store.getAllKeys(prefixRange(prefix)));
     return keys.filter((key): key is string => typeof key === 'string');
   },
+  async entries(prefix: string): Promise<Map<string, string | null>> {
+    // Keys and values of one range in one transaction come in the same order, and together.
+    const [keys, values] = (await runAll('readonly', (store) => {
+      const range = prefixRange(prefix);
+      return [store.getAllKeys(range), store.getAll(range)];
+    })) as [IDBValidKey[], unknown[]];
+    const found = new Map<string, string | null>();
+    keys.forEach((key, i) => {
+      if (typeof key === 'string') found.set(key, typeof values[i] === 'string' ? (values[i] as string) : null);
+    });
+    return found;
+  },
 };
+
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}

@@ -19,8 +19,17 @@ import { ScreenStack } from './routes';
 
 LogBox.ignoreAllLogs(true);
 installDebugHandle();
-// Whether another tab of the browser runs the chat is settled while the locale table loads.
-void chatTab.start();
+
+// Once this tab runs the chat (it holds the write lock by then), the restore's reads begin: the stored
+// conversation comes in while the splash is drawn, not after. Subscribed before the root, so this
+// runs ahead of the render that the same change brings.
+function prepareRestoreWhenHere(): void {
+  if (chatTab.state !== 'here') return;
+  stopWaitingForTab();
+  store.prepareRestore();
+}
+const stopWaitingForTab = chatTab.subscribe(prepareRestoreWhenHere);
+prepareRestoreWhenHere();
 
 /**
  * The root: store provider, a full-screen view with the status bar hidden,

@@ -3,11 +3,15 @@
 import 'expo';
 
 import { PavixAds } from '@/ads/PavixAds';
+import { PavixInterstitial } from '@/ads/PavixInterstitial';
 import { config } from '@/core/config';
 import { loadedLanguages, setupLocale } from '@/i18n';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
 import { registerServiceWorker } from '@/platform/serviceWorker';
+import { chatTab } from '@/services/chatTab';
+import { conversationStorage } from '@/services/conversationStorage';
+import { requestConfigEarly } from '@/services/content';
 
 // Runs before the store module is evaluated, which reads the locale.
 // The page says which language its texts came in: the device's when its table is in, else English.
@@ -19,3 +23,15 @@ registerServiceWorker();
 // The splash's ad configuration is asked for now, while the rest of the bundle is evaluated, not once the
 // splash has been drawn; the splash takes this answer.
 PavixAds.requestAdsEarly(config.app_id);
+// Where no consent has to be asked first (the web's house ads), the splash's interstitial is loaded as soon
+// as that answer names its unit: the splash finds it loaded, or knows that there is none, when it is drawn.
+PavixInterstitial.loadAhead(PavixAds.earlyRecord(config.app_id));
+
+// Which tab runs the chat is asked now, while the rest of the bundle is evaluated: the browser's
+// answer is in when it ends, and the stored conversation can be read as soon as this tab holds the chat.
+void chatTab.start();
+// The conversation's database is opened meanwhile; it is read only once this tab holds the chat.
+conversationStorage.open();
+
+// The remote configuration, which the restore and the dialogue pool wait for, is asked for now too.
+requestConfigEarly();

@@ -16,9 +16,27 @@ export function buildQueryText(query: Query): string {
     .join('&')}`;
 }
 
+/** The configuration request sent during setup, before anyone asked; the next `fetchConfig` takes it. */
+let earlyConfig: Promise<unknown> | null = null;
+
+/**
+ * Sends this start's configuration request at once, while the rest of the
+ * bundle is evaluated, so that its answer is in when the restore asks (and
+ * the dialogue pool, which waits for it, goes out sooner).
+ */
+export function requestConfigEarly(): void {
+  if (earlyConfig) return;
+  const answer = request(config['api.path.config']);
+  // An answer nobody takes is not an error of this start.
+  answer.catch(() => undefined);
+  earlyConfig = answer;
+}
+
 /** The remote configuration record, or null on any failure. */
 export function fetchConfig(callback: (record: RemoteConfig | null) => void): Promise<void> {
-  return request(config['api.path.config']).then(
+  const answer = earlyConfig ?? request(config['api.path.config']);
+  earlyConfig = null;
+  return answer.then(
     (answer) => {
       const first = Array.isArray(answer) && answer.length > 0 ? answer[0] : null;
       callback(first && typeof first === 'object' && !Array.isArray(first) ? (first as RemoteConfig) : null);

@@ -2,8 +2,11 @@ import type { ChatMessage } from '@/core/types';
 
 import { CHUNK_SIZE, createConversationStorage, type BulkStore } from './conversationStorage';
 
-/** An in-memory bulk store that can be told to die after a number of writes. */
-function memoryStore() {
+/**
+ * An in-memory bulk store that can be told to die after a number of writes;
+ * with `oneRead` it also gives every key and text in one read, as IndexedDB does.
+ */
+function memoryStore({ oneRead = false }: { oneRead?: boolean } = {}) {
   const data = new Map<string, string>();
   let writesLeft = Infinity;
   let writes = 0;
@@ -19,6 +22,7 @@ function memoryStore() {
     },
     keys: async (prefix) => [...data.keys()].filter((key) => key.startsWith(prefix)),
   };
+  if (oneRead) store.entries = async (prefix) => new Map([...data].filter(([key]) => key.startsWith(prefix)));
   return {
     store,
     data,
@@ -53,9 +57,15 @@ async function grow(storage: ReturnType<typeof createConversationStorage>, from:
   return list;
 }
 
+/** The store read key by key, and read in one go. */
+const READS = [
+  ['read key by key', false],
+  ['read in one go', true],
+] as const;
+
 describe('conversation storage', () => {
-  it('reads back a long conversation whole and in order, oldest first', async () => {
-    const bulk = memoryStore();
+  it.each(READS)('reads back a long conversation whole and in order, oldest first (%s)', async (_label, oneRead) => {
+    const bulk = memoryStore({ oneRead });
     const storage = createConversationStorage(bulk.store, legacyStore());
     expect(await storage.load()).toBeNull();
     const list = await grow(storage, 0, CHUNK_SIZE * 3 + 7);
@@ -155,8 +165,8 @@ describe('conversation storage after a failed write', () => {
 });
 
 /** A conversation of `count` messages stored the way the app leaves it, in a fresh store. */
-async function storedConversation(count: number) {
-  const bulk = memoryStore();
+async function storedConversation(count: number, oneRead = false) {
+  const bulk = memoryStore({ oneRead });
   const list = await grow(createConversationStorage(bulk.store, legacyStore()), 0, count);
   return { bulk, list };
 }
@@ -164,7 +174,7 @@ async function storedConversation(count: number) {
 const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m._id);
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
 
-describe('conversation storage on a damaged store', () => {
+describe.each(READS)('conversation storage on a damaged store, %s', (_read, oneRead) => {
   // Three chunks: m0-m399, m400-m799, m800-m849.
   const COUNT = CHUNK_SIZE * 2 + 50;
 
@@ -177,7 +187,7 @@ describe('conversation storage on a damaged store', () => {
     ['an unreadable manifest', (b: ReturnType<typeof memoryStore>) => b.data.set('conversation/manifest', 'garbage'), range(0, COUNT)],
     ['a manifest that is gone', (b: ReturnType<typeof memoryStore>) => b.data.delete('conversation/manifest'), range(0, COUNT)],
   ])('%s: loads what can be read, and later messages are kept beside it', async (_label, damage, readable) => {
-    const { bulk } = await storedConversation(COUNT);
+    const { bulk } = await storedConversation(COUNT, oneRead);
     damage(bulk);
     const storage = createConversationStorage(bulk.store, legacyStore());
     const loaded = await storage.load();
@@ -189,20 +199,24 @@ describe('conversation storage on a damaged store', () => {
   });
 
   it('a chunk whose read fails is left as it lies: once readable again, nothing of it is lost', async () => {
-    const { bulk } = await storedConversation(CHUNK_SIZE * 2 + 50);
+    const { bulk } = await storedConversation(CHUNK_SIZE * 2 + 50, oneRead);
     const get = bulk.store.get;
+    const entries = bulk.store.entries;
     bulk.store.get = (key) => (key === 'conversation/1/2' ? Promise.reject(new Error('I/O error')) : get(key));
+    // A read of everything at once fails with it; the store is then read key by key.
+    if (entries) bulk.store.entries = () => Promise.reject(new Error('I/O error'));
     const storage = createConversationStorage(bulk.store, legacyStore());
     const loaded = await storage.load();
     expect(ids(loaded)).toEqual(range(0, 800));
     await grow(storage, 850, 860, loaded ?? []);
     bulk.store.get = get;
+    bulk.store.entries = entries;
     const again = await createConversationStorage(bulk.store, legacyStore()).load();
     expect(ids(again)).toEqual([...range(0, 850), ...range(850, 860)]);
   });
 
   it('a full rewrite after an unreadable manifest goes to a generation no stored chunk uses', async () => {
-    const { bulk } = await storedConversation(CHUNK_SIZE + 10);
+    const { bulk } = await storedConversation(CHUNK_SIZE + 10, oneRead);
     bulk.data.set('conversation/3/0', JSON.stringify([message(9999)])); // left behind by an older rewrite
     bulk.data.set('conversation/manifest', 'garbage');
     const storage = createConversationStorage(bulk.store, legacyStore());

@@ -78,6 +78,8 @@ interface StoredState {
   manifestMissing: boolean;
   /** The highest generation any stored chunk uses. */
   topGeneration: number;
+  /** Every stored text by key, where the store gave them with its keys; else the chunks are read one by one. */
+  texts: Map<string, string | null> | null;
 }
 
 /**
@@ -162,6 +164,19 @@ export class ConversationStorage {
       logger.warn('conversation store unusable; the conversation is kept in memory for now', error);
       this.detach();
       return null;
+    }
+  }
+
+  /**
+   * Opens the store ahead of the first load, reading nothing: a page may
+   * call it before it knows whether it may read (another tab may still be
+   * writing), and the load then finds the store open.
+   */
+  open(): void {
+    try {
+      this.bulk.open?.();
+    } catch (error) {
+      logger.debug('conversation store not opened ahead of its load', error);
     }
   }
 
@@ -258,8 +273,27 @@ export class ConversationStorage {
     return this.run(() => this.drain());
   }
 
-  private async readState(): Promise<StoredState> {
+  /**
+   * The manifest's text and every stored key; with the stored texts too
+   * where the store reads them all in one go, so that a start waits for one
+   * read of the store, not two in a row. A store that fails at that reads
+   * key by key, as it would otherwise.
+   */
+  private async readStored(): Promise<{ text: string | null; keys: string[]; texts: Map<string, string | null> | null }> {
+    if (this.bulk.entries) {
+      try {
+        const texts = await this.bulk.entries(PREFIX);
+        return { text: texts.get(MANIFEST_KEY) ?? null, keys: [...texts.keys()], texts };
+      } catch (error) {
+        logger.debug('conversation store not read in one go; key by key', error);
+      }
+    }
     const [text, keys] = await Promise.all([this.bulk.get(MANIFEST_KEY), this.bulk.keys(PREFIX)]);
+    return { text, keys, texts: null };
+  }
+
+  private async readState(): Promise<StoredState> {
+    const { text, keys, texts } = await this.readStored();
     const generations = storedChunks(keys);
     const topGeneration = highest(generations.keys(), 0);
     const highestIndex = (generation: number) => highest(generations.get(generation) ?? [], -1);
@@ -269,20 +303,21 @@ export class ConversationStorage {
       const count = Math.min(stored.chunks, highestIndex(stored.generation) + 1);
       const repaired = count !== stored.chunks;
       if (repaired) logger.warn('conversation manifest counts chunks that are not stored', stored.chunks, count);
-      return { manifest: { ...stored, chunks: count }, repaired, manifestMissing: false, topGeneration };
+      return { manifest: { ...stored, chunks: count }, repaired, manifestMissing: false, topGeneration, texts };
     }
     if (text !== null) logger.warn('conversation manifest unreadable; rebuilding it from the stored chunks');
-    if (generations.size === 0) return { manifest: null, repaired: text !== null, manifestMissing: text === null, topGeneration };
+    if (generations.size === 0) return { manifest: null, repaired: text !== null, manifestMissing: text === null, topGeneration, texts };
     // The newest generation is the one the last full write finished (the manifest is written after its chunks).
     const rebuilt: Manifest = { version: 1, generation: topGeneration, chunks: highestIndex(topGeneration) + 1 };
-    return { manifest: rebuilt, repaired: true, manifestMissing: text === null, topGeneration };
+    return { manifest: rebuilt, repaired: true, manifestMissing: text === null, topGeneration, texts };
   }
 
-  private async readLayout(manifest: Manifest): Promise<Layout> {
+  private async readLayout(manifest: Manifest, texts: Map<string, string | null> | null): Promise<Layout> {
     const damaged = new Set<number>();
     const chunks = await Promise.all(
       Array.from({ length: manifest.chunks }, async (_, i) => {
-        const value = parse(await this.bulk.get(chunkKey(manifest.generation, i)).catch(() => null));
+        const key = chunkKey(manifest.generation, i);
+        const value = parse(texts ? (texts.get(key) ?? null) : await this.bulk.get(key).catch(() => null));
         if (Array.isArray(value)) return value as ChatMessage[];
         logger.warn('conversation chunk unreadable; its messages are left out', i);
         damaged.add(i);
@@ -304,7 +339,7 @@ export class ConversationStorage {
       const old = parse(await this.legacy.getItem(asyncStorage.messages).catch(() => null));
       if (Array.isArray(old)) return this.moveLegacy(old as ChatMessage[]);
     }
-    const layout = found.manifest ? await withTimeout(this.readLayout(found.manifest), this.loadTimeoutMs, 'answer from the store') : emptyLayout();
+    const layout = found.manifest ? await withTimeout(this.readLayout(found.manifest, found.texts), this.loadTimeoutMs, 'answer from the store') : emptyLayout();
     this.layout = layout;
     this.conversation = layout.chunks.flat();
     this.stored = this.conversation.length;

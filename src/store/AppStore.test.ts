@@ -348,17 +348,36 @@ describe('the dialogue pool asked for during the splash', () => {
     expect(askedEarly).toBe(0);
   });
 
-  it('still on its way at the chat load: the chat waits for it behind the loading dialog', async () => {
+  it.each([
+    ['still missing once the next frame is drawn: the chat waits for it behind the loading dialog', true],
+    ['in before the next frame is drawn: no loading dialog flashes', false],
+  ])('still on its way at the chat load, %s', async (_label, late) => {
     let deliver: (value: unknown) => void = () => undefined;
     mockedMessages.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    // Frames are drawn when the test says so.
+    const frames = new Map<number, FrameRequestCallback>();
+    let asked = 0;
+    const request = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => (frames.set(++asked, frame), asked));
+    const cancel = jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((handle) => void frames.delete(Number(handle)));
     const { store } = await startTo(returning);
     const callback = jest.fn();
     const load = store.loadDialoguePool(callback);
-    expect(store.isLoading).toBe(true);
+    // The chat's first frame is drawn without the dialog.
+    expect(store.isLoading).toBe(false);
+    if (!late) deliver(answer);
+    await flush();
+    [...frames.values()].forEach((frame) => frame(0));
+    frames.clear();
+    await flush();
+    expect(store.isLoading).toBe(late);
     deliver(answer);
     await load;
+    await flush();
     expect(mockedMessages).toHaveBeenCalledTimes(1);
+    expect(mockedProgress).toHaveBeenCalledTimes(late ? 1 : 0);
     expect([store.isLoading, store.dialoguePool, callback.mock.calls.length]).toEqual([false, answer, 1]);
+    request.mockRestore();
+    cancel.mockRestore();
   });
 
   it.each([

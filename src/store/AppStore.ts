@@ -6,7 +6,7 @@ import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/servi
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
-import { dayOfCycle, getStartDay } from '@/core/time';
+import { afterNextPaint, dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
 import { buildSongs } from '@catalogues/songs';
@@ -264,10 +264,20 @@ export class AppStore {
     const language = String(query.language);
     const load = ++this.dialogueLoad;
     const early = this.earlyPool.take(query);
-    // An answer already in hand needs no loading dialog: it would only flash.
-    const showsLoading = !early?.answered;
+    // An answer already in hand needs no loading dialog: it would only flash. Nor does one already on its
+    // way that comes before the next frame is drawn (the chat's first, when it opens now): it gets the
+    // dialog only if it is still missing then, so that frame is drawn without one.
+    let showsLoading = !early;
     if (showsLoading) this.setLoading(true);
+    const cancelLoading =
+      early && !early.answered
+        ? afterNextPaint(() => {
+            showsLoading = true;
+            this.setLoading(true);
+          })
+        : () => undefined;
     const result = await loadPool(early?.answer ?? fetchMessages(query), { fallback, isCurrent: () => load === this.dialogueLoad });
+    cancelLoading();
     // A newer load owns the dialog now.
     if (result.source === 'stale') return result;
     if (showsLoading) this.setLoading(false);

@@ -61,8 +61,8 @@ export interface ChatListProps {
 const keyOf = (message: ChatMessage) => String(message._id);
 const chunkKey = (chunk: Chunk) => chunk.key;
 
-/** Lines drawn before the list knows its size: a screen's worth and some. */
-const FIRST_LINES = 15;
+/** The most rows the list's first frame draws; more come in the batches after it. */
+const FIRST_FRAME_ROWS_AT_MOST = 15;
 
 /**
  * On the web the conversation is one named log and one tab stop: the keyboard
@@ -142,11 +142,15 @@ export function ChatList({
   const list = useRef<VirtualizedList<Chunk>>(null);
   const offset = useRef(0);
   const newest = messages[0]?._id;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   const heights = useMemo(() => new RowHeights<ChatMessage>(keyOf), []);
   const metrics: RowMetrics = { width, textStyle, withAvatar: Boolean(renderAvatar) };
   heights.sync(messages, (item, older) => estimatedRowHeight(item, older, item.user?._id === user._id, metrics));
+  // The first frame draws only the rows that can be on screen (the window less the input bar), by their estimated heights.
+  const [firstFrameRows] = useState(
+    () => Math.min(FIRST_FRAME_ROWS_AT_MOST, heights.countWithin(height - (minInputToolbarHeight ?? 0))) || FIRST_FRAME_ROWS_AT_MOST,
+  );
   const measure = useMemo(() => rowMeasure(heights), [heights]);
   useEffect(() => () => measure.stop(), [measure]);
   const chunks = useMemo(() => new Chunks(), []);
@@ -157,7 +161,8 @@ export function ChatList({
   // newest run leaves it, and every cell wrapper, as they were.
   const { count, generation } = chunks;
   const cells = useMemo(() => ({ count, generation }), [count, generation]);
-  const [firstCells] = useState(() => Math.max(2, chunks.cellsFor(FIRST_LINES)));
+  // The cells that hold those rows (the newest cell may hold only a few).
+  const [firstCells] = useState(() => Math.max(1, chunks.cellsFor(firstFrameRows)));
 
   // A cell's place from the heights of its lines: no cell is measured by the list.
   const getItemLayout = useCallback(

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatDay, formatTime, hasTime, isSameDay } from './messages';
+import { formatDay, formatTime, hasTime, isSameDay, NO_DATE_YET, useDateFormats } from './messages';
 import type { ChatListMessage } from './types';
 
 export interface MessageRowProps {
@@ -29,15 +29,16 @@ function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, render
   const timed = hasTime(message.createdAt);
   const showDay = timed && (!older || !hasTime(older.createdAt) || !isSameDay(older.createdAt, message.createdAt));
   const centred = renderCentred?.(message);
+  const formats = useDateFormats();
   return (
     <View ref={viewRef} onLayout={onLayout} style={styles.row}>
-      {showDay ? <Text style={styles.day}>{formatDay(message.createdAt)}</Text> : null}
+      {showDay ? <Text style={styles.day}>{formats ? formatDay(message.createdAt) : NO_DATE_YET}</Text> : null}
       {divider ?? null}
       {centred ?? <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]} testID={isOwn ? 'chat-line-own' : 'chat-line-other'}>
         {!isOwn && renderAvatar ? <View style={styles.avatar}>{renderAvatar(message)}</View> : null}
         <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
           <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther, textStyle]}>{message.text}</Text>
-          {timed ? <Text style={[styles.time, isOwn ? styles.timeOwn : styles.timeOther]}>{formatTime(message.createdAt)}</Text> : null}
+          {timed ? <Text style={[styles.time, isOwn ? styles.timeOwn : styles.timeOther]}>{formats ? formatTime(message.createdAt) : NO_DATE_YET}</Text> : null}
         </View>
       </View>}
     </View>

@@ -1,3 +1,7 @@
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import { afterNextPaint } from '@/core/time';
 import type { ChatMessage } from '@/store';
 
 import type { ChatListMessage } from './types';
@@ -62,6 +66,11 @@ const day = formatterOf(DAY_OPTIONS);
 export const formatTime = time.format;
 export const formatDay = day.format;
 
+/** Whether `prepareDateFormats` has run: rows that drew a blank for their times draw them now. */
+let formatsMade = false;
+const waitingRows = new Set<() => void>();
+let formatsAsked = false;
+
 /**
  * Makes both formatters ahead of the chat's first rows. The first formatter
  * of a page loads the engine's locale data, tens of milliseconds: done while
@@ -70,4 +79,38 @@ export const formatDay = day.format;
 export function prepareDateFormats(): void {
   time.prepare();
   day.prepare();
+  if (formatsMade) return;
+  formatsMade = true;
+  waitingRows.forEach((row) => row());
+  waitingRows.clear();
 }
+
+/** A row waits for the formatters; the first to wait has them made once its frame is drawn. */
+function waitForFormats(row: () => void): () => void {
+  if (formatsMade) return () => undefined;
+  waitingRows.add(row);
+  if (!formatsAsked) {
+    formatsAsked = true;
+    afterNextPaint(prepareDateFormats);
+  }
+  return () => waitingRows.delete(row);
+}
+
+const made = () => formatsMade;
+const always = () => true;
+const noWait = () => () => undefined;
+// In a browser the first formatter of a page costs tens of milliseconds; elsewhere rows format at once.
+const waitsForFormats = Platform.OS === 'web';
+
+/**
+ * Whether a row may format its times and day now. On the web a chat that
+ * opens before the splash found a moment to make the formatters draws its
+ * first frame without them (a blank of the same height stands in), so that
+ * frame comes sooner; the times follow in the next.
+ */
+export function useDateFormats(): boolean {
+  return useSyncExternalStore(waitsForFormats ? waitForFormats : noWait, waitsForFormats ? made : always);
+}
+
+/** What a time or day label shows until the formatters are made: one blank line of the label's height. */
+export const NO_DATE_YET = '\u00a0';

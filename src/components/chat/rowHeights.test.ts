@@ -80,6 +80,20 @@ describe('row heights', () => {
     expectOffsets(heights, list, new Map([['c', 44]]));
   });
 
+  it.each([
+    ['a view shorter than the newest row', 5, 1],
+    ['a view that ends where a row starts', 30, 2],
+    ['a view that ends inside a row', 31, 3],
+    ['a view taller than the whole conversation', 1000, 4],
+  ])('the rows %s can show are counted from the newest, measured or estimated', (_label, extent, count) => {
+    const heights = heightsOf();
+    const list = [line('d', 10), line('c', 10), line('b', 10), line('a', 10)];
+    heights.sync(list, estimate);
+    heights.measured('d', 20);
+    // d 20 (measured), c 10, b 10, a 110 (the oldest): rows start at 0, 20, 30, 40.
+    expect(heights.countWithin(extent)).toBe(count);
+  });
+
   it('an index past either end stands at the end of the conversation or at its start', () => {
     const heights = heightsOf();
     const list = [line('b', 10), line('a', 10)];

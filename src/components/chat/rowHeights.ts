@@ -78,6 +78,13 @@ export class RowHeights<T> {
     return this.sumBelow(clamp(to)) - this.sumBelow(clamp(from));
   }
 
+  /** How many rows, newest first, start within `extent` of the newest end: all that a view that tall can show. */
+  countWithin(extent: number): number {
+    let count = 0;
+    while (count < this.keys.length && this.offsetAt(count) < extent) count++;
+    return count;
+  }
+
   /** The heights of every row. */
   total(): number {
     return this.sumBelow(this.keys.length);
