@@ -32,6 +32,8 @@ function sourceHash(env) {
     }
   }
   for (const [key, value] of Object.entries(env).sort()) {
+    // The bench's own switches choose what it measures, not what is built.
+    if (key.startsWith('PAVIX_BENCH_')) continue;
     if (key === 'PORT' || key.startsWith('PAVIX_') || key.startsWith('EXPO_UNSTABLE_')) hash.update(`${key}=${value}`);
   }
   return hash.digest('hex');
