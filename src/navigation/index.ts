@@ -4,5 +4,7 @@ export type { Navigation, ResultCallback, ScreenParams } from './navigation';
 export { dispatchBackPress, openLayerCount, subscribe, subscribedCount, unsubscribe, useBackLayer, useHardwareBackPress } from './backButton';
 export type { BackHandlerFn } from './backButton';
 export { routeNames } from './routeNames';
+export { useIsFocused } from './screenFocus';
+export { ScreenFocusContext } from './screenFocusContext';
 export type { RouteName } from './routeNames';
 export type { RouteParamList, ScreenProps } from './screenProps';

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,8 +13,7 @@ import { chatTab } from '@/services/chatTab';
 import { store, StoreProvider } from '@/store';
 
 import { installDebugHandle } from './debugHandle';
-import { navigationRef } from './navigationRef';
-import { ScreenStack } from './routes';
+import { ScreenStack } from './ScreenStack';
 
 LogBox.ignoreAllLogs(true);
 installDebugHandle();
@@ -54,9 +52,7 @@ export default function App() {
       <StoreProvider store={store}>
         <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]} role="main">
           <StatusBar hidden />
-          <NavigationContainer ref={navigationRef} documentTitle={appTitle}>
-            <ScreenStack />
-          </NavigationContainer>
+          <ScreenStack />
           <StorageNotice />
           <DialogHost />
           <InterstitialHost />
@@ -66,9 +62,6 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
-
-/** The browser tab shows the app's name on every screen, never a route name. */
-const appTitle = { formatter: () => translate('appName') };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,7 @@
 import { conversationStorage } from '@/services/conversationStorage';
 import { store } from '@/store';
 
-import { navigationRef } from './navigationRef';
+import { navigationRef } from './webNavigationRef';
 
 /**
  * With "pavix-debug" in the page's query, benchmarks and browser tests reach

@@ -1,14 +1,10 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import type React from 'react';
 
-import { colors } from '@/components/colors';
-import { afterNextPaint } from '@/core/time';
 import AppScreen from '@/screens/AppScreen';
 import OneScreen from '@/screens/OneScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
-import type { RouteName, RouteParamList, ScreenProps } from '@/navigation';
+import type { RouteName, ScreenProps } from '@/navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import SplashScreen from './SplashScreen';
 
@@ -57,32 +53,7 @@ const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
   MessageScreen: [NewMessageScreen],
 };
 
-// Once the screen in front has been painted: fetching code must not hold up its first frame.
-const screenListeners = ({ route }: { route: { name: string } }) => ({
-  focus: () => void afterNextPaint(() => opensNext[route.name as RouteName]?.forEach((screen) => screen.preload())),
-});
-
-const Stack = createNativeStackNavigator<RouteParamList>();
-
-/** Native screens on Android, a plain stack of views on the web; no header, no animation. */
-export function ScreenStack() {
-  const { height } = useWindowDimensions();
-  const screenOptions = useMemo<NativeStackNavigationOptions>(
-    () => ({
-      headerShown: false,
-      headerStyle: { backgroundColor: colors.colorPrimary },
-      headerTintColor: 'white',
-      animation: 'none',
-      // On the web a screen would grow with its content: every screen keeps the window's height.
-      contentStyle: Platform.OS === 'web' ? { height, overflow: 'hidden' } : undefined,
-    }),
-    [height],
-  );
-  return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions} screenListeners={screenListeners}>
-      {routeTable.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} />
-      ))}
-    </Stack.Navigator>
-  );
+/** Fetches what the screen in front can open next; called once it has been painted (fetching code must not hold up its first frame). */
+export function preloadNext(routeName: string): void {
+  opensNext[routeName as RouteName]?.forEach((screen) => screen.preload());
 }
