@@ -5,19 +5,19 @@ import OneScreen from '@/screens/OneScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
 import type { RouteName, ScreenProps } from '@/navigation';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyComponent, type LazyComponent } from '@/components/lazyComponent';
 import SplashScreen from './SplashScreen';
 
 // What a start can show comes with the bundle; the rest loads on first use.
-const NewMessageScreen = lazyScreen(() => import('@/screens/NewMessageScreen'));
-const SoundScreen = lazyScreen(() => import('@/screens/SoundScreen'));
-const MessageScreen = lazyScreen(() => import('@/screens/MessageScreen'));
-const BackgroundScreen = lazyScreen(() => import('@/screens/BackgroundScreen'));
-const SettingScreen = lazyScreen(() => import('@/screens/SettingScreen'));
-const CallScreen = lazyScreen(() => import('@/screens/CallScreen'));
-const MoreAppsScreen = lazyScreen(() => import('@/screens/MoreAppsScreen'));
-const HistoryScreen = lazyScreen(() => import('@/screens/HistoryScreen'));
-const AlbumScreen = lazyScreen(() => import('@/screens/AlbumScreen'));
+const NewMessageScreen = lazyComponent(() => import('@/screens/NewMessageScreen'));
+const SoundScreen = lazyComponent(() => import('@/screens/SoundScreen'));
+const MessageScreen = lazyComponent(() => import('@/screens/MessageScreen'));
+const BackgroundScreen = lazyComponent(() => import('@/screens/BackgroundScreen'));
+const SettingScreen = lazyComponent(() => import('@/screens/SettingScreen'));
+const CallScreen = lazyComponent(() => import('@/screens/CallScreen'));
+const MoreAppsScreen = lazyComponent(() => import('@/screens/MoreAppsScreen'));
+const HistoryScreen = lazyComponent(() => import('@/screens/HistoryScreen'));
+const AlbumScreen = lazyComponent(() => import('@/screens/AlbumScreen'));
 
 /** A route and the screen it shows. */
 export interface RouteEntry {
@@ -47,7 +47,7 @@ export const routeTable: RouteEntry[] = [
  * finds the code there. The name entry preloads nothing: a first visit
  * downloads only what it shows.
  */
-const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
+const opensNext: Partial<Record<RouteName, LazyComponent[]>> = {
   AppScreen: [SettingScreen, CallScreen],
   SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen, HistoryScreen, AlbumScreen],
   MessageScreen: [NewMessageScreen],

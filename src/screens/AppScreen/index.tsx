@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { lazyComponent } from '@/components/lazyComponent';
 import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
@@ -26,10 +27,12 @@ import { callOutcomeOf, useBetweenVisits } from './useBetweenVisits';
 import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
 import { avatarFor, nameFor } from './pictures';
-import { ReplyDialog } from './ReplyDialog';
 import { SearchButtonIcon } from './SearchButtonIcon';
-import { SearchPanel } from './SearchPanel';
 import { styles } from './styles';
+
+// What the chat's first frame does not draw comes in chunks of its own, fetched once that frame is painted.
+const SearchPanel = lazyComponent(() => import('./SearchPanel').then((module) => ({ default: module.SearchPanel })), { overlay: true });
+const ReplyDialog = lazyComponent(() => import('./ReplyDialog').then((module) => ({ default: module.ReplyDialog })), { overlay: true });
 
 /** Delay of the rating prompt after the chat first shows. */
 export const RATE_PROMPT_DELAY_MS = 1000;
@@ -44,6 +47,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [isTyping, setIsTyping] = useState(false);
   const [searching, setSearching] = useState(false);
+  // The reply dialog is drawn from its first opening on (so that it can close as a dialog does), not before: its code comes later.
+  const [replyOpened, setReplyOpened] = useState(false);
+  if (dialogVisible && !replyOpened) setReplyOpened(true);
   const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
   useHardwareBackPress(handleHardwareBackPress);
   const visits = useBetweenVisits(store, conversation, {
@@ -83,6 +89,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   useMountEffect(() => {
     let rateTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
+      SearchPanel.preload();
+      ReplyDialog.preload();
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
       if (store.isPlayAudio) {
         AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
@@ -172,19 +180,21 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             onSend={handleTypedSend}
             renderCentred={renderCentred}
           />
-          {searching ? <SearchPanel memberName={memberName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
+          {searching ? <SearchPanel.component memberName={memberName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />
         </View>
-        <ReplyDialog
-          visible={dialogVisible}
-          replies={store.currentMessage?.me ?? []}
-          person={person}
-          width={width}
-          onChoose={handleOnSend}
-          onClose={handleCloseDialog}
-        />
+        {replyOpened ? (
+          <ReplyDialog.component
+            visible={dialogVisible}
+            replies={store.currentMessage?.me ?? []}
+            person={person}
+            width={width}
+            onChoose={handleOnSend}
+            onClose={handleCloseDialog}
+          />
+        ) : null}
       </View>
     </BuildGuard>
   );
