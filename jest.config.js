@@ -1,6 +1,6 @@
 /** Jest projects: the app under the Android and web presets, and the development service under Node. */
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|uuid|lottie-react-native|@lottiefiles|react-native-google-mobile-ads|world-countries|mobx|mobx-react-lite))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|lottie-react-native|@lottiefiles|react-native-google-mobile-ads|world-countries|mobx|mobx-react-lite))',
   '/node_modules/@react-native/babel-preset/',
 ];
 
@@ -38,7 +38,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/catalogues/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@catalogues/(.*)$': '<rootDir>/catalogues/$1' },
       transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|uuid)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
     },
     {
       displayName: 'server',

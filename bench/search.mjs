@@ -25,12 +25,12 @@ export function vocabulary() {
 /** Typed one key at a time; each prefix is one timed keystroke. The last is on no line at all. */
 export const TYPED_WORDS = ['karelo', 'sutore', 'vipemi', 'dazusu', 'qqqqq'];
 
-/** In the page: stores a conversation of `size` lines (newest first), three words of the vocabulary each, as the chat would have written it. */
+/** In the page: stores a conversation of `size` lines (oldest first, as storage keeps it), three words of the vocabulary each, as the chat would have written it. */
 async function prefill({ size, words }) {
   const { conversationStorage } = window.__pavix;
   const start = Date.UTC(2024, 0, 1);
   const list = [];
-  for (let i = size; i >= 1; i--) {
+  for (let i = 1; i <= size; i++) {
     const member = i % 2 === 1;
     const pick = (k) => words[(i * 7919 + k * 104729) % words.length];
     list.push({
@@ -40,7 +40,7 @@ async function prefill({ size, words }) {
       user: member ? { _id: 'ressa', name: 'ressa', avatar: 'ressa' } : { _id: 1, name: 'ressa', avatar: 'ressa' },
     });
   }
-  await conversationStorage.save(list);
+  await conversationStorage.replace(list);
   await conversationStorage.flush();
 }
 

@@ -2,6 +2,7 @@
 // JavaScript a start loads before its first paint, and what a first visit
 // downloads, service worker included.
 import { readFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -106,6 +107,25 @@ export function scriptBytes(webDir, addresses) {
   return { files: paths.length, raw, gzip };
 }
 
+const WORKER_SCRIPT = '/sw.js';
+
+/**
+ * What one GET of `address` moves as a browser asks for it (gzip or brotli
+ * accepted): the status line, the headers and the body as sent.
+ */
+function wireBytes(address) {
+  return new Promise((resolve, reject) => {
+    const request = httpGet(address, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (response) => {
+      let bytes = `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + 2;
+      for (let i = 0; i < response.rawHeaders.length; i += 2) bytes += `${response.rawHeaders[i]}: ${response.rawHeaders[i + 1]}\r\n`.length;
+      response.on('data', (chunk) => (bytes += chunk.length));
+      response.on('end', () => resolve(bytes));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}
+
 /**
  * Bytes a first visit moves over the wire (headers and bodies as sent, so
  * after compression), from navigation until `selector` is drawn, the service
@@ -131,6 +151,8 @@ async function firstVisitBytes(browser, url, selector, worker) {
         (async () => {
           const response = await request.response();
           if (response?.fromServiceWorker()) return;
+          // Chromium reports only the headers of the worker's own script; it is weighed apart.
+          if (new URL(request.url()).pathname === WORKER_SCRIPT) return;
           const size = await request.sizes();
           const bytes = size.responseHeadersSize + size.responseBodySize;
           if (request.serviceWorker()) {
@@ -153,6 +175,10 @@ async function firstVisitBytes(browser, url, selector, worker) {
     const until = Date.now() + 30_000;
     while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastChange < 1000)) await page.waitForTimeout(100);
     await Promise.all(sizes);
+    if (worker) {
+      tally.worker += await wireBytes(new URL(WORKER_SCRIPT, url));
+      tally.workerRequests += 1;
+    }
     return { bytes: tally.page + tally.worker, ...tally };
   } finally {
     await context.close();

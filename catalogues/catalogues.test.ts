@@ -1,7 +1,7 @@
 import { builtInDialogues } from './dialogues';
 import { callVideos } from './callVideos';
 import { buildSongs, songKeyOrder } from './songs';
-import { buildWallpapers, WALLPAPER_COUNT } from './wallpapers';
+import { buildWallpapers, coverHeight, WALLPAPER_COUNT, wallpaperCellHeight } from './wallpapers';
 
 const people = ['ressa', 'dovik', 'kalvo', 'ulani', 'pemro', 'tasko', 'everin'];
 
@@ -65,5 +65,28 @@ describe('other catalogues', () => {
     expect(list).toHaveLength(WALLPAPER_COUNT);
     expect(new Set(list).size).toBe(WALLPAPER_COUNT);
     expect(list[0]).toMatch(/^https:\/\/m\/full\/.+\.jpg$/);
+  });
+});
+
+describe('the picker cell copy', () => {
+  // The picture of a cell is 0.8 of a cell, and a cell is half the window each way.
+  const cellPicture = (width: number, height: number) => [width * 0.4, height * 0.4] as const;
+
+  it.each([
+    ['the bench window at density 1', 411, 823, 1, 360],
+    ['a phone at density 1', 393, 852, 1, 360],
+    ['a phone at density 2', 393, 852, 2, 720],
+    ['a phone at density 3', 393, 852, 3, 1080],
+    ['a wide tablet at density 2', 1280, 800, 2, 1440],
+  ])('%s (%ix%i at %i) takes the %i-pixel copy', (_what, width, height, density, copy) => {
+    const [w, h] = cellPicture(width, height);
+    const needed = coverHeight(w, h, density);
+    expect(wallpaperCellHeight(needed)).toBe(copy);
+    // The copy gives each device pixel of the cell one of its own, short only where the largest copy is.
+    if (copy < 1440) expect(copy).toBeGreaterThanOrEqual(needed);
+  });
+
+  it('covers a cell wider than 9:16 by its width', () => {
+    expect(coverHeight(180, 100, 2)).toBe(640);
   });
 });

@@ -32,15 +32,15 @@ test('the mouse wheel scrolls the chat toward older lines, and back toward the n
   await openApp(page, `${app.url}?pavix-debug`);
   await page.getByTestId('name-input').waitFor({ timeout: 20000 });
   await page.evaluate(async (count) => {
-    type Handle = { conversationStorage: { save(list: unknown[]): Promise<void>; flush(): Promise<void> } };
+    type Handle = { conversationStorage: { replace(list: unknown[]): Promise<void>; flush(): Promise<void> } };
     const { conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
     const list = Array.from({ length: count }, (_, i) => ({
       _id: `w${i}`,
       text: `wheel line ${i}`,
       createdAt: new Date(Date.UTC(2024, 0, 2, 9, i)).toISOString(),
       user: i % 2 ? { _id: 1 } : { _id: 'ressa', name: 'ressa', avatar: 'ressa' },
-    })).reverse();
-    await conversationStorage.save(list);
+    }));
+    await conversationStorage.replace(list);
     await conversationStorage.flush();
   }, LINES);
   await becomeReturningUser(page, `${app.url}?pavix-debug`);
@@ -93,7 +93,7 @@ test('the oldest of 50,000 lines is one key press away, and End brings the newes
   await openApp(page, `${app.url}?pavix-debug`);
   await page.getByTestId('name-input').waitFor({ timeout: 20000 });
   await page.evaluate(async (n) => {
-    type Handle = { conversationStorage: { save(list: unknown[]): Promise<void>; flush(): Promise<void> } };
+    type Handle = { conversationStorage: { replace(list: unknown[]): Promise<void>; flush(): Promise<void> } };
     const { conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
     const list = Array.from({ length: n }, (_, i) => ({
       _id: `h${i}`,
@@ -101,8 +101,8 @@ test('the oldest of 50,000 lines is one key press away, and End brings the newes
       text: `history line ${i}${' and more'.repeat(i % 9)}`,
       createdAt: new Date(Date.UTC(2024, 0, 2, 9, i)).toISOString(),
       user: i % 2 ? { _id: 1 } : { _id: 'ressa', name: 'ressa', avatar: 'ressa' },
-    })).reverse();
-    await conversationStorage.save(list);
+    }));
+    await conversationStorage.replace(list);
     await conversationStorage.flush();
   }, count);
   await becomeReturningUser(page, `${app.url}?pavix-debug`);

@@ -39,9 +39,10 @@ async function startWith(page: Page, lines: Line[], user: { name: string; person
   await openApp(page, `${app.url}?pavix-debug`);
   await page.getByTestId('name-input').waitFor({ timeout: 20000 });
   await page.evaluate(async (list) => {
-    type Handle = { conversationStorage: { save(list: unknown[]): Promise<void>; flush(): Promise<void> } };
+    type Handle = { conversationStorage: { replace(list: unknown[]): Promise<void>; flush(): Promise<void> } };
     const { conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
-    await conversationStorage.save(list);
+    // Storage keeps the conversation oldest first.
+    await conversationStorage.replace([...list].reverse());
     await conversationStorage.flush();
   }, lines);
   await becomeReturningUser(page, `${app.url}?pavix-debug`, user);

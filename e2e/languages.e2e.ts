@@ -91,33 +91,58 @@ test('a table that cannot be fetched leaves the start in English, and the next s
   await context.close();
 });
 
-test('offline, after the worker is in: a first start in another language takes its table from the worker', async () => {
-  const { context, page } = await app.newPage();
-  const errors = watchPageErrors(page);
-  await openApp(page, app.url);
-  await page.getByTestId('name-input').waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30000 });
+/** Sets the browser's language as a user changes it in the settings; the next start takes it. */
+async function setBrowserLanguage(page: Page, tag: string): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setUserAgentOverride', { userAgent: await page.evaluate(() => navigator.userAgent), acceptLanguage: tag });
+}
 
-  // This profile never fetched the Japanese table: only the worker's precache has it.
-  const devtools = await context.newCDPSession(page);
-  await devtools.send('Network.clearBrowserCache');
-  await context.setOffline(true);
-  // The browser's language changed, as a user changes it in the settings.
-  await devtools.send('Emulation.setUserAgentOverride', { userAgent: await page.evaluate(() => navigator.userAgent), acceptLanguage: 'ja-JP' });
-  const tables: { url: string; fromWorker: boolean }[] = [];
-  page.on('response', (response) => {
-    if (/\/ja-[0-9a-f]+\.js$/.test(response.url())) tables.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+// The worker precaches no table: it keeps the one a start has used, so that
+// a start without the network shows the language the online ones did.
+const offlineTables: { name: string; firstVisit: string; online(page: Page): Promise<void> }[] = [
+  // The table came in before the worker was there: the page hands it over.
+  { name: 'the language of the first visit', firstVisit: 'ja-JP', online: async () => undefined },
+  // The language changed after the worker was in: the start in it went through the worker.
+  {
+    name: 'a language switched to online later',
+    firstVisit: 'en-US',
+    online: async (page) => {
+      await setBrowserLanguage(page, 'ja-JP');
+      await page.reload();
+      await assertNameEntryIn(page, tableOf('ja'), 'online in Japanese');
+    },
+  },
+];
+
+for (const way of offlineTables) {
+  test(`offline, after the worker is in: a start in ${way.name} takes its table from the worker`, async () => {
+    const { context, page } = await app.newPage({ locale: way.firstVisit });
+    const errors = watchPageErrors(page);
+    await openApp(page, app.url);
+    await page.getByTestId('name-input').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30000 });
+    await way.online(page);
+
+    // Only the worker's caches can have the table now.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await setBrowserLanguage(page, 'ja-JP');
+    const tables: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (response) => {
+      if (/\/ja-[0-9a-f]+\.js$/.test(response.url())) tables.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    });
+    try {
+      await page.reload();
+      await assertNameEntryIn(page, tableOf('ja'), 'offline in Japanese');
+      assert.deepEqual(tables.map((table) => table.fromWorker), [true], 'the Japanese table came from the worker');
+    } finally {
+      await context.setOffline(false);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
   });
-  try {
-    await page.reload();
-    await assertNameEntryIn(page, tableOf('ja'), 'offline in Japanese');
-    assert.deepEqual(tables.map((table) => table.fromWorker), [true], 'the Japanese table came from the worker');
-  } finally {
-    await context.setOffline(false);
-  }
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+}
 
 test('a Hebrew browser’s country, and a dialogue language chosen without dialogue yet, stay after a restart', async () => {
   const { context, page } = await app.newPage({ locale: 'he-IL', serviceWorkers: 'block' });

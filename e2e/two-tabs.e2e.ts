@@ -39,9 +39,9 @@ function conversation(page: Page): Promise<Line[]> {
 async function exchangeSaid(page: Page, before: number): Promise<string[]> {
   const handle = await page.waitForFunction(
     (count) => {
-      type Handle = { store: { messages: unknown[]; currentMessage: { you: string[] } } };
+      type Handle = { store: { messages: unknown[]; currentExchange: { you: string[] } } };
       const { store } = (window as unknown as { __pavix: Handle }).__pavix;
-      return store.messages.length === count + store.currentMessage.you.length ? store.currentMessage.you : false;
+      return store.messages.length === count + store.currentExchange.you.length ? store.currentExchange.you : false;
     },
     before,
     // An exchange is a line a second, and a loaded machine draws slower: room for the longest.
@@ -120,7 +120,7 @@ test('two tabs: the second waits with "Use here", takes the chat when asked, and
   await one.getByTestId('other-tab-notice').waitFor({ timeout: 20000 });
   await one.getByTestId('tab-use-here').waitFor();
   const kept = await conversation(one);
-  const pending = await one.evaluate(() => (window as unknown as { __pavix: { store: { currentMessage: { you: string[] } } } }).__pavix.store.currentMessage.you.length);
+  const pending = await one.evaluate(() => (window as unknown as { __pavix: { store: { currentExchange: { you: string[] } } } }).__pavix.store.currentExchange.you.length);
   t.diagnostic(`tab 1 stopped with ${kept.length - beforeLast - 1} of ${pending} member lines of its last exchange said`);
   // Tab 1's exchange has stopped: no member line comes any more.
   await one.waitForTimeout(3000);

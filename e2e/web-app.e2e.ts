@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { builtInDialogues } from '../catalogues/dialogues';
 import { writeWebApp } from '../scripts/webApp.mjs';
 import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBack, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
 
@@ -182,6 +183,43 @@ for (const way of offlineWays) {
   });
 }
 
+test('after a first visit that only reached the name entry, a start without the network goes on to the chat and its built-in dialogue', async () => {
+  const { context, page, errors } = await freshPage();
+  await page.goto(app.url);
+  await shown(page, 'name-input');
+  await workerInCharge(page);
+  // Only what the worker keeps is left: that visit never loaded the built-in dialogues.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Network.clearBrowserCache');
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await passStartupAd(page);
+    await page.getByTestId('name-input').fill('Noor');
+    await page.getByTestId('button_enter_your_name').click();
+    await shown(page, 'TwoScreen');
+    await page.getByTestId('button_choose_date_with_ressa').click();
+    await shown(page, 'AppScreen');
+    await networkErrorAtStart(page);
+    await page.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 5000 });
+
+    await page.getByTestId('button_auto_send_message').first().click();
+    const replies = page.getByTestId('button_send_new_message_ressa');
+    await replies.first().waitFor({ timeout: 10000 });
+    await replies.first().click();
+    const exchange = await nextExchange(page, null);
+    assert.ok(
+      builtInDialogues.some((entry) => entry.person === 'ressa' && JSON.stringify(entry.you) === JSON.stringify(exchange.you)),
+      `not one of Ressa's built-in entries: ${JSON.stringify(exchange)}`,
+    );
+    await waitForTexts(page, exchange.you);
+  } finally {
+    await context.setOffline(false);
+  }
+  assert.deepEqual(errors, []);
+});
+
 test('songs and call videos met online play offline, cut to the byte ranges players ask for', async () => {
   const { context, page } = await freshPage();
   await becomeReturningUser(page, app.url);
@@ -248,9 +286,11 @@ test('a new build served: the next start runs it, and later starts without the n
     assert.equal(await runningBundle(page), next, 'the start after the new build runs it');
 
     // Once the new worker has cached the new build and taken over, a start without the network runs it as well.
+    // The precache is where only the new worker puts the new build's scripts; the old one keeps those it met elsewhere.
     await poll(page, async (name) => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return !!registration?.active && !registration.installing && !registration.waiting && !!(await caches.match(`/_expo/static/js/web/${name}`));
+      const precache = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+      return !!registration?.active && !registration.installing && !registration.waiting && !!precache && !!(await caches.match(`/_expo/static/js/web/${name}`, { cacheName: precache }));
     }, next);
     await context.setOffline(true);
     await page.reload();

@@ -1,10 +1,13 @@
 // Makes the exported web build an installable app that starts offline:
 // copies the app icons the asset script draws for the manifest, and writes the
-// service worker (Workbox) that precaches what a start runs (the page's copy,
-// every script, the locale tables among them) and keeps the pictures, sounds
-// and fonts of the build as the app meets them.
+// service worker (Workbox). It precaches only what a start without the network
+// runs (the page's copy and the scripts it names, and the built-in dialogues
+// that stand in for the service), and keeps every other file of the build
+// (the locale tables, the screens' chunks, pictures, sounds, fonts) as the app
+// meets it. For a first visit the worker thus downloads nothing its page had
+// not loaded already but the page's copy and that one chunk.
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -59,14 +62,19 @@ function mediaRoute({ prefix, cacheName, maxEntries, playable }) {
 }
 
 /**
- * The build's other files (pictures, the ringtone, fonts, the icon) carry a
- * content hash in their names or never change: kept the first time the app
- * asks for them. The scripts are all precached, and only there: a script in
- * the caches is one the worker installed with its build. The page hands the worker, once it is in, the ones it had
- * already loaded before (`src/platform/serviceWorker.web.ts`), so an offline
- * start shows every picture the online one did.
+ * The build's other files carry a content hash in their names (the scripts
+ * under _expo/static, the pictures, sounds and fonts under assets) or never
+ * change (the icon): each is kept the first time the app asks for it. So a
+ * locale table is kept once a start in its language has loaded it, and a
+ * screen's chunk once that screen has opened. What the page had loaded before
+ * the worker was in charge never went through it: the page hands those over
+ * (`src/platform/serviceWorker.web.ts`), so the visitor's own locale table and
+ * every picture of the first start are kept too. The service sends these files
+ * as immutable, so what the worker fetches of them comes from the browser's
+ * cache: no bytes move.
  */
 export const STATIC_CACHE = 'pavix-static';
+const SCRIPT_CACHE = 'pavix-scripts';
 
 function staticRoute() {
   return {
@@ -81,10 +89,27 @@ function staticRoute() {
 }
 
 /**
+ * Scripts the precache does not hold. Each build names its chunks anew, so
+ * earlier builds' chunks pile up here until the cap pushes out the least
+ * recently used: a build has about 65 chunks, of which a user meets a dozen.
+ */
+function scriptRoute() {
+  return {
+    urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/'),
+    handler: 'CacheFirst',
+    options: {
+      cacheName: SCRIPT_CACHE,
+      expiration: { maxEntries: 200, purgeOnQuotaError: true },
+      cacheableResponse: { statuses: [200] },
+    },
+  };
+}
+
+/**
  * A start asks the network for the page first, so a new build runs at the
  * next start; without an answer in 3 s, or without a network, it gets this
  * worker's own copy of the page (`shell`, precached under a name that carries
- * its content hash), whose scripts and pictures are precached with it. So a
+ * its content hash), whose scripts are precached with it. So a
  * worker never serves another build's page, not even while the next worker
  * is still caching its build beside it; and no answer from the network is kept.
  */
@@ -110,6 +135,32 @@ function writeShell(dir) {
   return shell;
 }
 
+/**
+ * The bundler names a lazily imported module's chunk after the module's file:
+ * this one is the built-in dialogue catalogue (`src/store/catalogues/builtIn.web.ts`).
+ * A start online loads it only when the service has no dialogue; a start
+ * without the network always needs it.
+ */
+const OFFLINE_CHUNK = /^builtInDialogues-[0-9a-f]{32}\.js$/;
+
+/**
+ * What the worker precaches, as paths in `dir`: the page's copy, the scripts
+ * and style sheets the page names (what every start runs before anything else)
+ * and the built-in dialogues' chunk. Fails when one is missing: a worker
+ * without them would not start the app offline.
+ */
+function precachedFiles(dir, shell) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = [...page.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/(_expo\/static\/[^"?#]+)"/g)].map((match) => match[1]);
+  if (!named.some((path) => path.endsWith('.js'))) throw new Error('index.html names no script under /_expo/static/');
+  const scripts = join(dir, '_expo/static/js/web');
+  const offline = readdirSync(scripts).filter((name) => OFFLINE_CHUNK.test(name));
+  if (offline.length !== 1) throw new Error(`expected one built-in dialogue chunk in ${scripts}, found ${offline.length}`);
+  const files = [shell, ...new Set(named), `_expo/static/js/web/${offline[0]}`];
+  for (const file of files) if (!existsSync(join(dir, file))) throw new Error(`the worker would precache ${file}, which the build lacks`);
+  return files;
+}
+
 /** Copies the icons and writes sw.js into the exported build in `dir`. Returns what is precached. */
 export async function writeWebApp(dir) {
   mkdirSync(join(dir, 'icons'), { recursive: true });
@@ -119,18 +170,18 @@ export async function writeWebApp(dir) {
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    // The page's copy, the scripts (every locale table among them, so a
-    // start in another language works offline too) and the manifest. The
-    // pictures and sounds come in as they are met (staticRoute): a first
-    // visit does not download what its screens never show. The manifest's
+    // Each a file's own path, so nothing else is matched: the other locale
+    // tables and the screens' chunks come in as they are met (scriptRoute),
+    // and so do the pictures and sounds (staticRoute). The manifest and its
     // icons are the browser's to fetch when it installs the app, online.
-    globPatterns: ['*.html', '_expo/static/**/*.{js,css}', 'manifest.webmanifest'],
-    // The page itself always comes from the network first; its copy is the shell.
-    globIgnores: ['sw.js', 'index.html'],
-    // The main bundle is near 3 MB; Workbox skips files over 2 MB unless told.
+    globPatterns: precachedFiles(dir, shell),
+    // The main bundle is near 1 MB; Workbox skips files over 2 MB unless told.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Names that carry a content hash need no revision of their own.
-    dontCacheBustURLsMatching: /^_expo\/static\/|^shell-[0-9a-f]{32}\.html$|\.[0-9a-f]{32}(@\dx)?\.\w+$/,
+    // Names that carry a content hash need no revision of their own. Without
+    // a revision Workbox fetches with the browser's cache mode left alone
+    // (with one it would bypass that cache), so the scripts the page has just
+    // loaded come from that cache rather than over the network again.
+    dontCacheBustURLsMatching: /^_expo\/static\/|^shell-[0-9a-f]{32}\.html$/,
     // No address is the precached page's: starts go through the page route.
     directoryIndex: null,
     swDest: join(dir, 'sw.js'),
@@ -142,7 +193,7 @@ export async function writeWebApp(dir) {
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    runtimeCaching: [pageRoute(shell), staticRoute(), ...MEDIA_CACHES.map(mediaRoute)],
+    runtimeCaching: [pageRoute(shell), scriptRoute(), staticRoute(), ...MEDIA_CACHES.map(mediaRoute)],
     // Anything else (the content API, the ad API, analytics, house ads) is
     // not routed: it always goes to the network, never to a cache.
   });

@@ -1,19 +1,3 @@
-import type { CatalogueEntry } from '../types';
-import { dovik } from './dovik';
-import { everin } from './everin';
-import { kalvo } from './kalvo';
-import { pemro } from './pemro';
-import { ressa } from './ressa';
-import { tasko } from './tasko';
-import { ulani } from './ulani';
-
-/** The built-in catalogue, by member in the group's order, each by day. */
-export const builtInDialogues: readonly CatalogueEntry[] = [
-  ...ressa,
-  ...dovik,
-  ...kalvo,
-  ...ulani,
-  ...pemro,
-  ...tasko,
-  ...everin,
-];
+// The catalogue lives in a file of its own so that the web build's chunk of it
+// carries a name (builtInDialogues-<hash>.js) the service worker can precache.
+export { builtInDialogues } from './builtInDialogues';

@@ -43,6 +43,17 @@ export function corsHeaders(origin: string | undefined, host: string | undefined
   return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
+/** Adds `name` to the answer's Vary header, keeping what is there (every answer varies on Origin already). */
+export function varyOn(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  if (current === undefined || current === '') {
+    reply.header('Vary', name);
+    return;
+  }
+  const text = String(current);
+  if (!text.toLowerCase().split(',').some((part) => part.trim() === name.toLowerCase())) reply.header('Vary', `${text}, ${name}`);
+}
+
 /** Longest the request headers may take to arrive. */
 const HEADERS_TIMEOUT_MS = 10_000;
 

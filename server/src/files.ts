@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { varyOn } from './connections';
 import { takesGzip, type PackedFiles } from './packedFiles';
 
 // Just the types this service serves; anything else goes out as bytes.
@@ -144,7 +145,7 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
     const packed = await options.packed.get(file, etag).catch(() => null);
     if (packed) {
       reply.header('Content-Encoding', 'gzip');
-      reply.header('Vary', 'Accept-Encoding');
+      varyOn(reply, 'Accept-Encoding');
       reply.header('Content-Length', String(packed.length));
       return reply.send(packed);
     }

@@ -142,10 +142,14 @@ export interface Picture {
 
 /**
  * The wallpapers' sizes. `full` fills a phone's screen at density 3 (a 393 × 852 window is
- * 1179 × 2556 device pixels; the 9:16 picture covers it by its height); `grid` is for the
- * two-column picker, whose cells are a fifth of that.
+ * 1179 × 2556 device pixels; the 9:16 picture covers it by its height); `grid` is the
+ * 720 × 1280 copy that earlier builds of the picker ask for. The picker now asks for the cell
+ * copy that suits its cells' size and density (`WALLPAPER_CELL_HEIGHTS`).
  */
 export const WALLPAPER_SCALES = { full: 2, grid: 1 } as const;
+
+/** The height of a wallpaper's drawing at scale 1, in pixels. */
+export const WALLPAPER_HEIGHT = H;
 
 /** House pictures by file name under /media/house/. */
 export const HOUSE_PICTURES: Record<string, Picture> = {

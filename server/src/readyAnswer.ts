@@ -4,11 +4,16 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { varyOn } from './connections';
+
 const packGzip = promisify(gzip);
 const packBrotli = promisify(brotliCompress);
 
 export type Packing = 'br' | 'gzip';
 export type Encoding = Packing | 'identity';
+
+/** The encoding chosen for each Accept-Encoding value seen: the same few values come with every request. */
+const chosen = new Map<string, Encoding>();
 
 /**
  * The encoding to answer in: the one the client weighs highest among brotli,
@@ -18,8 +23,21 @@ export type Encoding = Packing | 'identity';
  * it gets them all the same.
  */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const value = acceptEncoding ?? '';
+  const known = chosen.get(value);
+  if (known !== undefined) return known;
+  const encoding = weighEncodings(value);
+  // Clients send a handful of short values; any number of others must not grow this without end.
+  if (value.length <= 256) {
+    if (chosen.size >= 64) chosen.clear();
+    chosen.set(value, encoding);
+  }
+  return encoding;
+}
+
+function weighEncodings(acceptEncoding: string): Encoding {
   const weights = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
+  for (const part of acceptEncoding.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
@@ -98,7 +116,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 export async function sendReady(request: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer, cacheControl: string): Promise<FastifyReply> {
   reply.header('Cache-Control', cacheControl);
   reply.header('ETag', answer.etag);
-  reply.header('Vary', 'Accept-Encoding');
+  varyOn(reply, 'Accept-Encoding');
   const noneMatch = header(request, 'if-none-match');
   if (noneMatch !== undefined && noneMatchHits(noneMatch, answer.etag)) return reply.code(304).send();
   const encoding = chooseEncoding(header(request, 'accept-encoding'));

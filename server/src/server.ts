@@ -50,6 +50,13 @@ const MISSING_WEB_BUILD = `<!doctype html>
 </body></html>
 `;
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/**
+ * The bundler's assets (`splash.<md5 of its content>.svg`, `close.<md5>@2x.png`)
+ * and the page's offline copy (`shell-<md5>.html`): names that carry a content hash.
+ */
+const HASHED_NAME = /^(?:assets[/\\].*\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+|shell-[0-9a-f]{32}\.html)$/;
+
 function wantsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
@@ -74,11 +81,12 @@ function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
     if (!hidden && !relative.includes('\0')) {
       const file = join(root, relative);
       if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
-        // Bundles under _expo/static carry a content hash in their names, so they never change.
-        const hashed = relative.startsWith(`_expo${sep}static${sep}`);
-        return hashed
-          ? sendFile(request, reply, file, { cacheControl: 'public, max-age=31536000, immutable', packed })
-          : sendFile(request, reply, file, { cacheControl: 'no-cache' });
+        // A file whose name carries a content hash never changes: the browser
+        // keeps it for good, and the service worker's copy of it comes from
+        // the browser's cache rather than over the network again.
+        if (relative.startsWith(`_expo${sep}static${sep}`)) return sendFile(request, reply, file, { cacheControl: IMMUTABLE, packed });
+        if (HASHED_NAME.test(relative)) return sendFile(request, reply, file, { cacheControl: IMMUTABLE });
+        return sendFile(request, reply, file, { cacheControl: 'no-cache' });
       }
     }
     if (wantsHtml(request)) return sendIndex(request, reply);

@@ -1,12 +1,33 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
+
+/** The digest of no bytes, which every GET's signature covers: worked out once. */
+const EMPTY_SHA256 = createHash('sha256').digest('hex');
 
 /** Lowercase hex SHA-256 of the exact bytes. */
 export function sha256Hex(data: string | Buffer): string {
+  if (data.length === 0) return EMPTY_SHA256;
   return createHash('sha256').update(data).digest('hex');
 }
 
+/**
+ * Keys as key objects, each made once: a process signs and checks with the
+ * same one or two keys on every request, and a text key would be copied
+ * into a new one each time.
+ */
+const keyObjects = new Map<string, KeyObject>();
+
+function keyObject(key: string): KeyObject {
+  let made = keyObjects.get(key);
+  if (!made) {
+    if (keyObjects.size >= 16) keyObjects.clear();
+    made = createSecretKey(Buffer.from(key, 'utf8'));
+    keyObjects.set(key, made);
+  }
+  return made;
+}
+
 export function hmacHex(key: string, text: string): string {
-  return createHmac('sha256', key).update(text, 'utf8').digest('hex');
+  return createHmac('sha256', keyObject(key)).update(text, 'utf8').digest('hex');
 }
 
 /** The text a content request's signature covers. */

@@ -46,6 +46,8 @@ describe('compression', () => {
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(answer.headers['cache-control']).toMatch(caching);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    // Beside the cross-origin headers' Origin, which a cache must go on keeping apart.
+    expect(answer.headers.vary).toMatch(/origin/i);
     const unpacked = gunzipSync(answer.body).toString();
     expect(unpacked.length).toBeGreaterThan(answer.body.length * 5);
     if (path !== '/') expect(unpacked).toBe(bundle);

@@ -63,6 +63,8 @@ describe('the dialogue list as sent', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    // Beside the cross-origin headers' Origin, which a cache must go on keeping apart.
+    expect(answer.headers.vary).toMatch(/origin/i);
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
     expect(answer.headers.etag).toBe(plain.headers.etag);
     expect(unpacked(answer).equals(plain.body)).toBe(true);

@@ -162,6 +162,23 @@ describe('media', () => {
     }
   });
 
+  test.each([
+    // The picker asks for the height its cells need; the service rounds up to a copy it keeps.
+    ['h=360', 203, 360],
+    ['h=330', 203, 360],
+    ['h=721', 608, 1080],
+    ['h=1440', 810, 1440],
+    ['h=5000', 810, 1440],
+    // Earlier builds, and an address it cannot read, get the 720 x 1280 copy.
+    ['h=abc', 720, 1280],
+    ['h=0', 720, 1280],
+  ])('the picker copy for ?size=grid&%s is %ix%i', async (query, width, height) => {
+    const response = await server.get(`/media/full/${wallpaperName(7)}?size=grid&${query}`);
+    expect(response.status).toBe(200);
+    const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', width, height]);
+  });
+
   test('concurrent first requests for one wallpaper all get the whole picture', async () => {
     const path = `/media/full/${wallpaperName(1234)}`;
     const bodies = await Promise.all(Array.from({ length: 6 }, async () => Buffer.from(await (await server.get(path)).arrayBuffer())));
@@ -226,6 +243,13 @@ describe('web build', () => {
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Pavix app</title><div id="root"></div>');
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log("app");');
   writeFileSync(join(webDir, '.build-hash'), 'f00d');
+  const hash = '3026388e4bfb307f0f2f740ea310ddb6';
+  mkdirSync(join(webDir, 'assets', 'src', 'images'), { recursive: true });
+  for (const name of [`splash.${hash}.svg`, `close.${hash}@2x.png`, 'splash.svg', `splash.${hash.slice(0, 8)}.svg`]) writeFileSync(join(webDir, 'assets', 'src', 'images', name), '<svg/>');
+  mkdirSync(join(webDir, 'icons'));
+  writeFileSync(join(webDir, 'icons', `icon.${hash}.png`), 'png');
+  writeFileSync(join(webDir, `shell-${hash}.html`), '<!doctype html><title>Pavix app</title>');
+  writeFileSync(join(webDir, 'favicon.ico'), 'ico');
   mkdirSync(join(webDir, '.cache'));
   writeFileSync(join(webDir, '.cache', 'notes.txt'), 'internal');
   writeFileSync(join(webDir, '_expo', '.env'), 'SECRET=1');
@@ -264,9 +288,21 @@ describe('web build', () => {
     }
   });
 
-  test('bundles are cached for long, the page is revalidated', async () => {
-    expect((await server.get('/_expo/static/js/entry-abc123.js')).headers.get('cache-control')).toMatch(/immutable/);
-    expect((await server.get('/', { Accept: 'text/html' })).headers.get('cache-control')).toBe('no-cache');
+  // Kept for good only where the name carries the content's hash: anything else could change under the same name.
+  test.each([
+    ['a bundle', '/_expo/static/js/entry-abc123.js', 'public, max-age=31536000, immutable'],
+    ['a bundled picture', '/assets/src/images/splash.3026388e4bfb307f0f2f740ea310ddb6.svg', 'public, max-age=31536000, immutable'],
+    ['a bundled picture at a density', '/assets/src/images/close.3026388e4bfb307f0f2f740ea310ddb6@2x.png', 'public, max-age=31536000, immutable'],
+    ["the page's offline copy", '/shell-3026388e4bfb307f0f2f740ea310ddb6.html', 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['a picture without a hash', '/assets/src/images/splash.svg', 'no-cache'],
+    ['a picture with a short hash-like part', '/assets/src/images/splash.3026388e.svg', 'no-cache'],
+    ['a hash-like name outside the assets', '/icons/icon.3026388e4bfb307f0f2f740ea310ddb6.png', 'no-cache'],
+    ['the icon', '/favicon.ico', 'no-cache'],
+  ])('caching: %s', async (_name, path, caching) => {
+    const response = await server.get(path, { Accept: 'text/html' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(caching);
   });
 
   test('without a web build the root says how to make one', async () => {

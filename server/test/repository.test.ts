@@ -103,13 +103,20 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
     expect(await second.countInWindow('10.0.0.2', 60_000)).toBe(1);
   });
 
-  test('an approved upload moves its language\'s lists version for another process', async () => {
+  test('an approved upload moves its language\'s lists version: at once for its own process, soon for another', async () => {
     const writer = await repository();
     const reader = await repository();
     await writer.seed(catalogue(['a']));
     const before = await reader.listsVersion(entry.language);
     expect(before).not.toBeNull();
-    await writer.upload(entry, 'approved');
+    // Read before the change on both sides, so a version kept from that read cannot pass for the new one.
+    const writerBefore = await writer.listsVersion(entry.language);
+    const { entry: stored } = (await writer.upload(entry, 'approved')) as { entry: { _id: string } };
+    // The writer's own change shows to it at once, and so does taking it back.
+    const writerAfter = await writer.listsVersion(entry.language);
+    expect(writerAfter).not.toBe(writerBefore);
+    expect(await writer.removeUpload(stored._id)).toBe(true);
+    expect(await writer.listsVersion(entry.language)).not.toBe(writerAfter);
     const deadline = Date.now() + 1000;
     while ((await reader.listsVersion(entry.language)) === before && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await reader.listsVersion(entry.language)).not.toBe(before);

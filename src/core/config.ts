@@ -63,7 +63,7 @@ export const zorvan: Record<PersonKey, PersonKey> = {
   everin: 'everin',
 };
 
-/** Store fields that are persisted, each under its own name. */
+/** The keys the store's persisted values are kept under; the store's restore table names the field of each. */
 export const asyncStorage = {
   currentPerson: 'currentPerson',
   name: 'name',

@@ -5,7 +5,15 @@ import type { AdsConsentModule, ConsentInfo } from './adsConsent.types';
 
 export * from './adsConsent.types';
 
-type SdkInfo = Awaited<ReturnType<AdMobSdk['AdsConsent']['getConsentInfo']>>;
+type SdkInfo = Awaited<ReturnType<AdMobSdk['consent']['getConsentInfo']>>;
+
+/** TCF purposes that personalised ads need: store and access information (1), build (3) and use (4) an ads profile. */
+const PERSONALISED_AD_PURPOSES = [1, 3, 4];
+
+/** Whether the TCF purpose consents string (`IABTCF_PurposeConsents`) grants every purpose personalised ads need. */
+export function grantsPersonalisedAds(purposeConsents: string): boolean {
+  return PERSONALISED_AD_PURPOSES.every((purpose) => purposeConsents.charAt(purpose - 1) === '1');
+}
 
 function sdk(): AdMobSdk {
   const ads = loadAdMob();
@@ -34,24 +42,20 @@ function call(step: (ads: AdMobSdk) => Promise<SdkInfo>): Promise<ConsentInfo> {
 export const adsConsentModule: AdsConsentModule = {
   requestInfoUpdate: () =>
     call((ads) =>
-      ads.AdsConsent.requestInfoUpdate(
+      ads.consent.requestInfoUpdate(
         // A development build can see the form as a user in the EEA would, on the emulator and test devices.
         buildSettings.consentTestEea
           ? { debugGeography: ads.AdsConsentDebugGeography.EEA, testDeviceIdentifiers: [ads.TestDeviceIds.EMULATOR] }
           : {},
       ),
     ),
-  loadAndShowConsentFormIfRequired: () => call((ads) => ads.AdsConsent.loadAndShowConsentFormIfRequired()),
-  getConsentInfo: () => call((ads) => ads.AdsConsent.getConsentInfo()),
-  showPrivacyOptionsForm: () => call((ads) => ads.AdsConsent.showPrivacyOptionsForm()),
+  loadAndShowConsentFormIfRequired: () => call((ads) => ads.consent.loadAndShowConsentFormIfRequired()),
+  getConsentInfo: () => call((ads) => ads.consent.getConsentInfo()),
+  showPrivacyOptionsForm: () => call((ads) => ads.consent.showPrivacyOptionsForm()),
   personalisedAdsAllowed: () =>
     new Promise<boolean>((resolve, reject) => {
       sdk()
-        .AdsConsent.getUserChoices()
-        .then(
-          (choices) =>
-            resolve(choices.storeAndAccessInformationOnDevice && choices.createAPersonalisedAdsProfile && choices.selectPersonalisedAds),
-          reject,
-        );
+        .consent.getPurposeConsents()
+        .then((consents) => resolve(grantsPersonalisedAds(consents ?? '')), reject);
     }),
 };

@@ -6,8 +6,32 @@ export type { LocalNotifications, LocalNotice, NotificationPermission };
 
 const CHANNEL_ID = 'member-messages';
 
-// Loaded when first needed: a start that schedules nothing does not pay for the module.
-const sdk = () => import('expo-notifications');
+/**
+ * The few parts of expo-notifications this app calls, each from its own file and loaded when first
+ * needed. The package's entry brings push tokens, topics, background tasks, categories and their
+ * listeners (one registers itself as the bundle loads), none of which local notices use.
+ */
+const sdk = async () => {
+  const [permissions, channels, importance, triggers, schedule, cancel, badge] = await Promise.all([
+    import('expo-notifications/build/NotificationPermissions'),
+    import('expo-notifications/build/setNotificationChannelAsync'),
+    import('expo-notifications/build/NotificationChannelManager.types'),
+    import('expo-notifications/build/Notifications.types'),
+    import('expo-notifications/build/scheduleNotificationAsync'),
+    import('expo-notifications/build/cancelScheduledNotificationAsync'),
+    import('expo-notifications/build/setBadgeCountAsync'),
+  ]);
+  return {
+    getPermissionsAsync: permissions.getPermissionsAsync,
+    requestPermissionsAsync: permissions.requestPermissionsAsync,
+    setNotificationChannelAsync: channels.setNotificationChannelAsync,
+    AndroidImportance: importance.AndroidImportance,
+    SchedulableTriggerInputTypes: triggers.SchedulableTriggerInputTypes,
+    scheduleNotificationAsync: schedule.scheduleNotificationAsync,
+    cancelScheduledNotificationAsync: cancel.cancelScheduledNotificationAsync,
+    setBadgeCountAsync: badge.setBadgeCountAsync,
+  };
+};
 
 function toPermission(answer: { granted: boolean; status: string; canAskAgain: boolean }): NotificationPermission {
   if (answer.granted) return 'granted';

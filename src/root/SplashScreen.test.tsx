@@ -87,11 +87,11 @@ describe('start-up routing', () => {
     );
     await waitFor(() => expect(fake.calls).toContain('show'));
     expect(restores()).toBe(1);
-    expect(appStore.name).toBeNull();
+    expect(appStore.settings.name).toBeNull();
     await act(async () => fake.emit('interstitialAdClosed'));
     await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
     expect(reset.mock.calls[0][0].routes.map((r: { name: string }) => r.name)).toEqual(['AppScreen']);
-    expect(appStore.name).toBe('Mika');
+    expect(appStore.settings.name).toBe('Mika');
     expect(restores()).toBe(1);
   });
 

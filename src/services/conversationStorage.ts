@@ -180,11 +180,6 @@ export class ConversationStorage {
     return this.schedule();
   }
 
-  /** The whole conversation, newest first, in place of the stored one (as `replace`). */
-  save(newestFirst: readonly ChatMessage[]): Promise<void> {
-    return this.replace(newestFirst.slice().reverse());
-  }
-
   /** Resolves once everything handed in so far has been written (or failed, or is held until the store can be used). */
   async flush(): Promise<void> {
     while (this.worker) await this.worker;

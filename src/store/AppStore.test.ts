@@ -8,7 +8,7 @@ import { getStartDay } from '@/core/time';
 
 import { RequestError } from '@/core/request';
 
-import { AppStore, CLOCK_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE, problemTexts } from './AppStore';
+import { AppStore } from './AppStore';
 import { builtInDialogues } from '@catalogues/dialogues';
 
 jest.mock('@/services/content', () => ({
@@ -56,19 +56,19 @@ describe('onInit', () => {
     expect(store.dayOfCycle).toBe(1);
     await flush();
     expect(await AsyncStorage.getItem('startDay')).toBe(String(getStartDay()));
-    expect(store.name).toBeNull();
-    expect(store.isPlayAudio).toBe(true);
-    expect(store.isAutoType).toBe(true);
+    expect(store.settings.name).toBeNull();
+    expect(store.settings.isPlayAudio).toBe(true);
+    expect(store.settings.isAutoType).toBe(true);
   });
 
   it.each([
-    ['isPlayAudio "false" restores false', { isPlayAudio: 'false' }, (s: AppStore) => expect(s.isPlayAudio).toBe(false)],
-    ['isAutoType "false" restores false', { isAutoType: 'false' }, (s: AppStore) => expect(s.isAutoType).toBe(false)],
+    ['isPlayAudio "false" restores false', { isPlayAudio: 'false' }, (s: AppStore) => expect(s.settings.isPlayAudio).toBe(false)],
+    ['isAutoType "false" restores false', { isAutoType: 'false' }, (s: AppStore) => expect(s.settings.isAutoType).toBe(false)],
     ['an empty message list keeps the list empty', { messages: '[]' }, (s: AppStore) => expect(s.messages).toEqual([])],
     ['a stored start day is kept', { startDay: '86400' }, (s: AppStore) => expect(s.startDay).toBe(86400)],
-    ['an empty loved-song list keeps the default', { selectedMusics: '[]' }, (s: AppStore) => expect(s.selectedMusics.map((m) => m.key)).toEqual([1])],
+    ['an empty loved-song list keeps the default', { selectedMusics: '[]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
     ['the language becomes the active locale', { languageCode: 'fr' }, (s: AppStore) => {
-      expect(s.languageCode).toBe('fr');
+      expect(s.settings.languageCode).toBe('fr');
       expect(getLocale()).toBe('fr');
     }],
   ])('%s', async (_label, stored, check) => {
@@ -77,7 +77,7 @@ describe('onInit', () => {
 
   it.each(['123', 'true', '0', 'false', 'null', ' '])('a name typed as %j is restored as that text', async (typed) => {
     const store = await restore({ name: typed });
-    expect(store.name).toBe(typed);
+    expect(store.settings.name).toBe(typed);
   });
 
   it('takes the fetched configuration whole, without filling missing fields', async () => {
@@ -95,10 +95,10 @@ describe('onInit', () => {
     store.prepareRestore();
     await flush();
     expect(mockedConfig).toHaveBeenCalledTimes(1);
-    expect([store.name, store.currentPerson, store.config.numOfAds]).toEqual([null, null, 20]);
+    expect([store.settings.name, store.settings.currentPerson, store.config.numOfAds]).toEqual([null, null, 20]);
 
     await store.onInit();
-    expect([store.name, store.currentPerson, store.config.numOfAds]).toEqual(['Mika', 'ressa', 7]);
+    expect([store.settings.name, store.settings.currentPerson, store.config.numOfAds]).toEqual(['Mika', 'ressa', 7]);
     expect(mockedConfig).toHaveBeenCalledTimes(1);
     // A second restore reads afresh.
     await store.onInit();
@@ -122,39 +122,39 @@ describe('restore of broken stored values', () => {
   it.each([
     ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.messages).toEqual([])],
     ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
-    ['a currentMessage that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(["I'm studying", "I'm missing u"])],
-    ['a currentMessage that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentMessage.you).toEqual(['Hi !!!', 'What are u doin? '])],
-    ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.selectedMusics.map((m) => m.key)).toEqual([1])],
+    ['a stored exchange that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(["I'm studying", "I'm missing u"])],
+    ['a stored exchange that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentExchange.you).toEqual(['Hi !!!', 'What are u doin? '])],
+    ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
     ['a startDay that is not a number', { startDay: 'yesterday' }, (s: AppStore) => expect(s.startDay).toBe(getStartDay())],
   ])('%s falls back for that field alone', async (_label, broken, check) => {
     const store = await restore({ ...good, ...broken });
     check(store);
-    expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ulani', 'fr']);
+    expect([store.settings.name, store.settings.currentPerson, store.settings.languageCode]).toEqual(['Mika', 'ulani', 'fr']);
   });
 
   const greeting = ["I'm studying", "I'm missing u"];
   it.each([
-    ['a currentMessage without replies', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":[]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(greeting)],
-    ['a currentMessage without lines', 'en-US', { ...good, currentMessage: '{"you":[],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(greeting)],
-    ['a playable currentMessage', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":["ok"]}' }, (s: AppStore) => expect(s.currentMessage.me).toEqual(['ok'])],
+    ['a stored exchange without replies', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":[]}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(greeting)],
+    ['a stored exchange without lines', 'en-US', { ...good, currentMessage: '{"you":[],"me":["ok"]}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(greeting)],
+    ['a playable stored exchange', 'en-US', { ...good, currentMessage: '{"you":["hey"],"me":["ok"]}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(['ok'])],
     ['an unknown member', 'en-US', { ...good, currentPerson: 'zed' }, (s: AppStore) => {
-      expect(s.currentPerson).toBeNull();
+      expect(s.settings.currentPerson).toBeNull();
       expect(s.firstScreen).toBe('TwoScreen');
     }],
     ['a member stored as a number', 'en-US', { ...good, currentPerson: '7' }, (s: AppStore) => expect(s.firstScreen).toBe('TwoScreen')],
     ['no member at all', 'en-US', { name: 'Mika', languageCode: 'en' }, (s: AppStore) => expect(s.firstScreen).toBe('OneScreen')],
     ['a known member', 'en-US', good, (s: AppStore) => expect(s.firstScreen).toBe('AppScreen')],
     ['a refused language: the device one', 'fr-FR', { ...good, languageCode: 'EN_us; drop' }, (s: AppStore) => {
-      expect(s.languageCode).toBe('fr');
+      expect(s.settings.languageCode).toBe('fr');
       expect(getLocale()).toBe('fr');
     }],
     ['a refused language on a device without one: English', 'C', { ...good, languageCode: '../../x' }, (s: AppStore) => {
-      expect(s.languageCode).toBe('en');
+      expect(s.settings.languageCode).toBe('en');
       expect(getLocale()).toBe('en');
     }],
-    ['a served language with a region', 'en-US', { ...good, languageCode: 'zh-TW' }, (s: AppStore) => expect(s.languageCode).toBe('zh-TW')],
+    ['a served language with a region', 'en-US', { ...good, languageCode: 'zh-TW' }, (s: AppStore) => expect(s.settings.languageCode).toBe('zh-TW')],
     ['an empty stored name', 'en-US', { ...good, name: '' }, (s: AppStore) => {
-      expect(s.name).toBeNull();
+      expect(s.settings.name).toBeNull();
       expect(s.firstScreen).toBe('OneScreen');
     }],
   ])('restored values are checked: %s', async (_label, device, stored, check) => {
@@ -176,7 +176,7 @@ describe('restore of broken stored values', () => {
     load.mockRestore();
     multiGet.mockRestore();
     expect(callback).toHaveBeenCalledTimes(1);
-    expect([store.name, store.currentPerson, store.languageCode]).toEqual(['Mika', 'ressa', 'en']);
+    expect([store.settings.name, store.settings.currentPerson, store.settings.languageCode]).toEqual(['Mika', 'ressa', 'en']);
     expect(store.firstScreen).toBe('AppScreen');
     expect(store.messages).toEqual([]);
   });
@@ -186,24 +186,24 @@ describe('restore of broken stored values', () => {
     ['a name that reads as a flag', 'true', true, false],
   ])('every setting written is what a restart restores: %s', async (_label, name, playAudio, autoType) => {
     const store = new AppStore();
-    store.setName(name);
-    store.setCurrentPerson('ulani');
-    store.setLanguageCode('BR', 'pt-BR', false);
-    store.setPlayAudio(playAudio);
-    store.setAutoType(autoType);
-    store.setSelectedBackground('https://example.test/w/7.jpg');
-    store.addSelectedMusic(store.musics[2]);
-    store.setCurrentMessage({ you: ['oi'], me: ['tudo bem'] });
+    store.settings.setName(name);
+    store.settings.setCurrentPerson('ulani');
+    store.settings.setLanguageCode('BR', 'pt-BR');
+    store.settings.setPlayAudio(playAudio);
+    store.settings.setAutoType(autoType);
+    store.settings.setSelectedBackground('https://example.test/w/7.jpg');
+    store.settings.addSelectedMusic(store.musics[2]);
+    store.setCurrentExchange({ you: ['oi'], me: ['tudo bem'] });
     await flush();
     const restarted = await restore({});
     const settings = (s: AppStore) => ({
-      name: s.name,
-      person: s.currentPerson,
-      place: [s.currentCountry, s.languageCode],
-      flags: [s.isPlayAudio, s.isAutoType],
-      background: s.selectedBackground,
-      loved: s.selectedMusics.map((song) => song.key),
-      exchange: s.currentMessage,
+      name: s.settings.name,
+      person: s.settings.currentPerson,
+      place: [s.settings.currentCountry, s.settings.languageCode],
+      flags: [s.settings.isPlayAudio, s.settings.isAutoType],
+      background: s.settings.selectedBackground,
+      loved: s.settings.selectedMusics.map((song) => song.key),
+      exchange: s.currentExchange,
     });
     expect(settings(restarted)).toEqual(settings(store));
     expect(restarted.firstScreen).toBe('AppScreen');
@@ -215,11 +215,11 @@ describe('restore of broken stored values', () => {
   });
 });
 
-describe('getRawMessages', () => {
+describe('loadDialoguePool', () => {
   const answer = [{ you: ['hello'], me: ['hi'] }];
 
   function person(store: AppStore, key = 'dovik') {
-    store.setCurrentPerson(key);
+    store.settings.setCurrentPerson(key);
     return store;
   }
 
@@ -228,46 +228,51 @@ describe('getRawMessages', () => {
     store.config = { usingDay: true };
     mockedMessages.mockResolvedValue(answer);
     const callback = jest.fn();
-    await store.getRawMessages(callback);
+    await store.loadDialoguePool(callback);
     expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'en', day: 1 });
     expect(Object.keys(mockedMessages.mock.calls[0][0])).toEqual(['page', 'limit', 'language', 'day']);
-    expect(store.rawMessages).toEqual(answer);
+    expect(store.dialoguePool).toEqual(answer);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to the member’s built-in entries on an empty answer, and keeps the chosen language', async () => {
     const store = person(new AppStore());
-    store.setLanguageCode('FR', 'fr', false);
+    store.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([]);
     const callback = jest.fn();
-    await store.getRawMessages(callback);
-    expect(store.rawMessages).toHaveLength(38);
-    expect(store.rawMessages.every((e) => e.person === 'dovik')).toBe(true);
+    await store.loadDialoguePool(callback);
+    expect(store.dialoguePool).toHaveLength(38);
+    expect(store.dialoguePool.every((e) => e.person === 'dovik')).toBe(true);
     expect(callback).toHaveBeenCalledTimes(1);
     // A restart shows what the user chose, and asks for its dialogue again.
-    expect([store.languageCode, store.currentCountry]).toEqual(['fr', 'FR']);
+    expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['fr', 'FR']);
     await flush();
     const restarted = new AppStore();
     await new Promise<void>((resolve) => void restarted.onInit(resolve));
-    expect([restarted.languageCode, restarted.currentCountry]).toEqual(['fr', 'FR']);
+    expect([restarted.settings.languageCode, restarted.settings.currentCountry]).toEqual(['fr', 'FR']);
   });
 
   it('takes an empty answer as it is without the fallback', async () => {
     const store = person(new AppStore());
-    store.setLanguageCode('FR', 'fr', false);
+    store.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([]);
-    await store.getRawMessages(null, false);
-    expect(store.rawMessages).toEqual([]);
-    expect(store.languageCode).toBe('fr');
+    await store.loadDialoguePool(null, false);
+    expect(store.dialoguePool).toEqual([]);
+    expect(store.settings.languageCode).toBe('fr');
   });
 
-  it('on a failure alerts, uses the built-in entries and does not call back', async () => {
+  it.each([
+    ['a lost connection', new Error('offline'), 'network'],
+    ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock'],
+  ])('on a failure by %s comes back with its problem, uses the built-in entries and does not call back', async (_label, error, kind) => {
     const store = person(new AppStore(), 'everin');
-    mockedMessages.mockRejectedValue(new Error('offline'));
+    mockedMessages.mockRejectedValue(error);
     const callback = jest.fn();
-    await store.getRawMessages(callback);
-    expect(mockedAlert).toHaveBeenCalledWith(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE);
-    expect(store.rawMessages).toHaveLength(44);
+    const result = await store.loadDialoguePool(callback);
+    expect(result).toEqual({ source: 'catalogue', error: { kind } });
+    // The screen words it: the store alerts nothing.
+    expect(mockedAlert).not.toHaveBeenCalled();
+    expect(store.dialoguePool).toHaveLength(44);
     expect(callback).not.toHaveBeenCalled();
     expect(store.isLoading).toBe(false);
   });
@@ -278,18 +283,18 @@ describe('getRawMessages', () => {
     mockedMessages
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce([{ you: ['bonjour'], me: ['salut'] }]);
-    const first = store.getRawMessages(null, false);
-    await store.getRawMessages(null, false);
+    const first = store.loadDialoguePool(null, false);
+    await store.loadDialoguePool(null, false);
     answerFirst([{ you: ['hello'], me: ['hi'] }]);
     await first;
-    expect(store.rawMessages).toEqual([{ you: ['bonjour'], me: ['salut'] }]);
+    expect(store.dialoguePool).toEqual([{ you: ['bonjour'], me: ['salut'] }]);
   });
 
   it('ignores entries of the wrong shape', async () => {
     const store = person(new AppStore());
     mockedMessages.mockResolvedValue([{ you: 'text', me: ['x'] }, { you: [1], me: ['x'] }, { you: ['ok'], me: ['fine'] }]);
-    await store.getRawMessages(null, false);
-    expect(store.rawMessages).toEqual([{ you: ['ok'], me: ['fine'] }]);
+    await store.loadDialoguePool(null, false);
+    expect(store.dialoguePool).toEqual([{ you: ['ok'], me: ['fine'] }]);
   });
 });
 
@@ -316,10 +321,10 @@ describe('the dialogue pool asked for during the splash', () => {
     expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'fr', day: 2 });
 
     const callback = jest.fn();
-    await store.getRawMessages(callback);
+    await store.loadDialoguePool(callback);
     expect(mockedMessages).toHaveBeenCalledTimes(1);
     expect(mockedProgress).not.toHaveBeenCalled();
-    expect(store.rawMessages).toEqual(answer);
+    expect(store.dialoguePool).toEqual(answer);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -348,62 +353,62 @@ describe('the dialogue pool asked for during the splash', () => {
     mockedMessages.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     const { store } = await startTo(returning);
     const callback = jest.fn();
-    const load = store.getRawMessages(callback);
+    const load = store.loadDialoguePool(callback);
     expect(store.isLoading).toBe(true);
     deliver(answer);
     await load;
     expect(mockedMessages).toHaveBeenCalledTimes(1);
-    expect([store.isLoading, store.rawMessages, callback.mock.calls.length]).toEqual([false, answer, 1]);
+    expect([store.isLoading, store.dialoguePool, callback.mock.calls.length]).toEqual([false, answer, 1]);
   });
 
   it.each([
     ['it failed', () => mockedMessages.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer), () => undefined],
-    ['the query changed before the load', () => mockedMessages.mockResolvedValue(answer), (store: AppStore) => store.setLanguageCode('DE', 'de', false)],
+    ['the query changed before the load', () => mockedMessages.mockResolvedValue(answer), (store: AppStore) => store.settings.setLanguageCode('DE', 'de')],
   ])('when %s, the chat asks again itself', async (_label, answers, change) => {
     answers();
     const { store } = await startTo(returning);
     change(store);
-    await store.getRawMessages(jest.fn());
+    await store.loadDialoguePool(jest.fn());
     expect(mockedMessages).toHaveBeenCalledTimes(2);
     expect(mockedProgress).toHaveBeenCalledTimes(1);
     expect(mockedAlert).not.toHaveBeenCalled();
-    expect(store.rawMessages).toEqual(answer);
+    expect(store.dialoguePool).toEqual(answer);
   });
 });
 
 describe('actions', () => {
-  it('setDefaultMessage fills the pool with every member’s entries and leaves the chosen language', () => {
+  it('setBuiltInPool fills the pool with every member’s entries and leaves the chosen language', () => {
     const store = new AppStore();
-    store.setLanguageCode('KR', 'ko', false);
-    store.setDefaultMessage();
-    expect(store.rawMessages).toHaveLength(269);
-    expect([store.languageCode, store.currentCountry]).toEqual(['ko', 'KR']);
+    store.settings.setLanguageCode('KR', 'ko');
+    store.setBuiltInPool();
+    expect(store.dialoguePool).toHaveLength(269);
+    expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['ko', 'KR']);
   });
 
   it('addSelectedMusic twice leaves the loved songs as they were, stored without row flags', async () => {
     const store = new AppStore();
-    const before = store.selectedMusics.map((s) => s.key);
+    const before = store.settings.selectedMusics.map((s) => s.key);
     const row = store.getMusics[3];
-    store.addSelectedMusic(row);
-    expect(store.selectedMusics.map((s) => s.key)).toEqual([...before, row.key]);
-    expect(store.selectedMusics[1]).not.toHaveProperty('isLoved');
-    store.addSelectedMusic(row);
-    expect(store.selectedMusics.map((s) => s.key)).toEqual(before);
+    store.settings.addSelectedMusic(row);
+    expect(store.settings.selectedMusics.map((s) => s.key)).toEqual([...before, row.key]);
+    expect(store.settings.selectedMusics[1]).not.toHaveProperty('isLoved');
+    store.settings.addSelectedMusic(row);
+    expect(store.settings.selectedMusics.map((s) => s.key)).toEqual(before);
     await flush();
     expect(JSON.parse((await AsyncStorage.getItem('selectedMusics')) ?? 'null').map((s: { key: number }) => s.key)).toEqual(before);
   });
 
-  it('addMessage completes the entry, puts the answer first and calls back, leaving the caller\'s record alone', async () => {
+  it('addOwnEntry completes the entry, puts the answer first and calls back, leaving the caller\'s record alone', async () => {
     const store = new AppStore();
-    store.setCurrentPerson('kalvo');
-    store.rawMessages = [builtInDialogues[0]];
+    store.settings.setCurrentPerson('kalvo');
+    store.dialoguePool = [builtInDialogues[0]];
     mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'new', status: 'pending' }));
     const written = { you: ['a'], me: ['b'] };
-    const result = await store.addMessage(written);
+    const result = await store.addOwnEntry(written);
     expect(mockedAdd).toHaveBeenCalledWith({ you: ['a'], me: ['b'], person: 'kalvo', language: 'en', day: 1 });
     expect(written).toEqual({ you: ['a'], me: ['b'] });
-    expect(store.rawMessages[0]).toMatchObject({ _id: 'new', you: ['a'] });
-    expect(result).toEqual({ entry: store.rawMessages[0] });
+    expect(store.dialoguePool[0]).toMatchObject({ _id: 'new', you: ['a'] });
+    expect(result).toEqual({ entry: store.dialoguePool[0] });
     // The screen words the outcome: the store neither alerts nor touches a progress dialog it did not open.
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(mockedHide).not.toHaveBeenCalled();
@@ -411,40 +416,39 @@ describe('actions', () => {
 
   it('keeps the user\'s own entries on the device: after a restart they lead the pool of their language, once', async () => {
     const store = new AppStore();
-    store.setCurrentPerson('kalvo');
+    store.settings.setCurrentPerson('kalvo');
     mockedAdd.mockImplementation(async (entry: object) => ({ ...entry, _id: 'mine', status: 'pending' }));
-    await store.addMessage({ you: ['my line'], me: ['ok'] });
+    await store.addOwnEntry({ you: ['my line'], me: ['ok'] });
     await flush();
     const restarted = new AppStore();
     await new Promise<void>((resolve) => void restarted.onInit(resolve));
-    restarted.setCurrentPerson('kalvo');
+    restarted.settings.setCurrentPerson('kalvo');
     // Not yet reviewed: the service does not list it.
     mockedMessages.mockResolvedValue([builtInDialogues[0]]);
-    await restarted.getRawMessages();
-    expect(restarted.rawMessages.map((e) => e._id ?? e.oldId)).toEqual(['mine', builtInDialogues[0].oldId]);
+    await restarted.loadDialoguePool();
+    expect(restarted.dialoguePool.map((e) => e._id ?? e.oldId)).toEqual(['mine', builtInDialogues[0].oldId]);
     // Approved and listed by the service: still there once.
-    mockedMessages.mockResolvedValue([builtInDialogues[0], { ...restarted.rawMessages[0] }]);
-    await restarted.getRawMessages();
-    expect(restarted.rawMessages.filter((e) => e._id === 'mine')).toHaveLength(1);
+    mockedMessages.mockResolvedValue([builtInDialogues[0], { ...restarted.dialoguePool[0] }]);
+    await restarted.loadDialoguePool();
+    expect(restarted.dialoguePool.filter((e) => e._id === 'mine')).toHaveLength(1);
     // Another language's pool does not take it.
-    restarted.setLanguageCode('FR', 'fr', false);
+    restarted.settings.setLanguageCode('FR', 'fr');
     mockedMessages.mockResolvedValue([builtInDialogues[1]]);
-    await restarted.getRawMessages();
-    expect(restarted.rawMessages.some((e) => e._id === 'mine')).toBe(false);
+    await restarted.loadDialoguePool();
+    expect(restarted.dialoguePool.some((e) => e._id === 'mine')).toBe(false);
   });
 
   it.each([
-    ['a lost connection', new Error('offline'), 'network', NETWORK_ERROR_MESSAGE],
-    ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock', CLOCK_ERROR_MESSAGE],
-  ])('addMessage failure by %s comes back as its problem and leaves the pool alone', async (_label, error, kind, message) => {
+    ['a lost connection', new Error('offline'), 'network'],
+    ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock'],
+  ])('addOwnEntry failure by %s comes back as its problem and leaves the pool alone', async (_label, error, kind) => {
     const store = new AppStore();
-    store.rawMessages = [builtInDialogues[0]];
+    store.dialoguePool = [builtInDialogues[0]];
     mockedAdd.mockRejectedValue(error);
-    const result = await store.addMessage({ you: ['a'], me: ['b'] });
+    const result = await store.addOwnEntry({ you: ['a'], me: ['b'] });
     expect(result).toEqual({ error: { kind } });
-    expect(problemTexts(result.error ?? { kind: 'network' })).toEqual([NETWORK_ERROR_TITLE, message]);
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(mockedHide).not.toHaveBeenCalled();
-    expect(store.rawMessages).toHaveLength(1);
+    expect(store.dialoguePool).toHaveLength(1);
   });
 });

@@ -1,61 +1,33 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { getCountry, getLocale, setCountry, setLocale, translate, type TextKey } from '@/i18n';
-import { asyncStorage, media } from '@/core/config';
+import { translate } from '@/i18n';
+import { media } from '@/core/config';
 import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
-import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
+import { hideProgressDialog, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
-import { getFromAsync, getTextAsync, saveToAsync } from '@/services/storage';
 import { dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
 import { buildSongs } from '@catalogues/songs';
-import { buildWallpapers } from '@catalogues/wallpapers';
 import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
 import { memberLife } from './memberLife';
 import { dialogueQuery, loadPool, serviceProblem, withOwnEntries, type PoolLoad, type ServiceProblem } from './pool';
-import { encodeStored, isChatMessage, isDialogueEntry, isLanguageCode, isPersonKey, isSet, remoteConfig, storedFields } from './sanitize';
-import type { StoredField, StoredValues } from './sanitize';
-import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song, SongRow } from '@/core/types';
-
-export const NETWORK_ERROR_TITLE = 'Network Error' satisfies TextKey;
-export const NETWORK_ERROR_MESSAGE = 'Please check and reload...' satisfies TextKey;
-export const CLOCK_ERROR_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again." satisfies TextKey;
-
-/** The words of a problem's alert, untranslated: its title and message. */
-export function problemTexts(problem: ServiceProblem): [title: TextKey, message: TextKey] {
-  return [NETWORK_ERROR_TITLE, problem.kind === 'clock' ? CLOCK_ERROR_MESSAGE : NETWORK_ERROR_MESSAGE];
-}
-
-export { serviceProblem, type ServiceProblem };
-
-/** The alert of a failed dialogue or song load, in the interface language. */
-export function showNetworkError(error?: unknown): void {
-  const [title, message] = problemTexts(serviceProblem(error));
-  showAlert(translate(title), translate(message));
-}
+import { isChatMessage, isDialogueEntry, isPersonKey, isSet, remoteConfig, type StoredValues } from './sanitize';
+import { restoredLanguage, Settings, type SettingField } from './settings';
+import { allByName, applyRestored, keep, readStoredFields, settled, type RestoreSteps } from './stored';
+import type { ChatMessage, DialogueEntry, RemoteConfig, Song, SongRow } from '@/core/types';
 
 /** How an upload ended: the entry as kept, or the problem that stopped it. */
 export type UploadResult = { entry: DialogueEntry; error?: undefined } | { entry?: undefined; error: ServiceProblem };
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
 
-export const defaultMessage = (): DialogueEntry => ({
+export const defaultExchange = (): DialogueEntry => ({
   you: ['Hi !!!', 'What are u doin? '],
   me: ["I'm studying", "I'm missing u"],
 });
-
-/** A load that fails or throws (even as it starts) counts as the fallback. */
-function settled<T>(load: () => Promise<T>, fallback: T): Promise<T> {
-  return Promise.resolve()
-    .then(load)
-    .catch((error: unknown) => {
-      logger.warn('stored value unreadable', error);
-      return fallback;
-    });
-}
 
 /** The configuration a restore takes: the fetched one when it is usable. */
 function restoredConfig(fetched: unknown): RemoteConfig | null {
@@ -63,69 +35,41 @@ function restoredConfig(fetched: unknown): RemoteConfig | null {
   return isSet(fetched) && config ? config : null;
 }
 
-/** A stored language the content service refuses would leave the chat without dialogue: the current one, then English. */
-function restoredLanguage(stored: unknown, current: string): string {
-  return [stored, current].find(isLanguageCode) ?? 'en';
-}
-
-/**
- * Each stored field read and decoded under its own name: a read that fails
- * or throws (even as it starts) counts as nothing stored.
- */
-function readStoredFields(): { [K in StoredField]: Promise<StoredValues[K]> } {
-  const reads = {} as Record<StoredField, Promise<unknown>>;
-  for (const [field, { read, decode }] of Object.entries(storedFields) as [StoredField, (typeof storedFields)[StoredField]][]) {
-    const key = asyncStorage[field];
-    const raw = read === 'text' ? settled(() => getTextAsync(key), null) : settled(() => new Promise<unknown>((resolve) => void getFromAsync(key, resolve)), null);
-    reads[field] = raw.then((value) => (decode as (value: unknown) => unknown)(value)).catch((error: unknown) => {
-      logger.warn('stored value not restored', field, error);
-      return undefined;
-    });
-  }
-  return reads as { [K in StoredField]: Promise<StoredValues[K]> };
-}
-
-/** Writes a setting under the stored field of the same name, in the form its decoder reads back. */
-function keep<K extends StoredField>(field: K, value: NonNullable<StoredValues[K]>): Promise<void> {
-  return saveToAsync(asyncStorage[field], encodeStored(value));
-}
-
 /** What a restore reads: the stored fields, the remote configuration and the stored conversation. */
 type RestoreReads = StoredValues & { config: RemoteConfig | null; messages: ChatMessage[] | null };
 
-/** Waits for every read and gives the values under the same names. */
-async function allByName<T extends Record<string, unknown>>(reads: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
-  const names = Object.keys(reads) as (keyof T)[];
-  const values = await Promise.all(names.map((name) => reads[name]));
-  return Object.fromEntries(names.map((name, i) => [name, values[i]])) as T;
-}
+/** What a restore applies to the store itself; the settings apply their own fields. */
+type StoreReads = Omit<RestoreReads, SettingField>;
 
-
+/**
+ * The app's state, as screens reach it through `useStore()`: the dialogue
+ * pool and the current exchange, the conversation, the song preview, the
+ * remote configuration, and the parts it composes (`settings`). It restores
+ * everything at start-up and writes each change to the device.
+ */
 export class AppStore {
   isLoading = false;
   startDay: number = getStartDay();
   currentDay: number = getStartDay();
-  currentPerson: PersonKey | string | null = null;
-  name: string | null = null;
-  rawMessages: DialogueEntry[] = [];
+  /** The dialogue entries the chat draws its exchanges from: the service's (or the built-in ones) with the user's own in front. */
+  dialoguePool: DialogueEntry[] = [];
   /** The conversation, oldest first, as storage keeps it. */
   conversation: ConversationLog = ConversationLog.empty;
-  customMessenges: DialogueEntry[] = [];
-  currentMessage: DialogueEntry = defaultMessage();
+  /** The entries the user wrote and uploaded, kept on the device. */
+  ownEntries: DialogueEntry[] = [];
+  /** The exchange the chat is playing through: the member's lines and the replies offered. */
+  currentExchange: DialogueEntry = defaultExchange();
+  /** Whether the sound screen's preview plays. */
   isPlay = false;
-  languageCode: string = getLocale();
-  currentCountry: string = getCountry();
-  selectedBackground: string = buildWallpapers(media.base)[0];
+  /** The song catalogue. */
   musics: Song[] = buildSongs(media.base);
-  isPlayAudio = true;
-  selectedMusics: Song[] = [this.musics.find((song) => song.key === 1) ?? this.musics[0]];
+  /** The song the sound screen previews. */
   selectedAudio: Song | undefined = undefined;
-  isAutoType = true;
+  /** What the user chose, kept on the device: a part of its own. */
+  readonly settings = new Settings();
   config: RemoteConfig = defaultConfig();
   /** False while the conversation cannot be written to the device; it is kept in memory meanwhile. */
   isConversationSaved = true;
-  /** A stored member this build does not know: start-up sends the user to the member choice. */
-  needsPersonChoice = false;
 
   /** Tags dialogue loads so that only the newest answer is applied. */
   private dialogueLoad = 0;
@@ -140,15 +84,15 @@ export class AppStore {
     // Lists are replaced, never changed in place: holding them by reference
     // keeps a long conversation cheap and keeps its records' identity.
     makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads' | 'earlyPool'>(this, {
+      settings: false,
       dialogueLoad: false,
       restoreReads: false,
       earlyPool: false,
       conversation: observableRef,
-      rawMessages: observableRef,
-      customMessenges: observableRef,
-      currentMessage: observableRef,
+      dialoguePool: observableRef,
+      ownEntries: observableRef,
+      currentExchange: observableRef,
       musics: observableRef,
-      selectedMusics: observableRef,
       selectedAudio: observableRef,
     });
   }
@@ -168,32 +112,33 @@ export class AppStore {
 
   get getMusics(): SongRow[] {
     const playingKey = this.isPlay && this.selectedAudio ? this.selectedAudio.key : undefined;
-    const loved = new Set(this.selectedMusics.map((song) => song.key));
+    const loved = new Set(this.settings.selectedMusics.map((song) => song.key));
     return this.musics.map((song) => ({ ...song, isPlay: song.key === playingKey, isLoved: loved.has(song.key) }));
   }
 
   /** The built-in entries of the current member, in catalogue order. */
   get personDialogues(): DialogueEntry[] {
-    return builtInDialoguesNow().filter((entry) => entry.person === this.currentPerson);
+    return builtInDialoguesNow().filter((entry) => entry.person === this.settings.currentPerson);
   }
 
   /**
    * Uploads a user-written entry (a copy of it, completed with the member,
    * the language and the day). The service lists it to others only once it
    * is reviewed; its author has it at once: it leads the pool and is kept on
-   * the device ("customMessenges"), so later loads put it first again.
+   * the device (`ownEntries`), so later loads put it first again.
    * Never rejects: a failure comes back as its problem, for the screen to word.
    */
-  addMessage(entry: DialogueEntry): Promise<UploadResult> {
-    const upload: DialogueEntry = { ...entry, person: this.currentPerson ?? undefined, language: this.languageCode, day: this.dayOfCycle };
+  addOwnEntry(entry: DialogueEntry): Promise<UploadResult> {
+    const { currentPerson, languageCode } = this.settings;
+    const upload: DialogueEntry = { ...entry, person: currentPerson ?? undefined, language: languageCode, day: this.dayOfCycle };
     return fetchAddMessage(upload).then(
       (stored): UploadResult => {
         const own = isDialogueEntry(stored) ? stored : upload;
         runInAction(() => {
-          this.rawMessages = [own, ...this.rawMessages];
-          this.customMessenges = [own, ...this.customMessenges];
+          this.dialoguePool = [own, ...this.dialoguePool];
+          this.ownEntries = [own, ...this.ownEntries];
         });
-        void keep('customMessenges', this.customMessenges);
+        void keep('ownEntries', this.ownEntries);
         return { entry: own };
       },
       (error: unknown): UploadResult => {
@@ -249,10 +194,10 @@ export class AppStore {
    */
   private askForPoolEarly(fetched: unknown, currentPerson: unknown, name: unknown, languageCode: unknown, startDay: unknown): void {
     // What `firstScreen` will say once these are applied: the chat.
-    if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.rawMessages.length > 0) return;
+    if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.dialoguePool.length > 0) return;
     const config = restoredConfig(fetched) ?? this.config;
     const day = config.usingDay ? dayOfCycle(typeof startDay === 'number' ? startDay : this.startDay, this.currentDay) : null;
-    const query = dialogueQuery(restoredLanguage(languageCode, this.languageCode), day);
+    const query = dialogueQuery(restoredLanguage(languageCode, this.settings.languageCode), day);
     this.earlyPool.start(query, () => fetchMessages(query));
   }
 
@@ -279,47 +224,21 @@ export class AppStore {
     // A later restore reads afresh.
     this.restoreReads = null;
     const read = await reads;
-    const steps: { [K in keyof RestoreReads]: (value: NonNullable<RestoreReads[K]>) => void } = {
+    const steps: RestoreSteps<StoreReads> = {
       config: (fetched) => {
         const config = restoredConfig(fetched);
         if (config) this.config = config;
       },
-      currentPerson: (person) => {
-        // A member this build does not know: the user picks one again.
-        if (isPersonKey(person)) this.currentPerson = person;
-        else this.needsPersonChoice = true;
-      },
       messages: (messages) => {
         if (messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
       },
-      name: (name) => (this.name = name),
-      languageCode: (stored) => {
-        const code = restoredLanguage(stored, this.languageCode);
-        this.languageCode = code;
-        setLocale(code);
-      },
       startDay: (day) => (this.startDay = day),
-      customMessenges: (entries) => (this.customMessenges = entries),
-      currentMessage: (entry) => (this.currentMessage = entry),
-      selectedBackground: (address) => (this.selectedBackground = address),
-      selectedMusics: (songs) => (this.selectedMusics = songs),
-      isPlayAudio: (flag) => (this.isPlayAudio = flag),
-      currentCountry: (country) => {
-        this.currentCountry = country;
-        setCountry(country);
-      },
-      isAutoType: (flag) => (this.isAutoType = flag),
+      ownEntries: (entries) => (this.ownEntries = entries),
+      currentExchange: (entry) => (this.currentExchange = entry),
     };
     runInAction(() => {
-      for (const key of Object.keys(steps) as (keyof RestoreReads)[]) {
-        const value = read[key];
-        if (value === undefined || value === null) continue;
-        try {
-          (steps[key] as (value: unknown) => void)(value);
-        } catch (error) {
-          logger.warn('stored value not restored', key, error);
-        }
-      }
+      this.settings.restore(read);
+      applyRestored(steps, read);
     });
     // A first start: the day the cycle starts from is kept from now on.
     if (read.startDay === undefined) void keep('startDay', this.startDay);
@@ -327,29 +246,21 @@ export class AppStore {
 
   /** The first real screen after start-up: the chat once a member, a name and a language are known. */
   get firstScreen(): 'AppScreen' | 'TwoScreen' | 'OneScreen' {
-    const named = isSet(this.name) && isSet(this.languageCode);
-    if (named && isSet(this.currentPerson)) return 'AppScreen';
-    return named && this.needsPersonChoice ? 'TwoScreen' : 'OneScreen';
-  }
-
-  setPlayAudio(flag?: boolean): void {
-    this.isPlayAudio = flag === undefined ? !this.isPlayAudio : flag;
-    void keep('isPlayAudio', this.isPlayAudio);
-  }
-
-  setAutoType(flag: boolean): void {
-    this.isAutoType = flag;
-    void keep('isAutoType', flag);
+    const { name, languageCode, currentPerson, needsPersonChoice } = this.settings;
+    const named = isSet(name) && isSet(languageCode);
+    if (named && isSet(currentPerson)) return 'AppScreen';
+    return named && needsPersonChoice ? 'TwoScreen' : 'OneScreen';
   }
 
   /**
    * Loads the dialogue pool for the current language (and day, when asked
    * to), with the user's own entries in front. An empty answer (with
-   * `fallback`) or a failure takes the member's built-in entries; a failure
-   * is also alerted. `callback` runs once the service's answer is in.
+   * `fallback`) or a failure takes the member's built-in entries. Never
+   * rejects: a failure comes back as the load's problem, for the screen to
+   * word. `callback` runs once the service's answer is in.
    */
-  async getRawMessages(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
-    const query = dialogueQuery(this.languageCode, this.config.usingDay ? this.dayOfCycle : null);
+  async loadDialoguePool(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
+    const query = dialogueQuery(this.settings.languageCode, this.config.usingDay ? this.dayOfCycle : null);
     const language = String(query.language);
     const load = ++this.dialogueLoad;
     const early = this.earlyPool.take(query);
@@ -361,43 +272,29 @@ export class AppStore {
     if (result.source === 'stale') return result;
     if (showsLoading) this.setLoading(false);
     const problem = result.source === 'catalogue' ? result.error : undefined;
-    if (problem) {
-      const [title, message] = problemTexts(problem);
-      showAlert(translate(title), translate(message));
-    }
     // The built-in dialogue stands in, in English; the language the user
     // chose stays theirs, and its own dialogue is asked for at each load.
     const entries = result.source === 'service' ? result.entries : this.personDialogues;
     runInAction(() => {
-      this.rawMessages = withOwnEntries(entries, this.customMessenges, language);
+      this.dialoguePool = withOwnEntries(entries, this.ownEntries, language);
     });
     if (!problem) callback?.();
     return result;
   }
 
-  setDefaultMessage(): void {
+  /** Fills the pool with every member's built-in entries (the chat's last resort when the pool is empty). */
+  setBuiltInPool(): void {
     const catalogue = builtInDialoguesNow();
-    this.rawMessages = [...catalogue];
+    this.dialoguePool = [...catalogue];
     // Where the catalogue is a chunk not yet here, the pool fills when it arrives.
     if (catalogue.length === 0) {
       void loadBuiltInDialogues().then(
         (entries) => runInAction(() => {
-          if (this.rawMessages.length === 0) this.rawMessages = [...entries];
+          if (this.dialoguePool.length === 0) this.dialoguePool = [...entries];
         }),
         (error: unknown) => logger.warn('built-in dialogues unavailable', error),
       );
     }
-  }
-
-  setName(name: string): void {
-    this.name = name;
-    void keep('name', name);
-  }
-
-  setCurrentPerson(person: PersonKey | string): void {
-    this.currentPerson = person;
-    this.needsPersonChoice = false;
-    void keep('currentPerson', person);
   }
 
   /** Adds `added` (oldest first) behind the conversation: the cost does not grow with its length. */
@@ -413,41 +310,8 @@ export class AppStore {
     void conversationStorage.replace(oldestFirst);
   }
 
-  /** The whole conversation, newest first, in place of the current one. */
-  setMessages(newestFirst: readonly ChatMessage[] = []): void {
-    this.replaceConversation(newestFirst.slice().reverse());
-  }
-
-  setCurrentMessage(entry: DialogueEntry): void {
-    this.currentMessage = entry;
-    void keep('currentMessage', entry);
-  }
-
-  setLanguageCode(country: string, language: string, refetch = true): void {
-    this.currentCountry = country;
-    setCountry(country);
-    this.languageCode = language;
-    setLocale(language);
-    void keep('languageCode', language);
-    void keep('currentCountry', country);
-    if (refetch) void this.getRawMessages(null, false);
-  }
-
-  setSelectedBackground(address: string): void {
-    this.selectedBackground = address;
-    void keep('selectedBackground', address);
-  }
-
-  setSelectedMusic(list: Song[]): void {
-    this.selectedMusics = list;
-    void keep('selectedMusics', list);
-  }
-
-  addSelectedMusic(song: Song | SongRow): void {
-    const { isLoved: _loved, isPlay: _play, ...plain } = song as SongRow;
-    const found = this.selectedMusics.findIndex((item) => item.key === plain.key);
-    this.selectedMusics =
-      found >= 0 ? this.selectedMusics.filter((_, index) => index !== found) : [...this.selectedMusics, plain as Song];
-    void keep('selectedMusics', this.selectedMusics);
+  setCurrentExchange(entry: DialogueEntry): void {
+    this.currentExchange = entry;
+    void keep('currentExchange', entry);
   }
 }

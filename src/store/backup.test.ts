@@ -68,7 +68,8 @@ describe('backup file', () => {
     const bulk = memoryBulk();
     const storage = createConversationStorage(bulk.store, noLegacy);
     await storage.load();
-    await storage.save(mergeConversations([], backup.conversation));
+    // The merge gives the backup's order, newest first; storage takes it oldest first.
+    await storage.replace(mergeConversations([], backup.conversation).reverse());
     await storage.flush();
     // Storage reads back oldest first; the conversation here is newest first.
     const reread = await createConversationStorage(bulk.store, noLegacy).load();
@@ -122,31 +123,31 @@ describe('backup file', () => {
     const bulk = memoryBulk();
     const storage = createConversationStorage(bulk.store, noLegacy);
     await storage.load();
-    const before = conversationOf(30);
-    await storage.save(before);
+    const before = conversationOf(30).reverse();
+    await storage.replace(before);
     await storage.flush();
     const text = (await backupOf(conversationOf(500, 1000))).replace('"Reply 1001"', '42');
     const result = decodeBackup(text);
     expect(result.ok).toBe(false);
-    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual([...before].reverse());
+    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual(before);
   });
 
   it('leaves the old conversation whole when the disk fails midway through writing the restored one', async () => {
     const bulk = memoryBulk();
     const storage = createConversationStorage(bulk.store, noLegacy);
     await storage.load();
-    const before = conversationOf(1_000, 0, 'old');
-    await storage.save(before);
+    const before = conversationOf(1_000, 0, 'old').reverse();
+    await storage.replace(before);
     await storage.flush();
 
     const backup = decoded(await backupOf(conversationOf(5_000, 0, 'new')));
     // The restored list is thirteen chunks: the third write fails, as a phone that dies would stop.
     bulk.failAfter(2);
-    await storage.save(backup.conversation);
+    await storage.replace([...backup.conversation].reverse());
     await storage.flush();
     expect(storage.isSaving()).toBe(false);
     await storage.close();
 
-    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual([...before].reverse());
+    expect(await createConversationStorage(bulk.store, noLegacy).load()).toEqual(before);
   });
 });

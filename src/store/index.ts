@@ -1,11 +1,16 @@
-// The store: AppStore, its single instance and the built-in catalogues. May import services and the rooms below.
+// The store, in parts that AppStore composes: the settings (settings.ts, reached as `store.settings`), the dialogue
+// pool's loading (pool.ts), the conversation log (conversationLog.ts), the restore of stored values by name
+// (sanitize.ts decodes, stored.ts reads and writes). Also its single instance and the built-in catalogues.
+// May import services and the rooms below.
 import { media } from '@/core/config';
 
 import { AppStore } from './AppStore';
 import { buildSongs } from '@catalogues/songs';
 
 export { AppStore };
-export { problemTexts, serviceProblem, type ServiceProblem, type UploadResult } from './AppStore';
+export type { Settings } from './settings';
+export { type UploadResult } from './AppStore';
+export { serviceProblem, type PoolLoad, type ServiceProblem } from './pool';
 export { builtInDialogues, callVideos, wallpapers } from './catalogues';
 export * from '@/core/types';
 export { StoreProvider, useStore } from './context';

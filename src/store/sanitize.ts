@@ -1,4 +1,4 @@
-import { zorvan } from '@/core/config';
+import { asyncStorage, zorvan } from '@/core/config';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song } from '@/core/types';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -80,33 +80,42 @@ const storedText = (value: unknown): string | undefined => (isSet(value) && type
 
 /**
  * The values a start restores from the device's key-value storage, each with
- * its decoder: what a stored value becomes, or undefined when it cannot be
- * used (the field then keeps its default). `text` values are read back as
- * typed, not parsed, so a name "0" or "true" stays a name.
+ * the key it is stored under and its decoder: what a stored value becomes,
+ * or undefined when it cannot be used (the field then keeps its default).
+ * `text` values are read back as typed, not parsed, so a name "0" or "true"
+ * stays a name. Two fields keep the keys of older builds' names: the user's
+ * own entries ("customMessenges") and the current exchange ("currentMessage").
  */
 export const storedFields = {
-  currentPerson: { read: 'json', decode: (value: unknown) => (isSet(value) ? value : undefined) },
-  name: { read: 'text', decode: storedText },
-  languageCode: { read: 'json', decode: (value: unknown) => (isSet(value) ? value : undefined) },
+  currentPerson: { key: asyncStorage.currentPerson, read: 'json', decode: (value: unknown) => (isSet(value) ? value : undefined) },
+  name: { key: asyncStorage.name, read: 'text', decode: storedText },
+  languageCode: { key: asyncStorage.languageCode, read: 'json', decode: (value: unknown) => (isSet(value) ? value : undefined) },
   startDay: {
+    key: asyncStorage.startDay,
     read: 'json',
     decode: (value: unknown) => (isSet(value) && typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined),
   },
-  customMessenges: {
+  ownEntries: {
+    key: asyncStorage.customMessenges,
     read: 'json',
     decode: (value: unknown) => (Array.isArray(value) && value.length > 0 ? value.filter(isDialogueEntry) : undefined),
   },
   // An exchange without replies would leave the chat with nothing to answer: the greeting then.
-  currentMessage: { read: 'json', decode: (value: unknown) => (isSet(value) && isPlayableEntry(value) ? value : undefined) },
-  selectedBackground: { read: 'json', decode: storedText },
+  currentExchange: {
+    key: asyncStorage.currentMessage,
+    read: 'json',
+    decode: (value: unknown) => (isSet(value) && isPlayableEntry(value) ? value : undefined),
+  },
+  selectedBackground: { key: asyncStorage.selectedBackground, read: 'json', decode: storedText },
   selectedMusics: {
+    key: asyncStorage.selectedMusics,
     read: 'json',
     decode: (value: unknown) => (Array.isArray(value) && value.some(isSong) ? value.filter(isSong) : undefined),
   },
-  isPlayAudio: { read: 'json', decode: storedFlag },
-  currentCountry: { read: 'json', decode: storedText },
-  isAutoType: { read: 'json', decode: storedFlag },
-} as const satisfies Record<string, { read: 'json' | 'text'; decode: (value: unknown) => unknown }>;
+  isPlayAudio: { key: asyncStorage.isPlayAudio, read: 'json', decode: storedFlag },
+  currentCountry: { key: asyncStorage.currentCountry, read: 'json', decode: storedText },
+  isAutoType: { key: asyncStorage.isAutoType, read: 'json', decode: storedFlag },
+} as const satisfies Record<string, { key: string; read: 'json' | 'text'; decode: (value: unknown) => unknown }>;
 
 export type StoredField = keyof typeof storedFields;
 

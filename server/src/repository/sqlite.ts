@@ -35,6 +35,11 @@ export class SqliteRepository implements ContentRepository {
   private readonly db: Database.Database;
   private readonly clock = new CreationClock();
   private nextSweep = 0;
+  /** Prepared once each: preparing costs more than running most of these. */
+  private readonly statements = new Map<string, Database.Statement>();
+  /** Lists versions read at `versionsAt` (the file's data version then); dropped by this connection's own changes. */
+  private readonly versions = new Map<string, string>();
+  private versionsAt = -1;
 
   constructor(dataDir: string) {
     this.db = openFile(dataDir);
@@ -54,6 +59,15 @@ export class SqliteRepository implements ContentRepository {
     }).immediate();
   }
 
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   /** A write transaction that holds the file's write lock from its start, so two processes never deadlock upgrading. */
   private write<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
@@ -61,20 +75,22 @@ export class SqliteRepository implements ContentRepository {
 
   /** Inside a write: the lists of `language` (or of every language) show something new. */
   private listsChanged(language: string): void {
-    this.db.prepare('INSERT INTO list_versions (language, version) VALUES (?, 1) ON CONFLICT (language) DO UPDATE SET version = version + 1').run(language);
+    this.sql('INSERT INTO list_versions (language, version) VALUES (?, 1) ON CONFLICT (language) DO UPDATE SET version = version + 1').run(language);
+    // The file's data version moves only with other connections' commits: this one's must drop what was read.
+    this.versions.clear();
   }
 
   async seed(entries: readonly SeedEntry[]): Promise<void> {
     const fingerprint = sha256Hex(JSON.stringify(entries));
-    const current = () => (this.db.prepare('SELECT value FROM meta WHERE name = ?').get('seed') as { value: string } | undefined)?.value;
+    const current = () => (this.sql('SELECT value FROM meta WHERE name = ?').get('seed') as { value: string } | undefined)?.value;
     if (current() === fingerprint) return;
-    const insert = this.db.prepare('INSERT INTO entries (seeded, you, me, person, day, language, old_id) VALUES (1, ?, ?, ?, ?, ?, ?)');
+    const insert = this.sql('INSERT INTO entries (seeded, you, me, person, day, language, old_id) VALUES (1, ?, ?, ?, ?, ?, ?)');
     this.write(() => {
       // Another process may have seeded the same catalogue meanwhile.
       if (current() === fingerprint) return;
-      this.db.prepare('DELETE FROM entries WHERE seeded = 1').run();
+      this.sql('DELETE FROM entries WHERE seeded = 1').run();
       for (const e of entries) insert.run(JSON.stringify(e.you), JSON.stringify(e.me), e.person ?? '', e.day ?? 1, e.language, e.oldId ?? null);
-      this.db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run('seed', fingerprint);
+      this.sql('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run('seed', fingerprint);
       this.listsChanged(ALL_LANGUAGES);
     });
   }
@@ -82,13 +98,13 @@ export class SqliteRepository implements ContentRepository {
   async listJson(query: ListQuery): Promise<string> {
     const day = query.day === undefined ? '' : ' AND day = ?';
     const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const count = this.db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE language = ?${day} AND seeded = 1`).get(...args) as { n: number };
+    const count = this.sql(`SELECT COUNT(*) AS n FROM entries WHERE language = ?${day} AND seeded = 1`).get(...args) as { n: number };
     const parts = pageParts(query.page, query.limit, count.n);
-    const seeded = parts.seeded[0] === 0 ? [] : (this.db
-      .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 1 ORDER BY id LIMIT ? OFFSET ?`)
+    const seeded = parts.seeded[0] === 0 ? [] : (this
+      .sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 1 ORDER BY id LIMIT ? OFFSET ?`)
       .all(...args, ...parts.seeded) as EntryRow[]);
-    const uploads = parts.uploads[0] === 0 ? [] : (this.db
-      .prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT ? OFFSET ?`)
+    const uploads = parts.uploads[0] === 0 ? [] : (this
+      .sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, ...parts.uploads) as EntryRow[]);
     return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
   }
@@ -96,20 +112,20 @@ export class SqliteRepository implements ContentRepository {
   private insertEntry(entry: NewEntry, status: ReviewStatus): { _id: string; createdAt: string } {
     const id = randomBytes(12).toString('hex');
     const createdAt = this.clock.next();
-    this.db
-      .prepare('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status) VALUES (0, ?, ?, ?, ?, ?, ?, ?, ?)')
+    this
+      .sql('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status) VALUES (0, ?, ?, ?, ?, ?, ?, ?, ?)')
       .run(id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status);
     if (status === 'approved') this.listsChanged(entry.language);
     return { _id: id, createdAt };
   }
 
   private findKeyed(key: UploadKey): UploadOutcome | undefined {
-    const earlier = this.db.prepare('SELECT body_hash, public_id FROM upload_keys WHERE key = ? AND at >= ?').get(key.key, Date.now() - UPLOAD_KEY_TTL_MS) as
+    const earlier = this.sql('SELECT body_hash, public_id FROM upload_keys WHERE key = ? AND at >= ?').get(key.key, Date.now() - UPLOAD_KEY_TTL_MS) as
       | { body_hash: string; public_id: string }
       | undefined;
     if (!earlier) return undefined;
     if (earlier.body_hash !== key.bodyHash) return { kind: 'conflict' };
-    const row = this.db.prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE public_id = ?`).get(earlier.public_id) as EntryRow | undefined;
+    const row = this.sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE public_id = ?`).get(earlier.public_id) as EntryRow | undefined;
     return row ? { kind: 'repeated', entry: toEntry(row) } : undefined;
   }
 
@@ -124,23 +140,23 @@ export class SqliteRepository implements ContentRepository {
       const stored = { ...entry, ...this.insertEntry(entry, status), status };
       if (key) {
         const now = Date.now();
-        this.db.prepare('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
-        this.db.prepare('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
+        this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+        this.sql('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
       }
       return { kind: 'stored', entry: stored };
     });
   }
 
   async pendingUploads(limit: number): Promise<StoredEntry[]> {
-    const rows = this.db.prepare(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT ?`).all(limit) as EntryRow[];
+    const rows = this.sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT ?`).all(limit) as EntryRow[];
     return rows.map(toEntry);
   }
 
   async review(id: string, status: 'approved' | 'rejected'): Promise<boolean> {
     return this.write(() => {
-      const row = this.db.prepare('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
+      const row = this.sql('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
       if (!row) return false;
-      this.db.prepare('UPDATE entries SET status = ? WHERE public_id = ?').run(status, id);
+      this.sql('UPDATE entries SET status = ? WHERE public_id = ?').run(status, id);
       if ((row.status === 'approved') !== (status === 'approved')) this.listsChanged(row.language);
       return true;
     });
@@ -148,17 +164,17 @@ export class SqliteRepository implements ContentRepository {
 
   async removeUpload(id: string): Promise<boolean> {
     return this.write(() => {
-      const row = this.db.prepare('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
+      const row = this.sql('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
       if (!row) return false;
-      this.db.prepare('DELETE FROM entries WHERE public_id = ?').run(id);
-      this.db.prepare('DELETE FROM upload_keys WHERE public_id = ?').run(id);
+      this.sql('DELETE FROM entries WHERE public_id = ?').run(id);
+      this.sql('DELETE FROM upload_keys WHERE public_id = ?').run(id);
       if (row.status === 'approved') this.listsChanged(row.language);
       return true;
     });
   }
 
   async countUploads(): Promise<number> {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM entries WHERE seeded = 0').get() as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM entries WHERE seeded = 0').get() as { n: number }).n;
   }
 
   async markFirstUse(signature: string, until: number): Promise<boolean> {
@@ -167,39 +183,52 @@ export class SqliteRepository implements ContentRepository {
     if (sweep) this.nextSweep = now + 10;
     // Not counted as an entries write: marks never change a list.
     return this.db.transaction(() => {
-      if (sweep) this.db.prepare('DELETE FROM replay_marks WHERE until < ?').run(now);
-      return this.db.prepare('INSERT INTO replay_marks (signature, until) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING').run(signature, until).changes === 1;
+      if (sweep) this.sql('DELETE FROM replay_marks WHERE until < ?').run(now);
+      return this.sql('INSERT INTO replay_marks (signature, until) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING').run(signature, until).changes === 1;
     }).immediate();
   }
 
   async countInWindow(key: string, windowStart: number): Promise<number> {
     return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM rate_counts WHERE window_start < ?').run(windowStart - 60 * 60 * 1000);
-      const row = this.db
-        .prepare('INSERT INTO rate_counts (key, window_start, count) VALUES (?, ?, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = count + 1 RETURNING count')
+      this.sql('DELETE FROM rate_counts WHERE window_start < ?').run(windowStart - 60 * 60 * 1000);
+      const row = this
+        .sql('INSERT INTO rate_counts (key, window_start, count) VALUES (?, ?, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = count + 1 RETURNING count')
         .get(key, windowStart) as { count: number };
       return row.count;
     }).immediate();
   }
 
   async addClick(kind: Click['kind'], adId: string, appId: string): Promise<void> {
-    this.db.prepare('INSERT INTO clicks (kind, ad_id, app_id, at) VALUES (?, ?, ?, ?)').run(kind, adId, appId, new Date().toISOString());
+    this.sql('INSERT INTO clicks (kind, ad_id, app_id, at) VALUES (?, ?, ?, ?)').run(kind, adId, appId, new Date().toISOString());
   }
 
   async clicks(): Promise<Click[]> {
-    const rows = this.db.prepare('SELECT kind, ad_id, app_id, at FROM clicks ORDER BY id').all() as { kind: Click['kind']; ad_id: string; app_id: string; at: string }[];
+    const rows = this.sql('SELECT kind, ad_id, app_id, at FROM clicks ORDER BY id').all() as { kind: Click['kind']; ad_id: string; app_id: string; at: string }[];
     return rows.map((row) => ({ kind: row.kind, adId: row.ad_id, appId: row.app_id, at: row.at }));
   }
 
   async listsVersion(language: string): Promise<string> {
-    // Two rows of a tiny table by its key: microseconds, and every process's changes show in it.
-    const rows = this.db.prepare('SELECT language, version FROM list_versions WHERE language IN (?, ?)').all(ALL_LANGUAGES, language) as { language: string; version: number }[];
+    // Asked on every list request. SQLite's data version changes whenever another connection (any process)
+    // commits to the file, so while it stands, the versions read at it still hold. Read before the rows:
+    // a commit in between makes the next request read them again, never keeps a stale one.
+    const dataVersion = this.sql('PRAGMA data_version').pluck().get() as number;
+    if (dataVersion !== this.versionsAt) {
+      this.versions.clear();
+      this.versionsAt = dataVersion;
+    }
+    const known = this.versions.get(language);
+    if (known !== undefined) return known;
+    const rows = this.sql('SELECT language, version FROM list_versions WHERE language IN (?, ?)').all(ALL_LANGUAGES, language) as { language: string; version: number }[];
     const of = (name: string) => rows.find((row) => row.language === name)?.version ?? 0;
-    return `${of(ALL_LANGUAGES)}:${of(language)}`;
+    const version = `${of(ALL_LANGUAGES)}:${of(language)}`;
+    // Bounded like the list cache: a flood of languages must not grow this without end.
+    if (this.versions.size >= 10_000) this.versions.clear();
+    this.versions.set(language, version);
+    return version;
   }
 
   async ping(): Promise<void> {
-    this.db.prepare('SELECT 1').get();
+    this.sql('SELECT 1').get();
   }
 
   async close(): Promise<void> {

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { callVideos } from '../../../catalogues/callVideos';
 import { songKeyOrder } from '../../../catalogues/songs';
-import { WALLPAPER_COUNT, wallpaperName } from '../../../catalogues/wallpapers';
+import { WALLPAPER_COUNT, wallpaperCellHeight, wallpaperName } from '../../../catalogues/wallpapers';
 import { sendFile } from '../files';
-import { ensurePicture, HOUSE_PICTURES, WALLPAPER_SCALES, wallpaperSvg } from '../pictures';
+import { ensurePicture, HOUSE_PICTURES, WALLPAPER_HEIGHT, WALLPAPER_SCALES, wallpaperSvg } from '../pictures';
 import { fail, type State } from '../state';
 
 export function mediaRoutes(app: FastifyInstance, state: State): void {
@@ -17,14 +17,16 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
   const videoOwner = new Map<string, string>();
   for (const [person, ids] of Object.entries(callVideos)) for (const id of ids) videoOwner.set(id, person);
 
-  // ?size=grid is the picker's smaller copy; without it, the one that fills a screen.
-  app.get<{ Params: { name: string }; Querystring: { size?: string } }>('/media/full/:name', async (request, reply) => {
+  // ?size=grid&h=<pixels> is a copy for the picker's cells, of the smallest kept height that covers
+  // that many pixels; ?size=grid alone is the 720 × 1280 copy earlier builds ask for; without
+  // ?size, the one that fills a screen.
+  app.get<{ Params: { name: string }; Querystring: { size?: string; h?: string } }>('/media/full/:name', async (request, reply) => {
     const index = wallpapers.get(request.params.name);
     if (index === undefined) return fail(reply, 404, 'no such wallpaper');
-    const size = request.query.size === 'grid' ? 'grid' : 'full';
-    const folder = join(cache, size === 'grid' ? 'grid' : 'full-3x');
-    await ensurePicture(join(folder, request.params.name), { svg: () => wallpaperSvg(index), format: 'jpeg', scale: WALLPAPER_SCALES[size] });
-    return sendFile(request, reply, join(folder, request.params.name));
+    const { folder, scale } = wallpaperCopy(request.query.size, request.query.h);
+    const file = join(cache, folder, request.params.name);
+    await ensurePicture(file, { svg: () => wallpaperSvg(index), format: 'jpeg', scale });
+    return sendFile(request, reply, file);
   });
 
   app.get<{ Params: { name: string } }>('/media/songs/:name', async (request, reply) => {
@@ -57,4 +59,13 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
     await ensurePicture(join(folder, request.params.name), picture);
     return sendFile(request, reply, join(folder, request.params.name));
   });
+}
+
+/** Where a wallpaper copy is kept, and its scale to the drawing's own size. */
+function wallpaperCopy(size: string | undefined, h: string | undefined): { folder: string; scale: number } {
+  if (size !== 'grid') return { folder: 'full-3x', scale: WALLPAPER_SCALES.full };
+  const pixels = h === undefined ? NaN : Number(h);
+  if (!Number.isFinite(pixels) || pixels <= 0) return { folder: 'grid', scale: WALLPAPER_SCALES.grid };
+  const height = wallpaperCellHeight(pixels);
+  return { folder: `cell-${height}`, scale: height / WALLPAPER_HEIGHT };
 }

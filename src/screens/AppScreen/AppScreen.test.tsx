@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
 import { dispatchBackPress } from '@/navigation';
@@ -39,7 +40,7 @@ const next: DialogueEntry = { you: ['after reply'], me: ['reply C'] };
 
 function makeStore(setup: (store: AppStore) => void = () => undefined) {
   const store = new AppStore();
-  store.setCurrentPerson('dovik');
+  store.settings.setCurrentPerson('dovik');
   setup(store);
   return store;
 }
@@ -84,11 +85,11 @@ describe('starting', () => {
     open(store);
     expect(loadPool).toHaveBeenCalledTimes(1);
     await advance(0);
-    expect(store.rawMessages).toEqual([three]);
+    expect(store.dialoguePool).toEqual([three]);
     // The exchange starts after the chat's first frame, which its typing would hold up.
-    expect(store.currentMessage).not.toEqual(three);
+    expect(store.currentExchange).not.toEqual(three);
     firstDisplay();
-    expect(store.currentMessage).toEqual(three);
+    expect(store.currentExchange).toEqual(three);
     const arrivals: string[][] = [];
     for (let second = 1; second <= 3; second++) {
       await advance(999);
@@ -105,17 +106,31 @@ describe('starting', () => {
       JSON.stringify([{ _id: 'm1', text: 'kept from last time', createdAt: new Date(2024, 0, 2), user: { _id: 'dovik' } }]),
     );
     expect(typeof stored[0].createdAt).toBe('string');
-    const store = makeStore((s) => s.setMessages(stored));
-    const before = store.currentMessage;
+    const store = makeStore((s) => s.replaceConversation(stored));
+    const before = store.currentExchange;
     open(store);
     await advance(5000);
-    expect(store.currentMessage).toBe(before);
+    expect(store.currentExchange).toBe(before);
     expect(texts(store)).toEqual(['kept from last time']);
     expect(shown('kept from last time')).toBe(true);
   });
 
+  it('a first load that fails is worded by the chat; the member\'s built-in lines stand in and nothing starts by itself', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    loadPool.mockRejectedValue(new Error('offline'));
+    const store = makeStore();
+    open(store);
+    await advance(0);
+    firstDisplay();
+    await advance(3000);
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['Network Error', 'Please check and reload...']]);
+    expect(store.dialoguePool.length).toBeGreaterThan(0);
+    expect(store.dialoguePool.every((entry) => entry.person === 'dovik')).toBe(true);
+    expect(texts(store)).toEqual([]);
+  });
+
   it('loads nothing when the pool already holds entries', async () => {
-    const store = makeStore((s) => (s.rawMessages = [three]));
+    const store = makeStore((s) => (s.dialoguePool = [three]));
     open(store);
     await advance(3000);
     expect(loadPool).not.toHaveBeenCalled();
@@ -123,7 +138,7 @@ describe('starting', () => {
   });
 
   it('shows the rate prompt a second after the first display', async () => {
-    open(makeStore((s) => (s.rawMessages = [three])));
+    open(makeStore((s) => (s.dialoguePool = [three])));
     firstDisplay();
     await advance(999);
     expect(showRateDialog).not.toHaveBeenCalled();
@@ -133,13 +148,13 @@ describe('starting', () => {
 
   it('starts nothing when the chat goes away before its first frame', async () => {
     const store = makeStore();
-    const before = store.currentMessage;
+    const before = store.currentExchange;
     const { view } = open(store);
     await advance(0);
     view.unmount();
     firstDisplay();
     await advance(5000);
-    expect([store.currentMessage, texts(store)]).toEqual([before, []]);
+    expect([store.currentExchange, texts(store)]).toEqual([before, []]);
   });
 
   it('stops delivering lines when the chat goes away', async () => {
@@ -160,7 +175,7 @@ describe('header', () => {
     ['everin', avatars.everin, nameLetterings.everin],
     ['somebody', avatars.ressa, nameLetterings.pemro],
   ])('for %s shows the right avatar and name picture', (person, avatar, lettering) => {
-    open(makeStore((s) => ((s.rawMessages = [three]), s.setCurrentPerson(person))));
+    open(makeStore((s) => ((s.dialoguePool = [three]), s.settings.setCurrentPerson(person))));
     expect(screen.getByTestId('chat-avatar').props.source).toBe(avatar);
     expect(screen.getByTestId('chat-name').props.source).toBe(lettering);
   });
@@ -170,7 +185,7 @@ describe('reply dialog', () => {
   const replies = () => screen.queryAllByTestId('button_send_new_message_dovik').map((button) => button.props.children);
 
   it('offers the newest exchange, and a reply appends, closes and starts the next exchange', async () => {
-    const store = makeStore((s) => (s.rawMessages = [three]));
+    const store = makeStore((s) => (s.dialoguePool = [three]));
     open(store);
     expect(screen.queryByText("I'm studying")).toBeNull();
     fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
@@ -181,10 +196,10 @@ describe('reply dialog', () => {
       expect.objectContaining({ text: "I'm missing u", user: { _id: 1, name: 'dovik', avatar: 'dovik' } }),
     );
     expect(shown("I'm studying")).toBe(false);
-    expect(store.currentMessage).toBe(three);
+    expect(store.currentExchange).toBe(three);
     await advance(1500);
     // A reply while lines still arrive: the second exchange runs beside the first.
-    act(() => store.rawMessages.splice(0, 1, next));
+    act(() => store.dialoguePool.splice(0, 1, next));
     fireEvent.press(screen.getAllByTestId('button_auto_send_message')[1]);
     expect(shown('reply C')).toBe(false);
     expect(shown('reply A')).toBe(true);
@@ -204,7 +219,7 @@ describe('reply dialog', () => {
   });
 
   it('closes without a reply on a touch outside', () => {
-    const store = makeStore((s) => (s.rawMessages = [three]));
+    const store = makeStore((s) => (s.dialoguePool = [three]));
     open(store);
     fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
     fireEvent.press(screen.getByTestId('reply-dialog-outside'));
@@ -218,7 +233,7 @@ describe('reply dialog', () => {
   ])('with numOfAds %i asks the gate with that chance (interstitial first: %s)', (numOfAds, adShows) => {
     let afterAd: (() => void) | undefined;
     gate.mockImplementation((percent: number, after: () => void) => (percent >= 100 ? (afterAd = after) : after()));
-    open(makeStore((s) => ((s.rawMessages = [three]), (s.config = { ...s.config, numOfAds }))));
+    open(makeStore((s) => ((s.dialoguePool = [three]), (s.config = { ...s.config, numOfAds }))));
     fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
     expect(gate).toHaveBeenCalledWith(numOfAds, expect.any(Function));
     expect(shown("I'm studying")).toBe(!adShows);
@@ -231,7 +246,7 @@ describe('reply dialog', () => {
 
 describe('typing with auto mode off', () => {
   it('sends the typed text as the user message and starts an exchange, without dialog or ad', async () => {
-    const store = makeStore((s) => ((s.rawMessages = [three]), s.setAutoType(false)));
+    const store = makeStore((s) => ((s.dialoguePool = [three]), s.settings.setAutoType(false)));
     open(store);
     expect(screen.queryByTestId('button_auto_send_message')).toBeNull();
     const input = screen.getByTestId('chat-input');
@@ -254,12 +269,12 @@ describe('music', () => {
   ])('%s pauses the music before %s opens and the return resumes it', (button, route) => {
     const order: string[] = [];
     music.pause.mockImplementation(() => order.push('pause'));
-    const store = makeStore((s) => (s.rawMessages = [three]));
+    const store = makeStore((s) => (s.dialoguePool = [three]));
     const { navigation } = open(store);
     // The music waits for the chat's first frame.
     expect(music.play).not.toHaveBeenCalled();
     firstDisplay();
-    expect(music.init).toHaveBeenCalledWith(store.selectedMusics, 0, expect.any(Function), expect.any(Function));
+    expect(music.init).toHaveBeenCalledWith(store.settings.selectedMusics, 0, expect.any(Function), expect.any(Function));
     expect(music.play).toHaveBeenCalledTimes(1);
     music.player = {};
     navigation.push.mockImplementation(() => order.push('open'));
@@ -274,7 +289,7 @@ describe('music', () => {
   });
 
   it('a return while the controller has no player initialises it with the loved songs', () => {
-    const store = makeStore((s) => (s.rawMessages = [three]));
+    const store = makeStore((s) => (s.dialoguePool = [three]));
     const { navigation } = open(store);
     firstDisplay();
     fireEvent.press(screen.getByTestId('button_call'));
@@ -285,7 +300,7 @@ describe('music', () => {
   });
 
   it('with music off no controller operation is ever called', () => {
-    const store = makeStore((s) => ((s.rawMessages = [three]), s.setPlayAudio(false)));
+    const store = makeStore((s) => ((s.dialoguePool = [three]), s.settings.setPlayAudio(false)));
     const { navigation, view } = open(store);
     music.player = {};
     fireEvent.press(screen.getByTestId('button_setting'));
@@ -295,7 +310,7 @@ describe('music', () => {
   });
 
   it('pauses when the chat goes away', () => {
-    const { view } = open(makeStore((s) => (s.rawMessages = [three])));
+    const { view } = open(makeStore((s) => (s.dialoguePool = [three])));
     music.player = {};
     view.unmount();
     expect(music.pause).toHaveBeenCalledTimes(1);
@@ -303,7 +318,7 @@ describe('music', () => {
 });
 
 it('the back key leaves the app', () => {
-  open(makeStore((s) => (s.rawMessages = [three])));
+  open(makeStore((s) => (s.dialoguePool = [three])));
   expect(dispatchBackPress()).toBe(true);
   expect(exitApp).toHaveBeenCalledTimes(1);
 });

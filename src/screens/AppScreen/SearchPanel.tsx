@@ -80,7 +80,7 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
   return (
     <View style={styles.panel} testID="search-panel">
       {/* The chat's own wallpaper and veil: the search looks like the chat, and hides the lines below it. */}
-      <CachedImage uri={store.selectedBackground} placeholder={images.setting_bg} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <CachedImage uri={store.settings.selectedBackground} placeholder={images.setting_bg} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.bar}>
         <TextInput

@@ -50,9 +50,9 @@ function fakeTray(permission: NotificationPermission = 'granted'): Tray {
 
 function setUp({ pool = [entry(['the new beat is done', 'want to hear it?'])], permission = 'granted' as NotificationPermission } = {}) {
   const store = new AppStore();
-  store.setCurrentPerson('kalvo');
-  store.setName('Mika');
-  store.rawMessages = pool;
+  store.settings.setCurrentPerson('kalvo');
+  store.settings.setName('Mika');
+  store.dialoguePool = pool;
   const life = new MemberLife();
   const conversation = new Conversation(store, { sleep, random: () => 0 });
   const tray = fakeTray(permission);
@@ -223,7 +223,7 @@ describe('a message while away', () => {
     expect(new Date(store.messages[1].createdAt as Date).getHours()).toBe(12);
     expect(life.unreadFrom).toBe(store.messages[1]._id);
     expect(tray.badge).toBe(2);
-    expect(store.currentMessage.you).toEqual(['the new beat is done', 'want to hear it?']);
+    expect(store.currentExchange.you).toEqual(['the new beat is done', 'want to hear it?']);
     expect(life.awaySentAt).toEqual([new Date(2026, 4, 1, 12, 0).getTime()]);
     visits.markRead();
     expect([life.unreadFrom, tray.badge]).toEqual([null, 0]);

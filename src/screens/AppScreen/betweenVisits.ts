@@ -18,12 +18,11 @@ export const DECLINE_TEXT = "I can't talk right now";
 
 /** What the visit needs of the store. */
 export interface VisitStore {
-  readonly currentPerson: string | null;
-  readonly name: string | null;
-  readonly rawMessages: DialogueEntry[];
+  readonly settings: { readonly currentPerson: string | null; readonly name: string | null };
+  readonly dialoguePool: DialogueEntry[];
   readonly messages: readonly ChatMessage[];
   readonly startDay: number;
-  setCurrentMessage(entry: DialogueEntry): void;
+  setCurrentExchange(entry: DialogueEntry): void;
 }
 
 export interface VisitOptions {
@@ -87,7 +86,7 @@ export class BetweenVisits {
   }
 
   private get person(): string {
-    return this.store.currentPerson ?? '';
+    return this.store.settings.currentPerson ?? '';
   }
 
   /** The chat opened: what arrived meanwhile plays, a due reminder rings, the member's own call is set. */
@@ -220,7 +219,7 @@ export class BetweenVisits {
 
   /** The next exchange, one whose first line reads well on its own in a notification. */
   private drawGentleEntry(): DialogueEntry | null {
-    const candidates = ownEntriesFirst(playableEntries(this.store.rawMessages), this.person).filter((entry) => isGentleLine(entry.you[0]));
+    const candidates = ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person).filter((entry) => isGentleLine(entry.you[0]));
     if (candidates.length === 0) return null;
     return candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
   }
@@ -228,7 +227,7 @@ export class BetweenVisits {
   /** The exchange that arrived while the user was away: all its lines at once, stamped from the moment it came. */
   private playAway(entry: DialogueEntry, at: number): void {
     const lines = entry.you.map((text, i) => memberMessage(text, this.person, newMessageId(), new Date(at + i * 1000)));
-    this.store.setCurrentMessage(entry);
+    this.store.setCurrentExchange(entry);
     this.conversation.append(...lines);
     this.life.addAwaySent(at);
     this.life.setUnreadFrom(lines[0]._id);

@@ -12,8 +12,8 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 function setUp(pool: DialogueEntry[], random: () => number = () => 0) {
   const store = new AppStore();
-  store.setCurrentPerson('kalvo');
-  store.rawMessages = pool;
+  store.settings.setCurrentPerson('kalvo');
+  store.dialoguePool = pool;
   const typing: boolean[] = [];
   const conversation = new Conversation(store, { sleep, random, onTypingChange: (on) => typing.push(on) });
   return { store, conversation, typing };
@@ -45,7 +45,7 @@ describe('an exchange', () => {
     const drawn = entry(['hey'], ['a', 'b']);
     const { store, conversation } = setUp([entry(['x']), drawn], () => 0.99);
     conversation.handleRandomConversation();
-    expect(store.currentMessage).toBe(drawn);
+    expect(store.currentExchange).toBe(drawn);
     expect(store.messages).toHaveLength(0);
   });
 
@@ -70,7 +70,7 @@ describe('an exchange', () => {
     await jest.advanceTimersByTimeAsync(1500);
     conversation.appendReply('my answer');
     conversation.handleRandomConversation();
-    expect(store.currentMessage.me).toEqual(['rb']);
+    expect(store.currentExchange.me).toEqual(['rb']);
     await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
     // a2 at 2 s, b1 at 2.5 s, a3 at 3 s, b2 at 3.5 s
     expect([...texts(store)].reverse()).toEqual(['a1', 'my answer', 'a2', 'b1', 'a3', 'b2']);
@@ -88,7 +88,7 @@ describe('an exchange', () => {
   it('reads the conversation at every append, keeping messages set meanwhile', async () => {
     const { store, conversation } = setUp([entry(['line'])]);
     conversation.handleRandomConversation();
-    store.setMessages([{ _id: 'x', text: 'set elsewhere', createdAt: new Date(), user: { _id: USER_ID } }]);
+    store.replaceConversation([{ _id: 'x', text: 'set elsewhere', createdAt: new Date(), user: { _id: USER_ID } }]);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
     expect(texts(store)).toEqual(['line', 'set elsewhere']);
   });
@@ -110,8 +110,8 @@ describe('an exchange', () => {
 describe('a greeting', () => {
   it('comes with the first line, a second in, so the exchange keeps its rhythm; the next exchange has none', async () => {
     const store = new AppStore();
-    store.setCurrentPerson('kalvo');
-    store.rawMessages = [entry(['one', 'two'])];
+    store.settings.setCurrentPerson('kalvo');
+    store.dialoguePool = [entry(['one', 'two'])];
     const greetings = ['morning, Mika', null];
     const conversation = new Conversation(store, { sleep, random: () => 0, greet: () => greetings.shift() ?? null });
     conversation.handleRandomConversation();
@@ -136,7 +136,7 @@ describe('drawing', () => {
     for (const value of [0, 0.3, 0.6, 0.999]) {
       const { store, conversation } = setUp(pool, () => value);
       conversation.handleRandomConversation();
-      expect(store.currentMessage).toBe(good);
+      expect(store.currentExchange).toBe(good);
     }
   });
 
@@ -145,7 +145,7 @@ describe('drawing', () => {
     const picks = [0, 0.25, 0.5, 0.99].map((value) => {
       const { store, conversation } = setUp(pool, () => value);
       conversation.handleRandomConversation();
-      return store.currentMessage.you[0];
+      return store.currentExchange.you[0];
     });
     expect(picks).toEqual(['a', 'b', 'c', 'd']);
   });
@@ -159,7 +159,7 @@ describe('drawing', () => {
       [0, 0.3, 0.6, 0.99].map((value) => {
         const { store, conversation } = setUp(pool, () => value);
         conversation.handleRandomConversation();
-        return store.currentMessage.you[0];
+        return store.currentExchange.you[0];
       }),
     );
     expect([...drawn].sort()).toEqual(expected);
@@ -167,20 +167,20 @@ describe('drawing', () => {
 
   it('starts nothing and schedules nothing when no entry is playable', () => {
     const { store, conversation } = setUp([entry([], ['a']), entry(['b'], [])]);
-    const before = store.currentMessage;
+    const before = store.currentExchange;
     expect(conversation.handleRandomConversation()).toBeNull();
-    expect(store.currentMessage).toBe(before);
+    expect(store.currentExchange).toBe(before);
     expect(conversation.isTyping).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('falls back to the built-in catalogue when the pool is empty, and the chosen language stays', async () => {
     const { store, conversation } = setUp([]);
-    const country = store.currentCountry;
+    const country = store.settings.currentCountry;
     conversation.handleRandomConversation();
-    expect(store.rawMessages).toHaveLength(builtInDialogues.length);
-    expect([store.languageCode, store.currentCountry]).toEqual(['fr', country]);
-    expect(builtInDialogues).toContain(store.currentMessage);
+    expect(store.dialoguePool).toHaveLength(builtInDialogues.length);
+    expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['fr', country]);
+    expect(builtInDialogues).toContain(store.currentExchange);
   });
 });
 

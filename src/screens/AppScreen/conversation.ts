@@ -9,10 +9,10 @@ export const USER_ID = 1;
 
 /** What the conversation needs of the store. */
 export interface ConversationStore {
-  readonly rawMessages: DialogueEntry[];
-  readonly currentPerson: string | null;
-  setDefaultMessage(): void;
-  setCurrentMessage(entry: DialogueEntry): void;
+  readonly dialoguePool: DialogueEntry[];
+  readonly settings: { readonly currentPerson: string | null };
+  setBuiltInPool(): void;
+  setCurrentExchange(entry: DialogueEntry): void;
   /** Adds messages (oldest first) behind the conversation. */
   appendMessages(...added: ChatMessage[]): void;
 }
@@ -101,7 +101,7 @@ export class Conversation {
   }
 
   private get person(): string {
-    return this.store.currentPerson ?? '';
+    return this.store.settings.currentPerson ?? '';
   }
 
   /**
@@ -110,11 +110,11 @@ export class Conversation {
    */
   handleRandomConversation(): DialogueEntry | null {
     if (this.cancelled) return null;
-    if (!this.store.rawMessages || this.store.rawMessages.length === 0) this.store.setDefaultMessage();
-    const candidates = ownEntriesFirst(playableEntries(this.store.rawMessages), this.person);
+    if (!this.store.dialoguePool || this.store.dialoguePool.length === 0) this.store.setBuiltInPool();
+    const candidates = ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person);
     if (candidates.length === 0) return null;
     const entry = candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
-    this.store.setCurrentMessage(entry);
+    this.store.setCurrentExchange(entry);
     void this.deliver([...entry.you], this.greet());
     return entry;
   }

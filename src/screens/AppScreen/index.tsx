@@ -10,6 +10,7 @@ import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { lazyComponent } from '@/components/lazyComponent';
+import { alertPoolProblem } from '@/components/problemAlert';
 import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
@@ -71,12 +72,14 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   // starts the exchange must not hold that frame up: it starts after it.
   useEffect(() => {
     let cancelStart: () => void = () => undefined;
-    if (!store.rawMessages || store.rawMessages.length === 0) {
-      void store.getRawMessages(() => {
-        cancelStart = afterNextPaint(() => {
-          if (store.messages.length === 0) conversation.handleRandomConversation();
-        });
-      });
+    if (!store.dialoguePool || store.dialoguePool.length === 0) {
+      void store
+        .loadDialoguePool(() => {
+          cancelStart = afterNextPaint(() => {
+            if (store.messages.length === 0) conversation.handleRandomConversation();
+          });
+        })
+        .then(alertPoolProblem);
     }
     return () => {
       cancelStart();
@@ -92,8 +95,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       SearchPanel.preload();
       ReplyDialog.preload();
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
-      if (store.isPlayAudio) {
-        AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+      if (store.settings.isPlayAudio) {
+        AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
         AudioController.play();
       }
     });
@@ -104,7 +107,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     };
   });
 
-  const person = store.currentPerson ?? '';
+  const person = store.settings.currentPerson ?? '';
   const name = nameFor(person);
   const sendIcon = useMemo(
     () => <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
@@ -138,7 +141,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     <BuildGuard onError={handlePauseAudio}>
       <View style={styles.page} testID="AppScreen">
         <CachedImage
-          uri={store.selectedBackground}
+          uri={store.settings.selectedBackground}
           placeholder={images.setting_bg}
           style={styles.background}
           contentFit="cover"
@@ -180,7 +183,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             onSend={handleTypedSend}
             renderCentred={renderCentred}
           />
-          {searching ? <SearchPanel.component memberName={memberName(person)} userName={store.name || translate('Me')} onClose={handleCloseSearch} /> : null}
+          {searching ? <SearchPanel.component memberName={memberName(person)} userName={store.settings.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />
@@ -188,7 +191,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
         {replyOpened ? (
           <ReplyDialog.component
             visible={dialogVisible}
-            replies={store.currentMessage?.me ?? []}
+            replies={store.currentExchange?.me ?? []}
             person={person}
             width={width}
             onChoose={handleOnSend}
@@ -206,7 +209,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       const now = new Date();
       if (greetedOn === now.toDateString() || !firstLineOfDay(store.messages, now)) return null;
       greetedOn = now.toDateString();
-      return greetingFor(store.currentPerson ?? '', store.name, now);
+      return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now);
     };
   }
 
@@ -259,12 +262,12 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   }
 
   function handlePauseAudio() {
-    if (store.isPlayAudio && AudioController.player) AudioController.pause();
+    if (store.settings.isPlayAudio && AudioController.player) AudioController.pause();
   }
 
   function handlePlayAudio() {
-    if (!store.isPlayAudio) return;
-    if (!AudioController.player) AudioController.init(store.selectedMusics, 0, noObserver, noObserver);
+    if (!store.settings.isPlayAudio) return;
+    if (!AudioController.player) AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
     AudioController.play();
   }
 

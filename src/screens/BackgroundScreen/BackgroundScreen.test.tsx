@@ -40,34 +40,35 @@ describe('BackgroundScreen', () => {
 
   it('moves the single highlight and saves the highlighted wallpaper', () => {
     const { store } = open();
-    const before = store.selectedBackground;
+    const before = store.settings.selectedBackground;
     fireEvent.press(cells()[3]);
     fireEvent.press(cells()[5]);
     expect(highlighted()).toEqual([5]);
-    expect(store.selectedBackground).toBe(before);
+    expect(store.settings.selectedBackground).toBe(before);
     fireEvent.press(screen.getByTestId('button_setting_save'));
-    expect(store.selectedBackground).toBe(wallpapers[5]);
+    expect(store.settings.selectedBackground).toBe(wallpapers[5]);
     expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
   });
 
-  it('draws each wallpaper from its address through the cached image', () => {
+  it('draws each wallpaper through the cached image from the copy sized for its cell, not the full picture', () => {
     open();
     const drawn = (cell: ReturnType<typeof cells>[number]) =>
       cell.findAll((node) => typeof node.type === 'string' && JSON.stringify(node.props.source ?? null).includes('full/'));
-    expect(drawn(cells()[2]).map((node) => JSON.stringify(node.props.source))).toEqual([expect.stringContaining(wallpapers[2])]);
+    // The test window is 750 x 1334 at density 2: a cell's picture is 300 x 534 points, 1,068 pixels high.
+    expect(drawn(cells()[2]).map((node) => JSON.stringify(node.props.source))).toEqual([expect.stringContaining(`${wallpapers[2]}?size=grid&h=1080`)]);
   });
 
   it('saving with nothing highlighted changes nothing and still confirms', () => {
     const { store } = open();
-    const before = store.selectedBackground;
+    const before = store.settings.selectedBackground;
     fireEvent.press(screen.getByTestId('button_setting_save'));
-    expect(store.selectedBackground).toBe(before);
+    expect(store.settings.selectedBackground).toBe(before);
     expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
   });
 
   it('opens with nothing highlighted although a background was saved', () => {
     const store = new AppStore();
-    store.setSelectedBackground(wallpapers[1]);
+    store.settings.setSelectedBackground(wallpapers[1]);
     open(store);
     expect(highlighted()).toEqual([]);
   });

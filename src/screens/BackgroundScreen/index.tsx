@@ -15,10 +15,13 @@ import { CachedImage } from '@/platform/CachedImage';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, showAlert } from '@/services/utils';
 import { useStore, wallpapers } from '@/store';
+import { coverHeight, wallpaperCellHeight } from '@catalogues/wallpapers';
 
 import { highlight, initialHighlight, selectedUrl, type BackgroundItem, type Highlight } from './highlight';
 
 const COLUMNS = 2;
+/** The picture's share of its cell, each way; the rest is the highlight's frame and the gap. */
+const PICTURE_SHARE = 0.8;
 /** The title picture is 180 × 32. */
 const TITLE_RATIO = 32 / 180;
 
@@ -27,6 +30,8 @@ interface CellProps {
   index: number;
   width: number;
   height: number;
+  /** The height in pixels of the copy that covers the cell's picture. */
+  pixels: number;
   onPress: (index: number) => void;
 }
 
@@ -39,7 +44,7 @@ function highlightState(isSelected: boolean) {
 }
 
 /** One wallpaper; redrawn only when its own item or the window changes. */
-const BackgroundCell = memo(function BackgroundCell({ item, index, width, height, onPress }: CellProps) {
+const BackgroundCell = memo(function BackgroundCell({ item, index, width, height, pixels, onPress }: CellProps) {
   return (
     <View style={[styles.cell, { width, height }]} testID={item.isSelected ? 'background-cell-selected' : undefined}>
       {/* The highlight hugs the picture, the same inset on every side and in both columns; the frame is there unhighlighted too, so nothing moves. */}
@@ -48,7 +53,7 @@ const BackgroundCell = memo(function BackgroundCell({ item, index, width, height
           id="background_selected_item"
           accessibilityLabel={translate('Wallpaper %{number}', { number: index + 1 })}
           {...highlightState(item.isSelected)}
-          style={[styles.picture, { width: width * 0.8, height: height * 0.8 }]}
+          style={[styles.picture, { width: width * PICTURE_SHARE, height: height * PICTURE_SHARE }]}
           onPress={() => onPress(index)}
         >
           <View style={styles.fill}>
@@ -56,8 +61,9 @@ const BackgroundCell = memo(function BackgroundCell({ item, index, width, height
             <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="wallpaper-placeholder">
               <Image source={images.background_icon} style={styles.placeholderIcon} resizeMode="contain" />
             </View>
-            {/* The picker's cells take the service's smaller copy; the chat draws the whole one. */}
-            <CachedImage uri={gridCopy(item.url)} style={styles.fill} contentFit="cover" />
+            {/* A copy sized for the cell at the screen's density: 2,000 cells scrolled through would otherwise
+                each decode a picture made to fill the screen. The chat draws the whole one. */}
+            <CachedImage uri={cellCopy(item.url, pixels)} style={styles.fill} contentFit="cover" />
           </View>
         </CustomTouchableOpacity>
       </View>
@@ -67,20 +73,21 @@ const BackgroundCell = memo(function BackgroundCell({ item, index, width, height
 
 export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
   const store = useStore();
-  const { width, height } = useWindowDimensions();
+  const { width, height, scale } = useWindowDimensions();
   // Screen-local: each opening starts with nothing highlighted.
   const [state, setState] = useState<Highlight>(() => initialHighlight(wallpapers));
   useHardwareBackPress(handleHardwareBackPress);
 
   const cellWidth = width / COLUMNS;
   const cellHeight = height / 2;
+  const pixels = coverHeight(cellWidth * PICTURE_SHARE, cellHeight * PICTURE_SHARE, scale);
 
   const handlePressItem = useCallback(function handlePressItem(index: number) {
     setState((current) => highlight(current.backgrounds, current.selectedIndex, index));
   }, []);
 
   const renderItem: ListRenderItem<BackgroundItem> = ({ item, index }) => (
-    <BackgroundCell item={item} index={index} width={cellWidth} height={cellHeight} onPress={handlePressItem} />
+    <BackgroundCell item={item} index={index} width={cellWidth} height={cellHeight} pixels={pixels} onPress={handlePressItem} />
   );
 
   return (
@@ -119,7 +126,7 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
 
   function handlePressSave() {
     const url = selectedUrl(state.backgrounds, state.selectedIndex);
-    if (url !== undefined) store.setSelectedBackground(url);
+    if (url !== undefined) store.settings.setSelectedBackground(url);
     showAlert(translate('Alert'), translate('Setting success'));
   }
 
@@ -129,9 +136,12 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
   }
 });
 
-/** The address of a wallpaper's copy sized for the picker's cells. */
-export function gridCopy(url: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}size=grid`;
+/**
+ * The address of a wallpaper's copy that covers a cell's picture `pixels` device pixels
+ * high: the service keeps a few heights, so cells of one size share one copy.
+ */
+export function cellCopy(url: string, pixels: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}size=grid&h=${wallpaperCellHeight(pixels)}`;
 }
 
 function keyByPosition(_item: BackgroundItem, index: number): string {

@@ -45,7 +45,7 @@ const mockedSave = savePicture as jest.Mock;
 function open({ person = 'ressa', numOfAds = 20 }: { person?: string; numOfAds?: number } = {}) {
   const store = new AppStore();
   runInAction(() => {
-    store.currentPerson = person;
+    store.settings.currentPerson = person;
     store.config = { ...store.config, numOfAds };
   });
   const callback = jest.fn();

@@ -25,7 +25,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
   // Drawn once: the same video for the whole call.
-  const [video] = useState(() => drawVideo(videosOf(store.currentPerson)));
+  const [video] = useState(() => drawVideo(videosOf(store.settings.currentPerson)));
   const [step, setStep] = useState<1 | 2>(1);
   const [isRender, setIsRender] = useState(false);
   const ringing = useRef<Ringing | null>(null);
@@ -78,7 +78,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
           <VideoView
             uri={videoAddress(video)}
             poster={posterAddress(video)}
-            posterPlaceholder={portraits[store.currentPerson as PersonKey]}
+            posterPlaceholder={portraits[store.settings.currentPerson as PersonKey]}
             unavailableLabel={translate('This video needs the internet')}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -114,7 +114,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
       <View style={styles.veil} pointerEvents="none" />
       <View style={styles.header} pointerEvents="none">
         <Text style={styles.name} testID="call-name">
-          {displayName(store.currentPerson)}
+          {displayName(store.settings.currentPerson)}
         </Text>
         <Text style={styles.incoming}>{translate('Incomeing call..')}</Text>
       </View>
@@ -193,7 +193,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   }
 
   function handleClickShot() {
-    const capture = () => captureView(viewShot).then((address) => keepInAlbum(album, address, store.currentPerson));
+    const capture = () => captureView(viewShot).then((address) => keepInAlbum(album, address, store.settings.currentPerson));
     saveScreenshot(capture, savePicture).then(({ title, message }) => showAlert(title, message));
   }
 });

@@ -36,11 +36,11 @@ function memoryAlbum(): AlbumStore & { pictures: Map<string, { person: string; t
 
 function phone(): AppStore {
   const store = new AppStore();
-  store.setName('Mika');
-  store.setCurrentPerson('ressa');
-  store.setMessages([line('b', 2, 1, 'Hi Ressa!'), line('a', 1, 'ressa', 'Hello there')]);
-  store.setSelectedMusic([builtInSongs[0]]);
-  store.setPlayAudio(true);
+  store.settings.setName('Mika');
+  store.settings.setCurrentPerson('ressa');
+  store.replaceConversation([line('a', 1, 'ressa', 'Hello there'), line('b', 2, 1, 'Hi Ressa!')]);
+  store.settings.setSelectedMusic([builtInSongs[0]]);
+  store.settings.setPlayAudio(true);
   return store;
 }
 
@@ -62,31 +62,31 @@ describe('history: export and restore through the store', () => {
   it('replace takes the backup conversation, settings and loved songs', async () => {
     const backup = await backupFrom(phone());
     const other = new AppStore();
-    other.setName('Lee');
-    other.setCurrentPerson('dovik');
-    other.setMessages([line('x', 5, 1)]);
-    other.setSelectedMusic([builtInSongs[3]]);
-    other.setPlayAudio(false);
+    other.settings.setName('Lee');
+    other.settings.setCurrentPerson('dovik');
+    other.replaceConversation([line('x', 5, 1)]);
+    other.settings.setSelectedMusic([builtInSongs[3]]);
+    other.settings.setPlayAudio(false);
 
     await applyBackup(other, backup, 'replace', null);
     expect(other.messages.map((m) => m._id)).toEqual(['b', 'a']);
-    expect([other.name, other.currentPerson, other.isPlayAudio]).toEqual(['Mika', 'ressa', true]);
-    expect(other.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[0].key]);
+    expect([other.settings.name, other.settings.currentPerson, other.settings.isPlayAudio]).toEqual(['Mika', 'ressa', true]);
+    expect(other.settings.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[0].key]);
   });
 
   it('merge adds the missing lines in time order and the loved songs, and keeps the settings of this phone', async () => {
     const backup = await backupFrom(phone());
     const other = new AppStore();
-    other.setName('Lee');
-    other.setCurrentPerson('dovik');
-    other.setMessages([line('x', 5, 1), line('a', 1, 'ressa', 'Hello there')]);
-    other.setSelectedMusic([builtInSongs[3]]);
+    other.settings.setName('Lee');
+    other.settings.setCurrentPerson('dovik');
+    other.replaceConversation([line('a', 1, 'ressa', 'Hello there'), line('x', 5, 1)]);
+    other.settings.setSelectedMusic([builtInSongs[3]]);
 
     const total = await applyBackup(other, backup, 'merge', null);
     expect(total).toBe(3);
     expect(other.messages.map((m) => m._id)).toEqual(['x', 'b', 'a']);
-    expect([other.name, other.currentPerson]).toEqual(['Lee', 'dovik']);
-    expect(other.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[3].key, builtInSongs[0].key]);
+    expect([other.settings.name, other.settings.currentPerson]).toEqual(['Lee', 'dovik']);
+    expect(other.settings.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[3].key, builtInSongs[0].key]);
   });
 
   it('carries the album only when asked, and a restore adds its pictures once', async () => {

@@ -1,12 +1,13 @@
+import { alertPoolProblem } from '@/components/problemAlert';
 import type { AlbumStore } from '@/platform/album.types';
 import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { exportText, memberName, mergeConversations, type Progress } from '@/services/utils';
 import { decodeBackup, encodeBackup, type Backup, type BackupPicture, type RefusalReason } from '@/store/backup';
-import type { AppStore, Song } from '@/store';
+import type { AppStore, ChatMessage, Song } from '@/store';
 
-export function exportNames(store: Pick<AppStore, 'currentPerson' | 'name'>): { member: string; user: string } {
-  return { member: memberName(store.currentPerson), user: store.name || translate('Me') };
+export function exportNames(store: Pick<AppStore, 'settings'>): { member: string; user: string } {
+  return { member: memberName(store.settings.currentPerson), user: store.settings.name || translate('Me') };
 }
 
 /** The readable file of the whole conversation. */
@@ -21,19 +22,20 @@ export async function backupOf(store: AppStore, album: AlbumStore | null, onProg
     const kept = await album.list();
     pictures = await Promise.all(kept.map(async (p) => ({ id: p.id, person: p.person, takenAt: p.takenAt, picture: await album.dataOf(p.id) })));
   }
+  const settings = store.settings;
   return encodeBackup(
     {
       conversation: store.messages,
       settings: {
-        name: store.name ?? undefined,
-        currentPerson: store.currentPerson ?? undefined,
-        languageCode: store.languageCode,
-        currentCountry: store.currentCountry,
-        selectedBackground: store.selectedBackground,
-        isPlayAudio: store.isPlayAudio,
-        isAutoType: store.isAutoType,
+        name: settings.name ?? undefined,
+        currentPerson: settings.currentPerson ?? undefined,
+        languageCode: settings.languageCode,
+        currentCountry: settings.currentCountry,
+        selectedBackground: settings.selectedBackground,
+        isPlayAudio: settings.isPlayAudio,
+        isAutoType: settings.isAutoType,
       },
-      lovedSongs: store.selectedMusics,
+      lovedSongs: settings.selectedMusics,
       album: pictures,
     },
     onProgress,
@@ -63,6 +65,15 @@ export function readBackup(text: string): ReadBackup {
 
 export type RestoreMode = 'merge' | 'replace';
 
+/**
+ * The backup's conversation merged into `current` (both newest first, as the
+ * chat shows them and the backup carries them), in the order the store keeps:
+ * oldest first. The merge's list is new, so turning it round copies nothing.
+ */
+function mergedOldestFirst(current: readonly ChatMessage[], backup: Backup): ChatMessage[] {
+  return mergeConversations(current, backup.conversation).reverse();
+}
+
 function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song[] {
   const keys = new Set(current.map((song) => song.key));
   return [...current, ...incoming.filter((song) => !keys.has(song.key))];
@@ -78,19 +89,24 @@ function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song
  * kept is skipped. Resolves with the number of messages now in the conversation.
  */
 export async function applyBackup(store: AppStore, backup: Backup, mode: RestoreMode, album: AlbumStore | null): Promise<number> {
+  const settings = store.settings;
   if (mode === 'merge') {
-    store.setMessages(mergeConversations(store.messages, backup.conversation));
-    if (backup.lovedSongs.length > 0) store.setSelectedMusic(unionOfSongs(store.selectedMusics, backup.lovedSongs));
+    store.replaceConversation(mergedOldestFirst(store.messages, backup));
+    if (backup.lovedSongs.length > 0) settings.setSelectedMusic(unionOfSongs(settings.selectedMusics, backup.lovedSongs));
   } else {
-    store.setMessages(mergeConversations([], backup.conversation));
+    store.replaceConversation(mergedOldestFirst([], backup));
     const s = backup.settings;
-    if (s.name) store.setName(s.name);
-    if (s.currentPerson) store.setCurrentPerson(s.currentPerson);
-    if (s.languageCode) store.setLanguageCode(s.currentCountry ?? store.currentCountry, s.languageCode);
-    if (s.selectedBackground) store.setSelectedBackground(s.selectedBackground);
-    if (s.isPlayAudio !== undefined) store.setPlayAudio(s.isPlayAudio);
-    if (s.isAutoType !== undefined) store.setAutoType(s.isAutoType);
-    if (backup.lovedSongs.length > 0) store.setSelectedMusic(backup.lovedSongs);
+    if (s.name) settings.setName(s.name);
+    if (s.currentPerson) settings.setCurrentPerson(s.currentPerson);
+    if (s.languageCode) {
+      settings.setLanguageCode(s.currentCountry ?? settings.currentCountry, s.languageCode);
+      // The pool follows the language, as when it is chosen in the settings.
+      void store.loadDialoguePool(null, false).then(alertPoolProblem);
+    }
+    if (s.selectedBackground) settings.setSelectedBackground(s.selectedBackground);
+    if (s.isPlayAudio !== undefined) settings.setPlayAudio(s.isPlayAudio);
+    if (s.isAutoType !== undefined) settings.setAutoType(s.isAutoType);
+    if (backup.lovedSongs.length > 0) settings.setSelectedMusic(backup.lovedSongs);
   }
   if (album) {
     for (const picture of backup.album) {
@@ -104,5 +120,5 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
 
 /** Clears the conversation; the settings, the loved songs and the album stay. */
 export function clearHistory(store: AppStore): void {
-  store.setMessages([]);
+  store.replaceConversation([]);
 }

@@ -27,8 +27,8 @@ let requests: PendingRequest[] = [];
 
 function open() {
   const store = new AppStore();
-  store.setCurrentPerson('ressa');
-  store.setLanguageCode('US', 'en', false);
+  store.settings.setCurrentPerson('ressa');
+  store.settings.setLanguageCode('US', 'en');
   return renderScreen(MessageScreen, 'MessageScreen', { store });
 }
 
@@ -54,7 +54,7 @@ describe('choosing a language', () => {
   it('sets the language, reloads for it and shows the answer', async () => {
     const { store } = open();
     chooseCountry('France', 'FR');
-    expect(store).toMatchObject({ currentCountry: 'FR', languageCode: 'fr' });
+    expect(store.settings).toMatchObject({ currentCountry: 'FR', languageCode: 'fr' });
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toContain('language=fr');
     expect(progressState.visible).toBe(true);
@@ -75,8 +75,8 @@ describe('choosing a language', () => {
     chooseCountry('Korea', 'KR');
     await act(async () => requests[0].answer([]));
     await waitFor(() => expect(progressState.visible).toBe(false));
-    expect(store.rawMessages).toEqual([]);
-    expect(store.languageCode).toBe('ko');
+    expect(store.dialoguePool).toEqual([]);
+    expect(store.settings.languageCode).toBe('ko');
     expect(screen.queryByText(builtInDialogues[0].you[0])).toBeNull();
     expect(screen.getByText('No dialogue in this language yet')).toBeTruthy();
   });
@@ -87,9 +87,9 @@ describe('choosing a language', () => {
     await act(async () => requests[0].fail());
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
     const own = builtInDialogues.filter((item) => item.person === 'ressa');
-    expect(store.rawMessages).toEqual(own);
+    expect(store.dialoguePool).toEqual(own);
     expect(screen.getAllByText(own[0].you[0]).length).toBeGreaterThan(0);
-    expect(store).toMatchObject({ currentCountry: 'ES', languageCode: 'es' });
+    expect(store.settings).toMatchObject({ currentCountry: 'ES', languageCode: 'es' });
   });
 
   it('choosing the country already shown reloads all the same', () => {
@@ -104,10 +104,10 @@ describe('message settings', () => {
   it('the switch sets and persists auto mode on each change', async () => {
     const { store } = open();
     fireEvent(screen.getByTestId('auto-mode-switch'), 'valueChange', false);
-    expect(store.isAutoType).toBe(false);
+    expect(store.settings.isAutoType).toBe(false);
     expect(await AsyncStorage.getItem('isAutoType')).toBe('false');
     fireEvent(screen.getByTestId('auto-mode-switch'), 'valueChange', true);
-    expect(store.isAutoType).toBe(true);
+    expect(store.settings.isAutoType).toBe(true);
   });
 
   it('opens the editor with no data and no return callback', () => {

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { LanguagePicker, type CountryRecord } from '@/components/LanguagePicker';
+import { alertPoolProblem } from '@/components/problemAlert';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
@@ -43,7 +44,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         <View style={styles.settings}>
           <View style={styles.line}>
             <Text style={styles.label}>{translate('Choose language')}</Text>
-            <LanguagePicker cca2={store.currentCountry} translation="eng" onChange={handleChangeLanguage} />
+            <LanguagePicker cca2={store.settings.currentCountry} translation="eng" onChange={handleChangeLanguage} />
           </View>
           <View style={styles.line}>
             <Text style={styles.label}>{translate('Auto mode')}</Text>
@@ -51,7 +52,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
               testID="auto-mode-switch"
               accessibilityLabel={translate('Auto mode')}
               style={Platform.select({ web: styles.webSwitch })}
-              value={store.isAutoType}
+              value={store.settings.isAutoType}
               onValueChange={handleChangePlay}
             />
           </View>
@@ -69,7 +70,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
     >
       <MemberLifeSwitches
         life={memberLife}
-        person={store.currentPerson}
+        person={store.settings.currentPerson}
         style={[styles.lifeBox, { width: width * 0.85 }]}
         lineStyle={styles.line}
         labelStyle={styles.label}
@@ -77,7 +78,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
       />
       <SettingsList
         testID="message-list"
-        data={store.rawMessages}
+        data={store.dialoguePool}
         renderItem={({ item }) => <EntryRow entry={item} width={width * 0.85} />}
         empty={<Text style={[styles.empty, { width: width * 0.85 }]}>{translate('No dialogue in this language yet')}</Text>}
       />
@@ -85,11 +86,13 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   );
 
   function handleChangeLanguage(country: CountryRecord) {
-    store.setLanguageCode(country.cca2, country.language.language);
+    store.settings.setLanguageCode(country.cca2, country.language.language);
+    // The list shows the new language's pool, empty when it has none yet.
+    void store.loadDialoguePool(null, false).then(alertPoolProblem);
   }
 
   function handleChangePlay(value: boolean) {
-    store.setAutoType(value);
+    store.settings.setAutoType(value);
   }
 
   function handleClickNewMessage() {

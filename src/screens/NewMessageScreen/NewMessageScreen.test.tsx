@@ -27,8 +27,8 @@ afterEach(() => alertSpy.mockRestore());
 
 function open() {
   const store = new AppStore();
-  store.setCurrentPerson('dovik');
-  store.setLanguageCode('US', 'en', false);
+  store.settings.setCurrentPerson('dovik');
+  store.settings.setLanguageCode('US', 'en');
   return renderScreen(NewMessageScreen, 'NewMessageScreen', { store });
 }
 
@@ -69,7 +69,7 @@ describe('NewMessageScreen', () => {
     expect(posted()).toEqual([{ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik', language: 'en', day: 1 }]);
     await act(async () => requests[0].answer({ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Add success', undefined));
-    expect(store.rawMessages[0]).toMatchObject({ you: ['Hi', '  there '] });
+    expect(store.dialoguePool[0]).toMatchObject({ you: ['Hi', '  there '] });
     expect(screen.getByTestId('his-text').props.value).toBe('Hi\n\n  there ');
   });
 
@@ -106,7 +106,7 @@ describe('NewMessageScreen', () => {
     await act(async () => requests[1].fail());
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
     expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', undefined);
-    expect(store.rawMessages).toEqual([]);
+    expect(store.dialoguePool).toEqual([]);
     expect(screen.getByTestId('his-text').props.value).toBe('Hi');
     expect(screen.getByTestId('your-text').props.value).toBe('Yes');
     await waitFor(() => expect(saveButton()).not.toBeBusy());

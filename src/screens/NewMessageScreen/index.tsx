@@ -8,9 +8,10 @@ import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { showProblemAlert } from '@/components/problemAlert';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { goBack, showAlert } from '@/services/utils';
-import { problemTexts, useStore } from '@/store';
+import { useStore } from '@/store';
 
 import { buildEntry } from './conversation';
 
@@ -94,11 +95,10 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
       setSaving(false);
     };
     // The texts stay either way, so a failed upload can be sent again.
-    void store.addMessage(entry).then((result) => {
+    void store.addOwnEntry(entry).then((result) => {
       done();
       if (result.error) {
-        const [title, message] = problemTexts(result.error);
-        showAlert(translate(title), translate(message));
+        showProblemAlert(result.error);
       } else {
         showAlert(translate('Alert'), translate('Add success'));
       }

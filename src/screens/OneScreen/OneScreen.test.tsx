@@ -29,7 +29,7 @@ afterEach(() => alertSpy.mockRestore());
 describe('OneScreen', () => {
   it('starts with an empty field even when a name is stored', () => {
     const store = new AppStore();
-    store.setName('Old');
+    store.settings.setName('Old');
     open(store);
     expect(screen.getByTestId('name-input').props.value).toBe('');
     expect(screen.getByTestId('name-input').props.placeholder).toBe('Enter your name here...');
@@ -44,7 +44,7 @@ describe('OneScreen', () => {
       ['Alert', 'Name is required', undefined],
     ]);
     expect(navigation.reset).not.toHaveBeenCalled();
-    expect(store.name).toBeNull();
+    expect(store.settings.name).toBeNull();
   });
 
   it.each([' ', '  Mika  '])('takes %j exactly as typed and replaces the stack with TwoScreen', (typed) => {
@@ -52,7 +52,7 @@ describe('OneScreen', () => {
     fireEvent.changeText(screen.getByTestId('name-input'), typed);
     fireEvent.press(screen.getByTestId('button_enter_your_name'));
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(store.name).toBe(typed);
+    expect(store.settings.name).toBe(typed);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'TwoScreen' }] });
   });
 

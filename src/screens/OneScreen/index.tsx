@@ -75,7 +75,7 @@ export default observer(function OneScreen({ navigation }: ScreenProps) {
       showAlert(translate('Alert'), translate('Name is required'));
       return;
     }
-    store.setName(name);
+    store.settings.setName(name);
     startActivity(navigation, 'TwoScreen');
   }
 

@@ -57,11 +57,11 @@ describe('SoundScreen', () => {
     expect(loveButton(second.key).props.accessibilityLabel).toBe(`Love ${second.title}`);
     fireEvent.press(loveButton(second.key));
     expect(loveButton(second.key)).toBeChecked();
-    expect(store.selectedMusics.map((song) => song.key)).toEqual([1, second.key].filter((k, i, all) => all.indexOf(k) === i));
+    expect(store.settings.selectedMusics.map((song) => song.key)).toEqual([1, second.key].filter((k, i, all) => all.indexOf(k) === i));
     fireEvent.press(loveButton(second.key));
     expect(loveButton(second.key)).not.toBeChecked();
     expect(JSON.parse((await AsyncStorage.getItem('selectedMusics')) ?? 'null').map((song: { key: number }) => song.key)).toEqual(
-      store.selectedMusics.map((song) => song.key),
+      store.settings.selectedMusics.map((song) => song.key),
     );
   });
 
@@ -71,11 +71,11 @@ describe('SoundScreen', () => {
     expect(toggle().props.accessibilityLabel).toBe('Background music');
     expect(toggle()).toBeChecked();
     fireEvent.press(toggle());
-    expect(store.isPlayAudio).toBe(false);
+    expect(store.settings.isPlayAudio).toBe(false);
     expect(toggle()).not.toBeChecked();
     expect(await AsyncStorage.getItem('isPlayAudio')).toBe('false');
     fireEvent.press(toggle());
-    expect(store.isPlayAudio).toBe(true);
+    expect(store.settings.isPlayAudio).toBe(true);
   });
 
   it('back silences the preview and goes back through the gate', () => {

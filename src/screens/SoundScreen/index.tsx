@@ -65,7 +65,7 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
   // Closing the screen by any way stops the preview; harmless after a back press.
   useEffect(() => () => preview.leave(), [preview]);
 
-  const musicOn = store.isPlayAudio;
+  const musicOn = store.settings.isPlayAudio;
   return (
     <SettingsFrame banner={<PavixBanner />}
       testID="SoundScreen"
@@ -96,11 +96,11 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
   }
 
   function handleClickItemLove(song: SongRow) {
-    store.addSelectedMusic(song);
+    store.settings.addSelectedMusic(song);
   }
 
   function handlePressOn() {
-    store.setPlayAudio();
+    store.settings.setPlayAudio();
   }
 
   function handleHardwareBackPress() {

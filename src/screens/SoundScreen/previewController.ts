@@ -1,6 +1,6 @@
 import { createSoundPlayer, setAudioCategory, type SoundPlayer } from '@/platform/soundPlayer';
 import { logger } from '@/core/logger';
-import { showNetworkError } from '@/store/AppStore';
+import { showProblemAlert } from '@/components/problemAlert';
 import type { Song } from '@/store';
 
 /** The preview state the controller keeps in the store. */
@@ -91,7 +91,7 @@ export class PreviewController {
       this.store.setLoading(false);
       if (error) {
         logger.warn('preview could not load', error);
-        showNetworkError();
+        showProblemAlert({ kind: 'network' });
         return;
       }
       const playing = player;

@@ -28,12 +28,12 @@ describe('TwoScreen', () => {
   ])('choosing page %i stores %s, logs it and opens the chat alone', (page, key) => {
     const messages = [{ _id: 'm', text: 'kept', createdAt: new Date(), user: { _id: 1 } }];
     const store = new AppStore();
-    store.setMessages(messages);
+    store.replaceConversation(messages);
     const kept = store.messages;
     const { navigation } = open(store);
     const id = `button_choose_date_with_${members[page - 1].key}`;
     fireEvent.press(screen.getByTestId(id));
-    expect(store.currentPerson).toBe(key);
+    expect(store.settings.currentPerson).toBe(key);
     expect(logFirebaseEvent).toHaveBeenCalledWith(id, { log: id });
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'AppScreen' }] });
     expect(store.messages).toBe(kept);

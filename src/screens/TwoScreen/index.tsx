@@ -145,7 +145,7 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
   }
 
   function handleChooseItem(key: PersonKey) {
-    store.setCurrentPerson(key);
+    store.settings.setCurrentPerson(key);
     startActivity(navigation, 'AppScreen');
   }
 

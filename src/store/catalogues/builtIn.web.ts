@@ -3,8 +3,10 @@ import type { DialogueEntry } from '@/core/types';
 /**
  * On the web the built-in catalogue is a chunk of its own: it is needed only
  * when the dialogue service fails or answers nothing, so a start neither
- * downloads nor evaluates it. The store asks for it then; the service worker
- * keeps the chunk, so without the network it is at hand all the same.
+ * downloads nor evaluates it. The store asks for it then. Without the network
+ * that is exactly when it is needed, so the service worker precaches this
+ * chunk by its name (`builtInDialogues-<hash>.js`, after the module imported
+ * here; scripts/webApp.mjs) although no online start ever loads it.
  */
 let loaded: readonly DialogueEntry[] | null = null;
 let loading: Promise<readonly DialogueEntry[]> | null = null;
@@ -13,7 +15,7 @@ let loading: Promise<readonly DialogueEntry[]> | null = null;
 export const builtInDialogues: DialogueEntry[] = [];
 
 export function loadBuiltInDialogues(): Promise<readonly DialogueEntry[]> {
-  loading ??= import('@catalogues/dialogues').then(
+  loading ??= import('@catalogues/dialogues/builtInDialogues').then(
     (module) => {
       loaded = module.builtInDialogues;
       builtInDialogues.push(...loaded);
