@@ -5,6 +5,5 @@ export { dispatchBackPress, openLayerCount, subscribe, subscribedCount, unsubscr
 export type { BackHandlerFn } from './backButton';
 export { routeNames } from './routeNames';
 export { useIsFocused } from './screenFocus';
-export { ScreenFocusContext } from './screenFocusContext';
 export type { RouteName } from './routeNames';
 export type { RouteParamList, ScreenProps } from './screenProps';

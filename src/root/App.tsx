@@ -12,11 +12,9 @@ import { pendingLocaleTable, translate } from '@/i18n';
 import { chatTab } from '@/services/chatTab';
 import { store, StoreProvider } from '@/store';
 
-import { installDebugHandle } from './debugHandle';
 import { ScreenStack } from './ScreenStack';
 
 LogBox.ignoreAllLogs(true);
-installDebugHandle();
 // Whether another tab of the browser runs the chat is settled while the locale table loads.
 void chatTab.start();
 

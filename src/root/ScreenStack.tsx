@@ -2,22 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { colors } from '@/components/colors';
 import { afterNextPaint } from '@/core/time';
-import { translate } from '@/i18n';
 import type { RouteParamList } from '@/navigation';
 
-import { navigationRef } from './navigationRef';
 import { preloadNext, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
-const screenOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  headerStyle: { backgroundColor: colors.colorPrimary },
-  headerTintColor: 'white',
-  animation: 'none',
-};
+const screenOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'none' };
 
 // Once the screen in front has been painted: fetching code must not hold up its first frame.
 const screenListeners = ({ route }: { route: { name: string } }) => ({
@@ -27,7 +19,7 @@ const screenListeners = ({ route }: { route: { name: string } }) => ({
 /** React Navigation's native stack: native screens, no header, no animation. The web has its own (ScreenStack.web.tsx). */
 export function ScreenStack() {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={appTitle}>
+    <NavigationContainer>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions} screenListeners={screenListeners}>
         {routeTable.map((route) => (
           <Stack.Screen key={route.name} name={route.name} component={route.component} />
@@ -36,6 +28,3 @@ export function ScreenStack() {
     </NavigationContainer>
   );
 }
-
-/** The window shows the app's name on every screen, never a route name. */
-const appTitle = { formatter: () => translate('appName') };

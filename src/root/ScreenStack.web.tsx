@@ -3,11 +3,16 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { afterNextPaint } from '@/core/time';
 import { translate } from '@/i18n';
-import { ScreenFocusContext, type ScreenProps } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
+import { ScreenFocusContext } from '@/navigation/screenFocusContext';
 
+import { installDebugHandle } from './debugHandle';
 import { preloadNext, routeTable } from './routes';
 import { createStack, type StackNavigation, type StackRoute } from './stackState';
 import { navigationRef } from './webNavigationRef';
+
+// Only the web build offers a debug handle (for benchmarks and browser tests).
+installDebugHandle();
 
 const screens = new Map(routeTable.map((route) => [route.name, route.component]));
 const routeNames = routeTable.map((route) => route.name);
