@@ -28,12 +28,13 @@ import { callOutcomeOf, useBetweenVisits } from './useBetweenVisits';
 import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
 import { avatarFor, nameFor } from './pictures';
+import { ReplyDialog } from './ReplyDialog';
 import { SearchButtonIcon } from './SearchButtonIcon';
 import { styles } from './styles';
 
-// What the chat's first frame does not draw comes in chunks of its own, fetched once that frame is painted.
+// The search panel, which the chat's first frame does not draw, comes in a chunk of its own, fetched once that
+// frame is painted. The reply dialog stays in the bundle: a start without the network must still answer.
 const SearchPanel = lazyComponent(() => import('./SearchPanel').then((module) => ({ default: module.SearchPanel })), { overlay: true });
-const ReplyDialog = lazyComponent(() => import('./ReplyDialog').then((module) => ({ default: module.ReplyDialog })), { overlay: true });
 
 /** Delay of the rating prompt after the chat first shows. */
 export const RATE_PROMPT_DELAY_MS = 1000;
@@ -48,9 +49,6 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [isTyping, setIsTyping] = useState(false);
   const [searching, setSearching] = useState(false);
-  // The reply dialog is drawn from its first opening on (so that it can close as a dialog does), not before: its code comes later.
-  const [replyOpened, setReplyOpened] = useState(false);
-  if (dialogVisible && !replyOpened) setReplyOpened(true);
   const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
   useHardwareBackPress(handleHardwareBackPress);
   const visits = useBetweenVisits(store, conversation, {
@@ -93,7 +91,6 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     let rateTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
       SearchPanel.preload();
-      ReplyDialog.preload();
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
       if (store.settings.isPlayAudio) {
         AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
@@ -188,16 +185,14 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
         <View style={styles.bannerRow}>
           <PavixBanner />
         </View>
-        {replyOpened ? (
-          <ReplyDialog.component
-            visible={dialogVisible}
-            replies={store.currentExchange?.me ?? []}
-            person={person}
-            width={width}
-            onChoose={handleOnSend}
-            onClose={handleCloseDialog}
-          />
-        ) : null}
+        <ReplyDialog
+          visible={dialogVisible}
+          replies={store.currentExchange?.me ?? []}
+          person={person}
+          width={width}
+          onChoose={handleOnSend}
+          onClose={handleCloseDialog}
+        />
       </View>
     </BuildGuard>
   );
