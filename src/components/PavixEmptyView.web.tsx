@@ -1,43 +1,24 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { cssAnimations } from './cssAnimation';
 
 /**
- * The web draws the empty animation with plain animated views: the vector
- * player's web build needs a WASM runtime that this build does not ship. The
+ * The web draws the empty animation with CSS keyframes: the vector player's
+ * web build needs a WASM runtime that this build does not ship, and
+ * React Native's Animated would add its whole engine to the start. The
  * figure is the same: a chat bubble whose three dots blink in turn while a
- * heart rises and fades, over and over.
+ * heart rises and fades, over and over (one cycle in 2 s).
  */
 export function PavixEmptyView() {
-  const [phase] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [phase]);
-
-  const dot = (start: number) => ({
-    opacity: phase.interpolate({
-      inputRange: [0, start, start + 0.15, start + 0.3, 1],
-      outputRange: [0.3, 0.3, 1, 0.3, 0.3],
-    }),
-  });
-  const heart = {
-    opacity: phase.interpolate({ inputRange: [0, 0.2, 0.57, 0.75, 1], outputRange: [0, 1, 1, 0, 0] }),
-    transform: [{ translateY: phase.interpolate({ inputRange: [0, 0.75, 1], outputRange: [0, -34, -34] }) }],
-  };
-
   return (
     <View style={styles.page} testID="empty-view">
       <View style={styles.figure} testID="empty-animation">
-        <Animated.Text style={[styles.heart, heart]}>♥</Animated.Text>
+        <Text style={[styles.heart, animations.heart]}>♥</Text>
         <View style={styles.bubble}>
-          {[0.1, 0.25, 0.4].map((start) => (
-            <Animated.View key={start} style={[styles.dot, dot(start)]} />
+          {[animations.first, animations.second, animations.third].map((blink, i) => (
+            <View key={i} style={[styles.dot, blink]} />
           ))}
         </View>
         <View style={styles.tail} />
@@ -46,6 +27,36 @@ export function PavixEmptyView() {
     </View>
   );
 }
+
+const cycle = { animationDuration: '2000ms', animationTimingFunction: 'linear', animationIterationCount: 'infinite' } as const;
+
+/** A dot is dim, lights up from `start` (a share of the cycle) and is dim again 0.3 later. */
+function blink(start: number) {
+  const at = (share: number) => `${Math.round(share * 100)}%`;
+  return {
+    ...cycle,
+    animationKeyframes: [{ '0%': { opacity: 0.3 }, [at(start)]: { opacity: 0.3 }, [at(start + 0.15)]: { opacity: 1 }, [at(start + 0.3)]: { opacity: 0.3 }, '100%': { opacity: 0.3 } }],
+  };
+}
+
+const animations = cssAnimations({
+  // The heart fades in, rises 34 px and fades out by three quarters of the cycle.
+  heart: {
+    ...cycle,
+    animationKeyframes: [
+      {
+        '0%': { opacity: 0, transform: 'translateY(0px)' },
+        '20%': { opacity: 1 },
+        '57%': { opacity: 1 },
+        '75%': { opacity: 0, transform: 'translateY(-34px)' },
+        '100%': { opacity: 0, transform: 'translateY(-34px)' },
+      },
+    ],
+  },
+  first: blink(0.1),
+  second: blink(0.25),
+  third: blink(0.4),
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },

@@ -4,5 +4,6 @@ export type { Navigation, ResultCallback, ScreenParams } from './navigation';
 export { dispatchBackPress, openLayerCount, subscribe, subscribedCount, unsubscribe, useBackLayer, useHardwareBackPress } from './backButton';
 export type { BackHandlerFn } from './backButton';
 export { routeNames } from './routeNames';
+export { useIsFocused } from './screenFocus';
 export type { RouteName } from './routeNames';
 export type { RouteParamList, ScreenProps } from './screenProps';

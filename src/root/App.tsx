@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,12 +12,9 @@ import { pendingLocaleTable, translate } from '@/i18n';
 import { chatTab } from '@/services/chatTab';
 import { store, StoreProvider } from '@/store';
 
-import { installDebugHandle } from './debugHandle';
-import { navigationRef } from './navigationRef';
-import { ScreenStack } from './routes';
+import { ScreenStack } from './ScreenStack';
 
 LogBox.ignoreAllLogs(true);
-installDebugHandle();
 
 // Once this tab runs the chat (it holds the write lock by then), the restore's reads begin: the stored
 // conversation comes in while the splash is drawn, not after. Subscribed before the root, so this
@@ -63,9 +59,7 @@ export default function App() {
       <StoreProvider store={store}>
         <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]} role="main">
           <StatusBar hidden />
-          <NavigationContainer ref={navigationRef} documentTitle={appTitle}>
-            <ScreenStack />
-          </NavigationContainer>
+          <ScreenStack />
           <StorageNotice />
           <DialogHost />
           <InterstitialHost />
@@ -75,9 +69,6 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
-
-/** The browser tab shows the app's name on every screen, never a route name. */
-const appTitle = { formatter: () => translate('appName') };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

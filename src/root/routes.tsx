@@ -1,27 +1,23 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import type React from 'react';
 
-import { colors } from '@/components/colors';
-import { afterNextPaint } from '@/core/time';
 import AppScreen from '@/screens/AppScreen';
 import OneScreen from '@/screens/OneScreen';
 import TwoScreen from '@/screens/TwoScreen';
 
-import type { RouteName, RouteParamList, ScreenProps } from '@/navigation';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import type { RouteName, ScreenProps } from '@/navigation';
+import { lazyComponent, type LazyComponent } from '@/components/lazyComponent';
 import SplashScreen from './SplashScreen';
 
 // What a start can show comes with the bundle; the rest loads on first use.
-const NewMessageScreen = lazyScreen(() => import('@/screens/NewMessageScreen'));
-const SoundScreen = lazyScreen(() => import('@/screens/SoundScreen'));
-const MessageScreen = lazyScreen(() => import('@/screens/MessageScreen'));
-const BackgroundScreen = lazyScreen(() => import('@/screens/BackgroundScreen'));
-const SettingScreen = lazyScreen(() => import('@/screens/SettingScreen'));
-const CallScreen = lazyScreen(() => import('@/screens/CallScreen'));
-const MoreAppsScreen = lazyScreen(() => import('@/screens/MoreAppsScreen'));
-const HistoryScreen = lazyScreen(() => import('@/screens/HistoryScreen'));
-const AlbumScreen = lazyScreen(() => import('@/screens/AlbumScreen'));
+const NewMessageScreen = lazyComponent(() => import('@/screens/NewMessageScreen'));
+const SoundScreen = lazyComponent(() => import('@/screens/SoundScreen'));
+const MessageScreen = lazyComponent(() => import('@/screens/MessageScreen'));
+const BackgroundScreen = lazyComponent(() => import('@/screens/BackgroundScreen'));
+const SettingScreen = lazyComponent(() => import('@/screens/SettingScreen'));
+const CallScreen = lazyComponent(() => import('@/screens/CallScreen'));
+const MoreAppsScreen = lazyComponent(() => import('@/screens/MoreAppsScreen'));
+const HistoryScreen = lazyComponent(() => import('@/screens/HistoryScreen'));
+const AlbumScreen = lazyComponent(() => import('@/screens/AlbumScreen'));
 
 /** A route and the screen it shows. */
 export interface RouteEntry {
@@ -51,38 +47,13 @@ export const routeTable: RouteEntry[] = [
  * finds the code there. The name entry preloads nothing: a first visit
  * downloads only what it shows.
  */
-const opensNext: Partial<Record<RouteName, LazyScreen[]>> = {
+const opensNext: Partial<Record<RouteName, LazyComponent[]>> = {
   AppScreen: [SettingScreen, CallScreen],
   SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen, HistoryScreen, AlbumScreen],
   MessageScreen: [NewMessageScreen],
 };
 
-// Once the screen in front has been painted: fetching code must not hold up its first frame.
-const screenListeners = ({ route }: { route: { name: string } }) => ({
-  focus: () => void afterNextPaint(() => opensNext[route.name as RouteName]?.forEach((screen) => screen.preload())),
-});
-
-const Stack = createNativeStackNavigator<RouteParamList>();
-
-/** Native screens on Android, a plain stack of views on the web; no header, no animation. */
-export function ScreenStack() {
-  const { height } = useWindowDimensions();
-  const screenOptions = useMemo<NativeStackNavigationOptions>(
-    () => ({
-      headerShown: false,
-      headerStyle: { backgroundColor: colors.colorPrimary },
-      headerTintColor: 'white',
-      animation: 'none',
-      // On the web a screen would grow with its content: every screen keeps the window's height.
-      contentStyle: Platform.OS === 'web' ? { height, overflow: 'hidden' } : undefined,
-    }),
-    [height],
-  );
-  return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions} screenListeners={screenListeners}>
-      {routeTable.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} />
-      ))}
-    </Stack.Navigator>
-  );
+/** Fetches what the screen in front can open next; called once it has been painted (fetching code must not hold up its first frame). */
+export function preloadNext(routeName: string): void {
+  opensNext[routeName as RouteName]?.forEach((screen) => screen.preload());
 }

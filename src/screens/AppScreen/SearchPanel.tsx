@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
@@ -7,7 +6,7 @@ import { images } from '@/assets';
 import { MessageRow } from '@/components/chat/MessageRow';
 import { toChatListMessage } from '@/components/chat/messages';
 import { translate } from '@/i18n';
-import { useBackLayer } from '@/navigation';
+import { useBackLayer, useIsFocused } from '@/navigation';
 import { CachedImage } from '@/platform/CachedImage';
 import { formatLineDate, isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import { icons, images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { lazyComponent } from '@/components/lazyComponent';
 import { alertPoolProblem } from '@/components/problemAlert';
 import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
@@ -29,8 +30,11 @@ import { Conversation } from './conversation';
 import { avatarFor, nameFor } from './pictures';
 import { ReplyDialog } from './ReplyDialog';
 import { SearchButtonIcon } from './SearchButtonIcon';
-import { SearchPanel } from './SearchPanel';
 import { styles } from './styles';
+
+// The search panel, which the chat's first frame does not draw, comes in a chunk of its own, fetched once that
+// frame is painted. The reply dialog stays in the bundle: a start without the network must still answer.
+const SearchPanel = lazyComponent(() => import('./SearchPanel').then((module) => ({ default: module.SearchPanel })), { overlay: true });
 
 /** Delay of the rating prompt after the chat first shows. */
 export const RATE_PROMPT_DELAY_MS = 1000;
@@ -86,6 +90,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   useMountEffect(() => {
     let rateTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextPaint(() => {
+      SearchPanel.preload();
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
       if (store.settings.isPlayAudio) {
         AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
@@ -175,7 +180,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
             onSend={handleTypedSend}
             renderCentred={renderCentred}
           />
-          {searching ? <SearchPanel memberName={memberName(person)} userName={store.settings.name || translate('Me')} onClose={handleCloseSearch} /> : null}
+          {searching ? <SearchPanel.component memberName={memberName(person)} userName={store.settings.name || translate('Me')} onClose={handleCloseSearch} /> : null}
         </View>
         <View style={styles.bannerRow}>
           <PavixBanner />

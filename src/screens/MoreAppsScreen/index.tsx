@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PavixMoreApps } from '@/ads';
+// Straight from its module, not the ads index the start loads: the list and its empty view come with this screen's chunk.
+import { PavixMoreApps } from '@/ads/PavixMoreApps';
 import { useHardwareBackPress , goBack } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 

@@ -6,16 +6,17 @@ import { logger } from '@/core/logger';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 
-type ScreenModule<Props extends object> = { default: React.ComponentType<Props> };
+type CodeModule<Props extends object> = { default: React.ComponentType<Props> };
 
-export interface LazyScreen<Props extends object = ScreenProps> {
+export interface LazyComponent<Props extends object = ScreenProps> {
   component: React.ComponentType<Props>;
-  /** Fetches the screen's code ahead of its first use. */
+  /** Fetches the code ahead of its first use. */
   preload: () => void;
 }
 
 /**
- * A screen whose code loads on its first use. On the web the bundler puts it
+ * A screen, or a part of one the first frame does not draw, whose code loads
+ * on its first use. On the web the bundler puts it
  * in a chunk of its own, fetched when the screen first opens (or when
  * `preload` asks earlier); on Android it stays in the one bundle and is only
  * evaluated then. A spinner shows while the chunk arrives; once the code is
@@ -24,9 +25,12 @@ export interface LazyScreen<Props extends object = ScreenProps> {
  * that no longer serves it) says so in place of the screen, with a button
  * that tries again; the rest of the app goes on.
  */
-export function lazyScreen<Props extends object = ScreenProps>(load: () => Promise<ScreenModule<Props>>): LazyScreen<Props> {
+export function lazyComponent<Props extends object = ScreenProps>(
+  load: () => Promise<CodeModule<Props>>,
+  { overlay = false }: { /** A part drawn over its parent (absolutely placed): its spinner and failure notice cover the parent too. */ overlay?: boolean } = {},
+): LazyComponent<Props> {
   let loaded: React.ComponentType<Props> | null = null;
-  let loading: Promise<ScreenModule<Props>> | null = null;
+  let loading: Promise<CodeModule<Props>> | null = null;
   const fetchOnce = () => {
     loading ??= load().then(
       (module) => {
@@ -43,7 +47,7 @@ export function lazyScreen<Props extends object = ScreenProps>(load: () => Promi
   };
   // React keeps a lazy component's failure for good: each new attempt gets a fresh one.
   let Lazy = React.lazy(fetchOnce);
-  function LazyScreen(props: Props) {
+  function LazyComponent(props: Props) {
     const [attempt, setAttempt] = useState(0);
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
@@ -52,17 +56,17 @@ export function lazyScreen<Props extends object = ScreenProps>(load: () => Promi
       setAttempt((n) => n + 1);
     };
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
+      <LoadFailure key={attempt} onRetry={retry} overlay={overlay}>
+        <Suspense fallback={<Loading overlay={overlay} />}>
           <Lazy {...props} />
         </Suspense>
       </LoadFailure>
     );
   }
-  return { component: LazyScreen, preload: () => void fetchOnce().catch(() => undefined) };
+  return { component: LazyComponent, preload: () => void fetchOnce().catch(() => undefined) };
 }
 
-class LoadFailure extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { failed: boolean }> {
+class LoadFailure extends React.Component<{ onRetry: () => void; overlay: boolean; children: React.ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -76,7 +80,7 @@ class LoadFailure extends React.Component<{ onRetry: () => void; children: React
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} testID="screen-load-failed">
+      <View style={[styles.page, this.props.overlay && StyleSheet.absoluteFill]} testID="screen-load-failed">
         <Text style={styles.message}>{translate('This screen could not be loaded. Check your connection and try again.')}</Text>
         <Pressable onPress={this.props.onRetry} accessibilityRole="button" style={styles.retry} testID="screen-load-retry">
           <Text style={styles.retryText}>{translate('Try again')}</Text>
@@ -86,9 +90,9 @@ class LoadFailure extends React.Component<{ onRetry: () => void; children: React
   }
 }
 
-function Loading() {
+function Loading({ overlay }: { overlay: boolean }) {
   return (
-    <View style={styles.page} testID="screen-loading">
+    <View style={[styles.page, overlay && StyleSheet.absoluteFill]} testID="screen-loading">
       <ActivityIndicator size="large" color={colors.colorPrimary} aria-label={translate('Loading...')} />
     </View>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 function Settings() {
   return <Text testID="settings">settings</Text>;
@@ -26,7 +26,7 @@ describe('a screen whose code loads on first use', () => {
 
   it('shows a spinner while the code arrives, then the screen', async () => {
     const { load, attempts } = chunkLoader();
-    const { component: Screen } = lazyScreen(load);
+    const { component: Screen } = lazyComponent(load);
     render(<Screen />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => attempts[0].resolve());
@@ -35,7 +35,7 @@ describe('a screen whose code loads on first use', () => {
 
   it('says in plain words that it could not load, and a retry fetches the code again', async () => {
     const { load, attempts } = chunkLoader();
-    const { component: Screen } = lazyScreen(load);
+    const { component: Screen } = lazyComponent(load);
     render(<Screen />);
     await act(async () => attempts[0].reject(new Error('Loading chunk failed')));
     expect(await screen.findByText('This screen could not be loaded. Check your connection and try again.')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('a screen whose code loads on first use', () => {
 
   it('a failed preload is tried again when the screen opens', async () => {
     const { load, attempts } = chunkLoader();
-    const { component: Screen, preload } = lazyScreen(load);
+    const { component: Screen, preload } = lazyComponent(load);
     preload();
     await act(async () => attempts[0].reject(new Error('offline')));
     render(<Screen />);
