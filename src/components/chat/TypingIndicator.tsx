@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
 
 import { translate } from '@/i18n';
+
+import { typingDots } from './typingDots';
 
 const DOTS = [0, 1, 2];
 
@@ -30,16 +32,4 @@ export function TypingIndicator() {
   );
 }
 
-const styles = StyleSheet.create({
-  bubble: {
-    flexDirection: 'row',
-    alignSelf: 'flex-start',
-    marginLeft: 52,
-    marginVertical: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 15,
-    backgroundColor: '#f0f0f0',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2, backgroundColor: '#888' },
-});
+const styles = typingDots;

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { translate } from '@/i18n';
 
 import { cssAnimations, type CssAnimation } from '../cssAnimation';
+import { typingDots } from './typingDots';
 
 /**
  * Three dots that pulse in turn while the member is writing (TypingIndicator.tsx),
@@ -33,16 +34,4 @@ function pulse(dot: number): CssAnimation {
 
 const pulses = cssAnimations({ first: pulse(0), second: pulse(1), third: pulse(2) });
 
-const styles = StyleSheet.create({
-  bubble: {
-    flexDirection: 'row',
-    alignSelf: 'flex-start',
-    marginLeft: 52,
-    marginVertical: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 15,
-    backgroundColor: '#f0f0f0',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2, backgroundColor: '#888' },
-});
+const styles = typingDots;
