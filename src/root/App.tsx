@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActivityIndicator, Dimensions, LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
@@ -15,6 +15,18 @@ import { store, StoreProvider } from '@/store';
 import { ScreenStack } from './ScreenStack';
 
 LogBox.ignoreAllLogs(true);
+
+/**
+ * The insets the provider starts from. Without any it draws nothing until an effect has measured
+ * them (on the web, a forced style read), and the splash comes one commit late. Where the platform
+ * knows none ahead (the web), the window with no insets stands in; the provider still measures
+ * after its first commit and corrects them when the device has any.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 // Once this tab runs the chat (it holds the write lock by then), the restore's reads begin: the stored
 // conversation comes in while the splash is drawn, not after. Subscribed before the root, so this
@@ -49,13 +61,13 @@ export default function App() {
   }
   if (tab === 'elsewhere') {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <OtherTabNotice onUseHere={chatTab.useHere} />
       </SafeAreaProvider>
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StoreProvider store={store}>
         <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]} role="main">
           <StatusBar hidden />
