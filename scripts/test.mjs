@@ -105,7 +105,7 @@ results.push(
     run('type-check (tsc)', bin('tsc'), ['--noEmit']),
     // Half a minute of drawing on its own; nothing else waits for it.
     run('assets reproduce from their sources', process.execPath, [join(root, 'scripts/generate-assets.mjs'), '--check']),
-    // The call videos against the recipe and art they were made with: half a minute of re-encoding, on its own as well.
+    // The call videos against the recipe and art they were made with.
     run('call videos match their recipe', process.execPath, [join(root, 'server/media/generate.mjs'), '--check']),
     run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']),
     run('Android bundle (expo export --platform android)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { CI: '1' } }),
