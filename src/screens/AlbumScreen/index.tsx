@@ -7,6 +7,7 @@ import { useHardwareBackPress } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/components/colors';
 import { SettingsFrame } from '@/components/SettingsFrame';
+import { SettingsNotice } from '@/components/SettingsNotice';
 import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { album, type AlbumPicture } from '@/platform/album';
@@ -39,9 +40,7 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
         {translate('Album')}
       </Text>
       {pictures && pictures.length === 0 ? (
-        <Text style={[styles.empty, { width: width * 0.85 }]} testID="album-empty">
-          {translate('No screenshots yet. Take one during a call with the camera button.')}
-        </Text>
+        <SettingsNotice testID="album-empty">{translate('No screenshots yet. Take one during a call with the camera button.')}</SettingsNotice>
       ) : (
         <FlatList
           data={pictures ?? []}
@@ -131,15 +130,6 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: '#000', marginBottom: 8 },
-  empty: {
-    marginTop: 24,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-    fontSize: 16,
-    color: '#333',
-    textAlign: 'center',
-  },
   cellCaption: { fontSize: 12, color: '#333', textAlign: 'center', marginTop: 2 },
   viewer: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   caption: { color: 'white', fontSize: 16, marginVertical: 10 },

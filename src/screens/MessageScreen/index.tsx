@@ -11,6 +11,7 @@ import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { LanguagePicker, type CountryRecord } from '@/components/LanguagePicker';
 import { alertPoolProblem } from '@/components/problemAlert';
 import { SettingsFrame } from '@/components/SettingsFrame';
+import { SettingsNotice } from '@/components/SettingsNotice';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, startActivityForResult } from '@/services/utils';
@@ -80,7 +81,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         testID="message-list"
         data={store.dialoguePool}
         renderItem={({ item }) => <EntryRow entry={item} width={width * 0.85} />}
-        empty={<Text style={[styles.empty, { width: width * 0.85 }]}>{translate('No dialogue in this language yet')}</Text>}
+        empty={<SettingsNotice>{translate('No dialogue in this language yet')}</SettingsNotice>}
       />
     </SettingsFrame>
   );
@@ -117,15 +118,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     justifyContent: 'center',
     paddingHorizontal: 16,
-  },
-  empty: {
-    marginTop: 24,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-    fontSize: 16,
-    color: '#333',
-    textAlign: 'center',
   },
   lifeBox: { alignSelf: 'center', marginBottom: 12, paddingHorizontal: 16, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.85)' },
   you: { fontWeight: 'bold', fontSize: 16, color: '#000' },
