@@ -35,8 +35,19 @@ interface Held {
   taken: Promise<void>;
 }
 
-/** Asks for a lock and keeps it until released or taken away; null when `waitMs` passed without it. */
-function hold(locks: Locks, name: string, options: { steal: true } | { waitMs: number }): Promise<Held | null> {
+type HoldOptions = { steal: true } | { waitMs: number } | { ifAvailable: true };
+
+function requestOptions(options: HoldOptions, signal: AbortSignal): LockOptions {
+  if ('steal' in options) return { steal: true };
+  if ('ifAvailable' in options) return { ifAvailable: true };
+  return { signal };
+}
+
+/**
+ * Asks for a lock and keeps it until released or taken away; null when `waitMs` passed without it,
+ * or (`ifAvailable`) when another tab holds it now.
+ */
+function hold(locks: Locks, name: string, options: HoldOptions): Promise<Held | null> {
   return new Promise((resolve, reject) => {
     const giveUp = new AbortController();
     const timer = 'waitMs' in options ? setTimeout(() => giveUp.abort(), options.waitMs) : undefined;
@@ -45,9 +56,13 @@ function hold(locks: Locks, name: string, options: { steal: true } | { waitMs: n
     let onTaken = () => undefined as void;
     const taken = new Promise<void>((done) => (onTaken = done));
     let granted = false;
-    // A lock is asked for either by stealing it or by waiting, never both.
-    const request = locks.request(name, 'steal' in options ? { steal: true } : { signal: giveUp.signal }, () => {
+    // A lock is asked for in one way only: by stealing it, by waiting, or if it is free now.
+    const request = locks.request(name, requestOptions(options, giveUp.signal), (lock) => {
       clearTimeout(timer);
+      if (lock === null) {
+        resolve(null);
+        return undefined;
+      }
       granted = true;
       resolve({ release, taken });
       return kept;
@@ -95,11 +110,21 @@ export function createTabLock(
         logger.warn('Web Locks unavailable: this tab runs the chat whatever other tabs do');
         return 'here';
       }
-      const chat = await hold(locks, CHAT_LOCK, askedToTake(session) ? { steal: true } : { waitMs: releaseWaitMs });
-      if (!chat) return 'elsewhere';
+      const chatAsked = hold(locks, CHAT_LOCK, askedToTake(session) ? { steal: true } : { waitMs: releaseWaitMs });
+      // The write lock is asked for beside the chat lock, if it is free: alone in the browser (most starts)
+      // this tab then holds both after one answer, not two in a row. Held by another tab, it is waited for
+      // once this tab has the chat.
+      const writesIfFree = hold(locks, WRITE_LOCK, { ifAvailable: true });
+      const chat = await chatAsked;
+      if (!chat) {
+        // Another tab runs the chat: a write lock this one got meanwhile is not its to keep.
+        void writesIfFree.then((held) => held?.release());
+        return 'elsewhere';
+      }
       let lost = false;
       void chat.taken.then(() => (lost = true));
-      const writes = (await hold(locks, WRITE_LOCK, { waitMs: stopWaitMs })) ?? (await hold(locks, WRITE_LOCK, { steal: true }));
+      const writes =
+        (await writesIfFree) ?? (await hold(locks, WRITE_LOCK, { waitMs: stopWaitMs })) ?? (await hold(locks, WRITE_LOCK, { steal: true }));
       void chat.taken.then(async () => {
         try {
           await stop();

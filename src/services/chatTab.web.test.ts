@@ -57,6 +57,12 @@ function lockManager() {
               grant(request);
               return;
             }
+            if (options.ifAvailable && (held.has(name) || (queues.get(name)?.length ?? 0) > 0)) {
+              void Promise.resolve()
+                .then(() => callback(null))
+                .then(resolve, reject);
+              return;
+            }
             const queue = queues.get(name) ?? [];
             queues.set(name, queue);
             options.signal?.addEventListener('abort', () => {
@@ -145,7 +151,7 @@ function browser({ withLocks = true } = {}) {
     return tab;
   }
 
-  return { openTab, holdWrites: bulk.holdWrites, storedIds: async () => ids(await createConversationStorage(bulk.store, noLegacy).load()) };
+  return { openTab, locks, holdWrites: bulk.holdWrites, storedIds: async () => ids(await createConversationStorage(bulk.store, noLegacy).load()) };
 }
 
 const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(n * 1000).toISOString(), user: { _id: 1 } });
@@ -239,6 +245,17 @@ describe('the tab that runs the chat', () => {
     second.page.chat.useHere();
     expect(await answered(second)).toBe('here');
     expect(first.page.chat.state).toBe('elsewhere');
+  });
+
+  it('leaves the write lock to others in a tab that finds the chat held elsewhere', async () => {
+    // Two tabs that start at the same moment can each get one of the two locks first.
+    const profile = browser();
+    const other = profile.locks.page();
+    void other.request('pavix-chat', {}, () => new Promise(() => undefined));
+    const tab = profile.openTab();
+    expect(await answered(tab)).toBe('elsewhere');
+    const free = await new Promise<Lock | null>((resolve) => void other.request('pavix-chat-writes', { ifAvailable: true }, async (lock) => resolve(lock)));
+    expect(free).not.toBeNull();
   });
 
   it('is every tab where the browser has no Web Locks, as before', async () => {
