@@ -14,6 +14,8 @@ const DB_NAME = 'pavix';
 const STORE = 'bulk';
 
 let opening: Promise<IDBDatabase> | null = null;
+/** The database once `opening` has it, until it closes. */
+let opened: IDBDatabase | null = null;
 
 function open(version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -47,9 +49,11 @@ async function openWithStore(): Promise<IDBDatabase> {
   db.onversionchange = () => {
     db.close();
     opening = null;
+    opened = null;
   };
   db.onclose = () => {
     opening = null;
+    opened = null;
   };
   return db;
 }
@@ -58,16 +62,28 @@ function database(): Promise<IDBDatabase> {
   if (!opening) {
     const attempt = openWithStore();
     opening = attempt;
-    attempt.catch(() => {
-      if (opening === attempt) opening = null;
-    });
+    attempt.then(
+      (db) => {
+        if (opening === attempt) opened = db;
+      },
+      () => {
+        if (opening === attempt) opening = null;
+      },
+    );
   }
   return opening;
 }
 
-/** One transaction with the requests `act` makes; resolves with their results, in the same order. */
-async function runAll(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest[]): Promise<unknown[]> {
-  const db = await database();
+/**
+ * One transaction with the requests `act` makes; resolves with their results, in the same order.
+ * With the database open, the transaction is made at once, in the caller's task: a read asked for
+ * just before a long render goes to the database before that render, not after it.
+ */
+function runAll(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest[]): Promise<unknown[]> {
+  return opened ? transact(opened, mode, act) : database().then((db) => transact(db, mode, act));
+}
+
+function transact(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest[]): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     let transaction: IDBTransaction;
     try {
@@ -75,6 +91,7 @@ async function runAll(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
     } catch (error) {
       // A connection closed under us: open afresh next time.
       opening = null;
+      opened = null;
       reject(error);
       return;
     }

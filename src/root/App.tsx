@@ -9,6 +9,7 @@ import { OtherTabNotice } from '@/components/OtherTabNotice';
 import { StorageNotice } from '@/components/StorageNotice';
 import { ifIphoneX } from '@/core/geometry';
 import { pendingLocaleTable, translate } from '@/i18n';
+import { renderNow } from '@/platform/renderNow';
 import { chatTab } from '@/services/chatTab';
 import { store, StoreProvider } from '@/store';
 
@@ -28,13 +29,17 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-// Once this tab runs the chat (it holds the write lock by then), the restore's reads begin: the stored
-// conversation comes in while the splash is drawn, not after. Subscribed before the root, so this
-// runs ahead of the render that the same change brings.
+/**
+ * Once this tab runs the chat (it holds the write lock by then), the restore's reads begin, and the
+ * screens mount when what they read from the device is in. The splash then finds the restore read: a
+ * start with no ad to show goes on to the first screen in the task that mounts the splash, with no
+ * frame of it in between (and no frame of it to hold up the reads). Subscribed before the root, so the
+ * reads start ahead of the render that the same change brings.
+ */
 function prepareRestoreWhenHere(): void {
   if (chatTab.state !== 'here') return;
   stopWaitingForTab();
-  store.prepareRestore();
+  void store.prepareRestore();
 }
 const stopWaitingForTab = chatTab.subscribe(prepareRestoreWhenHere);
 prepareRestoreWhenHere();
@@ -52,7 +57,17 @@ export default function App() {
   }, [localeReady]);
   // Only the tab that runs the chat starts the app; in another, nothing of it runs or writes.
   const tab = useSyncExternalStore(chatTab.subscribe, () => chatTab.state);
-  if (!localeReady || tab === 'deciding') {
+  const [readDone, setReadDone] = useState(false);
+  useEffect(() => {
+    if (tab !== 'here' || readDone) return;
+    let mounted = true;
+    // The reads begun as this tab took the chat; asking again joins them.
+    void store.prepareRestore().then(() => mounted && renderNow(() => setReadDone(true)));
+    return () => {
+      mounted = false;
+    };
+  }, [tab, readDone]);
+  if (!localeReady || tab === 'deciding' || (tab === 'here' && !readDone)) {
     return (
       <View style={[styles.fill, styles.centre]}>
         <ActivityIndicator size="large" aria-label={translate('Loading...')} />

@@ -40,6 +40,11 @@ type RestoreReads = StoredValues & { config: RemoteConfig | null; messages: Chat
 
 /** What a restore applies to the store itself; the settings apply their own fields. */
 type StoreReads = Omit<RestoreReads, SettingField>;
+/** A restore's reads under way: all of them, and those from the device alone. */
+interface RestoreReading {
+  all: Promise<RestoreReads>;
+  onDevice: Promise<void>;
+}
 
 /**
  * The app's state, as screens reach it through `useStore()`: the dialogue
@@ -75,7 +80,7 @@ export class AppStore {
   private dialogueLoad = 0;
 
   /** Reads of a restore started ahead of `onInit` (see prepareRestore). */
-  private restoreReads: Promise<RestoreReads> | null = null;
+  private restoreReads: RestoreReading | null = null;
 
   /** The dialogue pool asked for during the splash, for the chat's first load. */
   private earlyPool = new EarlyRequest<Query, DialogueEntry[]>();
@@ -182,9 +187,12 @@ export class AppStore {
    * and the remote configuration) ahead of it, so that a start spends the
    * splash's wait on storage and the network as well. Nothing is applied
    * before `onInit`, which takes these reads instead of starting its own.
+   * Settles (never rejects) once what is read from the device is in: the
+   * remote configuration may still be on its way.
    */
-  prepareRestore(): void {
+  prepareRestore(): Promise<void> {
     this.restoreReads ??= this.readStored(true);
+    return this.restoreReads.onDevice;
   }
 
   /**
@@ -202,7 +210,7 @@ export class AppStore {
   }
 
   /** Reads what a restore applies, each value under its own name; nothing is applied yet. */
-  private readStored(askForPoolEarly = false): Promise<RestoreReads> {
+  private readStored(askForPoolEarly = false): RestoreReading {
     conversationStorage.listen({
       onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
       onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(list.filter(isChatMessage)))),
@@ -216,14 +224,16 @@ export class AppStore {
         ([config, currentPerson, name, languageCode, startDay]) => this.askForPoolEarly(config, currentPerson, name, languageCode, startDay),
       );
     }
-    return allByName({ ...stored, config: fetched, messages: settled(() => conversationStorage.load(), null) });
+    const messages = settled(() => conversationStorage.load(), null);
+    const onDevice = Promise.all([...Object.values(stored), messages]).then(() => undefined);
+    return { all: allByName({ ...stored, config: fetched, messages }), onDevice };
   }
 
   private async restore(): Promise<void> {
     const reads = this.restoreReads ?? this.readStored();
     // A later restore reads afresh.
     this.restoreReads = null;
-    const read = await reads;
+    const read = await reads.all;
     const steps: RestoreSteps<StoreReads> = {
       config: (fetched) => {
         const config = restoredConfig(fetched);

@@ -5,12 +5,16 @@ import { encodeStored, storedFields, type StoredField, type StoredValues } from 
 
 /** A load that fails or throws (even as it starts) counts as the fallback. */
 export function settled<T>(load: () => Promise<T>, fallback: T): Promise<T> {
-  return Promise.resolve()
-    .then(load)
-    .catch((error: unknown) => {
-      logger.warn('stored value unreadable', error);
-      return fallback;
-    });
+  const unreadable = (error: unknown) => {
+    logger.warn('stored value unreadable', error);
+    return fallback;
+  };
+  // Asked for now, not a microtask later: a read started before a long render reaches storage before it.
+  try {
+    return load().catch(unreadable);
+  } catch (error) {
+    return Promise.resolve(unreadable(error));
+  }
 }
 
 /**
