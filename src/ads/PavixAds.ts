@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/core/logger';
 
-import { ADS_KEY, adRequest, adServerConfig, hasData, isSuccess, type AdRecord, type AdResponse } from './adServer';
+import { ADS_KEY, adRequest, adServerConfig, hasData, isSuccess, readAdRecord, type AdRecord, type AdResponse } from './adServer';
 
 /** The configuration request sent before the splash asked for it, taken by its `loadAds`. */
 let early: { appId: string; response: Promise<AdResponse> } | null = null;
@@ -43,6 +43,16 @@ function earlyRecord(appId: string): Promise<AdRecord | null> {
     },
     () => null,
   );
+}
+
+/**
+ * The record the start's first interstitial is loaded ahead with, as early
+ * as one can be had: the one the last start kept, read from the device as
+ * the bundle's evaluation ends (units seldom change, and the show checks
+ * the unit against this start's record), else this start's early answer.
+ */
+function aheadRecord(appId: string): Promise<AdRecord | null> {
+  return readAdRecord().then((kept) => kept ?? earlyRecord(appId));
 }
 
 /**
@@ -89,4 +99,4 @@ function loadAds(appId: string, done: (stored: boolean) => void): void {
   }, forget);
 }
 
-export const PavixAds = { earlyRecord, loadAds, requestAdsEarly };
+export const PavixAds = { aheadRecord, earlyRecord, loadAds, requestAdsEarly };

@@ -168,6 +168,18 @@ describe('the first interstitial loaded ahead of the splash', () => {
     expect(fake.calls.filter((call) => call.startsWith('request:') || call === 'show')).toEqual(['request:srv', 'request:other', 'show', 'request:other']);
   });
 
+  it('an ad loaded ahead for the last start\'s unit is let go when this start names another: the show loads its own', async () => {
+    consentModule.neverRequired = true;
+    PavixInterstitial.loadAhead(record);
+    await settle();
+    await AsyncStorage.setItem('ads', JSON.stringify({ google: { interstitial: 'other' } }));
+    fake.calls.length = 0;
+    PavixInterstitial.showInterstitial(jest.fn());
+    await settle();
+    expect(fake.calls).toEqual(['testDevices:SIMULATOR', 'unit:other', 'isReady', 'testDevices:SIMULATOR', 'unit:other', 'request:other', 'show', 'request:other']);
+    expect(fake.requests.map((request) => request.unit)).toEqual(['srv', 'other', 'other']);
+  });
+
   it.each([
     ['where consent may have to be asked', false, false],
     ['once a show has begun before the configuration came in', true, true],

@@ -70,15 +70,16 @@ export interface PendingShow {
 
 /**
  * Tells the listeners and the caller of a load that failed (or may not be
- * made) as the module tells of a failed load: a moment later.
+ * made) as the module tells of a failed load: after the caller's own code,
+ * in a microtask, so a start that waits for it is not held behind a frame.
  */
 function reportFailure(error: unknown, onError: (error: unknown) => void): void {
-  setTimeout(() => {
+  queueMicrotask(() => {
     const waiting = registry.filter((entry) => entry.event === 'adFailedToLoad');
     // A handler may remove others (the gate removes every listener): those are not called.
     waiting.forEach((entry) => registry.includes(entry) && entry.handler('err'));
     onError(error);
-  }, 0);
+  });
 }
 
 /** The start's first interstitial, loaded before any show asked for it (see loadAhead). */
@@ -94,8 +95,9 @@ let ahead: AheadLoad | null = null;
 let showsBegun = 0;
 
 /**
- * Loads the start's first interstitial as soon as `record` (this start's ad
- * configuration) names its unit, while the page is still starting, where an
+ * Loads the start's first interstitial as soon as `record` (an ad
+ * configuration: the one the last start kept, or this start's) names its
+ * unit, while the page is still starting, where an
  * ad may be requested without asking the user for consent (see
  * PavixConsent.optionsWithoutAsking); elsewhere the splash loads it after
  * its consent flow. The first show then finds the ad loaded or loading, or
@@ -109,8 +111,7 @@ function loadAhead(record: Promise<AdRecord | null>): void {
     if (showsBegun !== shows) return;
     const load: AheadLoad = { unit: unitFrom(stored, 'interstitial', config['ads.google.Interstitial']), options: JSON.stringify(options), failed: false };
     ahead = load;
-    interstitialModule.setTestDevices(['SIMULATOR']);
-    interstitialModule.setAdUnitID(load.unit);
+    setUnit(load.unit);
     interstitialModule.requestAd(options).catch((error: unknown) => {
       load.failed = true;
       load.error = error;
@@ -118,11 +119,22 @@ function loadAhead(record: Promise<AdRecord | null>): void {
   });
 }
 
-/** The load made ahead, once, when it asked for this unit under these options. */
-function takeAhead(unit: string, options: AdRequestOptions): AheadLoad | null {
+/** Points the module at `unit`, for test devices as every request is. */
+function setUnit(unit: string): void {
+  interstitialModule.setTestDevices(['SIMULATOR']);
+  interstitialModule.setAdUnitID(unit);
+}
+
+/**
+ * The load made ahead, taken once: `load` when it asked for this unit under these options, and
+ * `otherUnit` when it asked for another unit (the last start's, which this start's record no longer names).
+ */
+function takeAhead(unit: string, options: AdRequestOptions): { load: AheadLoad | null; otherUnit: boolean } {
   const load = ahead;
   ahead = null;
-  return load && load.unit === unit && load.options === JSON.stringify(options) ? load : null;
+  if (!load) return { load: null, otherUnit: false };
+  if (load.unit !== unit) return { load: null, otherUnit: true };
+  return { load: load.options === JSON.stringify(options) ? load : null, otherUnit: false };
 }
 
 /**
@@ -162,10 +174,12 @@ function showInterstitial(onError: (error: unknown) => void = () => undefined): 
 
   readAdRecord().then((record) => {
     if (cancelled) return;
+    const unit = unitFrom(record, 'interstitial', config['ads.google.Interstitial']);
+    const { load: early, otherUnit } = takeAhead(unit, options);
+    // An ad loaded ahead for another unit is not this start's: with this start's unit set, the module lets it go.
+    if (otherUnit) setUnit(unit);
     interstitialModule.isReady((isReady) => {
       if (cancelled) return;
-      const unit = unitFrom(record, 'interstitial', config['ads.google.Interstitial']);
-      const early = takeAhead(unit, options);
       if (isReady) {
         showReady();
         return;
@@ -178,8 +192,7 @@ function showInterstitial(onError: (error: unknown) => void = () => undefined): 
         return;
       }
       // A waiting ad was requested under an earlier unit; the record's unit applies to new requests.
-      interstitialModule.setTestDevices(['SIMULATOR']);
-      interstitialModule.setAdUnitID(unit);
+      setUnit(unit);
       interstitialModule.requestAd(options).then(showReady, (error: unknown) => {
         if (!cancelled) onError(error);
       });

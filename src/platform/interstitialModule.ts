@@ -18,8 +18,8 @@ const loadSdk = loadAdMob;
 
 const hub = createEventHub();
 let unitId = '';
-/** The loaded ad that waits to be shown, and the request in flight. */
-let ready: Ad | null = null;
+/** The loaded ad that waits to be shown (with the unit it was loaded for), and the request in flight. */
+let ready: { ad: Ad; unit: string } | null = null;
 let loading: { ad: Ad; unit: string; nonPersonalisedOnly: boolean; done: Promise<void> } | null = null;
 
 const SAFE_OPTIONS: AdRequestOptions = { nonPersonalisedOnly: true };
@@ -42,7 +42,7 @@ function load(unit: string, { nonPersonalisedOnly }: AdRequestOptions): Promise<
     let settled = false;
     ad.addAdEventListener(AdEventType.LOADED, () => {
       if (loading?.ad === ad) loading = null;
-      ready = ad;
+      ready = { ad, unit };
       hub.emit('interstitialAdLoaded');
       if (!settled) {
         settled = true;
@@ -72,13 +72,18 @@ function load(unit: string, { nonPersonalisedOnly }: AdRequestOptions): Promise<
   return done;
 }
 
+/** The waiting ad, when it was loaded for the current unit. */
+function readyAd(): Ad | null {
+  return ready && ready.unit === unitId && ready.ad.loaded ? ready.ad : null;
+}
+
 export const interstitialModule: InterstitialModule = {
   isReady(callback) {
-    callback(ready !== null && ready.loaded);
+    callback(readyAd() !== null);
   },
   showAd() {
-    const ad = ready;
-    if (!ad || !ad.loaded) return Promise.reject(new Error('no interstitial loaded'));
+    const ad = readyAd();
+    if (!ad) return Promise.reject(new Error('no interstitial loaded'));
     ready = null;
     try {
       return ad.show();
@@ -87,7 +92,7 @@ export const interstitialModule: InterstitialModule = {
     }
   },
   requestAd(options = SAFE_OPTIONS) {
-    if (ready && ready.loaded) return Promise.resolve();
+    if (readyAd()) return Promise.resolve();
     if (loading && loading.unit === unitId && loading.nonPersonalisedOnly === options.nonPersonalisedOnly) return loading.done;
     return load(unitId, options);
   },

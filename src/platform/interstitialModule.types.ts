@@ -24,9 +24,12 @@ export interface InterstitialModuleSubscription {
   remove(): void;
 }
 
-/** The full-screen ad module: at most one loaded ad waits to be shown. */
+/**
+ * The full-screen ad module: at most one loaded ad waits to be shown, and only under the unit it was
+ * loaded for: once another unit is set, it is neither ready nor shown, and a request loads afresh.
+ */
 export interface InterstitialModule {
-  /** Answers true when a loaded ad is waiting. */
+  /** Answers true when an ad loaded for the current unit is waiting. */
   isReady(callback: (ready: boolean) => void): void;
   /** Fulfils once showing has begun; rejects when the ad cannot be shown. */
   showAd(): Promise<void>;

@@ -73,6 +73,17 @@ describe('web interstitial stand-in', () => {
     expect(events).toEqual(['interstitialAdLoaded', 'interstitialAdOpened', 'interstitialAdClosed']);
   });
 
+  it('keeps a loaded ad for its unit only: under another it is neither ready nor shown, and a request loads afresh', async () => {
+    serve({ body: house });
+    await interstitialModule.requestAd();
+    interstitialModule.setAdUnitID('ca-app-pub-1/9');
+    expect(await isReady()).toBe(false);
+    await expect(interstitialModule.showAd()).rejects.toThrow('no interstitial loaded');
+    await interstitialModule.requestAd();
+    expect(fetchSpy.mock.calls.map(([address]) => decodeURIComponent(new Map(queryPairs(String(address))).get('unit') ?? ''))).toEqual(['ca-app-pub-1/2', 'ca-app-pub-1/9']);
+    expect(await isReady()).toBe(true);
+  });
+
   it('asks with the signed query unit, time', async () => {
     serve({ body: house });
     await interstitialModule.requestAd();

@@ -24,11 +24,18 @@ export * from './interstitialModule.types';
  */
 const hub = createEventHub();
 let unitId = '';
-let ready: HouseInterstitial | null = null;
+/** The loaded ad that waits to be shown, with the unit it was loaded for. */
+let ready: { ad: HouseInterstitial; unit: string } | null = null;
 let loading: { unit: string; done: Promise<void> } | null = null;
 
 /** The SDK's callbacks cross a bridge; so do ours. */
-const later = (action: () => void, ms = 0) => setTimeout(action, ms);
+const later = (action: () => void, ms: number) => setTimeout(action, ms);
+/**
+ * An answer the page already has (whether an ad is ready, why a load failed) comes after the caller's
+ * own code, never within it, but not a task later: behind a frame and whatever else is queued, a task
+ * would hold up a start that waits for it.
+ */
+const answer = (action: () => void) => queueMicrotask(action);
 
 function houseAddress(unit: string): string {
   const query = `unit=${encodeURIComponent(unit)}&time=${unixTime()}`;
@@ -51,7 +58,7 @@ function load(unit: string): Promise<void> {
   const done = new Promise<void>((resolve, reject) => {
     const fail = (reason: unknown) => {
       const error = reason instanceof Error ? reason : new Error(String(reason));
-      later(() => {
+      answer(() => {
         if (loading?.done === done) loading = null;
         hub.emit('interstitialAdFailedToLoad', error);
         reject(error);
@@ -76,7 +83,7 @@ function load(unit: string): Promise<void> {
       })
       .then((ad) => {
         if (loading?.done === done) loading = null;
-        ready = ad;
+        ready = { ad, unit };
         hub.emit('interstitialAdLoaded');
         resolve();
       }, fail);
@@ -85,18 +92,23 @@ function load(unit: string): Promise<void> {
   return done;
 }
 
+/** The waiting ad, when it was loaded for the current unit. */
+function readyAd(): HouseInterstitial | null {
+  return ready && ready.unit === unitId ? ready.ad : null;
+}
+
 export const interstitialModule: InterstitialModule = {
   isReady(callback) {
-    const answer = ready !== null;
-    later(() => callback(answer));
+    const isLoaded = readyAd() !== null;
+    answer(() => callback(isLoaded));
   },
   showAd() {
-    const ad = ready;
+    const ad = readyAd();
     if (!ad) return Promise.reject(new Error('no interstitial loaded'));
     if (interstitialState.current) return Promise.reject(new Error('an interstitial is already showing'));
     ready = null;
     return new Promise<void>((resolve) => {
-      interstitialState.present(ad, () => later(() => hub.emit('interstitialAdClosed')));
+      interstitialState.present(ad, () => later(() => hub.emit('interstitialAdClosed'), 0));
       // The ad covers the page on the next frame; that is when the SDK reports it opened.
       later(() => {
         hub.emit('interstitialAdOpened');
@@ -105,7 +117,7 @@ export const interstitialModule: InterstitialModule = {
     });
   },
   requestAd() {
-    if (ready) return Promise.resolve();
+    if (readyAd()) return Promise.resolve();
     if (loading && loading.unit === unitId) return loading.done;
     return load(unitId);
   },

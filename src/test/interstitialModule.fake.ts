@@ -12,6 +12,8 @@ export function createFakeInterstitialModule() {
   const hub = createEventHub();
   const state = {
     ready: false,
+    /** The unit the waiting ad was loaded for; null: whatever unit is set. */
+    readyUnit: null as string | null,
     unit: '',
     testDevices: [] as string[],
     request: 'load' as RequestOutcome,
@@ -24,15 +26,18 @@ export function createFakeInterstitialModule() {
   const loadError = new Error('no fill');
   const showError = new Error('cannot show');
 
+  /** A waiting ad counts only under the unit it was loaded for. */
+  const readyForUnit = () => state.ready && (state.readyUnit === null || state.readyUnit === state.unit);
+
   const module: InterstitialModule = {
     isReady(callback) {
       calls.push('isReady');
-      const answer = state.ready;
+      const answer = readyForUnit();
       void Promise.resolve().then(() => callback(answer));
     },
     showAd() {
       calls.push('show');
-      if (!state.ready || state.show === 'fail') return Promise.reject(showError);
+      if (!readyForUnit() || state.show === 'fail') return Promise.reject(showError);
       state.ready = false;
       return Promise.resolve().then(() => hub.emit('interstitialAdOpened'));
     },
@@ -48,6 +53,7 @@ export function createFakeInterstitialModule() {
       }
       return Promise.resolve().then(() => {
         state.ready = true;
+        state.readyUnit = state.unit;
         hub.emit('interstitialAdLoaded');
       });
     },
@@ -71,7 +77,7 @@ export function createFakeInterstitialModule() {
     showError,
     emit: (event: InterstitialModuleEvent, payload?: unknown) => hub.emit(event, payload),
     reset() {
-      Object.assign(state, { ready: false, unit: '', testDevices: [], request: 'load', show: 'open' });
+      Object.assign(state, { ready: false, readyUnit: null, unit: '', testDevices: [], request: 'load', show: 'open' });
       calls.length = 0;
       requests.length = 0;
     },
