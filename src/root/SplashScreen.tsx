@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PavixAds, PavixConsent, PavixInterstitial } from '@/ads';
@@ -34,6 +34,10 @@ export const AD_CONFIG_GUARD_MS = INTERSTITIAL_GUARD_MS + REQUEST_TIMEOUT_MS;
 export default observer(function SplashScreen({ navigation }: ScreenProps) {
   const store = useStore();
   const { width, height } = useWindowDimensions();
+  // The picture comes once the splash has been painted: a start that goes straight on to the first
+  // screen (nothing to wait for) never fetches or draws it, and its first frame waits for no picture.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
 
   // Runs before the first draw. The routing handlers are in place before the
   // first ad call, so no event of this start can pass unseen.
@@ -137,7 +141,7 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.page} testID="SplashScreen">
-      <Image source={images.splash} style={[styles.picture, { width, height }]} resizeMode="stretch" />
+      {painted ? <Image source={images.splash} style={[styles.picture, { width, height }]} resizeMode="stretch" /> : null}
       <ActivityIndicator size="large" color="white" aria-label={translate('Loading...')} />
     </View>
   );
