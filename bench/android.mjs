@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { prebuildAndroid } from '../scripts/androidPrebuild.mjs';
+import { TREE_SHAKING } from '../scripts/exportSettings.mjs';
 
 import { progress, root } from './lib.mjs';
 
@@ -20,7 +21,8 @@ function exportAndroid(projectDir, outputDir) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'android', '--output-dir', outputDir], {
       cwd: projectDir,
-      env: { ...process.env, CI: '1' },
+      // As a release is exported (eas.json's release profiles): both projects with Metro's tree shaking.
+      env: { ...process.env, ...TREE_SHAKING, CI: '1' },
       stdio: ['ignore', 2, 2],
     });
     child.on('error', reject);

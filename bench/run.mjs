@@ -8,7 +8,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdir
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { TREE_SHAKING } from '../scripts/webBuild.mjs';
+import { TREE_SHAKING } from '../scripts/exportSettings.mjs';
 
 import { measureAndroidSize } from './android.mjs';
 import { launchBrowser } from './browser.mjs';

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { prebuildAndroid, readAndroidProject } from './androidPrebuild.mjs';
+import { TREE_SHAKING } from './exportSettings.mjs';
 import { root } from './bootstrap.mjs';
 
 const require = createRequire(import.meta.url);
@@ -91,6 +92,16 @@ describe('the Android project', () => {
 
   it('the AdMob application id of a release comes from PAVIX_ADMOB_ANDROID_APP_ID', () => {
     assert.equal(firebase.metaData['com.google.android.gms.ads.APPLICATION_ID'], RELEASE_ADMOB_APP_ID);
+  });
+});
+
+describe('release bundle', () => {
+  it('is exported with the settings the web build and the checks use (Metro tree shaking) in every release profile', () => {
+    const { build } = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+    for (const [name, profile] of Object.entries(build)) {
+      if (profile.developmentClient) continue;
+      assert.deepEqual(Object.fromEntries(Object.keys(TREE_SHAKING).map((key) => [key, profile.env?.[key]])), TREE_SHAKING, name);
+    }
   });
 });
 

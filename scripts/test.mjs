@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import { join } from 'node:path';
 
 import { ensureChromium, ensurePackages, root } from './bootstrap.mjs';
+import { TREE_SHAKING } from './exportSettings.mjs';
 import { ensurePostgres, startPostgres } from './postgres.mjs';
 
 const cache = join(root, '.cache');
@@ -108,7 +109,7 @@ results.push(
     // The call videos against the recipe and art they were made with.
     run('call videos match their recipe', process.execPath, [join(root, 'server/media/generate.mjs'), '--check']),
     run('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']),
-    run('Android bundle (expo export --platform android)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { CI: '1' } }),
+    run('Android bundle (expo export --platform android, as a release)', process.execPath, [bin('expo'), 'export', '--platform', 'android', '--output-dir', join(cache, 'android-export')], { env: { ...TREE_SHAKING, CI: '1' } }),
     run('unit tests (jest: android, web, server on SQLite)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
     ...(postgres
       ? [

@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { root } from './bootstrap.mjs';
+import { TREE_SHAKING } from './exportSettings.mjs';
 import { writeWebApp } from './webApp.mjs';
 
 const inputs = ['src', 'catalogues', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'scripts/webApp.mjs'];
@@ -39,13 +40,6 @@ function sourceHash(env) {
   return hash.digest('hex');
 }
 
-/**
- * Metro leaves every export of every module in the bundle; with these it drops
- * the ones nothing imports (a tenth of the main bundle), so a start parses and
- * compiles less. Both are needed: the second makes the graph whole before the
- * first prunes it. The benchmark's empty page is exported with them as well.
- */
-export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 /** What the exporter is doing, read from a line of its output; null when the line says nothing new. */
 export function buildPhase(line) {
