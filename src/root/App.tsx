@@ -1,14 +1,15 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Dimensions, LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { Dimensions, LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
 import { InterstitialHost } from '@/components/InterstitialHost';
 import { OtherTabNotice } from '@/components/OtherTabNotice';
+import { StartProgress, useStartDrawn } from '@/components/StartProgress';
 import { StorageNotice } from '@/components/StorageNotice';
 import { ifIphoneX } from '@/core/geometry';
-import { pendingLocaleTable, translate } from '@/i18n';
+import { pendingLocaleTable } from '@/i18n';
 import { renderNow } from '@/platform/renderNow';
 import { chatTab } from '@/services/chatTab';
 import { store, StoreProvider } from '@/store';
@@ -67,22 +68,18 @@ export default function App() {
       mounted = false;
     };
   }, [tab, readDone]);
-  if (!localeReady || tab === 'deciding' || (tab === 'here' && !readDone)) {
-    return (
-      <View style={[styles.fill, styles.centre]}>
-        <ActivityIndicator size="large" aria-label={translate('Loading...')} />
-      </View>
-    );
-  }
+  if (!localeReady || tab === 'deciding' || (tab === 'here' && !readDone)) return <StartProgress />;
   if (tab === 'elsewhere') {
     return (
       <SafeAreaProvider initialMetrics={startMetrics()}>
+        <StartDrawn />
         <OtherTabNotice onUseHere={chatTab.useHere} />
       </SafeAreaProvider>
     );
   }
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
+      <StartDrawn />
       <StoreProvider store={store}>
         <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]} role="main">
           <StatusBar hidden />
@@ -97,7 +94,12 @@ export default function App() {
   );
 }
 
+/** Marks the first screen's mount, where the start's progress goes. */
+function StartDrawn() {
+  useStartDrawn();
+  return null;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
 });
