@@ -55,7 +55,13 @@ describe('media', () => {
       ...Object.values(callVideos).flat().flatMap((id) => [`${base}videos/${id}.mp4`, `${base}videos/${id}.jpg`]),
       ...buildWallpapers(base).filter((_, i) => i % 997 === 0),
     ];
-    const statuses = await Promise.all(addresses.map(async (address) => (await fetch(address, { method: 'HEAD' })).status));
+    // A few at a time: the service resets connections beyond its limit per client address (64), and 131 at once would meet it.
+    const statuses: number[] = [];
+    for (let at = 0; at < addresses.length; at += 16) {
+      const batch = addresses.slice(at, at + 16);
+      statuses.push(...(await Promise.all(batch.map(async (address) => (await fetch(address, { method: 'HEAD' })).status))));
+    }
+    expect(statuses).toHaveLength(addresses.length);
     expect(statuses.filter((s) => s !== 200)).toEqual([]);
   });
 
