@@ -35,13 +35,20 @@ function conversation(page: Page): Promise<Line[]> {
   });
 }
 
-/** Waits until the member has said every line of the current exchange, which came after `before` messages. */
+/**
+ * Waits until the member has said every line of the current exchange, which came after `before` messages
+ * (and after the day's greeting, which the first exchange of a day opens with).
+ */
 async function exchangeSaid(page: Page, before: number): Promise<string[]> {
   const handle = await page.waitForFunction(
     (count) => {
-      type Handle = { store: { messages: unknown[]; currentExchange: { you: string[] } } };
+      type Handle = { store: { messages: { text: string }[]; currentExchange: { you: string[] } } };
       const { store } = (window as unknown as { __pavix: Handle }).__pavix;
-      return store.messages.length === count + store.currentExchange.you.length ? store.currentExchange.you : false;
+      const { you } = store.currentExchange;
+      if (store.messages.length < count + you.length) return false;
+      // The newest lines, oldest first, are the exchange's.
+      const newest = store.messages.slice(0, you.length).map((message) => message.text).reverse();
+      return newest.every((text, i) => text === you[i]) ? you : false;
     },
     before,
     // An exchange is a line a second, and a loaded machine draws slower: room for the longest.
