@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PavixAds, PavixConsent, PavixInterstitial } from '@/ads';
@@ -7,6 +7,7 @@ import type { PendingShow } from '@/ads/PavixInterstitial';
 import { images } from '@/assets';
 import { prepareDateFormats } from '@/components/chat';
 import { colors } from '@/components/colors';
+import { usePainted } from '@/components/usePainted';
 import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { config } from '@/core/config';
 import { logger } from '@/core/logger';
@@ -34,10 +35,8 @@ export const AD_CONFIG_GUARD_MS = INTERSTITIAL_GUARD_MS + REQUEST_TIMEOUT_MS;
 export default observer(function SplashScreen({ navigation }: ScreenProps) {
   const store = useStore();
   const { width, height } = useWindowDimensions();
-  // The picture comes once the splash has been painted: a start that goes straight on to the first
-  // screen (nothing to wait for) never fetches or draws it, and its first frame waits for no picture.
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  // A start that goes straight on to the first screen (nothing to wait for) never fetches the picture.
+  const painted = usePainted();
 
   // Runs before the first draw. The routing handlers are in place before the
   // first ad call, so no event of this start can pass unseen.

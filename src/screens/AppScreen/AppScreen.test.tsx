@@ -174,8 +174,11 @@ describe('header', () => {
   it.each([
     ['everin', avatars.everin, nameLetterings.everin],
     ['somebody', avatars.ressa, nameLetterings.pemro],
-  ])('for %s shows the right avatar and name picture', (person, avatar, lettering) => {
+  ])('for %s shows the right avatar and name picture once its first frame is painted', (person, avatar, lettering) => {
     open(makeStore((s) => ((s.dialoguePool = [three]), s.settings.setCurrentPerson(person))));
+    // The first frame, the lines a start waits for, waits for no picture.
+    expect(screen.getByTestId('chat-avatar').props.source).toBeUndefined();
+    firstDisplay();
     expect(screen.getByTestId('chat-avatar').props.source).toBe(avatar);
     expect(screen.getByTestId('chat-name').props.source).toBe(lettering);
   });

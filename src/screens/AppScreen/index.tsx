@@ -14,6 +14,7 @@ import { alertPoolProblem } from '@/components/problemAlert';
 import { useMountEffect } from '@/components/useMountEffect';
 import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
+import { usePainted } from '@/components/usePainted';
 import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
@@ -49,6 +50,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [isTyping, setIsTyping] = useState(false);
   const [searching, setSearching] = useState(false);
+  // The chat's own pictures come once its first frame, the lines a start waits for, has been painted.
+  const painted = usePainted();
+  const picture = <T,>(source: T): T | undefined => (painted ? source : undefined);
   const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
   useHardwareBackPress(handleHardwareBackPress);
   const visits = useBetweenVisits(store, conversation, {
@@ -107,8 +111,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const person = store.settings.currentPerson ?? '';
   const name = nameFor(person);
   const sendIcon = useMemo(
-    () => <Image source={images.paper_plane} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
-    [unit],
+    () => <Image source={picture(images.paper_plane)} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [unit, painted],
   );
   // The typed input keeps one handler for the life of the chat.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -116,43 +121,43 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const renderAutoInputBar = useCallback(() => {
     const sendWidth = width * 0.7;
     return (
-      <ImageBackground source={images.input_bar_bg} style={[styles.inputBar, { height: unit }]} resizeMode="stretch">
+      <ImageBackground source={picture(images.input_bar_bg)} style={[styles.inputBar, { height: unit }]} resizeMode="stretch">
         <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
           <Image
-            source={images.send_message}
+            source={picture(images.send_message)}
             style={{ width: sendWidth, height: (sendWidth * 52) / 277 }}
             resizeMode="contain"
             accessibilityLabel={translate('Send message')}
           />
         </CustomTouchableOpacity>
         <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>
-          <Image source={images.paper_plane} style={{ width: unit * 0.7, height: unit * 0.7 }} accessibilityLabel={translate('Send')} />
+          <Image source={picture(images.paper_plane)} style={{ width: unit * 0.7, height: unit * 0.7 }} accessibilityLabel={translate('Send')} />
         </CustomTouchableOpacity>
       </ImageBackground>
     );
-    // handlePressInput reads the store when pressed; the bar changes only with the window.
+    // handlePressInput reads the store when pressed; the bar changes only with the window (and once its pictures come).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, unit]);
+  }, [width, unit, painted]);
 
   return (
     <BuildGuard onError={handlePauseAudio}>
       <View style={styles.page} testID="AppScreen">
         <CachedImage
-          uri={store.settings.selectedBackground}
-          placeholder={images.setting_bg}
+          uri={picture(store.settings.selectedBackground)}
+          placeholder={picture(images.setting_bg)}
           style={styles.background}
           contentFit="cover"
           testID="chat-background"
         />
-        <ImageBackground source={images.chat_header_bg} style={[styles.header, { height: unit }]} resizeMode="stretch">
+        <ImageBackground source={picture(images.chat_header_bg)} style={[styles.header, { height: unit }]} resizeMode="stretch">
           <View style={styles.headerSide}>
             <Image
-              source={avatarFor(person)}
+              source={picture(avatarFor(person))}
               style={[styles.avatar, { width: unit * 0.8, height: unit * 0.8 }]}
               testID="chat-avatar"
             />
             <Image
-              source={name.source}
+              source={picture(name.source)}
               style={{ height: unit * 0.5, width: (unit * 0.5 * 129) / 35 }}
               resizeMode="contain"
               accessibilityLabel={name.label}
@@ -164,10 +169,10 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
               <SearchButtonIcon size={unit * 0.5} />
             </CustomTouchableOpacity>
             <CustomTouchableOpacity id="button_call" onPress={handleClickCall} style={styles.headerButton}>
-              <Image source={icons.call} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Call')} />
+              <Image source={picture(icons.call)} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Call')} />
             </CustomTouchableOpacity>
             <CustomTouchableOpacity id="button_setting" onPress={handleClickSetting} style={styles.headerButton}>
-              <Image source={icons.setting} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Settings')} />
+              <Image source={picture(icons.setting)} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Settings')} />
             </CustomTouchableOpacity>
           </View>
         </ImageBackground>
