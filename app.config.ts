@@ -37,7 +37,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
-      'expo-localization',
+      // Arabic, Persian, Hebrew and Urdu devices see the layout mirrored, as the web page is (dir="rtl").
+      ['expo-localization', { supportsRTL: true }],
       'expo-image',
       // The music stops when the chat goes, so nothing plays in the background: no media service.
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],

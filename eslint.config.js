@@ -4,7 +4,7 @@ const globals = require('globals');
 
 // The rooms of src/, top floor first. A room may import the rooms below it,
 // never one above: see docs/architecture.md.
-const rooms = ['root', 'screens', 'ads', 'components', 'store', 'services', 'navigation', 'i18n', 'platform', 'assets', 'core'];
+const rooms = ['root', 'screens', 'ads', 'components', 'store', 'services', 'navigation', 'i18n', 'platform', 'assets', 'theme', 'core'];
 const zones = rooms.slice(1).map((room, index) => ({
   target: `./src/${room}`,
   from: rooms.slice(0, index + 1).map((above) => `./src/${above}`),

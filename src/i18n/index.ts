@@ -199,6 +199,23 @@ export function setCountry(code: string): void {
 }
 
 /** Codes of the tables in memory ("zh-TW" for the traditional Chinese one). */
+/** The languages written right to left among those the interface may show (some have no table yet). */
+const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ur']);
+
+/** Which way a language's text runs: "rtl" for Arabic, Persian, Hebrew and Urdu, else "ltr". */
+export function directionOf(tag: string): 'ltr' | 'rtl' {
+  return rightToLeftLanguages.has(tag.split('-')[0].toLowerCase()) ? 'rtl' : 'ltr';
+}
+
+/**
+ * Whether the interface is laid out right to left: the language its texts are shown in (the device's once
+ * its table is in, else English) is written so. Android mirrors its layout itself for such a device
+ * language; this tells what it cannot, such as which way a back arrow points.
+ */
+export function isRightToLeft(): boolean {
+  return directionOf(loaded[loaded.length - 1] ?? 'en') === 'rtl';
+}
+
 export function loadedLanguages(): string[] {
   return [...loaded];
 }

@@ -5,7 +5,7 @@ import 'expo';
 import { PavixAds } from '@/ads/PavixAds';
 import { PavixInterstitial } from '@/ads/PavixInterstitial';
 import { config } from '@/core/config';
-import { loadedLanguages, setupLocale } from '@/i18n';
+import { directionOf, loadedLanguages, setupLocale } from '@/i18n';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
 import { registerServiceWorker } from '@/platform/serviceWorker';
@@ -14,8 +14,12 @@ import { conversationStorage } from '@/services/conversationStorage';
 import { requestConfigEarly } from '@/services/content';
 
 // Runs before the store module is evaluated, which reads the locale.
-// The page says which language its texts came in: the device's when its table is in, else English.
-void setupLocale(deviceLocaleTag()).then(() => setDocumentLanguage(loadedLanguages().at(-1) ?? 'en'));
+// The page says which language its texts came in, and which way it runs: the device's when its table is in,
+// else English. The screens mount only after this, so they are laid out in that direction from their first frame.
+void setupLocale(deviceLocaleTag()).then(() => {
+  const shown = loadedLanguages().at(-1) ?? 'en';
+  setDocumentLanguage(shown, directionOf(shown));
+});
 
 // On the web: the worker that lets later starts run without the network.
 registerServiceWorker();

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ImageBackground, useWindowDimensions, View } from 'react-native';
 
 import { PavixBanner } from '@/ads';
 import { translate } from '@/i18n';
 import { useHardwareBackPress } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
-import { icons, images } from '@/assets';
+import { images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { lazyComponent } from '@/components/lazyComponent';
@@ -21,6 +21,7 @@ import { showInterRandom } from '@/ads/interstitialGate';
 import { memberName, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
 import { useStore } from '@/store';
 import { isCallLog } from '@/core/callLog';
+import { layoutUnit } from '@/theme/layout';
 
 import { BuildGuard } from './BuildGuard';
 import { CallLogLine } from './CallLogLine';
@@ -28,9 +29,8 @@ import { firstLineOfDay, greetingFor } from './greeting';
 import { callOutcomeOf, useBetweenVisits } from './useBetweenVisits';
 import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
-import { avatarFor, nameFor } from './pictures';
+import { ChatHeader } from './ChatHeader';
 import { ReplyDialog } from './ReplyDialog';
-import { SearchButtonIcon } from './SearchButtonIcon';
 import { styles } from './styles';
 
 // The search panel, which the chat's first frame does not draw, comes in a chunk of its own, fetched once that
@@ -44,9 +44,9 @@ const noObserver = () => undefined;
 
 export default observer(function AppScreen({ navigation }: ScreenProps) {
   const store = useStore();
-  const { width, height } = useWindowDimensions();
-  // The unit is taken once, so the layout does not jump when the keyboard resizes the window.
-  const unit = useRef(height * 0.1).current;
+  const { width } = useWindowDimensions();
+  // From the width: the keyboard, which changes the window's height, leaves the layout as it is.
+  const unit = layoutUnit(width);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [isTyping, setIsTyping] = useState(false);
   const [searching, setSearching] = useState(false);
@@ -109,7 +109,6 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   });
 
   const person = store.settings.currentPerson ?? '';
-  const name = nameFor(person);
   const sendIcon = useMemo(
     () => <Image source={picture(images.paper_plane)} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -149,33 +148,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
           contentFit="cover"
           testID="chat-background"
         />
-        <ImageBackground source={picture(images.chat_header_bg)} style={[styles.header, { height: unit }]} resizeMode="stretch">
-          <View style={styles.headerSide}>
-            <Image
-              source={picture(avatarFor(person))}
-              style={[styles.avatar, { width: unit * 0.8, height: unit * 0.8 }]}
-              testID="chat-avatar"
-            />
-            <Image
-              source={picture(name.source)}
-              style={{ height: unit * 0.5, width: (unit * 0.5 * 129) / 35 }}
-              resizeMode="contain"
-              accessibilityLabel={name.label}
-              testID="chat-name"
-            />
-          </View>
-          <View style={styles.headerSide}>
-            <CustomTouchableOpacity id="button_search" onPress={handleClickSearch} style={styles.headerButton} accessibilityLabel={translate('Search the conversation')}>
-              <SearchButtonIcon size={unit * 0.5} />
-            </CustomTouchableOpacity>
-            <CustomTouchableOpacity id="button_call" onPress={handleClickCall} style={styles.headerButton}>
-              <Image source={picture(icons.call)} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Call')} />
-            </CustomTouchableOpacity>
-            <CustomTouchableOpacity id="button_setting" onPress={handleClickSetting} style={styles.headerButton}>
-              <Image source={picture(icons.setting)} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Settings')} />
-            </CustomTouchableOpacity>
-          </View>
-        </ImageBackground>
+        <ChatHeader person={person} width={width} painted={painted} onSearch={handleClickSearch} onCall={handleClickCall} onSetting={handleClickSetting} />
         <View style={styles.chat}>
           <ChatConversation
             isTyping={isTyping}
