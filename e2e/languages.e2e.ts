@@ -35,8 +35,9 @@ const visits: { tag: string; table: string }[] = [
   { tag: 'pt-BR', table: 'pt' },
   { tag: 'es-419', table: 'es' },
   { tag: 'sr-Latn-RS', table: 'sr' },
+  { tag: 'he-IL', table: 'he' },
   // ...and languages without a table, which show English.
-  { tag: 'he-IL', table: 'en' },
+  { tag: 'ta-LK', table: 'en' },
   { tag: 'hi-IN', table: 'en' },
   { tag: 'sw', table: 'en' },
 ];
@@ -54,7 +55,7 @@ async function assertNameEntryIn(page: Page, table: Table, label: string): Promi
 const english = tableOf('en');
 
 describe('a first visit in the browser’s language reaches name entry in it', { concurrency: 6 }, () => {
-  assert.equal(tableCodes.length, 54);
+  assert.equal(tableCodes.length, 56);
   for (const { tag, table } of visits) {
     test(`${tag}: ${table === 'en' ? 'no table, English' : `the ${table} table`}`, async () => {
       // Worker off: each visit here is about the page itself, and sixty precaches would only slow the run.
@@ -165,7 +166,7 @@ test('a Hebrew browser’s country, and a dialogue language chosen without dialo
   await messages.getByTestId('language-picker').click();
   await page.getByTestId('language-search').fill('Germany');
   await page.getByTestId('country-DE').click();
-  await messages.getByText(english['No dialogue in this language yet']).waitFor({ timeout: 10000 });
+  await messages.getByText(tableOf('he')['No dialogue in this language yet']).waitFor({ timeout: 10000 });
 
   // The next start finds no German dialogue either: the chat goes on with the built-in one, the choice stays.
   await page.reload();

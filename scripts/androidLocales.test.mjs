@@ -62,7 +62,7 @@ after(() => {
 
 describe('the Android bundle', () => {
   it('holds a table for every language the sources have', () => {
-    assert.equal(codes.length, 54);
+    assert.equal(codes.length, 56);
     assert.deepEqual([...i18n.supportedLanguages, 'zh-TW'].sort(), codes);
   });
 
@@ -80,8 +80,9 @@ describe('the Android bundle', () => {
   it('falls back to English for a tag without a table, and reads the region of tags with a script or a number', async () => {
     const cases = [
       // device tag, active locale, country, "Name is required" from
-      ['he-IL', 'he', 'IL', 'en'],
+      ['hi-IN', 'hi', 'IN', 'en'],
       ['sw-KE', 'sw', 'KE', 'en'],
+      ['he-IL', 'he', 'IL', 'he'],
       ['pt-BR', 'pt', 'BR', 'pt'],
       ['es-419', 'es', '419', 'es'],
       ['sr-Latn-RS', 'sr', 'RS', 'sr'],

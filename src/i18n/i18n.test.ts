@@ -24,7 +24,8 @@ describe('locale set-up', () => {
     ['zh-Hant-TW', 'zh-Ha', 'TW', ['en', 'zh'], '接听'],
     ['fi-FI', 'fi', 'FI', ['en', 'fi'], 'Vastaa'],
     ['az-AZ', 'az', 'AZ', ['en', 'az'], undefined],
-    ['he-IL', 'he', 'IL', ['en'], 'Accept'],
+    ['he-IL', 'he', 'IL', ['en', 'he'], 'מענה'],
+    ['hi-IN', 'hi', 'IN', ['en'], 'Accept'],
     ['de', 'de', 'de', ['en', 'de'], undefined],
     ['', 'en', '', ['en'], 'Accept'],
   ])('%j', async (device, locale, country, loaded, accept) => {
@@ -69,7 +70,7 @@ describe('locale set-up', () => {
     for (const code of allTables) {
       expect([code, Object.keys(tableOf(code)).sort()]).toEqual([code, keys]);
     }
-    expect(supportedLanguages).toHaveLength(53);
+    expect(supportedLanguages).toHaveLength(55);
   });
 
   it('every text keeps the named places of its English text and is not left empty', () => {
@@ -143,7 +144,7 @@ describe('the device table on its way', () => {
     expect(translate('Accept')).toBe('Vastaa');
   });
 
-  it.each(['en-US', 'he-IL'])('%s waits for nothing', (device) => {
+  it.each(['en-US', 'hi-IN'])('%s waits for nothing', (device) => {
     void setupLocale(device);
     expect(pendingLocaleTable()).toBeNull();
   });
