@@ -42,6 +42,8 @@ export interface TestApp {
     serviceWorkers?: 'allow' | 'block';
     /** The browser's language, as a user sets it ("de-DE"); en-US unless told. */
     locale?: string;
+    /** The window in CSS pixels; 411 × 823 unless told. */
+    viewport?: { width: number; height: number };
   }): Promise<{ context: BrowserContext; page: Page }>;
   /** Changes the service's remote configuration for later requests. */
   setConfig(values: Record<string, unknown>): Promise<void>;
@@ -93,9 +95,9 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   return {
     url,
     browser,
-    async newPage({ deviceScaleFactor = 1, acceptDownloads = true, serviceWorkers = 'allow' as 'allow' | 'block', locale = 'en-US' } = {}) {
+    async newPage({ deviceScaleFactor = 1, acceptDownloads = true, serviceWorkers = 'allow' as 'allow' | 'block', locale = 'en-US', viewport = { width: 411, height: 823 } } = {}) {
       const context = await browser.newContext({
-        viewport: { width: 411, height: 823 },
+        viewport,
         deviceScaleFactor,
         acceptDownloads,
         permissions: ['camera'],

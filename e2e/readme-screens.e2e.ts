@@ -15,6 +15,8 @@ import { builtInDialogues } from '../catalogues/dialogues';
 import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 const density = 2;
+/** The most common Android window. */
+const viewport = { width: 360, height: 800 };
 let app: TestApp;
 
 before(async () => {
@@ -66,14 +68,14 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
 
   // A first start: the start-up ad, the farewell behind a back press, the name entry and the member choice.
   {
-    const { context, page } = await app.newPage({ deviceScaleFactor: density });
+    const { context, page } = await app.newPage({ deviceScaleFactor: density, viewport });
     watchPageErrors(page, pageErrors);
     assert.equal(await page.evaluate(() => window.devicePixelRatio), density);
     await page.goto(app.url);
     await page.getByTestId('interstitial-ad').waitFor({ timeout: 20000 });
     await allImagesLoaded(page, 'interstitial-ad', 1);
     const ad = await shot(page, 'start-interstitial');
-    assert.deepEqual(await sharp(ad).metadata().then((meta) => [meta.width, meta.height]), [411 * density, 823 * density]);
+    assert.deepEqual(await sharp(ad).metadata().then((meta) => [meta.width, meta.height]), [viewport.width * density, viewport.height * density]);
     await page.getByTestId('interstitial-close').click();
 
     await shown(page, 'OneScreen');
@@ -97,7 +99,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
 
   // A returning user: the chat, the call, the settings.
   {
-    const { context, page } = await app.newPage({ deviceScaleFactor: density });
+    const { context, page } = await app.newPage({ deviceScaleFactor: density, viewport });
     watchPageErrors(page, pageErrors);
     await becomeReturningUser(page, app.url, { person: 'ressa' });
     await shown(page, 'AppScreen');
@@ -136,7 +138,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
     assert.ok(presented > 1, `the clip has presented frames (${presented})`);
     const call = await shot(page, 'call-in-progress');
     const box = (await page.getByTestId('call-video').boundingBox())!;
-    const upperHalf = { x: box.x, y: box.y, width: box.width, height: Math.min(box.height, 823 - box.y) / 2 };
+    const upperHalf = { x: box.x, y: box.y, width: box.width, height: Math.min(box.height, viewport.height - box.y) / 2 };
     const { mean, spread } = await regionStats(call, upperHalf);
     assert.ok(mean > 60 && spread > 12, `the call shows a picture, not a blank box (mean ${mean.toFixed(0)}, spread ${spread.toFixed(0)})`);
     // A screenshot of the call, which the album shows below.
@@ -209,7 +211,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
 
   // Back after a while: what the member wrote meanwhile, under "New messages" (the stored message is due).
   {
-    const { context, page } = await app.newPage({ deviceScaleFactor: density });
+    const { context, page } = await app.newPage({ deviceScaleFactor: density, viewport });
     watchPageErrors(page, pageErrors);
     await becomeReturningUser(page, app.url, { person: 'ressa' });
     await shown(page, 'AppScreen');
@@ -233,7 +235,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
 
   // Without the service: the chat runs on the member's built-in dialogue.
   {
-    const { context, page } = await app.newPage({ deviceScaleFactor: density, serviceWorkers: 'block' });
+    const { context, page } = await app.newPage({ deviceScaleFactor: density, viewport, serviceWorkers: 'block' });
     watchPageErrors(page, pageErrors);
     await page.route('**/*', (route) => {
       const { pathname } = new URL(route.request().url());

@@ -1,7 +1,7 @@
 // Puts one screenshot of each screen (taken at density 2 by the README journey,
 // e2e/readme-screens.e2e.ts, into e2e/artifacts/readme-*.png) side by side into
 // docs/screens.jpg for the README. The sheet keeps the pictures' density: each
-// tile is 206 x 412 CSS pixels drawn from twice as many pixels each way.
+// tile is 180 x 400 CSS pixels (the journey's 360 x 800 window at half size) drawn from twice as many pixels each way.
 import sharp from 'sharp';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,7 +31,7 @@ const shots = [
 if (shots.length === 0) throw new Error('no README pictures in e2e/artifacts/: run e2e/readme-screens.e2e.ts first');
 
 const density = 2;
-const tile = { width: 206 * density, height: 412 * density };
+const tile = { width: 180 * density, height: 400 * density };
 const label = 28 * density;
 const cols = 7;
 const rows = Math.ceil(shots.length / cols);

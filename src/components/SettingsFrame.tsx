@@ -14,7 +14,10 @@ import {
 import { images } from '@/assets';
 import { translate } from '@/i18n';
 
+import { layoutUnit, TOUCH_TARGET } from '@/theme/layout';
+
 import { CustomTouchableOpacity } from './CustomTouchableOpacity';
+import { pointsWithText } from './direction';
 
 export interface SettingsFrameProps {
   /** The screen's root testID (its route name). */
@@ -31,6 +34,11 @@ export interface SettingsFrameProps {
    */
   keyboardAware?: boolean;
   bodyStyle?: StyleProp<ViewStyle>;
+  /**
+   * A body of a few controls (no list of its own) that scrolls when it is taller than the window leaves it, as
+   * a narrow window, a zoomed page or large text make it; centred as `bodyStyle` says while it fits.
+   */
+  scrollBody?: boolean;
   /** What the bottom row holds: the screen passes its banner. */
   banner?: React.ReactNode;
   children?: React.ReactNode;
@@ -41,28 +49,32 @@ export const BANNER_ROW_HEIGHT = 50;
 
 /**
  * The layout of the settings screens: the settings background picture, a
- * header 15 % of the window high with the back button, the body, and the
+ * header at least 1.4 units high with the back button, the body, and the
  * banner row at the bottom.
  */
-export function SettingsFrame({ testID, onBack, middle, right, keyboardAware = false, bodyStyle, banner, children }: SettingsFrameProps) {
+export function SettingsFrame({ testID, onBack, middle, right, keyboardAware = false, bodyStyle, scrollBody = false, banner, children }: SettingsFrameProps) {
   const { width, height } = useWindowDimensions();
-  const backWidth = width * 0.1;
+  const unit = layoutUnit(width);
+  const backWidth = Math.min(width * 0.1, TOUCH_TARGET);
+  const side = width * 0.03;
 
+  // At least a unit high, and as high as its content needs: large text or a narrow window wraps the middle.
   const header = (
-    <View style={[styles.header, { height: height * 0.15 }]}>
-      <CustomTouchableOpacity
-        id="button_setting_back"
-        accessibilityLabel={translate('Back')}
-        style={{ marginLeft: width * 0.05 }}
-        onPress={onBack}
-      >
-        <Image source={images.Fill_899} style={{ width: backWidth, height: (backWidth * 2) / 3 }} resizeMode="contain" />
+    <View style={[styles.header, { minHeight: unit * 1.4, paddingHorizontal: side }]}>
+      <CustomTouchableOpacity id="button_setting_back" accessibilityLabel={translate('Back')} style={styles.target} onPress={onBack}>
+        <Image source={images.Fill_899} style={[{ width: backWidth, height: (backWidth * 2) / 3 }, pointsWithText()]} resizeMode="contain" />
       </CustomTouchableOpacity>
       <View style={styles.middle}>{middle}</View>
-      {right ? <View style={[styles.right, { marginRight: width * 0.05 }]}>{right}</View> : null}
+      {right ? <View style={[styles.right, styles.target]}>{right}</View> : null}
     </View>
   );
-  const body = <View style={[styles.body, bodyStyle]}>{children}</View>;
+  const body = scrollBody ? (
+    <ScrollView style={styles.body} contentContainerStyle={[styles.grow, bodyStyle]}>
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.body, bodyStyle]}>{children}</View>
+  );
 
   return (
     <View style={[styles.screen, Platform.OS === 'web' && { height, maxHeight: height }]} testID={testID}>
@@ -90,8 +102,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bannerRow: { height: BANNER_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },

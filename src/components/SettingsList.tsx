@@ -7,8 +7,9 @@ export const SETTINGS_ROW_HEIGHT = 90;
 export const SETTINGS_ROW_GAP = 20;
 
 /**
- * The vertical list of the settings screens: fixed-height rows keyed by
- * position, 20-unit gaps, the first screenful drawn at once, no scroll bar.
+ * The vertical list of the settings screens: rows at least SETTINGS_ROW_HEIGHT high and as high as their words
+ * need (large text, a narrow window), keyed by position, 20-unit gaps, the first screenful drawn at once, no
+ * scroll bar.
  */
 export function SettingsList<T>({
   data,
@@ -31,7 +32,6 @@ export function SettingsList<T>({
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
-      getItemLayout={itemLayout}
       renderItem={renderItem}
       ListEmptyComponent={empty}
       // Rows that take no focus themselves: the keyboard scrolls the list itself.
@@ -42,11 +42,6 @@ export function SettingsList<T>({
 
 function keyByPosition(_item: unknown, index: number): string {
   return String(index);
-}
-
-function itemLayout(_data: unknown, index: number) {
-  const length = SETTINGS_ROW_HEIGHT + SETTINGS_ROW_GAP;
-  return { length, offset: length * index, index };
 }
 
 function Gap() {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, useWindowDimensions } from 'react-native';
 
 import { buildSettings } from '@/core/config';
 
@@ -16,19 +16,23 @@ export function bannerAddress(size: BannerViewProps['size'], unitId: string): st
 /** The web stand-in for AdMob's banner: a house picture, and "failed to load" when it cannot be fetched. */
 export function BannerView({ size, unitId, onAdFailedToLoad, accessibilityLabel }: BannerViewProps) {
   const medium = size === 'mediumRectangle';
+  const { width: window } = useWindowDimensions();
+  const own = sizes[medium ? 'mediumRectangle' : 'banner'];
+  // A window narrower than the ad (a phone at a large zoom) draws it smaller rather than cutting its words.
+  const scale = Math.min(1, window / own.width);
   return (
     <Image
       testID={medium ? 'medium-rectangle-ad' : 'banner-ad'}
       accessibilityLabel={accessibilityLabel}
       source={{ uri: bannerAddress(size, unitId) }}
-      style={medium ? styles.mediumRectangle : styles.banner}
+      style={{ width: own.width * scale, height: own.height * scale }}
       resizeMode="contain"
       onError={() => onAdFailedToLoad()}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const sizes = {
   banner: { width: 320, height: 50 },
   mediumRectangle: { width: 300, height: 250 },
-});
+} as const;

@@ -60,3 +60,8 @@ export function useLayout(): Layout {
   const { width, height, fontScale } = useWindowDimensions();
   return { width, height, fontScale: fontScale || 1, unit: layoutUnit(width) };
 }
+
+/** A settings list's rows: most of a phone's width, all but a margin on a narrow window, at most 600 on a tablet. */
+export function listRowWidth(width: number): number {
+  return Math.min(600, width - 16, Math.max(width * 0.85, 280));
+}

@@ -118,7 +118,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const handleTypedSend = useCallback(onSend, []);
   const renderAutoInputBar = useCallback(() => {
-    const sendWidth = width * 0.7;
+    // Seven tenths of the width, less where the paper plane and the margins would then not fit beside it.
+    const sendWidth = Math.min(width * 0.7, width - unit * 0.7 - 40);
     return (
       <ImageBackground source={picture(images.input_bar_bg)} style={[styles.inputBar, { height: unit }]} resizeMode="stretch">
         <CustomTouchableOpacity id="button_auto_send_message" onPress={handlePressInput} style={styles.inputBarButton}>

@@ -46,7 +46,7 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
   }
 
   return (
-    <SettingsFrame banner={<PavixBanner />} testID="HistoryScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
+    <SettingsFrame banner={<PavixBanner />} testID="HistoryScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body} scrollBody>
       <View style={styles.column}>
         <Text style={styles.title} role="heading">
           {translate('Your history')}

@@ -16,6 +16,7 @@ import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, startActivityForResult } from '@/services/utils';
 import { memberLife, useStore, type DialogueEntry } from '@/store';
+import { listRowWidth } from '@/theme/layout';
 
 import { MemberLifeSwitches } from './MemberLifeSwitches';
 
@@ -72,7 +73,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
       <MemberLifeSwitches
         life={memberLife}
         person={store.settings.currentPerson}
-        style={[styles.lifeBox, { width: width * 0.85 }]}
+        style={[styles.lifeBox, { width: listRowWidth(width) }]}
         lineStyle={styles.line}
         labelStyle={styles.label}
         switchStyle={Platform.select({ web: styles.webSwitch })}
@@ -80,7 +81,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
       <SettingsList
         testID="message-list"
         data={store.dialoguePool}
-        renderItem={({ item }) => <EntryRow entry={item} width={width * 0.85} />}
+        renderItem={({ item }) => <EntryRow entry={item} width={listRowWidth(width)} />}
         empty={<SettingsNotice>{translate('No dialogue in this language yet')}</SettingsNotice>}
       />
     </SettingsFrame>
@@ -108,12 +109,14 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   settings: { alignSelf: 'stretch', paddingHorizontal: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
+  // A narrow window or large text puts the control under its label rather than past the window's edge.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
   // Android's switch has a finger-sized touch area of its own; the web's is drawn as large as it is touched.
   webSwitch: { height: 44, width: 88 },
-  label: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 6 },
+  label: { flexShrink: 1, fontSize: 14, fontWeight: 'bold', color: '#000', marginEnd: 6 },
   row: {
-    height: SETTINGS_ROW_HEIGHT,
+    minHeight: SETTINGS_ROW_HEIGHT,
+    paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     justifyContent: 'center',

@@ -8,6 +8,7 @@ import type { RouteName, ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
+import { pointsWithText } from '@/components/direction';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { translate } from '@/i18n';
 import { goBack, showAlert, startActivityForResult } from '@/services/utils';
@@ -31,6 +32,7 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
           source={images.Rectangle_2_Copy_3}
           style={[styles.entryFrame, { width: entryWidth, height: entryHeight, paddingLeft: entryWidth * 0.08 }]}
           resizeMode="stretch"
+          imageStyle={pointsWithText()}
         >
           <Image source={icon} style={{ width: entryHeight * 0.6, height: entryHeight * 0.6 }} resizeMode="contain" />
           {/* The button says the words; the lettering is only their picture. */}
@@ -45,7 +47,7 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
   }
 
   return (
-    <SettingsFrame banner={<PavixBanner />} testID="SettingScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
+    <SettingsFrame banner={<PavixBanner />} testID="SettingScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body} scrollBody>
       <View style={styles.column}>
         {entry('button_setting_message', images.Mess, images.Message, translate('Message'), handlePressMessage)}
         {entry('button_setting_music', images.music_icon, images.music, translate('Music'), handlePressMusic)}
@@ -65,8 +67,9 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
           source={images.Rectangle_2_Copy_3}
           style={[styles.entryFrame, styles.textEntry, { width: entryWidth, height: entryHeight }]}
           resizeMode="stretch"
+          imageStyle={pointsWithText()}
         >
-          <Text style={[styles.entryText, { fontSize: entryHeight * 0.3 }]} numberOfLines={1}>
+          <Text style={[styles.entryText, { fontSize: entryHeight * 0.3 }]} numberOfLines={2} maxFontSizeMultiplier={1.4}>
             {words}
           </Text>
         </ImageBackground>

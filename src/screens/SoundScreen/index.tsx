@@ -13,6 +13,7 @@ import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, truncate } from '@/services/utils';
 import { useStore, type SongRow } from '@/store';
+import { listRowWidth } from '@/theme/layout';
 
 import { PreviewController } from './previewController';
 
@@ -36,12 +37,9 @@ function SongRowView({ song, width, onPlay, onLove }: RowProps) {
         <Image source={song.isPlay ? images.stop : images.play} style={styles.playIcon} />
       </TouchableOpacity>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {truncate(song.title, 20)}
-        </Text>
-        <Text style={styles.author} numberOfLines={1}>
-          {truncate(song.author, 20)}
-        </Text>
+        {/* Wrapped, never cut: the row grows with the words. */}
+        <Text style={styles.title}>{truncate(song.title, 20)}</Text>
+        <Text style={styles.author}>{truncate(song.author, 20)}</Text>
       </View>
       <TouchableOpacity
         testID={`song-love-${song.key}`}
@@ -85,7 +83,7 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
       <SettingsList
         data={store.getMusics}
         renderItem={({ item }) => (
-          <SongRowView song={item} width={width * 0.85} onPlay={handleClickItemPlay} onLove={handleClickItemLove} />
+          <SongRowView song={item} width={listRowWidth(width)} onPlay={handleClickItemPlay} onLove={handleClickItemLove} />
         )}
       />
     </SettingsFrame>
@@ -112,15 +110,16 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   row: {
-    height: SETTINGS_ROW_HEIGHT,
+    minHeight: SETTINGS_ROW_HEIGHT,
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
   },
-  playIcon: { width: 50, height: 50 },
-  texts: { flex: 1, marginHorizontal: 12 },
+  playIcon: { width: 48, height: 48 },
+  texts: { flex: 1, minWidth: 0, marginHorizontal: 8 },
   title: { fontWeight: 'bold', fontSize: 16, color: '#000' },
   author: { fontSize: 13, color: '#333', marginTop: 4 },
   // The heart is small; its touch area is not.

@@ -60,6 +60,9 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
         keyExtractor={(item) => item.key}
         renderItem={_renderItem}
         horizontal
+        // The members stand in one order, first to seventh from left to right, whichever way the words run:
+        // the arrows and the page count read the scroll offset as a left-to-right one.
+        style={styles.carousel}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
@@ -93,8 +96,10 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
   );
 
   function _renderItem({ item }: ListRenderItemInfo<Member>) {
-    const portraitWidth = width * 0.7;
-    const chooseWidth = width * 0.3;
+    // A fraction of the width, as long as the page's height holds it with the title, the button and the banner
+    // (a tablet's width would draw the portrait taller than its window).
+    const portraitWidth = Math.max(80, Math.min(width * 0.7, ((height - 280) * 140) / 211));
+    const chooseWidth = Math.min(width * 0.3, 200);
     return (
       <ImageBackground
         source={images.choose_bg}
@@ -201,6 +206,7 @@ function useWebCarouselKeys(list: React.RefObject<FlatList<Member> | null>, curr
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  carousel: { direction: 'ltr' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   fandra: { width: 40, height: 40, marginRight: 8 },
