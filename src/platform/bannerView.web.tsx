@@ -18,8 +18,9 @@ export function BannerView({ size, unitId, onAdFailedToLoad, accessibilityLabel 
   const medium = size === 'mediumRectangle';
   const { width: window } = useWindowDimensions();
   const own = sizes[medium ? 'mediumRectangle' : 'banner'];
-  // A window narrower than the ad (a phone at a large zoom) draws it smaller rather than cutting its words.
-  const scale = Math.min(1, window / own.width);
+  // A window narrower than the ad (a phone at a large zoom) draws it smaller rather than cutting its words; a
+  // window not measured yet draws it at its own size.
+  const scale = window > 0 ? Math.min(1, window / own.width) : 1;
   return (
     <Image
       testID={medium ? 'medium-rectangle-ad' : 'banner-ad'}
