@@ -47,7 +47,7 @@ describe('BackgroundScreen', () => {
     expect(store.settings.selectedBackground).toBe(before);
     fireEvent.press(screen.getByTestId('button_setting_save'));
     expect(store.settings.selectedBackground).toBe(wallpapers[5]);
-    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', [{ text: 'OK' }]);
   });
 
   it('draws each wallpaper through the cached image from the copy sized for its cell, not the full picture', () => {
@@ -63,7 +63,7 @@ describe('BackgroundScreen', () => {
     const before = store.settings.selectedBackground;
     fireEvent.press(screen.getByTestId('button_setting_save'));
     expect(store.settings.selectedBackground).toBe(before);
-    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', [{ text: 'OK' }]);
   });
 
   it('opens with nothing highlighted although a background was saved', () => {

@@ -241,7 +241,7 @@ describe('screenshot', () => {
       fireEvent.press(screen.getByTestId('call-shot'));
     });
     expect(mockedCapture).toHaveBeenCalledWith(expect.objectContaining({ current: expect.anything() }));
-    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
+    expect(alertSpy).toHaveBeenCalledWith(title, message, [{ text: 'OK' }]);
     expect(screen.getByTestId('call-view')).toBeTruthy();
     expect(mockedGate).not.toHaveBeenCalled();
   });

@@ -68,7 +68,7 @@ describe('NewMessageScreen', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(posted()).toEqual([{ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik', language: 'en', day: 1 }]);
     await act(async () => requests[0].answer({ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik' }));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Add success', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Add success', [{ text: 'OK' }]));
     expect(store.dialoguePool[0]).toMatchObject({ you: ['Hi', '  there '] });
     expect(screen.getByTestId('his-text').props.value).toBe('Hi\n\n  there ');
   });
@@ -104,8 +104,8 @@ describe('NewMessageScreen', () => {
     expect(key(1)).toBe(key(0));
     expect(alertSpy).not.toHaveBeenCalled();
     await act(async () => requests[1].fail());
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
-    expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', undefined);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', [{ text: 'OK' }]));
+    expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', [{ text: 'OK' }]);
     expect(store.dialoguePool).toEqual([]);
     expect(screen.getByTestId('his-text').props.value).toBe('Hi');
     expect(screen.getByTestId('your-text').props.value).toBe('Yes');
