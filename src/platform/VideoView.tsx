@@ -1,6 +1,6 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VideoNote } from './VideoNote';
@@ -11,15 +11,19 @@ import type { VideoViewProps } from './VideoView.types';
 export type { VideoViewProps };
 
 /**
- * A video that plays once from start to end, with sound and without controls.
+ * A video that plays once from start to end, with sound unless muted, and without controls.
  * The player lives and dies with the view. A texture view rather than a
  * surface lets other views (the camera window) lie over it and lets a view
  * capture see its pixels.
  */
-export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, muted = false, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri, (created) => {
+    created.muted = muted;
     created.play();
   });
+  useEffect(() => {
+    player.muted = muted;
+  }, [player, muted]);
   const [drawn, setDrawn] = useState(false);
   useVideoEnd(player, onEnd);
   const { status } = useEvent(player, 'statusChange', { status: player.status });

@@ -20,9 +20,12 @@ const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
  * start a video with sound before the user has touched the page, it starts
  * muted and gets its sound back at the next touch or key press.
  */
-export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, muted = false, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri);
   const viewRef = useRef<ExpoVideoView>(null);
+  // Read by the touch that gives a refused autoplay its sound back: a video the user muted stays muted.
+  const wantsMuted = useRef(muted);
+  wantsMuted.current = muted;
   const [drawn, setDrawn] = useState(false);
   const [failed, setFailed] = useState(false);
   useVideoEnd(player, onEnd);
@@ -48,7 +51,7 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
     let disposed = false;
     const unmute = () => {
       removeGestureListeners();
-      if (!disposed) player.muted = false;
+      if (!disposed) player.muted = wantsMuted.current;
     };
     function removeGestureListeners() {
       for (const name of GESTURES) window.removeEventListener(name, unmute, true);
@@ -69,6 +72,10 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
       video?.pause();
     };
   }, [player]);
+
+  useEffect(() => {
+    player.muted = muted;
+  }, [player, muted]);
 
   return (
     <View style={style} testID={testID} pointerEvents="none">
