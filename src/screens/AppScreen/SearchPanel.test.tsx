@@ -15,7 +15,7 @@ const EngineFormat = Intl.DateTimeFormat;
 beforeAll(() => {
   jest
     .spyOn(Intl, 'DateTimeFormat')
-    .mockImplementation((locale?: string | string[], options?: Intl.DateTimeFormatOptions) => new EngineFormat(locale ?? 'de-DE', options));
+    .mockImplementation((locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => new EngineFormat(locale ?? 'de-DE', options));
 });
 afterAll(() => jest.restoreAllMocks());
 
