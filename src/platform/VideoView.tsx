@@ -1,5 +1,5 @@
 import { useEvent } from 'expo';
-import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+import { useVideoPlayer, VideoView as ExpoVideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,11 @@ import { VideoPoster } from './VideoPoster';
 import type { VideoViewProps } from './VideoView.types';
 
 export type { VideoViewProps };
+
+/** The player is expo-video's handle on the native one: its sound is switched by setting `muted`. */
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
 
 /**
  * A video that plays once from start to end, with sound unless muted, and without controls.
@@ -21,9 +26,7 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
     created.muted = muted;
     created.play();
   });
-  useEffect(() => {
-    player.muted = muted;
-  }, [player, muted]);
+  useEffect(() => setMuted(player, muted), [player, muted]);
   const [drawn, setDrawn] = useState(false);
   useVideoEnd(player, onEnd);
   const { status } = useEvent(player, 'statusChange', { status: player.status });

@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+import { useVideoPlayer, VideoView as ExpoVideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,11 @@ import { VideoPoster } from './VideoPoster';
 import type { VideoViewProps } from './VideoView.types';
 
 export type { VideoViewProps };
+
+/** The player is expo-video's handle on the native one: its sound is switched by setting `muted`. */
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
 
 type WithVideoElement = { nativeRef?: { current: HTMLVideoElement | null } };
 
@@ -25,7 +30,6 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
   const viewRef = useRef<ExpoVideoView>(null);
   // Read by the touch that gives a refused autoplay its sound back: a video the user muted stays muted.
   const wantsMuted = useRef(muted);
-  wantsMuted.current = muted;
   const [drawn, setDrawn] = useState(false);
   const [failed, setFailed] = useState(false);
   useVideoEnd(player, onEnd);
@@ -74,7 +78,8 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
   }, [player]);
 
   useEffect(() => {
-    player.muted = muted;
+    wantsMuted.current = muted;
+    setMuted(player, muted);
   }, [player, muted]);
 
   return (
