@@ -329,10 +329,20 @@ export class AppStore {
     void conversationStorage.append(...added);
   }
 
-  /** Puts `oldestFirst` in place of the whole conversation (written whole). */
-  replaceConversation(oldestFirst: readonly ChatMessage[]): void {
+  /** Puts `oldestFirst` in place of the whole conversation (written whole); resolves with whether it is stored. */
+  replaceConversation(oldestFirst: readonly ChatMessage[]): Promise<boolean> {
     this.conversation = ConversationLog.of(oldestFirst);
-    void conversationStorage.replace(oldestFirst);
+    return conversationStorage.replace(oldestFirst);
+  }
+
+  /**
+   * Empties the conversation, so that the chat starts afresh: the exchange
+   * whose replies answered lines now gone goes with it, and none is offered
+   * until a new one begins. Resolves with whether the empty conversation is stored.
+   */
+  clearConversation(): Promise<boolean> {
+    this.setCurrentExchange({ you: [], me: [] });
+    return this.replaceConversation([]);
   }
 
   setCurrentExchange(entry: DialogueEntry): void {
