@@ -245,7 +245,7 @@ describe('showInterRandom', () => {
     const next = jest.fn();
     showInterRandom(percent, next);
     expect(next).toHaveBeenCalledTimes(shows ? 0 : 1);
-    expect(PavixInterstitial.listenerCount()).toBe(shows ? 2 : 0);
+    expect(PavixInterstitial.listenerCount()).toBe(shows ? 3 : 0);
     await settle();
     expect(fake.calls.some((call) => call.startsWith('request:'))).toBe(shows);
   });
@@ -286,7 +286,7 @@ describe('showInterRandom', () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 
-  it('the failure of the next-ad request while the ad is still on screen runs a waiting gate', async () => {
+  it('the failure of the next-ad request while the ad is still on screen does not run the gate: the close does', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
     const next = jest.fn();
     showInterRandom(100, next);
@@ -299,19 +299,32 @@ describe('showInterRandom', () => {
       return request();
     });
     await settle();
+    expect(requests).toBe(2);
+    expect(next).not.toHaveBeenCalled();
+    fake.emit('interstitialAdClosed');
     expect(next).toHaveBeenCalledTimes(1);
   });
 
-  it('clearCallback drops every listener, the gate\'s and everyone else\'s, then runs next', () => {
-    const others = [jest.fn(), jest.fn()];
-    PavixInterstitial.addEventListener('adClosed', others[0]);
-    PavixInterstitial.addEventListener('adOpened', others[1]);
+  it.each([
+    ['the gate ends with the ad closed', () => fake.emit('interstitialAdClosed')],
+    ['clearCallback runs', () => clearCallback(jest.fn())],
+  ])('another caller keeps its listeners when %s', async (_label, end) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const others = { adClosed: jest.fn(), adOpened: jest.fn(), adFailedToLoad: jest.fn() };
+    Object.entries(others).forEach(([event, handler]) => PavixInterstitial.addEventListener(event, handler));
     const next = jest.fn();
-    clearCallback(next);
-    expect(next).toHaveBeenCalledTimes(1);
+    showInterRandom(100, next);
+    await settle();
+    end();
+    jest.clearAllMocks();
     EVENT_PAIRS.forEach(([, moduleEvent]) => fake.emit(moduleEvent));
-    others.forEach((handler) => expect(handler).not.toHaveBeenCalled());
-    expect(PavixInterstitial.listenerCount()).toBe(0);
+    Object.values(others).forEach((handler) => expect(handler).toHaveBeenCalledTimes(1));
+    // A second gate in flight is not ended by the first one's end either.
+    const later = jest.fn();
+    showInterRandom(100, later);
+    end();
+    fake.emit('interstitialAdClosed');
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });
 

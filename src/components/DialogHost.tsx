@@ -76,7 +76,7 @@ export const DialogHost = observer(function DialogHost() {
                     style={styles.alertButton}
                     onPress={() => handleAlertPress(index)}
                   >
-                    <Text style={styles.alertButtonText}>{(button.text ?? 'OK').toUpperCase()}</Text>
+                    <Text style={styles.alertButtonText}>{(button.text ?? translate('OK')).toUpperCase()}</Text>
                   </Pressable>
                 ))}
               </View>

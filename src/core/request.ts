@@ -21,6 +21,8 @@ export class RequestError extends Error {
     /** The answer's HTTP status; undefined when no answer came. */
     readonly status?: number,
     kind?: RequestErrorKind,
+    /** What the service said was wrong, in its own words, when a refusal says. */
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'RequestError';
@@ -67,9 +69,19 @@ async function exchange(url: string, method: string, text: string | undefined, h
   }
 }
 
+/** The service's words for a refusal: the `error` text of its JSON answer, if it gave one. */
+function refusalReason(raw: string): string | undefined {
+  try {
+    const error = (JSON.parse(raw) as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && error.trim() !== '' ? error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The parsed JSON of a successful answer; any other answer rejects. */
 function parsed({ response, raw }: Answer): unknown {
-  if (!response.ok) throw new RequestError(`HTTP ${response.status}`, response.status);
+  if (!response.ok) throw new RequestError(`HTTP ${response.status}`, response.status, 'status', refusalReason(raw));
   try {
     return JSON.parse(raw);
   } catch {
@@ -115,12 +127,8 @@ const STALE_TIME = /^stale timestamp\b/;
 /** Whether the service refused the request for its time alone (a bad signature is another matter). */
 function refusedAsStale({ response, raw }: Answer): boolean {
   if (response.status !== 401) return false;
-  try {
-    const error = (JSON.parse(raw) as { error?: unknown } | null)?.error;
-    return typeof error === 'string' && STALE_TIME.test(error);
-  } catch {
-    return false;
-  }
+  const error = refusalReason(raw);
+  return error !== undefined && STALE_TIME.test(error);
 }
 
 /**

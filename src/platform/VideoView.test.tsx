@@ -11,20 +11,24 @@ jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    useVideoPlayer: () => ({
-      play: jest.fn(),
-      status: 'loading',
-      addListener: (name: string, listener: (event: { status: string }) => void) => {
-        if (name === 'statusChange') mockStatus = listener;
-        return { remove: () => undefined };
-      },
-    }),
+    useVideoPlayer: () => mockPlayer,
     VideoView: (props: { onFirstFrameRender?: () => void }) => {
       mockFirstFrame = props.onFirstFrameRender;
       return createElement(View);
     },
   };
 });
+
+// One player for the view's life, as expo-video's hook gives.
+const mockPlayer = {
+  muted: false,
+  play: jest.fn(),
+  status: 'loading',
+  addListener: (name: string, listener: (event: { status: string }) => void) => {
+    if (name === 'statusChange') mockStatus = listener;
+    return { remove: () => undefined };
+  },
+};
 
 describe('VideoView on the phone', () => {
   it('shows the poster until the first frame is drawn', () => {
@@ -40,5 +44,14 @@ describe('VideoView on the phone', () => {
     act(() => mockStatus?.({ status: 'error' }));
     expect(view.getByTestId('video-poster')).toBeTruthy();
     expect(view.getByText('Needs the internet')).toBeTruthy();
+  });
+
+  it('turns its sound off and on as asked, and keeps playing', () => {
+    const view = render(<VideoView uri="http://media.test/videos/abc.mp4" testID="video" />);
+    expect(mockPlayer.muted).toBe(false);
+    view.rerender(<VideoView uri="http://media.test/videos/abc.mp4" testID="video" muted />);
+    expect(mockPlayer.muted).toBe(true);
+    view.rerender(<VideoView uri="http://media.test/videos/abc.mp4" testID="video" muted={false} />);
+    expect(mockPlayer.muted).toBe(false);
   });
 });

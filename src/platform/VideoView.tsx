@@ -1,6 +1,6 @@
 import { useEvent } from 'expo';
-import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
-import React, { useState } from 'react';
+import { useVideoPlayer, VideoView as ExpoVideoView, type VideoPlayer } from 'expo-video';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VideoNote } from './VideoNote';
@@ -10,16 +10,23 @@ import type { VideoViewProps } from './VideoView.types';
 
 export type { VideoViewProps };
 
+/** The player is expo-video's handle on the native one: its sound is switched by setting `muted`. */
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
+
 /**
- * A video that plays once from start to end, with sound and without controls.
+ * A video that plays once from start to end, with sound unless muted, and without controls.
  * The player lives and dies with the view. A texture view rather than a
  * surface lets other views (the camera window) lie over it and lets a view
  * capture see its pixels.
  */
-export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, muted = false, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri, (created) => {
+    created.muted = muted;
     created.play();
   });
+  useEffect(() => setMuted(player, muted), [player, muted]);
   const [drawn, setDrawn] = useState(false);
   useVideoEnd(player, onEnd);
   const { status } = useEvent(player, 'statusChange', { status: player.status });

@@ -14,6 +14,8 @@ export interface VideoViewProps {
   style?: StyleProp<ViewStyle>;
   contentFit?: VideoContentFit;
   testID?: string;
+  /** Whether the video's sound is off (the call's mute button); it plays on either way. */
+  muted?: boolean;
   /** Called once the video has played to its end. */
   onEnd?: () => void;
 }

@@ -30,8 +30,8 @@ const refusal = (name: string) => Promise.reject(Object.assign(new Error(name), 
 
 const posters = (view: ReturnType<typeof render>) => view.UNSAFE_queryAllByProps({ testID: 'video-poster' }).length;
 
-async function show(poster?: string) {
-  const view = render(<VideoView uri="http://media.test/videos/abc.mp4" poster={poster} testID="video" />);
+async function show(poster?: string, muted?: boolean) {
+  const view = render(<VideoView uri="http://media.test/videos/abc.mp4" poster={poster} muted={muted} testID="video" />);
   await act(async () => undefined);
   return view;
 }
@@ -98,5 +98,17 @@ describe('VideoView on the web', () => {
     expect(mockElement.pause).toHaveBeenCalled();
     window.dispatchEvent(new Event('pointerdown'));
     expect(mockPlayer.muted).toBe(true);
+  });
+
+  it('turns its sound off and on as asked; a video muted meanwhile stays muted at the touch that would give a refused autoplay its sound', async () => {
+    mockElement.play.mockImplementationOnce(() => refusal('NotAllowedError')).mockResolvedValue(undefined);
+    const view = await show(undefined, false);
+    view.rerender(<VideoView uri="http://media.test/videos/abc.mp4" muted testID="video" />);
+    act(() => {
+      window.dispatchEvent(new Event('pointerdown'));
+    });
+    expect(mockPlayer.muted).toBe(true);
+    view.rerender(<VideoView uri="http://media.test/videos/abc.mp4" muted={false} testID="video" />);
+    expect(mockPlayer.muted).toBe(false);
   });
 });

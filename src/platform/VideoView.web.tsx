@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+import { useVideoPlayer, VideoView as ExpoVideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,11 @@ import { VideoPoster } from './VideoPoster';
 import type { VideoViewProps } from './VideoView.types';
 
 export type { VideoViewProps };
+
+/** The player is expo-video's handle on the native one: its sound is switched by setting `muted`. */
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
 
 type WithVideoElement = { nativeRef?: { current: HTMLVideoElement | null } };
 
@@ -20,9 +25,11 @@ const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
  * start a video with sound before the user has touched the page, it starts
  * muted and gets its sound back at the next touch or key press.
  */
-export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, onEnd }: VideoViewProps) {
+export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, style, contentFit = 'cover', testID, muted = false, onEnd }: VideoViewProps) {
   const player = useVideoPlayer(uri);
   const viewRef = useRef<ExpoVideoView>(null);
+  // Read by the touch that gives a refused autoplay its sound back: a video the user muted stays muted.
+  const wantsMuted = useRef(muted);
   const [drawn, setDrawn] = useState(false);
   const [failed, setFailed] = useState(false);
   useVideoEnd(player, onEnd);
@@ -48,7 +55,7 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
     let disposed = false;
     const unmute = () => {
       removeGestureListeners();
-      if (!disposed) player.muted = false;
+      if (!disposed) player.muted = wantsMuted.current;
     };
     function removeGestureListeners() {
       for (const name of GESTURES) window.removeEventListener(name, unmute, true);
@@ -69,6 +76,11 @@ export function VideoView({ uri, poster, posterPlaceholder, unavailableLabel, st
       video?.pause();
     };
   }, [player]);
+
+  useEffect(() => {
+    wantsMuted.current = muted;
+    setMuted(player, muted);
+  }, [player, muted]);
 
   return (
     <View style={style} testID={testID} pointerEvents="none">

@@ -33,8 +33,9 @@ class AlertQueue {
     makeAutoObservable(this);
   }
 
+  /** An alert without buttons gets one, without a text: the dialog host words it in the interface language. */
   push(title: string, message: string | undefined, buttons: AlertButton[]): void {
-    this.items.push({ id: this.nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] });
+    this.items.push({ id: this.nextId++, title, message, buttons: buttons.length ? buttons : [{}] });
   }
 
   dismiss(id: number): void {

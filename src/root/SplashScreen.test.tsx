@@ -144,12 +144,25 @@ describe('start-up routing', () => {
     await waitFor(() => expect(routes()).toEqual([['TwoScreen']]));
   });
 
-  it('going away drops every interstitial listener, not only its own', async () => {
+  it('going away drops its own interstitial listeners and leaves everyone else\'s', async () => {
     fake.state.request = 'hang';
     const { view } = renderSplash();
-    PavixInterstitial.addEventListener('adOpened', jest.fn());
+    const other = jest.fn();
+    PavixInterstitial.addEventListener('adOpened', other);
     view.unmount();
-    expect(PavixInterstitial.listenerCount()).toBe(0);
+    expect(PavixInterstitial.listenerCount()).toBe(1);
+    fake.emit('interstitialAdOpened');
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it('an ad on screen holds the start until it is closed, though the request for the next ad fails', async () => {
+    const { routes } = renderSplash();
+    await waitFor(() => expect(fake.calls).toContain('show'));
+    fake.emit('interstitialAdFailedToLoad');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(routes()).toEqual([]);
+    fake.emit('interstitialAdClosed');
+    await waitFor(() => expect(routes()).toEqual([['OneScreen']]));
   });
 });
 

@@ -85,10 +85,19 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
       firstShow = PavixInterstitial.showInterstitial(route);
     }
 
-    PavixInterstitial.addEventListener('adFailedToLoad', route);
-    PavixInterstitial.addEventListener('adClosed', route);
-    // An ad on screen will report its close; the app must not start behind it.
-    PavixInterstitial.addEventListener('adOpened', stopGuard);
+    // An ad on screen will report its close; the app must not start behind it,
+    // nor when the request for the next ad, made as this one opens, fails.
+    let adOnScreen = false;
+    const own = [
+      PavixInterstitial.addEventListener('adFailedToLoad', () => {
+        if (!adOnScreen) route();
+      }),
+      PavixInterstitial.addEventListener('adClosed', route),
+      PavixInterstitial.addEventListener('adOpened', () => {
+        adOnScreen = true;
+        stopGuard();
+      }),
+    ];
 
     startGuard(AD_CONFIG_GUARD_MS);
     let configured = false;
@@ -119,8 +128,8 @@ export default observer(function SplashScreen({ navigation }: ScreenProps) {
       routed = true;
       stopGuard();
       firstShow?.cancel();
-      // Every listener goes, not only the splash's own.
-      PavixInterstitial.removeAllListeners();
+      // Only the splash's own listeners go: others' stay in place.
+      own.forEach((subscription) => subscription.remove());
     };
   }, [navigation, store]);
 

@@ -187,12 +187,21 @@ export class ConversationStorage {
     return this.schedule();
   }
 
-  /** Puts `oldestFirst` in place of the whole conversation: written whole, to a new generation. */
-  replace(oldestFirst: readonly ChatMessage[]): Promise<void> {
-    if (this.phase === 'closed') return Promise.resolve();
-    this.conversation = oldestFirst.slice();
+  /**
+   * Puts `oldestFirst` in place of the whole conversation: written whole, to
+   * a new generation. Resolves with whether the store holds it now; false
+   * when the write failed (it is tried again later), the store cannot be used
+   * now, another replace came after it, or another tab writes.
+   */
+  async replace(oldestFirst: readonly ChatMessage[]): Promise<boolean> {
+    if (this.phase === 'closed') return false;
+    const conversation = oldestFirst.slice();
+    this.conversation = conversation;
     this.stored = null;
-    return this.schedule();
+    await this.schedule();
+    // The work scheduled may have been an earlier one, still under way: the replace is written behind it.
+    await this.flush();
+    return this.conversation === conversation && this.stored === conversation.length;
   }
 
   /** Resolves once everything handed in so far has been written (or failed, or is held until the store can be used). */

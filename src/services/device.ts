@@ -1,13 +1,24 @@
-import { showAlert } from '@/platform/alert';
+import { showAlert as showPlatformAlert } from '@/platform/alert';
+import type { AlertButton } from '@/platform/alertQueue';
 import { exitApp } from '@/platform/exitApp';
 import { PavixModule } from '@/platform/PavixModule';
 import { permissions, type PermissionName } from '@/platform/permissions';
 
+import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { clearAsync, getTextAsync, saveToAsync } from './storage';
 import { getLocalDayStart } from '@/core/time';
 
-export { exitApp, PavixModule, showAlert };
+export { exitApp, PavixModule };
+
+/**
+ * The alert of the platform (an in-app dialog on the web). One without
+ * buttons gets an OK in the interface language: the platform's own is
+ * English whatever the phone's language.
+ */
+export function showAlert(title: string, message?: string, buttons: AlertButton[] = []): void {
+  showPlatformAlert(title, message, buttons.length > 0 ? buttons : [{ text: translate('OK') }]);
+}
 
 export function rateApp(): void {
   void PavixModule.rateApp();

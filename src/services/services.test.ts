@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
+
+import { setupLocale } from '@/i18n';
 
 import { buildQueryText } from './content';
-import { rateApp, showRateDialog } from './device';
+import { rateApp, showAlert, showRateDialog } from './device';
 import { getFromAsync, saveToAsync } from './storage';
 import { getLocalDayStart } from '@/core/time';
 
@@ -18,6 +21,21 @@ const read = (key: string) => new Promise((resolve) => void getFromAsync(key, re
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+});
+
+describe('the platform alert', () => {
+  afterEach(() => setupLocale('en-US'));
+
+  it.each([
+    ['en-US', 'OK'],
+    ['uk-UA', 'Гаразд'],
+    ['zh-CN', '确定'],
+  ])('an alert without buttons gets an OK in the interface language, not the platform\'s English one (%s)', async (locale, ok) => {
+    await setupLocale(locale);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    showAlert('Title', 'Message');
+    expect(alert).toHaveBeenCalledWith('Title', 'Message', [{ text: ok }]);
+  });
 });
 
 describe('query text', () => {

@@ -427,7 +427,7 @@ describe('actions', () => {
     expect(mockedAdd).toHaveBeenCalledWith({ you: ['a'], me: ['b'], person: 'kalvo', language: 'en', day: 1 });
     expect(written).toEqual({ you: ['a'], me: ['b'] });
     expect(store.dialoguePool[0]).toMatchObject({ _id: 'new', you: ['a'] });
-    expect(result).toEqual({ entry: store.dialoguePool[0] });
+    expect(result).toEqual({ entry: store.dialoguePool[0], listed: false });
     // The screen words the outcome: the store neither alerts nor touches a progress dialog it did not open.
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(mockedHide).not.toHaveBeenCalled();

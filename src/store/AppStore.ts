@@ -19,8 +19,12 @@ import { restoredLanguage, Settings, type SettingField } from './settings';
 import { allByName, applyRestored, keep, readStoredFields, settled, type RestoreSteps } from './stored';
 import type { ChatMessage, DialogueEntry, RemoteConfig, Song, SongRow } from '@/core/types';
 
-/** How an upload ended: the entry as kept, or the problem that stopped it. */
-export type UploadResult = { entry: DialogueEntry; error?: undefined } | { entry?: undefined; error: ServiceProblem };
+/**
+ * How an upload ended: the entry as kept, and whether the service lists it
+ * to others already (`listed`) or holds it for review; or the problem that
+ * stopped it.
+ */
+export type UploadResult = { entry: DialogueEntry; listed: boolean; error?: undefined } | { entry?: undefined; error: ServiceProblem };
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
 
@@ -144,7 +148,8 @@ export class AppStore {
           this.ownEntries = [own, ...this.ownEntries];
         });
         void keep('ownEntries', this.ownEntries);
-        return { entry: own };
+        // The service answers the stored upload with its review status; only an approved one is listed.
+        return { entry: own, listed: isDialogueEntry(stored) && stored.status === 'approved' };
       },
       (error: unknown): UploadResult => {
         logger.warn('dialogue upload failed', error);
@@ -324,10 +329,20 @@ export class AppStore {
     void conversationStorage.append(...added);
   }
 
-  /** Puts `oldestFirst` in place of the whole conversation (written whole). */
-  replaceConversation(oldestFirst: readonly ChatMessage[]): void {
+  /** Puts `oldestFirst` in place of the whole conversation (written whole); resolves with whether it is stored. */
+  replaceConversation(oldestFirst: readonly ChatMessage[]): Promise<boolean> {
     this.conversation = ConversationLog.of(oldestFirst);
-    void conversationStorage.replace(oldestFirst);
+    return conversationStorage.replace(oldestFirst);
+  }
+
+  /**
+   * Empties the conversation, so that the chat starts afresh: the exchange
+   * whose replies answered lines now gone goes with it, and none is offered
+   * until a new one begins. Resolves with whether the empty conversation is stored.
+   */
+  clearConversation(): Promise<boolean> {
+    this.setCurrentExchange({ you: [], me: [] });
+    return this.replaceConversation([]);
   }
 
   setCurrentExchange(entry: DialogueEntry): void {

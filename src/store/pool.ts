@@ -12,10 +12,18 @@ import { dialogueEntries } from './sanitize';
  * the service's clock can only be reached once the clock is set right
  * (`clock`); anything else is the connection (`network`).
  */
-export type ServiceProblem = { kind: 'clock' | 'network' };
+/**
+ * What stopped a request, for the screen to word: the phone's clock, no
+ * usable answer, or a refusal in which the service said what was wrong.
+ */
+export type ServiceProblem = { kind: 'clock' | 'network' } | { kind: 'refused'; reason: string };
 
 export function serviceProblem(error: unknown): ServiceProblem {
-  return { kind: error instanceof RequestError && error.kind === 'clock' ? 'clock' : 'network' };
+  if (!(error instanceof RequestError)) return { kind: 'network' };
+  if (error.kind === 'clock') return { kind: 'clock' };
+  // A refusal of what was sent (not of the signature, which is the app's own affair) says what to change.
+  const refused = error.kind === 'status' && error.status !== undefined && error.status >= 400 && error.status < 500 && error.status !== 401;
+  return refused && error.reason ? { kind: 'refused', reason: error.reason } : { kind: 'network' };
 }
 
 /** The dialogue pool's query, in the order the service signs it. */

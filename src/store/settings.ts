@@ -96,9 +96,10 @@ export class Settings {
     void keep('currentCountry', country);
   }
 
-  setSelectedBackground(address: string): void {
+  /** Sets the chat's wallpaper; resolves with whether it was stored on the device. */
+  setSelectedBackground(address: string): Promise<boolean> {
     this.selectedBackground = address;
-    void keep('selectedBackground', address);
+    return keep('selectedBackground', address);
   }
 
   setPlayAudio(flag?: boolean): void {

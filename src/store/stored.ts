@@ -33,9 +33,16 @@ export function readStoredFields(): { [K in StoredField]: Promise<StoredValues[K
   return reads as { [K in StoredField]: Promise<StoredValues[K]> };
 }
 
-/** Writes a value under its stored field's key, in the form the field's decoder reads back. */
-export function keep<K extends StoredField>(field: K, value: NonNullable<StoredValues[K]>): Promise<void> {
-  return saveToAsync(storedFields[field].key, encodeStored(value));
+/**
+ * Writes a value under its stored field's key, in the form the field's
+ * decoder reads back. Never rejects: resolves with whether it was written,
+ * so that only a write that happened is confirmed to the user.
+ */
+export function keep<K extends StoredField>(field: K, value: NonNullable<StoredValues[K]>): Promise<boolean> {
+  let written = false;
+  return saveToAsync(storedFields[field].key, encodeStored(value), (error) => {
+    written = error === undefined;
+  }).then(() => written);
 }
 
 /** Waits for every read and gives the values under the same names. */

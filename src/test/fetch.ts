@@ -33,7 +33,8 @@ export function queryPairs(address: string): [string, string][] {
 export interface PendingRequest {
   url: string;
   init?: RequestInit;
-  answer(body: unknown): void;
+  /** Answers with `body` as JSON, under `status` (200 unless given). */
+  answer(body: unknown, status?: number): void;
   fail(): void;
 }
 
@@ -46,7 +47,7 @@ export function pendingFetch() {
         requests.push({
           url,
           init,
-          answer: (body) => resolve({ ok: true, status: 200, text: async () => JSON.stringify(body) }),
+          answer: (body, status = 200) => resolve({ ok: status < 400, status, text: async () => JSON.stringify(body) }),
           fail: () => reject(new TypeError('Network request failed')),
         });
       }),

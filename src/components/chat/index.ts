@@ -2,5 +2,5 @@
 export { ChatList } from './ChatList';
 export { NewLineAnnouncer } from './NewLineAnnouncer';
 export type { ChatListProps } from './ChatList';
-export { prepareDateFormats } from './messages';
+export { formatDayAndTime, formatShortDay, prepareDateFormats } from './messages';
 export type { ChatListMessage, ChatListUser } from './types';

@@ -63,8 +63,25 @@ function formatterOf(options: Intl.DateTimeFormatOptions): { format: (at: Date) 
 
 const time = formatterOf(TIME_OPTIONS);
 const day = formatterOf(DAY_OPTIONS);
+const shortDay = formatterOf({ month: 'short', day: 'numeric' });
 export const formatTime = time.format;
 export const formatDay = day.format;
+
+/**
+ * A line's day and time as the chat draws them, in the reader's locale, for
+ * the places outside the chat that show when something was said or taken
+ * (search results, the album); empty for a value that is no time.
+ */
+export function formatDayAndTime(value: unknown): string {
+  const at = dateOf(value);
+  return hasTime(at) ? `${formatDay(at)} ${formatTime(at)}` : '';
+}
+
+/** The day and month alone, in the reader's locale: where a whole date does not fit; empty for a value that is no time. */
+export function formatShortDay(value: unknown): string {
+  const at = dateOf(value);
+  return hasTime(at) ? shortDay.format(at) : '';
+}
 
 /** Whether `prepareDateFormats` has run: rows that drew a blank for their times draw them now. */
 let formatsMade = false;

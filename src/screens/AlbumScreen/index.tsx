@@ -5,6 +5,7 @@ import { FlatList, Image, Modal, StyleSheet, Text, TouchableOpacity, View, useWi
 import { PavixBanner } from '@/ads';
 import { useHardwareBackPress } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
+import { formatDayAndTime, formatShortDay } from '@/components/chat';
 import { colors } from '@/components/colors';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { SettingsNotice } from '@/components/SettingsNotice';
@@ -12,7 +13,7 @@ import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { album, type AlbumPicture } from '@/platform/album';
 import { shareFile } from '@/platform/share';
-import { formatLineDate, goBack, memberName, showAlert } from '@/services/utils';
+import { goBack, memberName, showAlert } from '@/services/utils';
 
 const COLUMNS = 3;
 const GAP = 6;
@@ -55,11 +56,11 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
               style={{ margin: GAP / 2 }}
               testID="album-picture"
               accessibilityRole="imagebutton"
-              accessibilityLabel={`${memberName(item.person)}, ${formatLineDate(item.takenAt)}`}
+              accessibilityLabel={`${memberName(item.person)}, ${formatDayAndTime(item.takenAt)}`}
             >
               <Image source={{ uri: item.address }} style={{ width: cell, height: (cell * 16) / 9, borderRadius: 8 }} resizeMode="cover" />
               <Text style={[styles.cellCaption, { width: cell }]} numberOfLines={1}>
-                {`${memberName(item.person)} · ${formatLineDate(item.takenAt).split(' ').slice(0, 2).join(' ')}`}
+                {`${memberName(item.person)} · ${formatShortDay(item.takenAt)}`}
               </Text>
             </TouchableOpacity>
           )}
@@ -69,7 +70,7 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
         {open ? (
           <View style={styles.viewer} testID="album-viewer">
             <Image source={{ uri: open.address }} style={{ width, height: height * 0.75 }} resizeMode="contain" accessibilityLabel={memberName(open.person)} />
-            <Text style={styles.caption} testID="album-caption">{`${memberName(open.person)} · ${formatLineDate(open.takenAt)}`}</Text>
+            <Text style={styles.caption} testID="album-caption">{`${memberName(open.person)} · ${formatDayAndTime(open.takenAt)}`}</Text>
             <View style={styles.actions}>
               <TouchableOpacity style={styles.action} onPress={handleShare} testID="album-share" accessibilityRole="button">
                 <Text style={styles.actionText}>{translate('Share')}</Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
@@ -11,6 +12,7 @@ import { exitApp, showRateDialog } from '@/services/device';
 import { AppStore, type ChatMessage, type DialogueEntry } from '@/store';
 import { renderScreen } from '@/test/screens';
 
+import { clearHistory } from '../HistoryScreen/historyController';
 import AppScreen from './index';
 
 jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebaseEvent: jest.fn() }));
@@ -77,6 +79,26 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('a cleared history', () => {
+  it('leaves an empty chat that starts afresh: the old exchange says no more and its replies are not offered', async () => {
+    const store = makeStore();
+    open(store);
+    await advance(0);
+    firstDisplay();
+    await advance(1000);
+    expect(texts(store)).toEqual(['line one']);
+    runInAction(() => {
+      store.dialoguePool = [next];
+    });
+    await act(() => clearHistory(store));
+    // Nothing of the old exchange is offered once its lines are gone.
+    expect(store.currentExchange.me).not.toEqual(three.me);
+    await advance(5000);
+    expect(texts(store)).toEqual(['after reply']);
+    expect(store.currentExchange).toEqual(next);
+  });
 });
 
 describe('starting', () => {

@@ -4,11 +4,11 @@ import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpac
 
 import { images } from '@/assets';
 import { MessageRow } from '@/components/chat/MessageRow';
-import { toChatListMessage } from '@/components/chat/messages';
+import { formatDayAndTime, toChatListMessage } from '@/components/chat/messages';
 import { translate } from '@/i18n';
 import { useBackLayer, useIsFocused } from '@/navigation';
 import { CachedImage } from '@/platform/CachedImage';
-import { formatLineDate, isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
+import { isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';
 
 import { USER_ID } from './conversation';
@@ -44,7 +44,7 @@ function MarkedText({ text, query, style }: { text: string; query: string; style
 const ResultRow = React.memo(function ResultRow({ hit, query, who, onPress }: { hit: SearchHit; query: string; who: string; onPress: (hit: SearchHit) => void }) {
   return (
     <TouchableOpacity onPress={() => onPress(hit)} style={styles.result} testID="search-result" accessibilityRole="button">
-      <Text style={styles.meta}>{`${formatLineDate(hit.message.createdAt)} · ${who}`}</Text>
+      <Text style={styles.meta}>{`${formatDayAndTime(hit.message.createdAt)} · ${who}`}</Text>
       <MarkedText text={String(hit.message.text ?? '')} query={query} style={styles.resultText} />
     </TouchableOpacity>
   );

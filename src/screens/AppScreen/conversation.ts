@@ -80,8 +80,10 @@ export class Conversation {
   private readonly greet: () => string | null;
   private delivering = 0;
   private cancelled = false;
-  /** Ends the waits between lines when the conversation is cancelled. */
-  private readonly waits = new AbortController();
+  /** Counts fresh starts: an exchange begun before the latest one delivers nothing more. */
+  private round = 0;
+  /** Ends the waits between lines when the conversation is cancelled or starts afresh. */
+  private waits = new AbortController();
 
   constructor(
     private readonly store: ConversationStore,
@@ -154,6 +156,23 @@ export class Conversation {
     if (!this.cancelled) void this.deliver([...lines]);
   }
 
+  /**
+   * Starts over in a conversation that was emptied (the history cleared):
+   * what earlier exchanges still had to say is dropped, as their lines are
+   * gone, and a new exchange begins, with its own replies.
+   */
+  startAfresh(): DialogueEntry | null {
+    if (this.cancelled) return null;
+    this.round++;
+    this.waits.abort();
+    this.waits = new AbortController();
+    if (this.delivering > 0) {
+      this.delivering = 0;
+      this.onTypingChange(false);
+    }
+    return this.handleRandomConversation();
+  }
+
   /** Stops every pending delivery for good (the chat is going away). */
   cancel(): void {
     if (this.cancelled) return;
@@ -168,16 +187,20 @@ export class Conversation {
   /** Says `lines` a second apart; a greeting comes with the first of them, so the exchange keeps its rhythm. */
   private async deliver(lines: string[], greeting: string | null = null): Promise<void> {
     if (lines.length === 0) return;
+    const round = this.round;
+    const signal = this.waits.signal;
+    const over = () => this.cancelled || round !== this.round;
     this.changeDelivering(+1);
     try {
       for (const [index, line] of lines.entries()) {
-        await this.sleep(LINE_DELAY_MS, this.waits.signal);
-        if (this.cancelled) return;
+        await this.sleep(LINE_DELAY_MS, signal);
+        if (over()) return;
         if (index === 0 && greeting) this.handleOnRecv(greeting);
         this.handleOnRecv(line);
       }
     } finally {
-      if (!this.cancelled) this.changeDelivering(-1);
+      // A fresh start or the cancel has set the count already.
+      if (!over()) this.changeDelivering(-1);
     }
   }
 

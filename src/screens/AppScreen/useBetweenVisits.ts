@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -45,6 +46,19 @@ export function useBetweenVisits(
   useEffect(() => {
     visits.setHandlers(openCall, () => !dialogVisible && !isOverlayOpen() && isOnTop());
   });
+
+  // The history is cleared away from the chat, in the settings: the chat starts afresh, so the
+  // user comes back to the member's new lines and their replies, not to replies to lines now gone.
+  useEffect(
+    () =>
+      reaction(
+        () => store.messages.length === 0,
+        (empty) => {
+          if (empty) conversation.startAfresh();
+        },
+      ),
+    [store, conversation],
+  );
 
   useEffect(() => {
     visits.start();

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
@@ -23,7 +24,7 @@ beforeEach(() => {
   mockedGate.mockReset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 const cells = () => screen.getAllByTestId('background_selected_item');
 const highlighted = () => cells().flatMap((cell, i) => ((cell.props['aria-pressed'] ?? cell.props.accessibilityState?.selected) ? [i] : []));
@@ -38,7 +39,7 @@ describe('BackgroundScreen', () => {
     expect(screen.getAllByTestId('wallpaper-placeholder')).toHaveLength(count);
   });
 
-  it('moves the single highlight and saves the highlighted wallpaper', () => {
+  it('moves the single highlight and saves the highlighted wallpaper', async () => {
     const { store } = open();
     const before = store.settings.selectedBackground;
     fireEvent.press(cells()[3]);
@@ -47,7 +48,18 @@ describe('BackgroundScreen', () => {
     expect(store.settings.selectedBackground).toBe(before);
     fireEvent.press(screen.getByTestId('button_setting_save'));
     expect(store.settings.selectedBackground).toBe(wallpapers[5]);
-    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
+    expect(alertSpy).not.toHaveBeenCalled();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', [{ text: 'OK' }]));
+    expect(await AsyncStorage.getItem('selectedBackground')).toBe(wallpapers[5]);
+  });
+
+  it('a wallpaper the device could not store is not confirmed as set', async () => {
+    open();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(cells()[2]);
+    fireEvent.press(screen.getByTestId('button_setting_save'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'That did not work. Please try again.', [{ text: 'OK' }]));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 
   it('draws each wallpaper through the cached image from the copy sized for its cell, not the full picture', () => {
@@ -58,12 +70,13 @@ describe('BackgroundScreen', () => {
     expect(drawn(cells()[2]).map((node) => JSON.stringify(node.props.source))).toEqual([expect.stringContaining(`${wallpapers[2]}?size=grid&h=1080`)]);
   });
 
-  it('saving with nothing highlighted changes nothing and still confirms', () => {
+  it('saving with nothing highlighted changes nothing and confirms nothing', async () => {
     const { store } = open();
     const before = store.settings.selectedBackground;
     fireEvent.press(screen.getByTestId('button_setting_save'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(store.settings.selectedBackground).toBe(before);
-    expect(alertSpy).toHaveBeenCalledWith('Alert', 'Setting success', undefined);
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('opens with nothing highlighted although a background was saved', () => {

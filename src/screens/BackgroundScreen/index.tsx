@@ -126,8 +126,11 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
 
   function handlePressSave() {
     const url = selectedUrl(state.backgrounds, state.selectedIndex);
-    if (url !== undefined) store.settings.setSelectedBackground(url);
-    showAlert(translate('Alert'), translate('Setting success'));
+    // Nothing highlighted: nothing is set, so nothing is confirmed.
+    if (url === undefined) return;
+    void store.settings.setSelectedBackground(url).then((stored) => {
+      showAlert(translate('Alert'), translate(stored ? 'Setting success' : 'That did not work. Please try again.'));
+    });
   }
 
   function handleHardwareBackPress() {

@@ -31,9 +31,9 @@ jest.mock('@/platform/VideoView', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    VideoView: ({ testID, uri, onEnd }: { testID?: string; uri: string; onEnd?: () => void }) => {
+    VideoView: ({ testID, uri, muted, onEnd }: { testID?: string; uri: string; muted?: boolean; onEnd?: () => void }) => {
       mockVideoEnd = onEnd;
-      return createElement(View, { testID, accessibilityHint: uri });
+      return createElement(View, { testID, accessibilityHint: uri, accessibilityValue: { text: muted ? 'muted' : 'sound' } });
     },
   };
 });
@@ -144,12 +144,18 @@ describe('accepting', () => {
     expect(vibrate).not.toHaveBeenCalled();
   });
 
-  it('the mute button changes nothing: the call and its video go on', () => {
+  it('the mute button turns the member\'s sound off and on again; the call and its video go on', () => {
     const { load } = open();
     load(null);
     fireEvent.press(screen.getByTestId('call-accept'));
     const video = screen.getByTestId('call-video').props.accessibilityHint;
+    const sound = () => screen.getByTestId('call-video').props.accessibilityValue.text;
+    const pressed = () => screen.getByTestId('call-mute').props.accessibilityState?.selected;
+    expect([sound(), pressed()]).toEqual(['sound', false]);
     fireEvent.press(screen.getByTestId('call-mute'));
+    expect([sound(), pressed()]).toEqual(['muted', true]);
+    fireEvent.press(screen.getByTestId('call-mute'));
+    expect([sound(), pressed()]).toEqual(['sound', false]);
     expect(screen.getByTestId('call-video').props.accessibilityHint).toBe(video);
     expect(mockedGate).not.toHaveBeenCalled();
     expect(mockedCapture).not.toHaveBeenCalled();
@@ -241,7 +247,7 @@ describe('screenshot', () => {
       fireEvent.press(screen.getByTestId('call-shot'));
     });
     expect(mockedCapture).toHaveBeenCalledWith(expect.objectContaining({ current: expect.anything() }));
-    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
+    expect(alertSpy).toHaveBeenCalledWith(title, message, [{ text: 'OK' }]);
     expect(screen.getByTestId('call-view')).toBeTruthy();
     expect(mockedGate).not.toHaveBeenCalled();
   });

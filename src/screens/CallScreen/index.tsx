@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useHardwareBackPress } from '@/navigation';
 import { translate } from '@/i18n';
@@ -21,6 +21,11 @@ import { displayName, drawVideo, keepInAlbum, posterAddress, saveScreenshot, sta
 import { CALL_ENDED_SHOWN_MS, callSeconds } from './callEnd';
 import { cameraWindow, styles } from './styles';
 
+/** The mute button is a toggle: announced as selected on Android, a pressed toggle button on the web (which has no selected button). */
+function pressedState(isOn: boolean) {
+  return Platform.select({ web: { 'aria-pressed': isOn }, default: { accessibilityState: { selected: isOn } } });
+}
+
 export default observer(function CallScreen({ navigation }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
@@ -34,6 +39,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   const acceptedAt = useRef<number | null>(null);
   const endedAt = useRef<number | null>(null);
   const [ended, setEnded] = useState(false);
+  const [muted, setMuted] = useState(false);
 
   useHardwareBackPress(handleHardwareBackPress);
 
@@ -83,6 +89,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             testID="call-video"
+            muted={muted}
             onEnd={handleVideoEnd}
           />
           {ended ? (
@@ -98,8 +105,14 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
             <TouchableOpacity style={styles.callButton} onPress={handleHangUp} testID="call-hangup" accessibilityRole="button" accessibilityLabel={translate('Hang up')}>
               <Image source={icons.call_hangup} style={styles.callIcon} />
             </TouchableOpacity>
-            {/* The video's sound goes on: this button only looks the part. */}
-            <TouchableOpacity style={styles.callButton} testID="call-mute" accessibilityRole="button" accessibilityLabel={translate('Mute')}>
+            <TouchableOpacity
+              style={styles.callButton}
+              onPress={handleClickMute}
+              testID="call-mute"
+              accessibilityRole="button"
+              accessibilityLabel={translate('Mute')}
+              {...pressedState(muted)}
+            >
               <Image source={icons.call_mute} style={styles.callIcon} />
             </TouchableOpacity>
           </View>
@@ -190,6 +203,10 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
     if (leaving.current || endedAt.current !== null) return;
     endedAt.current = Date.now();
     setEnded(true);
+  }
+
+  function handleClickMute() {
+    setMuted((current) => !current);
   }
 
   function handleClickShot() {

@@ -1,9 +1,11 @@
 import type { AlbumStore } from '@/platform/album.types';
+import { conversationStorage } from '@/services/conversationStorage';
 import { AppStore, builtInSongs, type ChatMessage } from '@/store';
 import { decodeBackup } from '@/store/backup';
 
 import { applyBackup, backupOf, readBackup, textOf } from './historyController';
 
+jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 jest.mock('@/services/content', () => ({
   fetchConfig: jest.fn(),
   fetchMessages: jest.fn(() => new Promise(() => undefined)),
@@ -50,6 +52,9 @@ async function backupFrom(store: AppStore, album: AlbumStore | null = null) {
   return decoded.backup;
 }
 
+// A failed write leaves a retry timer behind; the storage is let go once the suite is done.
+afterAll(() => conversationStorage.close());
+
 describe('history: export and restore through the store', () => {
   it('writes the readable file oldest first, with the member and the user named', async () => {
     const store = phone();
@@ -82,11 +87,33 @@ describe('history: export and restore through the store', () => {
     other.replaceConversation([line('a', 1, 'ressa', 'Hello there'), line('x', 5, 1)]);
     other.settings.setSelectedMusic([builtInSongs[3]]);
 
-    const total = await applyBackup(other, backup, 'merge', null);
+    const { total } = await applyBackup(other, backup, 'merge', null);
     expect(total).toBe(3);
     expect(other.messages.map((m) => m._id)).toEqual(['x', 'b', 'a']);
     expect([other.settings.name, other.settings.currentPerson]).toEqual(['Lee', 'dovik']);
     expect(other.settings.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[3].key, builtInSongs[0].key]);
+  });
+
+  it.each([
+    ['merge', 'written', true],
+    ['replace', 'written', true],
+    ['merge', 'refused by the device', false],
+    ['replace', 'refused by the device', false],
+  ] as const)('a %s counts as restored only once the rewrite is stored: %s', async (mode, _write, stored) => {
+    const { bulkStore, data } = jest.requireMock('@/platform/bulkStore') as typeof import('@/test/bulkStore.fake');
+    await conversationStorage.load();
+    const backup = await backupFrom(phone());
+    await conversationStorage.flush();
+    const other = new AppStore();
+    expect(await other.replaceConversation([line('x', 5, 1)])).toBe(true);
+    if (!stored) jest.spyOn(bulkStore, 'set').mockRejectedValue(new Error('disk full'));
+    const outcome = await applyBackup(other, backup, mode, null);
+    expect(outcome).toEqual({ total: mode === 'merge' ? 3 : 2, stored });
+    jest.restoreAllMocks();
+    // What the device holds is the restored conversation, oldest first, or not it.
+    const { generation } = JSON.parse(data.get('conversation/manifest') ?? '{}') as { generation?: number };
+    const held = (JSON.parse(data.get(`conversation/${generation}/0`) ?? '[]') as ChatMessage[]).map((m) => m._id);
+    expect(held.join() === [...other.messages].reverse().map((m) => m._id).join()).toBe(stored);
   });
 
   it('carries the album only when asked, and a restore adds its pictures once', async () => {

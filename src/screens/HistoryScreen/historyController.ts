@@ -79,6 +79,12 @@ function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song
   return [...current, ...incoming.filter((song) => !keys.has(song.key))];
 }
 
+/** How a restore ended: the messages now in the conversation, and whether the rewritten conversation is stored. */
+export interface RestoreOutcome {
+  total: number;
+  stored: boolean;
+}
+
 /**
  * Applies a backup that has passed every check. Merge adds the backup's
  * messages that are not here yet and its loved songs, and keeps this phone's
@@ -86,15 +92,16 @@ function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song
  * songs. The conversation goes through the store, which writes it the way
  * every full rewrite is written: the old one stays readable until the new
  * one is whole. Pictures from the backup join the album; one that cannot be
- * kept is skipped. Resolves with the number of messages now in the conversation.
+ * kept is skipped. Resolves once the rewrite has been written (or failed).
  */
-export async function applyBackup(store: AppStore, backup: Backup, mode: RestoreMode, album: AlbumStore | null): Promise<number> {
+export async function applyBackup(store: AppStore, backup: Backup, mode: RestoreMode, album: AlbumStore | null): Promise<RestoreOutcome> {
   const settings = store.settings;
+  let written: Promise<boolean>;
   if (mode === 'merge') {
-    store.replaceConversation(mergedOldestFirst(store.messages, backup));
+    written = store.replaceConversation(mergedOldestFirst(store.messages, backup));
     if (backup.lovedSongs.length > 0) settings.setSelectedMusic(unionOfSongs(settings.selectedMusics, backup.lovedSongs));
   } else {
-    store.replaceConversation(mergedOldestFirst([], backup));
+    written = store.replaceConversation(mergedOldestFirst([], backup));
     const s = backup.settings;
     if (s.name) settings.setName(s.name);
     if (s.currentPerson) settings.setCurrentPerson(s.currentPerson);
@@ -115,10 +122,10 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
       });
     }
   }
-  return store.messages.length;
+  return { total: store.messages.length, stored: await written };
 }
 
-/** Clears the conversation; the settings, the loved songs and the album stay. */
-export function clearHistory(store: AppStore): void {
-  store.replaceConversation([]);
+/** Clears the conversation for a fresh start; the settings, the loved songs and the album stay. */
+export function clearHistory(store: AppStore): Promise<boolean> {
+  return store.clearConversation();
 }

@@ -145,8 +145,10 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
         if (!read.ok) return;
         const backup = read.backup;
         void run(translate('Loading...'), async () => {
-          const total = await applyBackup(store, backup, mode, album);
-          showAlert(translate('Backup restored'), `${translate('Messages in the conversation:')} ${total}`);
+          const { total, stored } = await applyBackup(store, backup, mode, album);
+          // Restored only once it is stored: until then the phone would lose it when the app goes.
+          if (stored) showAlert(translate('Backup restored'), `${translate('Messages in the conversation:')} ${total}`);
+          else showAlert(translate('Alert'), translate("The conversation can't be saved on this device right now. You can keep chatting; saving will be tried again."));
         });
       }
     });
@@ -158,7 +160,7 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
       translate('Your whole conversation will be deleted from this phone. Your settings, loved songs and album stay.'),
       [
         { text: translate('Cancel'), style: 'cancel' },
-        { text: translate('Clear'), style: 'destructive', onPress: () => clearHistory(store) },
+        { text: translate('Clear'), style: 'destructive', onPress: () => void clearHistory(store) },
       ],
     );
   }

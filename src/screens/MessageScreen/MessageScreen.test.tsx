@@ -85,7 +85,7 @@ describe('choosing a language', () => {
     const { store } = open();
     chooseCountry('Spain', 'ES');
     await act(async () => requests[0].fail());
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', [{ text: 'OK' }]));
     const own = builtInDialogues.filter((item) => item.person === 'ressa');
     expect(store.dialoguePool).toEqual(own);
     expect(screen.getAllByText(own[0].you[0]).length).toBeGreaterThan(0);

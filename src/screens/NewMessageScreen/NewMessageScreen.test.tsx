@@ -61,16 +61,43 @@ describe('NewMessageScreen', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('posts the split lines with person, language and day, puts the answer first and confirms', async () => {
+  it('posts the split lines with person, language and day, puts the answer first and says it waits for review', async () => {
     const { store } = open();
     type('Hi\n\n  there ', 'Yes\nNo\n');
     save();
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(posted()).toEqual([{ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik', language: 'en', day: 1 }]);
-    await act(async () => requests[0].answer({ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik' }));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Add success', undefined));
+    await act(async () => requests[0].answer({ you: ['Hi', '  there '], me: ['Yes', 'No'], person: 'dovik', status: 'pending' }, 201));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'Sent. Others will see it once it has been reviewed.', [{ text: 'OK' }]));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(store.dialoguePool[0]).toMatchObject({ you: ['Hi', '  there '] });
     expect(screen.getByTestId('his-text').props.value).toBe('Hi\n\n  there ');
+  });
+
+  it.each([
+    ['listed at once (the service approves without review)', { status: 'approved' }, 'Add success'],
+    ['held for review', { status: 'pending' }, 'Sent. Others will see it once it has been reviewed.'],
+    ['answered without a review status', {}, 'Sent. Others will see it once it has been reviewed.'],
+  ])('an upload %s is confirmed as such', async (_label, answer, message) => {
+    open();
+    type('Hi', 'Yes');
+    save();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await act(async () => requests[0].answer({ you: ['Hi'], me: ['Yes'], person: 'dovik', ...answer }, 201));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', message, [{ text: 'OK' }]));
+  });
+
+  it('an upload the service refuses says what was wrong, keeps the texts and posts once', async () => {
+    const { store } = open();
+    type('\n', 'Yes');
+    save();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await act(async () => requests[0].answer({ error: 'you: must hold at least one line' }, 400));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'The service refused it: you: must hold at least one line', [{ text: 'OK' }]));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(1);
+    expect(store.dialoguePool).toEqual([]);
+    expect(screen.getByTestId('your-text').props.value).toBe('Yes');
   });
 
   it('a double tap posts once; the button is busy until the answer; two saves after it post twice', async () => {
@@ -104,8 +131,8 @@ describe('NewMessageScreen', () => {
     expect(key(1)).toBe(key(0));
     expect(alertSpy).not.toHaveBeenCalled();
     await act(async () => requests[1].fail());
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', undefined));
-    expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', undefined);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', [{ text: 'OK' }]));
+    expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', [{ text: 'OK' }]);
     expect(store.dialoguePool).toEqual([]);
     expect(screen.getByTestId('his-text').props.value).toBe('Hi');
     expect(screen.getByTestId('your-text').props.value).toBe('Yes');

@@ -100,7 +100,8 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
       if (result.error) {
         showProblemAlert(result.error);
       } else {
-        showAlert(translate('Alert'), translate('Add success'));
+        // Others see a line only once it is reviewed: "success" would promise more than happened.
+        showAlert(translate('Alert'), translate(result.listed ? 'Add success' : 'Sent. Others will see it once it has been reviewed.'));
       }
     });
   }

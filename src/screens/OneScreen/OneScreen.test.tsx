@@ -40,8 +40,8 @@ describe('OneScreen', () => {
     fireEvent.press(screen.getByTestId('button_enter_your_name'));
     fireEvent.press(screen.getByTestId('button_enter_your_name'));
     expect(alertSpy.mock.calls).toEqual([
-      ['Alert', 'Name is required', undefined],
-      ['Alert', 'Name is required', undefined],
+      ['Alert', 'Name is required', [{ text: 'OK' }]],
+      ['Alert', 'Name is required', [{ text: 'OK' }]],
     ]);
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(store.settings.name).toBeNull();

@@ -93,7 +93,7 @@ describe('SettingScreen: privacy options', () => {
     renderScreen(SettingScreen, 'SettingScreen');
     fireEvent.press(screen.getByTestId('button_setting_privacy'));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Alert', 'The privacy options could not be opened. Please try again later.', undefined),
+      expect(alert).toHaveBeenCalledWith('Alert', 'The privacy options could not be opened. Please try again later.', [{ text: 'OK' }]),
     );
     expect(PavixConsent.adRequestOptions()).toEqual({ nonPersonalisedOnly: false });
   });
