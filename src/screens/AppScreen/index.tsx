@@ -54,7 +54,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const painted = usePainted();
   const picture = <T,>(source: T): T | undefined => (painted ? source : undefined);
   const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
-  useHardwareBackPress(handleHardwareBackPress);
+  useHardwareBackPress(handleHardwareBackPress, { leavesApp: true });
   const visits = useBetweenVisits(store, conversation, {
     openCall: handleOpenCall,
     isOnTop: () => navigation.isFocused?.() ?? true,

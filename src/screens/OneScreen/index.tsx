@@ -17,7 +17,7 @@ export default observer(function OneScreen({ navigation }: ScreenProps) {
   const { width, height } = useWindowDimensions();
   // Starts empty even when a name is stored: a new name replaces the old one.
   const [name, setName] = useState('');
-  useHardwareBackPress(handleHardwareBackPress);
+  useHardwareBackPress(handleHardwareBackPress, { leavesApp: true });
 
   const field = { width: width * 0.7, height: height * 0.1 };
   const enterWidth = width * 0.2;
