@@ -121,7 +121,8 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await tabTo(page, 'name-input');
   await page.keyboard.press('Enter');
   assert.equal((await readAlert(page)).message, 'Name is required');
-  // A named alert dialog.
+  // A named alert dialog; axe weighs its colours once its fade has ended.
+  await page.waitForTimeout(600);
   assert.equal(await page.locator('[role="alertdialog"]').getAttribute('aria-labelledby').then((id) => page.locator(`[id="${id}"]`).textContent()), 'Alert');
   await assertAccessible(page, 'alert');
   await dismissAlert(page);
@@ -195,9 +196,11 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   const announcer = page.getByTestId('chat-announcer');
   assert.equal(await announcer.getAttribute('aria-live'), 'polite');
   await page.waitForFunction(() => !!document.querySelector('[data-testid="chat-announcer"]')?.textContent, undefined, { timeout: 10000 });
-  const spoken = (await announcer.textContent())!;
+  // Each line is a node of its own, added as it comes, so none is lost to the next.
+  assert.notEqual(await announcer.getAttribute('aria-atomic'), 'true');
+  const spoken = await announcer.locator('> *').allTextContents();
   const memberLines = await page.getByTestId('chat-line-other').allInnerTexts();
-  assert.ok(memberLines.some((line) => line.includes(spoken)), `"${spoken}" is a line of the member: ${JSON.stringify(memberLines)}`);
+  for (const said of spoken) assert.ok(memberLines.some((line) => line.includes(said)), `"${said}" is a line of the member: ${JSON.stringify(memberLines)}`);
 
   // Shift+Enter breaks the line, Enter sends; the line stands on the user's side and the input stays focused, empty.
   await page.keyboard.type('Hello');
