@@ -445,3 +445,52 @@ test('the album viewer, its delete confirmation, a search result in context, the
   assert.deepEqual([...pageErrors, ...secondErrors], []);
   await context.close();
 });
+
+/** Waits until the focus is on the element that `selector` finds; fails with where it is instead. */
+async function focusOn(page: Page, selector: string, what: string): Promise<void> {
+  await page
+    .waitForFunction((wanted) => !!document.activeElement && document.activeElement === document.querySelector(wanted), selector, { timeout: 5000 })
+    .catch(async () => assert.fail(`${what}: the focus is on ${await focusedTestId(page)}`));
+}
+
+test('a screen that opens takes the focus on its title and names the tab; back, and after a call, a cancelled reminder or a search result, the focus is on a control that is there', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors = watchPageErrors(page);
+  await becomeReturningUser(page, app.url, { person: 'ressa' });
+  await shown(page, 'AppScreen');
+  await settleChat(page);
+  assert.equal(await page.title(), 'Ressa · Pavix');
+
+  // Each screen's title takes the focus as it opens and names the tab; back, the button that opened it has the focus again.
+  for (const { button, route, title } of [
+    { button: 'button_setting', route: 'SettingScreen', title: 'Settings' },
+    { button: 'button_call', route: 'CallScreen', title: 'Call' },
+  ]) {
+    await page.getByTestId(button).focus();
+    await page.keyboard.press('Enter');
+    await shown(page, route);
+    await focusOn(page, `[data-testid="${route}"] [role="heading"], [data-testid="screen-title"]:not([aria-hidden="true"] *)`, `${route} opened`);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), title);
+    assert.equal(await page.title(), `${title} · Pavix`);
+    if (route === 'CallScreen') await page.getByTestId('call-remind').click();
+    else await pressBack(page);
+    await page.getByTestId(route).waitFor({ state: 'detached', timeout: 10000 });
+    await focusOn(page, `[data-testid="${button}"]`, `back from ${route}`);
+    assert.equal(await page.title(), 'Ressa · Pavix');
+  }
+
+  // "Remind Me" left a reminder on the call's line: cancelling it leaves the focus on that line's "Call back".
+  await page.getByTestId('call-reminder-cancel').click();
+  await page.getByTestId('call-reminder').waitFor({ state: 'detached', timeout: 5000 });
+  await focusOn(page, '[data-testid="call-back"]', 'after "Cancel reminder"');
+
+  // A search result pressed: the focus is on the line it leads to.
+  await page.getByTestId('button_search').click();
+  await page.getByTestId('search-input').fill('e');
+  await page.getByTestId('search-result').first().focus();
+  await page.keyboard.press('Enter');
+  await focusOn(page, '[data-testid="search-focus"]', 'after a search result');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

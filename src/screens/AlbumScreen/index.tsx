@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useBackLayer, useHardwareBackPress } from '@/navigation';
+import { useBackLayer, useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/components/colors';
 import { useFocusLayer } from '@/components/focusLayer';
@@ -25,6 +25,7 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
   const [pictures, setPictures] = useState<AlbumPicture[] | null>(null);
   const [open, setOpen] = useState<AlbumPicture | null>(null);
   useHardwareBackPress(handleHardwareBackPress);
+  const titleRef = useScreenTitle(translate('Album'));
   // The picture over the whole screen is a layer: a named dialog that holds the focus, closed by the back key alone.
   const viewer = useFocusLayer<View>(open !== null);
   useModalRole(viewer, open !== null, 'dialog');
@@ -42,7 +43,7 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
 
   return (
     <SettingsFrame banner={<PavixBanner />} testID="AlbumScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
-      <Text style={styles.title} role="heading">
+      <Text ref={titleRef} style={styles.title} role="heading">
         {translate('Album')}
       </Text>
       {pictures && pictures.length === 0 ? (

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 
 import { images } from '@/assets';
 import { MessageRow } from '@/components/chat/MessageRow';
+import { moveFocus } from '@/components/moveFocus';
 import { toChatListMessage } from '@/components/chat/messages';
 import { translate } from '@/i18n';
 import { useBackLayer, useIsFocused } from '@/navigation';
@@ -140,6 +141,9 @@ interface ContextProps {
 /** The chosen line among the lines around it, oldest at the top as in the chat, scrolled to it. */
 function Context({ hit, messages, onBack }: ContextProps) {
   const scroll = useRef<ScrollView>(null);
+  const found = useRef<View>(null);
+  // The result pressed is gone with the results: the focus goes to the line it leads to, so that it is read.
+  useEffect(() => moveFocus(found.current), [hit]);
   // The found line is put in the middle once both it and the list have been laid out, whichever comes first.
   const viewHeight = useRef(0);
   const target = useRef<{ y: number; height: number } | null>(null);
@@ -179,7 +183,7 @@ function Context({ hit, messages, onBack }: ContextProps) {
             <MessageRow message={toChatListMessage(message)} older={older} isOwn={message.user?._id === USER_ID} textStyle={styles.lineText} renderAvatar={renderAvatar} />
           );
           return message === hit.message ? (
-            <View key={String(message._id)} style={styles.focused} onLayout={handleTargetLayout} testID="search-focus">
+            <View ref={found} key={String(message._id)} style={styles.focused} onLayout={handleTargetLayout} testID="search-focus">
               {row}
             </View>
           ) : (
