@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBack, pressBrowserBack, readAlert, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 /** axe-core's own browser build, put into the page as it is. */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -121,9 +121,9 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await tabTo(page, 'name-input');
   await page.keyboard.press('Enter');
   assert.equal((await readAlert(page)).message, 'Name is required');
-  // A named dialog, once its fade has ended.
+  // A named alert dialog; axe weighs its colours once its fade has ended.
   await page.waitForTimeout(600);
-  assert.equal(await page.locator('[role="dialog"]').getAttribute('aria-labelledby').then((id) => page.locator(`[id="${id}"]`).textContent()), 'Alert');
+  assert.equal(await page.locator('[role="alertdialog"]').getAttribute('aria-labelledby').then((id) => page.locator(`[id="${id}"]`).textContent()), 'Alert');
   await assertAccessible(page, 'alert');
   await dismissAlert(page);
 
@@ -196,9 +196,11 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   const announcer = page.getByTestId('chat-announcer');
   assert.equal(await announcer.getAttribute('aria-live'), 'polite');
   await page.waitForFunction(() => !!document.querySelector('[data-testid="chat-announcer"]')?.textContent, undefined, { timeout: 10000 });
-  const spoken = (await announcer.textContent())!;
+  // Each line is a node of its own, added as it comes, so none is lost to the next.
+  assert.notEqual(await announcer.getAttribute('aria-atomic'), 'true');
+  const spoken = await announcer.locator('> *').allTextContents();
   const memberLines = await page.getByTestId('chat-line-other').allInnerTexts();
-  assert.ok(memberLines.some((line) => line.includes(spoken)), `"${spoken}" is a line of the member: ${JSON.stringify(memberLines)}`);
+  for (const said of spoken) assert.ok(memberLines.some((line) => line.includes(said)), `"${said}" is a line of the member: ${JSON.stringify(memberLines)}`);
 
   // Shift+Enter breaks the line, Enter sends; the line stands on the user's side and the input stays focused, empty.
   await page.keyboard.type('Hello');
@@ -354,4 +356,141 @@ test('the splash, the start-up ad and the first screen pass axe-core, in a first
   } finally {
     await app.setHouseInterstitial(false);
   }
+});
+
+/** Collects, from the first mutation on, each alert's modal layer as it first shows: its role, and whether its name resolves. */
+async function watchAlertLayers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { role: string | null; named: boolean }[] = [];
+    (window as unknown as { alertLayers: typeof seen }).alertLayers = seen;
+    let last: Element | null = null;
+    new MutationObserver(() => {
+      const box = document.querySelector('[data-testid="alert-dialog"]');
+      if (!box || box === last) return;
+      last = box;
+      const layer = box.closest('[aria-modal="true"]');
+      const label = layer?.getAttribute('aria-labelledby');
+      seen.push({ role: layer?.getAttribute('role') ?? null, named: !!label && !!document.getElementById(label)?.textContent });
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+const alertLayers = (page: Page) => page.evaluate(() => (window as unknown as { alertLayers: { role: string | null; named: boolean }[] }).alertLayers);
+
+test('the album viewer, its delete confirmation, a search result in context, the two-tab notice and the farewell page pass axe-core; an alert is an alert dialog from its first frame', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors = watchPageErrors(page);
+  await becomeReturningUser(page, app.url, { person: 'kalvo' });
+  await shown(page, 'AppScreen');
+  await settleChat(page);
+  await watchAlertLayers(page);
+
+  // A call screenshot puts a picture in the album.
+  await page.getByTestId('button_call').click();
+  await page.getByTestId('call-accept').click({ timeout: 15000 });
+  await page.getByTestId('call-view').waitFor({ timeout: 10000 });
+  await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.getByTestId('call-shot').click()]);
+  assert.equal((await readAlert(page)).title, 'Screenshot saved');
+  await dismissAlert(page);
+  await page.getByTestId('call-hangup').click();
+  await shown(page, 'AppScreen');
+
+  await page.getByTestId('button_setting').click();
+  await shown(page, 'SettingScreen');
+  await page.getByTestId('button_setting_album').click();
+  await shown(page, 'AlbumScreen');
+  await page.getByTestId('album-picture').first().click();
+  await shown(page, 'album-viewer');
+  await assertAccessible(page, 'album viewer');
+  await page.getByTestId('album-delete').click();
+  assert.equal((await readAlert(page)).title, 'Delete this picture?');
+  await page.waitForTimeout(600);
+  await assertAccessible(page, 'delete confirmation');
+  await dismissAlert(page, 0);
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5000 });
+  // Both alerts were alert dialogs, named, from the frame they first showed in: no role came a frame late.
+  assert.deepEqual(await alertLayers(page), [
+    { role: 'alertdialog', named: true },
+    { role: 'alertdialog', named: true },
+  ]);
+  await pressBack(page);
+  await page.getByTestId('album-viewer').waitFor({ state: 'detached', timeout: 5000 });
+  await pressBack(page);
+  await page.getByTestId('AlbumScreen').waitFor({ state: 'detached', timeout: 10000 });
+  await pressBack(page);
+  await shown(page, 'AppScreen');
+
+  // A result in context: the found line among its neighbours, over the chat.
+  await page.getByTestId('button_search').click();
+  await page.getByTestId('search-input').fill('e');
+  await page.getByTestId('search-result').first().click();
+  await shown(page, 'search-focus');
+  await assertAccessible(page, 'search result in context');
+  await pressBack(page);
+  await pressBack(page);
+  await page.getByTestId('search-panel').waitFor({ state: 'detached', timeout: 5000 });
+
+  // A second tab of the same profile waits with its notice.
+  const second = await context.newPage();
+  const secondErrors = watchPageErrors(second);
+  await second.goto(app.url);
+  await shown(second, 'other-tab-notice');
+  await assertAccessible(second, 'two-tab notice');
+  await second.close();
+
+  await pressBrowserBack(page);
+  await shown(page, 'exit-page');
+  await assertAccessible(page, 'farewell page');
+
+  assert.deepEqual([...pageErrors, ...secondErrors], []);
+  await context.close();
+});
+
+/** Waits until the focus is on the element that `selector` finds; fails with where it is instead. */
+async function focusOn(page: Page, selector: string, what: string): Promise<void> {
+  await page
+    .waitForFunction((wanted) => !!document.activeElement && document.activeElement === document.querySelector(wanted), selector, { timeout: 5000 })
+    .catch(async () => assert.fail(`${what}: the focus is on ${await focusedTestId(page)}`));
+}
+
+test('a screen that opens takes the focus on its title and names the tab; back, and after a call, a cancelled reminder or a search result, the focus is on a control that is there', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors = watchPageErrors(page);
+  await becomeReturningUser(page, app.url, { person: 'ressa' });
+  await shown(page, 'AppScreen');
+  await settleChat(page);
+  assert.equal(await page.title(), 'Ressa · Pavix');
+
+  // Each screen's title takes the focus as it opens and names the tab; back, the button that opened it has the focus again.
+  for (const { button, route, title } of [
+    { button: 'button_setting', route: 'SettingScreen', title: 'Settings' },
+    { button: 'button_call', route: 'CallScreen', title: 'Call' },
+  ]) {
+    await page.getByTestId(button).focus();
+    await page.keyboard.press('Enter');
+    await shown(page, route);
+    await focusOn(page, `[data-testid="${route}"] [role="heading"], [data-testid="screen-title"]:not([aria-hidden="true"] *)`, `${route} opened`);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), title);
+    assert.equal(await page.title(), `${title} · Pavix`);
+    if (route === 'CallScreen') await page.getByTestId('call-remind').click();
+    else await pressBack(page);
+    await page.getByTestId(route).waitFor({ state: 'detached', timeout: 10000 });
+    await focusOn(page, `[data-testid="${button}"]`, `back from ${route}`);
+    assert.equal(await page.title(), 'Ressa · Pavix');
+  }
+
+  // "Remind Me" left a reminder on the call's line: cancelling it leaves the focus on that line's "Call back".
+  await page.getByTestId('call-reminder-cancel').click();
+  await page.getByTestId('call-reminder').waitFor({ state: 'detached', timeout: 5000 });
+  await focusOn(page, '[data-testid="call-back"]', 'after "Cancel reminder"');
+
+  // A search result pressed: the focus is on the line it leads to.
+  await page.getByTestId('button_search').click();
+  await page.getByTestId('search-input').fill('e');
+  await page.getByTestId('search-result').first().focus();
+  await page.keyboard.press('Enter');
+  await focusOn(page, '[data-testid="search-focus"]', 'after a search result');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
 });

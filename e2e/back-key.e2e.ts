@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { becomeReturningUser, openApp, passStartupAd, pressBack, screenshot, startApp, type TestApp, watchPageErrors } from './harness';
+import { assertEscapeStays, becomeReturningUser, openApp, passStartupAd, pressBack, pressBrowserBack, screenshot, startApp, type TestApp, watchPageErrors } from './harness';
 
 let app: TestApp;
 let context: BrowserContext;
@@ -61,10 +61,11 @@ async function open(path: { button: string; route: string }[]): Promise<void> {
 const setting = { button: 'button_setting', route: 'SettingScreen' };
 const message = { button: 'button_setting_message', route: 'MessageScreen' };
 
-test('the first-run screens: back on the name entry leaves the app, on the person choice it stays', async () => {
+test('the first-run screens: back on the name entry leaves the app (Escape does not), on the person choice it stays', async () => {
   await openApp(page, app.url);
   await shown('OneScreen');
-  await pressBack(page);
+  await assertEscapeStays(page, 'OneScreen');
+  await pressBrowserBack(page);
   await assertLeft();
   await screenshot(page, 'back-key-farewell');
 
@@ -96,10 +97,11 @@ const backCases: { name: string; path: { button: string; route: string }[]; to: 
   },
 ];
 
-test('back from the chat leaves the app', async () => {
+test("the browser's Back from the chat leaves the app; Escape there does nothing", async () => {
   await becomeReturningUser(page, app.url, { person: 'ulani' });
   await shown('AppScreen');
-  await pressBack(page);
+  await assertEscapeStays(page, 'AppScreen');
+  await pressBrowserBack(page);
   await assertLeft();
 });
 
@@ -114,12 +116,13 @@ for (const { name, path, to, press = 'key' } of backCases) {
   });
 }
 
-test('two presses from the settings menu: the first back to the chat, the second leaves the app', async () => {
+test('from the settings menu: Escape back to the chat, Escape again stays, Back leaves the app', async () => {
   await startInChat();
   await open([setting]);
   await pressBack(page);
   await assertWentBack('SettingScreen', 'AppScreen');
-  await pressBack(page);
+  await assertEscapeStays(page, 'AppScreen');
+  await pressBrowserBack(page);
   await assertLeft();
 });
 

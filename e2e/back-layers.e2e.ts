@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { becomeReturningUser, openApp, pressBack, startApp, type TestApp, watchPageErrors } from './harness';
+import { assertEscapeStays, becomeReturningUser, openApp, pressBack, pressBrowserBack, startApp, type TestApp, watchPageErrors } from './harness';
 
 // The back key acts on the topmost open layer only; the screen below stays
 // until a press finds no layer open.
@@ -38,11 +38,6 @@ async function openSettings(page: Page, ...steps: [button: string, route: string
     await page.getByTestId(button).click();
     await shown(page, route);
   }
-}
-
-/** The browser's own Back button: the history guard turns it into the back key. */
-async function pressBrowserBack(page: Page): Promise<void> {
-  await page.evaluate(() => window.history.back());
 }
 
 type Afterwards = { shows: string } | 'leaves the app';
@@ -132,11 +127,13 @@ for (const { name, open, layer, screen, press = pressBack, then } of layerCases)
     assert.ok(await page.getByTestId(screen).isVisible(), `${screen} is still there`);
     assert.equal(await page.getByTestId('exit-page').count(), 0, 'the app is still there');
 
-    // No layer open: the screen's own back.
-    await press(page);
+    // No layer open: the screen's own back. Escape never leaves the app; the back key and the browser's Back do.
     if (then === 'leaves the app') {
+      await assertEscapeStays(page, screen);
+      await (press === pressBack ? pressBrowserBack : press)(page);
       await page.getByTestId('exit-page').waitFor({ state: 'visible', timeout: 5000 });
     } else {
+      await press(page);
       await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 10000 });
       await shown(page, then.shows);
       assert.equal(await page.getByTestId('exit-page').count(), 0);
@@ -191,7 +188,7 @@ test('the loading dialog holds back while it shows', async () => {
 
   release();
   await page.getByTestId('progress-dialog').waitFor({ state: 'hidden', timeout: 10000 });
-  await pressBack(page);
+  await pressBrowserBack(page);
   await page.getByTestId('exit-page').waitFor({ state: 'visible', timeout: 5000 });
   assert.deepEqual(errors, []);
 });

@@ -140,6 +140,9 @@ test('back three hours later: the exchange that arrived meanwhile is in the chat
   assert.ok(dividerTop < (await firstLine.boundingBox())!.y);
   assert.deepEqual(await later.page.evaluate(() => (window as unknown as { __badges: number[] }).__badges), [away.entry.you.length]);
   assert.equal(await later.page.evaluate(() => localStorage.getItem('awayMessage')), '');
+  // A screen reader hears the divider, then every line that came meanwhile, in order: not only the last.
+  const announced = await later.page.getByTestId('chat-announcer').locator('> *').allTextContents();
+  assert.deepEqual(announced.slice(0, away.entry.you.length + 1), ['New messages', ...away.entry.you]);
   await settleChat(later.page, 0);
   await screenshot(later.page, 'new-messages');
 

@@ -260,3 +260,17 @@ export async function shiftClock(page: Page, offsetMs: number): Promise<void> {
     globalThis.Date = ShiftedDate;
   })();`);
 }
+
+/** The browser's own Back button: the history guard turns it into the back key, which may leave the app. */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}
+
+/** Escape on the web closes what is open; where nothing is, it must do nothing: waits a while to see that it did not leave. */
+export async function assertEscapeStays(page: Page, screen: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  // Nothing to wait for when nothing should happen: give a wrong move time to show.
+  await page.waitForTimeout(800);
+  if ((await page.getByTestId('exit-page').count()) > 0) throw new Error(`Escape left the app from ${screen}`);
+  if (!(await page.getByTestId(screen).isVisible())) throw new Error(`Escape took ${screen} away`);
+}

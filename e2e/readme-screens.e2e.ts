@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 import { builtInDialogues } from '../catalogues/dialogues';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBrowserBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
 
 const density = 2;
 /** The most common Android window. */
@@ -79,7 +79,7 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
     await page.getByTestId('interstitial-close').click();
 
     await shown(page, 'OneScreen');
-    await pressBack(page);
+    await pressBrowserBack(page);
     await page.getByTestId('exit-page').waitFor({ state: 'visible', timeout: 5000 });
     await shot(page, 'farewell');
     await page.getByTestId('exit-restart').click();

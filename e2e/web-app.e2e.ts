@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { builtInDialogues } from '../catalogues/dialogues';
 import { writeWebApp } from '../scripts/webApp.mjs';
-import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBack, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBrowserBack, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
 
 // The web build as an installed app: its manifest and icons, its service
 // worker, starting without the service, and a new build taking over.
@@ -168,7 +168,7 @@ for (const way of offlineWays) {
       assert.equal(contentAnswered, false, 'the content API answered without the network');
 
       // Leaving, then "Open Pavix again", still without the network.
-      await pressBack(page);
+      await pressBrowserBack(page);
       await shown(page, 'exit-page');
       await page.getByTestId('exit-restart').click();
       await passStartupAd(page);

@@ -10,6 +10,7 @@ import { translate } from '@/i18n';
 
 import { colors } from './colors';
 import { useFocusLayer } from './focusLayer';
+import { useModalRole } from './modalRole';
 
 /**
  * Draws the progress dialog on every platform and, on the web, the alerts
@@ -23,6 +24,8 @@ export const DialogHost = observer(function DialogHost() {
   useBackLayer(alert !== undefined, handleAlertBack);
   const progressLayer = useFocusLayer<View>(progressState.visible);
   const alertLayer = useFocusLayer<View>(alert !== undefined);
+  // The layer itself is the alert dialog, named by the title and described by the message, from its first frame.
+  useModalRole(alertLayer, alert !== undefined, 'alertdialog');
   return (
     <>
       <Modal
@@ -57,7 +60,6 @@ export const DialogHost = observer(function DialogHost() {
               ref={alertLayer}
               style={styles.alertBox}
               testID="alert-dialog"
-              accessibilityRole="alert"
             >
               <Text style={styles.alertTitle} testID="alert-title" nativeID={`alert-title-${alert.id}`}>
                 {alert.title}

@@ -12,7 +12,8 @@ import { colors } from './colors';
 export function OtherTabNotice({ onUseHere }: { onUseHere: () => void }) {
   const useHere = translate('Use here');
   return (
-    <View style={styles.page} testID="other-tab-notice">
+    // The whole page of this tab: its landmark.
+    <View style={styles.page} testID="other-tab-notice" role="main">
       <Text style={styles.text} accessibilityRole="header">
         {translate('Pavix is open in another tab')}
       </Text>

@@ -1,13 +1,21 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { dispatchBackPress, subscribedCount, useHardwareBackPress } from './backButton';
+import { dispatchBackPress, subscribedCount, useBackLayer, useHardwareBackPress } from './backButton';
 
-function Screen({ name, log, result = true }: { name: string; log: string[]; result?: boolean }) {
-  useHardwareBackPress(() => {
-    log.push(name);
-    return result;
-  });
+function Screen({ name, log, result = true, leavesApp }: { name: string; log: string[]; result?: boolean; leavesApp?: boolean }) {
+  useHardwareBackPress(
+    () => {
+      log.push(name);
+      return result;
+    },
+    { leavesApp },
+  );
+  return null;
+}
+
+function Layer({ name, log }: { name: string; log: string[] }) {
+  useBackLayer(true, () => log.push(name));
   return null;
 }
 
@@ -60,5 +68,27 @@ describe('back key', () => {
     expect(log).toEqual(['app']);
     view.unmount();
     expect(subscribedCount()).toBe(0);
+  });
+
+  describe('Escape closes what is open and never leaves the app', () => {
+    type Over = 'nothing' | 'a layer' | 'the settings';
+    it.each<[Over, string[], string[]]>([
+      ['nothing', ['chat'], []],
+      ['a layer', ['layer'], ['layer']],
+      ['the settings', ['settings'], ['settings']],
+    ])('the chat with %s over it: the back key reaches %j, Escape %j', (over, byBack, byEscape) => {
+      for (const [source, expected] of [['back', byBack], ['escape', byEscape]] as const) {
+        const log: string[] = [];
+        const view = render(
+          <>
+            <Screen name="chat" log={log} leavesApp />
+            {over === 'the settings' ? <Screen name="settings" log={log} /> : null}
+            {over === 'a layer' ? <Layer name="layer" log={log} /> : null}
+          </>,
+        );
+        expect([source, dispatchBackPress(source), log]).toEqual([source, expected.length > 0, expected]);
+        view.unmount();
+      }
+    });
   });
 });

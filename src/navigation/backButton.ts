@@ -1,22 +1,40 @@
 import { useEffect, useRef } from 'react';
 
+import type { BackPressSource } from '@/platform/hardwareBack.types';
+
 /** Returns true when it has dealt with the press. */
 export type BackHandlerFn = () => boolean | void | undefined;
+
+// Escape means "close this", never "leave": it goes to the layers and to the
+// screens that step back inside the app; a screen whose back would leave the
+// app never hears it. Leaving stays with the back key and the browser's Back.
+export type { BackPressSource };
+
+export interface BackPressOptions {
+  /** The handler's press leaves the app (the chat, the name entry): Escape does not reach it. */
+  leavesApp?: boolean;
+}
+
+interface ScreenHandler {
+  handler: BackHandlerFn;
+  leavesApp: boolean;
+}
 
 /**
  * Subscribed handlers, oldest first. A layer (a dialog, the language list, an
  * interstitial) sits over every screen: however the mounts were ordered, the
  * open layers hear the key before any screen does.
  */
-const screens: BackHandlerFn[] = [];
+const screens: ScreenHandler[] = [];
 const layers: BackHandlerFn[] = [];
 
-export function subscribe(handler: BackHandlerFn): void {
-  screens.push(handler);
+export function subscribe(handler: BackHandlerFn, { leavesApp = false }: BackPressOptions = {}): void {
+  screens.push({ handler, leavesApp });
 }
 
 export function unsubscribe(handler: BackHandlerFn): void {
-  remove(screens, handler);
+  const index = screens.map((entry) => entry.handler).lastIndexOf(handler);
+  if (index >= 0) screens.splice(index, 1);
 }
 
 function remove(list: BackHandlerFn[], handler: BackHandlerFn): void {
@@ -27,16 +45,18 @@ function remove(list: BackHandlerFn[], handler: BackHandlerFn): void {
 /**
  * Routes one press of the back key: the newest open layer takes it whole;
  * without one, the newest screen handler first, and a handler that does not
- * report the press as dealt with passes it on to the one below.
+ * report the press as dealt with passes it on to the one below. Escape stops
+ * at a screen whose back leaves the app: nothing happens.
  * Returns whether any handler dealt with it.
  */
-export function dispatchBackPress(): boolean {
+export function dispatchBackPress(source: BackPressSource = 'back'): boolean {
   const layer = layers[layers.length - 1];
   if (layer) {
     layer();
     return true;
   }
-  for (const handler of [...screens].reverse()) {
+  for (const { handler, leavesApp } of [...screens].reverse()) {
+    if (leavesApp && source === 'escape') return false;
     if (handler() === true) return true;
   }
   return false;
@@ -53,17 +73,20 @@ export function openLayerCount(): number {
 /**
  * Subscribes the screen's back handler while the screen is mounted. The
  * latest handler is always the one called, so it may close over fresh state.
+ * A screen whose back leaves the app says so (`leavesApp`), so that Escape
+ * on the web leaves it alone.
  */
-export function useHardwareBackPress(handler: BackHandlerFn): void {
+export function useHardwareBackPress(handler: BackHandlerFn, options: BackPressOptions = {}): void {
   const latest = useRef(handler);
+  const leavesApp = options.leavesApp ?? false;
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
     const subscribed: BackHandlerFn = () => latest.current();
-    subscribe(subscribed);
+    subscribe(subscribed, { leavesApp });
     return () => unsubscribe(subscribed);
-  }, []);
+  }, [leavesApp]);
 }
 
 /**

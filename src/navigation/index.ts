@@ -5,5 +5,6 @@ export { dispatchBackPress, openLayerCount, subscribe, subscribedCount, unsubscr
 export type { BackHandlerFn } from './backButton';
 export { routeNames } from './routeNames';
 export { useIsFocused } from './screenFocus';
+export { useScreenTitle } from './screenTitle';
 export type { RouteName } from './routeNames';
 export type { RouteParamList, ScreenProps } from './screenProps';

@@ -1,13 +1,14 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { afterNextPaint } from '@/core/time';
-import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { ScreenFocusContext } from '@/navigation/screenFocusContext';
+import { ScreenTitleContext } from '@/navigation/screenTitle';
 
 import { installDebugHandle } from './debugHandle';
 import { preloadNext, routeTable } from './routes';
+import { SceneFocus } from './sceneFocus';
 import { createStack, type StackNavigation, type StackRoute } from './stackState';
 import { navigationRef } from './webNavigationRef';
 
@@ -39,11 +40,8 @@ export function ScreenStack() {
   }, [stack]);
 
   const front = state.routes[state.index];
-  useEffect(() => {
-    // The tab shows the app's name on every screen, never a route name.
-    document.title = translate('appName');
-    return afterNextPaint(() => preloadNext(front.name));
-  }, [front.key, front.name]);
+  // The tab's title is the screen's own (each scene sets it as it comes in front), never a route name.
+  useEffect(() => afterNextPaint(() => preloadNext(front.name)), [front.key, front.name]);
 
   return (
     <>
@@ -63,13 +61,45 @@ interface SceneProps {
 }
 
 const Scene = React.memo(function Scene({ Screen, route, navigation, focused, height }: SceneProps) {
+  const [heading, setHeading] = useState({ title: '', ownTitle: false });
+  const [focus] = useState(() => new SceneFocus((title, ownTitle) => setHeading({ title, ownTitle })));
+  const container = useRef<View>(null);
+  const shownBefore = useRef(false);
+
+  useEffect(() => {
+    if (!focused) {
+      focus.hide();
+      return;
+    }
+    focus.show(!shownBefore.current);
+    shownBefore.current = true;
+  }, [focus, focused]);
+
+  // Where the focus was in the scene when the user left it, so that coming back finds it there.
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement | null;
+    if (!element?.addEventListener) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) focus.remember(event.target);
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
+  }, [focus]);
+
   if (!Screen) return null;
   const props = { navigation, route } as unknown as ScreenProps;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.background, !focused && styles.hidden]} aria-hidden={!focused}>
+    <View ref={container} style={[StyleSheet.absoluteFill, styles.background, !focused && styles.hidden]} aria-hidden={!focused}>
       <View style={[styles.content, { height }]}>
+        {heading.title && !heading.ownTitle ? (
+          <Text ref={(element) => focus.setFallback(element)} role="heading" aria-level={1} style={styles.unseen} testID="screen-title">
+            {heading.title}
+          </Text>
+        ) : null}
         <ScreenFocusContext.Provider value={focused}>
-          <Screen {...props} />
+          <ScreenTitleContext.Provider value={focus}>
+            <Screen {...props} />
+          </ScreenTitleContext.Provider>
         </ScreenFocusContext.Provider>
       </View>
     </View>
@@ -81,4 +111,6 @@ const styles = StyleSheet.create({
   background: { backgroundColor: 'rgb(242, 242, 242)' },
   hidden: { display: 'none' },
   content: { flex: 1, overflow: 'hidden' },
+  // Read by a screen reader, drawn nowhere: the title of a screen that shows none in words.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, top: 0, left: 0 },
 });

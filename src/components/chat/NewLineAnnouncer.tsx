@@ -1,6 +1,7 @@
-import React, { useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '@/i18n';
 import type { ChatMessage } from '@/store';
 
 interface NewLineAnnouncerProps {
@@ -8,6 +9,17 @@ interface NewLineAnnouncerProps {
   messages: readonly ChatMessage[];
   /** Whose lines are the reader's own: those are not read back to them. */
   ownId: string | number;
+  /** The line the "New messages" divider stands above, if any. */
+  dividerAbove?: string | number | null;
+}
+
+/** What the region keeps: enough for a long absence's lines, few enough that the page does not fill with them. */
+export const ANNOUNCED_KEPT = 50;
+
+/** One thing read out: a line, or the divider above the first line that came while the user was away. */
+export interface Announcement {
+  key: string;
+  text: string;
 }
 
 /**
@@ -16,31 +28,57 @@ interface NewLineAnnouncerProps {
  * through, but it mounts and unmounts rows as it scrolls, so its own changes
  * are kept silent and only this region speaks. The lines there at the start
  * (a restored conversation) are not read out.
+ *
+ * Lines often come several at once (those that arrived while the user was
+ * away come together on their return), so each is added to the region as a
+ * node of its own and the region (not atomic) reads each addition: replacing
+ * one text with the newest would drop all but the last. The divider is read before the first
+ * line it stands above.
  */
-export function NewLineAnnouncer({ messages, ownId }: NewLineAnnouncerProps) {
-  // The newest line when the chat opened: it and all before it were there already.
-  const [atStart] = useState(() => messages[0]?._id);
-  const spoken = Platform.OS === 'web' ? newestOtherLine(messages, ownId, atStart) : '';
-  // The same element while the words stay the same: the user's own lines leave the region alone.
-  const region = useMemo(
-    () => (
-      <Text style={styles.hidden} aria-live="polite" aria-atomic testID="chat-announcer">
-        {spoken}
-      </Text>
-    ),
-    [spoken],
+export function NewLineAnnouncer({ messages, ownId, dividerAbove = null }: NewLineAnnouncerProps) {
+  // The newest line read so far; at first, the newest line when the chat opened.
+  const readUpTo = useRef(messages[0]?._id);
+  const [spoken, setSpoken] = useState<Announcement[]>([]);
+  const newest = messages[0]?._id;
+  const count = messages.length;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || newest === readUpTo.current) return;
+    const arrived = announcementsSince(messages, ownId, readUpTo.current, dividerAbove);
+    readUpTo.current = newest;
+    if (arrived.length > 0) setSpoken((before) => [...before, ...arrived].slice(-ANNOUNCED_KEPT));
+    // The conversation is one log that grows in place: its newest line and its length say when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [newest, count, ownId, dividerAbove]);
+
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={styles.hidden} aria-live="polite" aria-atomic={false} testID="chat-announcer">
+      {spoken.map((item) => (
+        <Text key={item.key}>{item.text}</Text>
+      ))}
+    </View>
   );
-  return Platform.OS === 'web' ? region : null;
 }
 
-/** The other side's newest line that came after `since`, as it is read out; empty if none has. */
-function newestOtherLine(messages: readonly ChatMessage[], ownId: string | number, since: string | number | undefined): string {
+/**
+ * The other side's lines that came after `since`, oldest first as they are read,
+ * with "New messages" before the line the divider stands above.
+ */
+export function announcementsSince(
+  messages: readonly ChatMessage[],
+  ownId: string | number,
+  since: string | number | undefined,
+  dividerAbove: string | number | null,
+): Announcement[] {
+  const arrived: Announcement[] = [];
   for (const message of messages) {
     if (message._id === since) break;
     // The other side is always the one member: the line is read as it is.
-    if (message.user?._id !== ownId && message.text) return message.text;
+    if (message.user?._id !== ownId && message.text) arrived.push({ key: String(message._id), text: message.text });
+    if (message._id === dividerAbove) arrived.push({ key: `divider-${String(message._id)}`, text: translate('New messages') });
   }
-  return '';
+  return arrived.reverse();
 }
 
 const styles = StyleSheet.create({

@@ -3,10 +3,12 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useBackLayer, useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { formatDayAndTime, formatShortDay } from '@/components/chat';
 import { colors } from '@/components/colors';
+import { useFocusLayer } from '@/components/focusLayer';
+import { useModalRole } from '@/components/modalRole';
 import { SettingsFrame } from '@/components/SettingsFrame';
 import { SettingsNotice } from '@/components/SettingsNotice';
 import { translate } from '@/i18n';
@@ -24,6 +26,11 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
   const [pictures, setPictures] = useState<AlbumPicture[] | null>(null);
   const [open, setOpen] = useState<AlbumPicture | null>(null);
   useHardwareBackPress(handleHardwareBackPress);
+  const titleRef = useScreenTitle(translate('Album'));
+  // The picture over the whole screen is a layer: a named dialog that holds the focus, closed by the back key alone.
+  const viewer = useFocusLayer<View>(open !== null);
+  useModalRole(viewer, open !== null, 'dialog');
+  useBackLayer(open !== null, handleCloseViewer);
 
   const reload = useCallback(() => {
     album.list().then(setPictures, (error: unknown) => {
@@ -37,7 +44,7 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
 
   return (
     <SettingsFrame banner={<PavixBanner />} testID="AlbumScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body}>
-      <Text style={styles.title} role="heading">
+      <Text ref={titleRef} style={styles.title} role="heading">
         {translate('Album')}
       </Text>
       {pictures && pictures.length === 0 ? (
@@ -66,11 +73,11 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
           )}
         />
       )}
-      <Modal visible={open !== null} transparent={false} animationType="none" onRequestClose={() => setOpen(null)}>
+      <Modal visible={open !== null} transparent={false} animationType="none" onRequestClose={handleCloseViewer} aria-labelledby="album-caption">
         {open ? (
-          <View style={styles.viewer} testID="album-viewer">
+          <View ref={viewer} style={styles.viewer} testID="album-viewer">
             <Image source={{ uri: open.address }} style={{ width, height: height * 0.75 }} resizeMode="contain" accessibilityLabel={memberName(open.person)} />
-            <Text style={styles.caption} testID="album-caption">{`${memberName(open.person)} · ${formatDayAndTime(open.takenAt)}`}</Text>
+            <Text style={styles.caption} testID="album-caption" nativeID="album-caption">{`${memberName(open.person)} · ${formatDayAndTime(open.takenAt)}`}</Text>
             <View style={styles.actions}>
               <TouchableOpacity style={styles.action} onPress={handleShare} testID="album-share" accessibilityRole="button">
                 <Text style={styles.actionText}>{translate('Share')}</Text>
@@ -78,7 +85,7 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
               <TouchableOpacity style={[styles.action, styles.danger]} onPress={handleDelete} testID="album-delete" accessibilityRole="button">
                 <Text style={styles.actionText}>{translate('Delete')}</Text>
               </TouchableOpacity>
-              <TouchableOpacity style={styles.action} onPress={() => setOpen(null)} testID="album-close" accessibilityRole="button">
+              <TouchableOpacity style={styles.action} onPress={handleCloseViewer} testID="album-close" accessibilityRole="button">
                 <Text style={styles.actionText}>{translate('Close')}</Text>
               </TouchableOpacity>
             </View>
@@ -118,11 +125,11 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
     ]);
   }
 
+  function handleCloseViewer() {
+    setOpen(null);
+  }
+
   function handleHardwareBackPress() {
-    if (open) {
-      setOpen(null);
-      return true;
-    }
     goBack(navigation);
     return true;
   }
@@ -135,7 +142,7 @@ const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   caption: { color: 'white', fontSize: 16, marginVertical: 10 },
   actions: { flexDirection: 'row', justifyContent: 'center' },
-  action: { marginHorizontal: 8, paddingVertical: 10, paddingHorizontal: 18, borderRadius: 12, backgroundColor: colors.primaryStrong },
+  action: { marginHorizontal: 8, minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 18, borderRadius: 12, backgroundColor: colors.primaryStrong },
   danger: { backgroundColor: '#B3261E' },
   actionText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { formatTime } from '@/components/chat/messages';
+import { moveFocus } from '@/components/moveFocus';
 import { formatCallLength, type CallLogMessage } from '@/core/callLog';
 import { translate } from '@/i18n';
 import { memberLife } from '@/store';
@@ -21,6 +22,7 @@ interface CallLogLineProps {
 export const CallLogLine = observer(function CallLogLine({ message, onCallBack, onCancelReminder }: CallLogLineProps) {
   const { call } = message;
   const reminder = memberLife.reminder?.id === String(message._id) ? memberLife.reminder : null;
+  const callBack = useRef<View>(null);
   if (call.kind === 'answered') {
     return (
       <View style={styles.line} testID="call-log">
@@ -31,19 +33,25 @@ export const CallLogLine = observer(function CallLogLine({ message, onCallBack, 
   return (
     <View style={styles.line} testID="call-log">
       <Text style={[styles.text, styles.missed]}>{translate('Missed video call')}</Text>
-      <TouchableOpacity onPress={onCallBack} style={styles.button} testID="call-back" accessibilityRole="button">
+      <TouchableOpacity ref={callBack} onPress={onCallBack} style={styles.button} testID="call-back" accessibilityRole="button">
         <Text style={styles.buttonText}>{translate('Call back')}</Text>
       </TouchableOpacity>
       {reminder ? (
         <View style={styles.reminder} testID="call-reminder">
           <Text style={styles.small}>{translate('Calling again at %{time}', { time: formatTime(new Date(reminder.at)) })}</Text>
-          <TouchableOpacity onPress={onCancelReminder} style={styles.button} testID="call-reminder-cancel" accessibilityRole="button">
+          <TouchableOpacity onPress={handleCancelReminder} style={styles.button} testID="call-reminder-cancel" accessibilityRole="button">
             <Text style={styles.buttonText}>{translate('Cancel reminder')}</Text>
           </TouchableOpacity>
         </View>
       ) : null}
     </View>
   );
+
+  function handleCancelReminder() {
+    onCancelReminder();
+    // The button goes with the reminder: the focus stays on the line, on its "Call back".
+    moveFocus(callBack.current);
+  }
 });
 
 /** "New messages": above the first line that came while the user was away. */

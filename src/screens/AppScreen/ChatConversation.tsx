@@ -64,7 +64,7 @@ export const ChatConversation = observer(function ChatConversation({
         divider={divider}
       />
       {/* Beside the conversation, not in it: what it says is no line of the chat. */}
-      <NewLineAnnouncer messages={store.messages} ownId={chatUser._id} />
+      <NewLineAnnouncer messages={store.messages} ownId={chatUser._id} dividerAbove={memberLife.unreadFrom} />
     </>
   );
 });

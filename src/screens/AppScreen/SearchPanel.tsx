@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 
 import { images } from '@/assets';
 import { MessageRow } from '@/components/chat/MessageRow';
+import { moveFocus } from '@/components/moveFocus';
 import { formatDayAndTime, toChatListMessage } from '@/components/chat/messages';
 import { translate } from '@/i18n';
 import { useBackLayer, useIsFocused } from '@/navigation';
@@ -140,6 +141,9 @@ interface ContextProps {
 /** The chosen line among the lines around it, oldest at the top as in the chat, scrolled to it. */
 function Context({ hit, messages, onBack }: ContextProps) {
   const scroll = useRef<ScrollView>(null);
+  const found = useRef<View>(null);
+  // The result pressed is gone with the results: the focus goes to the line it leads to, so that it is read.
+  useEffect(() => moveFocus(found.current), [hit]);
   // The found line is put in the middle once both it and the list have been laid out, whichever comes first.
   const viewHeight = useRef(0);
   const target = useRef<{ y: number; height: number } | null>(null);
@@ -179,7 +183,7 @@ function Context({ hit, messages, onBack }: ContextProps) {
             <MessageRow message={toChatListMessage(message)} older={older} isOwn={message.user?._id === USER_ID} textStyle={styles.lineText} renderAvatar={renderAvatar} />
           );
           return message === hit.message ? (
-            <View key={String(message._id)} style={styles.focused} onLayout={handleTargetLayout} testID="search-focus">
+            <View ref={found} key={String(message._id)} style={styles.focused} onLayout={handleTargetLayout} testID="search-focus">
               {row}
             </View>
           ) : (
@@ -196,7 +200,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(255,255,255,0.75)' },
   bar: { flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#bbb' },
   input: { flex: 1, height: 44, borderRadius: 22, paddingHorizontal: 16, backgroundColor: '#f0f0f0', fontSize: 16, color: '#000' },
-  close: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 10 },
+  close: { marginLeft: 8, minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10 },
   closeText: { color: '#0A6FA8', fontSize: 16, fontWeight: 'bold' },
   results: { flex: 1 },
   result: { paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
@@ -205,7 +209,7 @@ const styles = StyleSheet.create({
   mark: { backgroundColor: HIGHLIGHT, fontWeight: 'bold' },
   none: { padding: 24, textAlign: 'center', fontSize: 16, color: '#333' },
   context: { flex: 1 },
-  back: { paddingHorizontal: 14, paddingVertical: 10 },
+  back: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 10 },
   backText: { color: '#0A6FA8', fontSize: 16, fontWeight: 'bold' },
   contextList: { flex: 1 },
   focused: { backgroundColor: HIGHLIGHT, borderRadius: 8 },

@@ -4,7 +4,7 @@ import { Image, ImageBackground, useWindowDimensions, View } from 'react-native'
 
 import { PavixBanner } from '@/ads';
 import { translate } from '@/i18n';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import type { ChatListMessage } from '@/components/chat';
@@ -54,7 +54,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   const painted = usePainted();
   const picture = <T,>(source: T): T | undefined => (painted ? source : undefined);
   const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
-  useHardwareBackPress(handleHardwareBackPress);
+  useHardwareBackPress(handleHardwareBackPress, { leavesApp: true });
+  useScreenTitle(memberName(store.settings.currentPerson ?? ''));
   const visits = useBetweenVisits(store, conversation, {
     openCall: handleOpenCall,
     isOnTop: () => navigation.isFocused?.() ?? true,

@@ -3,7 +3,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
@@ -77,6 +77,7 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
   // Screen-local: each opening starts with nothing highlighted.
   const [state, setState] = useState<Highlight>(() => initialHighlight(wallpapers));
   useHardwareBackPress(handleHardwareBackPress);
+  useScreenTitle(translate('Background'));
 
   const cellWidth = width / COLUMNS;
   const cellHeight = height / 2;

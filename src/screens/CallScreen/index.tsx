@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { icons, portraits, ringtone } from '@/assets';
@@ -42,6 +42,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
   const [muted, setMuted] = useState(false);
 
   useHardwareBackPress(handleHardwareBackPress);
+  useScreenTitle(translate('Call'));
 
   // While it rings, the video's first frame arrives, so accepting shows the member at once.
   useEffect(() => {

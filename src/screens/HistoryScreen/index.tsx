@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
@@ -26,6 +26,7 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
   const [job, setJob] = useState<Job>(null);
   const [withAlbum, setWithAlbum] = useState(false);
   useHardwareBackPress(handleHardwareBackPress);
+  const titleRef = useScreenTitle(translate('Your history'));
 
   const busy = job !== null;
   const buttonWidth = width * 0.7;
@@ -48,7 +49,7 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
   return (
     <SettingsFrame banner={<PavixBanner />} testID="HistoryScreen" onBack={handleHardwareBackPress} bodyStyle={styles.body} scrollBody>
       <View style={styles.column}>
-        <Text style={styles.title} role="heading">
+        <Text ref={titleRef} style={styles.title} role="heading">
           {translate('Your history')}
         </Text>
         <Text style={styles.count} testID="history-count">

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Platform, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
@@ -37,6 +37,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
   useHardwareBackPress(handleHardwareBackPress);
+  useScreenTitle(translate('Message'));
 
   return (
     <SettingsFrame banner={<PavixBanner />}

@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
@@ -33,6 +33,7 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
   // Set at once, before the redraw, so that a double tap posts once.
   const uploading = useRef(false);
   useHardwareBackPress(handleHardwareBackPress);
+  useScreenTitle(translate('New conversation'));
 
   const frameWidth = width * 0.9;
   const frame = { width: frameWidth, height: frameWidth * FRAME_RATIO };

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
@@ -17,7 +17,8 @@ export default observer(function OneScreen({ navigation }: ScreenProps) {
   const { width, height } = useWindowDimensions();
   // Starts empty even when a name is stored: a new name replaces the old one.
   const [name, setName] = useState('');
-  useHardwareBackPress(handleHardwareBackPress);
+  useHardwareBackPress(handleHardwareBackPress, { leavesApp: true });
+  useScreenTitle(translate('Your name'));
 
   const field = { width: width * 0.7, height: height * 0.1 };
   const enterWidth = width * 0.2;

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { PavixBanner, PavixConsent } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { RouteName, ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { colors } from '@/components/colors';
@@ -21,6 +21,7 @@ const LABEL_RATIO = 28 / 120;
 export default observer(function SettingScreen({ navigation }: ScreenProps) {
   const { width } = useWindowDimensions();
   useHardwareBackPress(handleHardwareBackPress);
+  useScreenTitle(translate('Settings'));
 
   const entryWidth = width * 0.7;
   const entryHeight = entryWidth * ENTRY_RATIO;

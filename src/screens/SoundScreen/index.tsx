@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { images } from '@/assets';
 import { translate } from '@/i18n';
@@ -60,6 +60,7 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
   const { width } = useWindowDimensions();
   const [preview] = useState(() => new PreviewController(store));
   useHardwareBackPress(handleHardwareBackPress);
+  useScreenTitle(translate('Music'));
   // Closing the screen by any way stops the preview; harmless after a back press.
   useEffect(() => () => preview.leave(), [preview]);
 

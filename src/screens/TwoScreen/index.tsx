@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { PavixBanner } from '@/ads';
-import { useHardwareBackPress } from '@/navigation';
+import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import { translate } from '@/i18n';
 import type { ScreenProps } from '@/navigation';
 import { images, labels, portraits } from '@/assets';
@@ -50,6 +50,7 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
   const list = useRef<FlatList<Member>>(null);
   const [page, setPage] = useState(0);
   useHardwareBackPress(handleHardwareBackPress);
+  useScreenTitle(translate('Who do you want to date with?'));
   useWebCarouselKeys(list, () => page, scrollToPage);
 
   return (

@@ -1,0 +1,56 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import type { ChatMessage } from '@/store';
+
+import { ANNOUNCED_KEPT, NewLineAnnouncer } from './NewLineAnnouncer';
+
+const OWN = 1;
+const line = (id: string, who: 'member' | 'me', text = `line ${id}`): ChatMessage =>
+  ({ _id: id, text, createdAt: new Date(0), user: { _id: who === 'me' ? OWN : 'ressa' } }) as ChatMessage;
+
+// react-native-web turns testIDs into DOM attributes: find the views themselves.
+const region = () => screen.UNSAFE_getAllByType(View).find((node) => node.props.testID === 'chat-announcer')!;
+
+/** What the region holds, in the order it is read. */
+function spoken(): string[] {
+  return region()
+    .findAllByType(Text)
+    .map((node) => node.props.children as string);
+}
+
+/** Renders the announcer over `start` (newest first), then gives it each conversation in turn. */
+function announce(start: ChatMessage[], ...later: { messages: ChatMessage[]; dividerAbove?: string }[]): string[] {
+  const view = render(<NewLineAnnouncer messages={start} ownId={OWN} />);
+  for (const { messages, dividerAbove } of later) view.rerender(<NewLineAnnouncer messages={messages} ownId={OWN} dividerAbove={dividerAbove} />);
+  return spoken();
+}
+
+describe('the chat announcer', () => {
+  const restored = [line('r2', 'member'), line('r1', 'me')];
+
+  it.each<[string, { messages: ChatMessage[]; dividerAbove?: string }[], string[]]>([
+    ['says nothing of the lines the chat opened with', [], []],
+    ['reads a new line of the member', [{ messages: [line('a', 'member'), ...restored] }], ['line a']],
+    ['never reads back the user their own line', [{ messages: [line('b', 'member'), line('a', 'me'), ...restored] }], ['line b']],
+    [
+      'reads every line that came at once, oldest first, with "New messages" before the first that came while away',
+      [{ messages: [line('c', 'member'), line('b', 'member'), line('a', 'member'), ...restored], dividerAbove: 'a' }],
+      ['New messages', 'line a', 'line b', 'line c'],
+    ],
+    [
+      'keeps what it read when more comes, and reads each line once',
+      [{ messages: [line('a', 'member'), ...restored] }, { messages: [line('b', 'member'), line('a', 'member'), ...restored] }],
+      ['line a', 'line b'],
+    ],
+  ])('%s', (_, later, expected) => {
+    expect(announce(restored, ...later)).toEqual(expected);
+  });
+
+  it('reads additions only, and keeps a bounded number of lines', () => {
+    const many = Array.from({ length: ANNOUNCED_KEPT + 5 }, (_, i) => line(`m${i}`, 'member')).reverse();
+    expect(announce(restored, { messages: [...many, ...restored] })).toEqual(many.slice(0, ANNOUNCED_KEPT).reverse().map((m) => m.text));
+    expect([region().props['aria-live'], region().props['aria-atomic']]).toEqual(['polite', false]);
+  });
+});
