@@ -75,8 +75,8 @@ test('search: results as you type, newest first, words marked; a result shows it
   await results.first().waitFor({ timeout: 5000 });
   assert.equal(await results.count(), 2);
   // Newest first: the user's line 213, then the member's line 38, each with its date and who said it.
-  assert.match((await results.nth(0).textContent()) ?? '', /^1 Dec 2026 12:33 · Mika.*I made a CAFE playlist/);
-  assert.match((await results.nth(1).textContent()) ?? '', /^1 Dec 2026 09:38 · Ressa.*The rooftop Café at midnight/);
+  assert.match((await results.nth(0).textContent()) ?? '', /^December 1, 2026 12:33 PM · Mika.*I made a CAFE playlist/);
+  assert.match((await results.nth(1).textContent()) ?? '', /^December 1, 2026 9:38 AM · Ressa.*The rooftop Café at midnight/);
   assert.deepEqual(await page.getByTestId('search-mark').allTextContents(), ['CAFE', 'Café']);
 
   await page.getByTestId('search-input').fill('rehearsal');
@@ -173,6 +173,8 @@ test('export: a readable file and a backup download; the backup restores in a fr
   await dismissAlert(fresh, 1);
   assert.deepEqual(await readAlert(fresh), { title: 'Backup restored', message: 'Messages in the conversation: 3001' });
   await dismissAlert(fresh);
+  // The keyboard's focus is back where the user started the restore, not on the page.
+  await fresh.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'button_history_restore', undefined, { timeout: 5000 });
   assert.deepEqual(await storedIds(fresh), ['own0', ...original.map((m) => m._id)]);
 
   // Replace, after its confirmation: the backup's conversation and settings.
@@ -243,7 +245,7 @@ test('the album keeps a call screenshot across a restart; it opens full screen a
 
   await pictures.first().click();
   await page.getByTestId('album-viewer').waitFor({ timeout: 5000 });
-  assert.match((await page.getByTestId('album-caption').textContent()) ?? '', /^Kalvo · \d{1,2} [A-Z][a-z]{2} \d{4} \d\d:\d\d$/);
+  assert.match((await page.getByTestId('album-caption').textContent()) ?? '', /^Kalvo · [A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M$/);
   await page.getByTestId('album-delete').click();
   assert.equal((await readAlert(page)).title, 'Delete this picture?');
   await dismissAlert(page, 1);

@@ -163,10 +163,13 @@ test('a Hebrew browser’s country, and a dialogue language chosen without dialo
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="GC_WRAPPER"]').length > 0, undefined, { timeout: 15000 });
   let messages = await openMessageSettings();
   assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Israel/);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   await messages.getByTestId('language-picker').click();
   await page.getByTestId('language-search').fill('Germany');
   await page.getByTestId('country-DE').click();
-  await messages.getByText(tableOf('he')['No dialogue in this language yet']).waitFor({ timeout: 10000 });
+  // German has no table loaded in this start: the interface shows English, laid out left to right again.
+  await messages.getByText(english['No dialogue in this language yet']).waitFor({ timeout: 10000 });
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
 
   // The next start finds no German dialogue either: the chat goes on with the built-in one, the choice stays.
   await page.reload();

@@ -122,11 +122,12 @@ test('installable: a manifest with its icons, a service worker in charge, and th
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
   assert.equal(scope, app.url);
 
-  assert.equal(await page.title(), 'Pavix');
-  for (const [button, route] of [['button_setting', 'SettingScreen'], ['button_setting_message', 'MessageScreen']]) {
+  // Each screen names itself before the app's name.
+  assert.equal(await page.title(), 'Ressa · Pavix');
+  for (const [button, route, title] of [['button_setting', 'SettingScreen', 'Settings · Pavix'], ['button_setting_message', 'MessageScreen', 'Message · Pavix']]) {
     await page.getByTestId(button).click();
     await shown(page, route);
-    assert.equal(await page.title(), 'Pavix', `the tab title on ${route}`);
+    assert.equal(await page.title(), title, `the tab title on ${route}`);
   }
   assert.deepEqual(errors, []);
 });

@@ -5,8 +5,11 @@ import en from './locales/en.json';
 import {
   getCountry,
   getLocale,
+  isRightToLeft,
   loadedLanguages,
+  onShownLanguage,
   pendingLocaleTable,
+  setLocale,
   setupLocale,
   supportedLanguages,
   translate,
@@ -147,5 +150,32 @@ describe('the device table on its way', () => {
   it.each(['en-US', 'hi-IN'])('%s waits for nothing', (device) => {
     void setupLocale(device);
     expect(pendingLocaleTable()).toBeNull();
+  });
+});
+
+describe('the direction the interface runs', () => {
+  it.each([
+    ['ar-EG', 'rtl'],
+    ['fa-IR', 'rtl'],
+    ['he-IL', 'rtl'],
+    ['ur-PK', 'rtl'],
+    ['en-US', 'ltr'],
+    ['de-DE', 'ltr'],
+    ['zh-TW', 'ltr'],
+  ] as const)('a %s device runs %s, once its table is in', async (device, direction) => {
+    await setupLocale(device);
+    expect(isRightToLeft()).toBe(direction === 'rtl');
+  });
+
+  it('follows the language the texts are shown in: back to left to right when a chosen language has no table in', async () => {
+    const seen: string[] = [];
+    const stop = onShownLanguage((tag, direction) => seen.push(`${tag} ${direction}`));
+    await setupLocale('ar-EG');
+    // A dialogue language whose table this start never loaded shows English.
+    setLocale('de');
+    expect(isRightToLeft()).toBe(false);
+    setLocale('ar');
+    stop();
+    expect(seen.slice(-3)).toEqual(['ar rtl', 'en ltr', 'ar rtl']);
   });
 });

@@ -145,6 +145,7 @@ export function setupLocale(deviceLocale: string): Promise<void> {
       i18n.set(language, tableOf(module));
       tables.add(language);
       loaded.push(name);
+      announceShownLanguage();
     },
     // English stands in for this run; the next start asks for the table again.
     (error: unknown) => logger.warn('language table not loaded', name, error),
@@ -190,6 +191,7 @@ export function getLocale(): string {
 
 export function setLocale(code: string): void {
   locale = code || 'en';
+  announceShownLanguage();
 }
 
 export function getCountry(): string {
@@ -215,7 +217,35 @@ export function directionOf(tag: string): 'ltr' | 'rtl' {
  * language; this tells what it cannot, such as which way a back arrow points.
  */
 export function isRightToLeft(): boolean {
-  return directionOf(loaded[loaded.length - 1] ?? 'en') === 'rtl';
+  return directionOf(shownLanguage()) === 'rtl';
+}
+
+/** The language the texts are shown in now: the locale's when its table is in, else English. */
+export function shownLanguage(): string {
+  const language = locale.split('-')[0];
+  if (!tables.has(language)) return 'en';
+  return loaded.includes(locale) ? locale : language;
+}
+
+type ShownLanguageListener = (tag: string, direction: 'ltr' | 'rtl') => void;
+const shownListeners = new Set<ShownLanguageListener>();
+let lastShown = '';
+
+/**
+ * Calls `listener` with the language the texts are shown in and its direction, now and whenever that changes
+ * (the device language's table arrives, a dialogue language with or without a table of its own is chosen).
+ */
+export function onShownLanguage(listener: ShownLanguageListener): () => void {
+  shownListeners.add(listener);
+  listener(shownLanguage(), directionOf(shownLanguage()));
+  return () => shownListeners.delete(listener);
+}
+
+function announceShownLanguage(): void {
+  const shown = shownLanguage();
+  if (shown === lastShown) return;
+  lastShown = shown;
+  for (const listener of shownListeners) listener(shown, directionOf(shown));
 }
 
 export function loadedLanguages(): string[] {

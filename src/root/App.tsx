@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, LogBox, StatusBar, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { ExitOverlay } from '@/components/ExitOverlay';
@@ -81,16 +81,30 @@ export default function App() {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <StartDrawn />
       <StoreProvider store={store}>
-        <View style={[styles.fill, { marginBottom: ifIphoneX(30, 0) }]} role="main">
+        <SafeFrame>
           <StatusBar hidden />
           <ScreenStack />
           <StorageNotice />
           <DialogHost />
           <InterstitialHost />
           <ExitOverlay />
-        </View>
+        </SafeFrame>
       </StoreProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The full-screen view the screens are drawn in, kept off the parts of the screen the device draws over: a
+ * camera cut-out, rounded corners, the gesture bar. The web page has none unless it asks to be drawn under them.
+ */
+function SafeFrame({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const padding = { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, ifIphoneX(30, 0) ?? 0), paddingLeft: insets.left, paddingRight: insets.right };
+  return (
+    <View style={[styles.fill, padding]} role="main">
+      {children}
+    </View>
   );
 }
 

@@ -5,7 +5,7 @@ import 'expo';
 import { PavixAds } from '@/ads/PavixAds';
 import { PavixInterstitial } from '@/ads/PavixInterstitial';
 import { config } from '@/core/config';
-import { directionOf, loadedLanguages, setupLocale } from '@/i18n';
+import { onShownLanguage, setupLocale } from '@/i18n';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { deviceLocaleTag } from '@/platform/deviceLocale';
 import { registerServiceWorker } from '@/platform/serviceWorker';
@@ -14,12 +14,11 @@ import { conversationStorage } from '@/services/conversationStorage';
 import { requestConfigEarly } from '@/services/content';
 
 // Runs before the store module is evaluated, which reads the locale.
-// The page says which language its texts came in, and which way it runs: the device's when its table is in,
-// else English. The screens mount only after this, so they are laid out in that direction from their first frame.
-void setupLocale(deviceLocaleTag()).then(() => {
-  const shown = loadedLanguages().at(-1) ?? 'en';
-  setDocumentLanguage(shown, directionOf(shown));
-});
+void setupLocale(deviceLocaleTag());
+// The page says which language its texts are in, and which way it runs: the device's once its table is in, else
+// English, and again when a dialogue language changes the interface's. The screens mount only once the device's
+// table is in, so they are laid out in its direction from their first frame.
+onShownLanguage(setDocumentLanguage);
 
 // On the web: the worker that lets later starts run without the network.
 registerServiceWorker();

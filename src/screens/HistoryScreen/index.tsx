@@ -36,10 +36,11 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
       <CustomTouchableOpacity
         id={id}
         accessibilityLabel={words}
+        // Said to be unavailable while a job runs, but never taken out of reach: a control that is disabled
+        // drops the keyboard's focus to the page, and the dialogs the job opens would hand it back there.
         accessibilityState={{ disabled: busy }}
-        disabled={busy}
         style={[styles.button, danger && styles.danger, busy && styles.disabled, { width: buttonWidth }]}
-        onPress={onPress}
+        onPress={busy ? undefined : onPress}
       >
         <Text style={styles.buttonText}>{words}</Text>
       </CustomTouchableOpacity>
@@ -190,7 +191,8 @@ const styles = StyleSheet.create({
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.85)' },
   label: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 6 },
-  webSwitch: { height: 44, width: 88 },
+  // Drawn left to right in either direction: the web's switch places its thumb and track by different sides.
+  webSwitch: { height: 44, width: 88, direction: 'ltr' },
   progress: { flexDirection: 'row', alignItems: 'center', marginTop: 12, padding: 10, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.9)' },
   progressText: { marginLeft: 8, fontSize: 14, color: '#000' },
 });

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
   // A narrow window or large text puts the control under its label rather than past the window's edge.
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
   // Android's switch has a finger-sized touch area of its own; the web's is drawn as large as it is touched.
-  webSwitch: { height: 44, width: 88 },
+  // Drawn left to right in either direction: the web's switch places its thumb and track by different sides.
+  webSwitch: { height: 44, width: 88, direction: 'ltr' },
   label: { flexShrink: 1, fontSize: 14, fontWeight: 'bold', color: '#000', marginEnd: 6 },
   row: {
     minHeight: SETTINGS_ROW_HEIGHT,
