@@ -83,9 +83,21 @@ const inPage = `async ({ route, minTarget, allowed }) => {
     }
   }
 
-  // Words cut off: a text box whose words run past its own edge (an ellipsis, a clipped line).
+  // Words cut off: a text box whose words run past its own edge (an ellipsis, a clipped line), or a box
+  // narrower than one of its words, which the browser then breaks in the middle ("Starli / ght").
+  const measure = document.createElement('canvas').getContext('2d');
   for (const node of screen.querySelectorAll('div[dir], span[dir]')) {
     if (node.childElementCount > 0 || !(node.textContent || '').trim() || !isShown(node) || outOfCarouselView(node)) continue;
+    // Words only a screen reader hears (a live region drawn one pixel small) have no box to fit.
+    if (node.getBoundingClientRect().width <= 2) continue;
+    const style = getComputedStyle(node);
+    measure.font = style.fontStyle + ' ' + style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
+    const room = node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const broken = (node.textContent || '').split(/\\s+/).find((word) => word && measure.measureText(word).width > room + 1);
+    if (broken) {
+      faults.push('the word "' + broken + '" is broken: its box is ' + Math.round(room) + ' px wide');
+      continue;
+    }
     if (node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflowX !== 'visible') {
       faults.push('the words "' + node.textContent.trim().slice(0, 40) + '" are cut off (' + node.scrollWidth + ' px in ' + node.clientWidth + ')');
       continue;

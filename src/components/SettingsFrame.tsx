@@ -102,9 +102,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // A window too narrow for the back button beside the middle's words puts the middle on a row of its own.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 6 },
   target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 160, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bannerRow: { height: BANNER_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },

@@ -16,12 +16,15 @@ export function SettingsList<T>({
   renderItem,
   testID,
   empty,
+  header,
 }: {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   testID?: string;
   /** Shown instead of a blank list when there are no rows. */
   empty?: React.ReactElement;
+  /** Above the rows, scrolling with them, so a short window still reaches every row. */
+  header?: React.ReactElement;
 }) {
   return (
     <FlatList
@@ -34,6 +37,7 @@ export function SettingsList<T>({
       ItemSeparatorComponent={Gap}
       renderItem={renderItem}
       ListEmptyComponent={empty}
+      ListHeaderComponent={header}
       // Rows that take no focus themselves: the keyboard scrolls the list itself.
       focusable
     />

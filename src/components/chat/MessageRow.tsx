@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type Te
 
 import { formatDay, formatTime, hasTime, isSameDay, NO_DATE_YET, useDateFormats } from './messages';
 import type { ChatListMessage } from './types';
+import { FAR_SIDE_SHARE } from './rowEstimate';
 
 export interface MessageRowProps {
   message: ChatListMessage;
@@ -47,13 +48,17 @@ function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, render
 
 export const MessageRow = memo(MessageRowView);
 
+const FAR_SIDE_GAP = `${FAR_SIDE_SHARE * 100}%` as const;
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 8, paddingVertical: 3 },
   day: { alignSelf: 'center', color: '#555', fontSize: 12, fontWeight: '600', marginVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'flex-end' },
-  lineOwn: { justifyContent: 'flex-end', marginLeft: 60 },
-  lineOther: { justifyContent: 'flex-start', marginRight: 60 },
-  avatar: { marginRight: 8 },
+  // The gap on the far side is a share of the width, so a narrow window leaves the words room; logical sides,
+  // so right to left mirrors it with the bubbles.
+  lineOwn: { justifyContent: 'flex-end', marginStart: FAR_SIDE_GAP },
+  lineOther: { justifyContent: 'flex-start', marginEnd: FAR_SIDE_GAP },
+  avatar: { marginEnd: 8 },
   // A row's children do not shrink by themselves on the web: without flexShrink a long line runs past the window.
   bubble: { flexShrink: 1, borderRadius: 15, paddingHorizontal: 10, paddingTop: 6, paddingBottom: 4 },
   // Dark enough that white text reads at any size (contrast above 4.5:1).

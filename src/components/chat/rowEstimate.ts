@@ -14,7 +14,9 @@ export interface RowMetrics {
 
 // These follow MessageRow's styles.
 const ROW_PADDING = 6;
-const SIDE_GAP = 16 + 60;
+const ROW_SIDES = 16;
+/** The share of the line a bubble leaves free on its far side. */
+export const FAR_SIDE_SHARE = 0.12;
 const BUBBLE_PADDING_X = 20;
 const BUBBLE_PADDING_Y = 10;
 const TIME_LINE = 13;
@@ -36,7 +38,7 @@ export function estimatedRowHeight(message: ChatMessage, older: ChatMessage | un
   const style = StyleSheet.flatten(metrics.textStyle) ?? {};
   const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 16;
   const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : 22;
-  const textWidth = Math.max(40, metrics.width - SIDE_GAP - BUBBLE_PADDING_X - (!isOwn && metrics.withAvatar ? AVATAR : 0));
+  const textWidth = Math.max(40, metrics.width - ROW_SIDES - (metrics.width - ROW_SIDES) * FAR_SIDE_SHARE - BUBBLE_PADDING_X - (!isOwn && metrics.withAvatar ? AVATAR : 0));
   const perLine = Math.max(1, Math.floor(textWidth / (fontSize * 0.46)));
   let lines = 0;
   for (const part of String(message.text ?? '').split('\n')) lines += Math.max(1, Math.ceil(part.length / perLine));

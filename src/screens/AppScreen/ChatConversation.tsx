@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, useWindowDimensions } from 'react-native';
 
 import { ChatList, NewLineAnnouncer, type ChatListMessage } from '@/components/chat';
 import { translate } from '@/i18n';
@@ -29,6 +29,9 @@ interface ChatConversationProps {
 
 const divider = <NewMessagesDivider />;
 
+/** Below this width the member's lines go without the avatar beside them. */
+const NARROW_CHAT_PX = 240;
+
 /**
  * The part of the chat that reads the conversation: an append redraws this
  * and the new row, not the header, the banner or the dialog around it.
@@ -42,6 +45,8 @@ export const ChatConversation = observer(function ChatConversation({
   renderCentred,
 }: ChatConversationProps) {
   const store = useStore();
+  // A very narrow window (a phone at a large zoom) gives the member's words the avatar's room: the header shows who speaks.
+  const withAvatars = useWindowDimensions().width >= NARROW_CHAT_PX;
   return (
     <>
       <ChatList
@@ -52,7 +57,7 @@ export const ChatConversation = observer(function ChatConversation({
         containerStyle={styles.chatContainer}
         textStyle={styles.messageText}
         minInputToolbarHeight={unit}
-        renderAvatar={renderAvatar}
+        renderAvatar={withAvatars ? renderAvatar : undefined}
         renderInputToolbar={store.settings.isAutoType ? renderAutoInputBar : undefined}
         sendIcon={sendIcon}
         placeholder={translate('Type a message...')}

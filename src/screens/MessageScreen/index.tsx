@@ -71,16 +71,18 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         </CustomTouchableOpacity>
       }
     >
-      <MemberLifeSwitches
-        life={memberLife}
-        person={store.settings.currentPerson}
-        style={[styles.lifeBox, { width: listRowWidth(width) }]}
-        lineStyle={styles.line}
-        labelStyle={styles.label}
-        switchStyle={Platform.select({ web: styles.webSwitch })}
-      />
       <SettingsList
         testID="message-list"
+        header={
+          <MemberLifeSwitches
+            life={memberLife}
+            person={store.settings.currentPerson}
+            style={[styles.lifeBox, { width: listRowWidth(width) }]}
+            lineStyle={styles.line}
+            labelStyle={styles.label}
+            switchStyle={Platform.select({ web: styles.webSwitch })}
+          />
+        }
         data={store.dialoguePool}
         renderItem={({ item }) => <EntryRow entry={item} width={listRowWidth(width)} />}
         empty={<SettingsNotice>{translate('No dialogue in this language yet')}</SettingsNotice>}

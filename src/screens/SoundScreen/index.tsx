@@ -26,34 +26,56 @@ interface RowProps {
 
 function SongRowView({ song, width, onPlay, onLove }: RowProps) {
   const title = song.title ?? '';
-  return (
-    <View style={[styles.row, { width }]}>
-      <TouchableOpacity
-        testID={`song-play-${song.key}`}
-        accessibilityRole="button"
-        accessibilityLabel={song.isPlay ? translate('Stop %{title}', { title }) : translate('Play %{title}', { title })}
-        onPress={() => onPlay(song)}
-      >
-        <Image source={song.isPlay ? images.stop : images.play} style={styles.playIcon} />
-      </TouchableOpacity>
-      <View style={styles.texts}>
-        {/* Wrapped, never cut: the row grows with the words. */}
-        <Text style={styles.title}>{truncate(song.title, 20)}</Text>
-        <Text style={styles.author}>{truncate(song.author, 20)}</Text>
+  // A narrow row (a phone at a large zoom) puts the words under the two buttons rather than break them.
+  const narrow = width < NARROW_ROW_PX;
+  const play = (
+    <TouchableOpacity
+      testID={`song-play-${song.key}`}
+      accessibilityRole="button"
+      accessibilityLabel={song.isPlay ? translate('Stop %{title}', { title }) : translate('Play %{title}', { title })}
+      onPress={() => onPlay(song)}
+    >
+      <Image source={song.isPlay ? images.stop : images.play} style={styles.playIcon} />
+    </TouchableOpacity>
+  );
+  // Wrapped, never cut: the row grows with the words.
+  const texts = (
+    <View style={narrow ? styles.textsBelow : styles.texts}>
+      <Text style={styles.title}>{truncate(song.title, 20)}</Text>
+      <Text style={styles.author}>{truncate(song.author, 20)}</Text>
+    </View>
+  );
+  const love = (
+    <TouchableOpacity
+      testID={`song-love-${song.key}`}
+      accessibilityRole="checkbox"
+      accessibilityLabel={translate('Love %{title}', { title })}
+      aria-checked={song.isLoved}
+      style={styles.loveButton}
+      onPress={() => onLove(song)}
+    >
+      <Image source={song.isLoved ? images['favorite-heart'] : images['empty-heart']} style={styles.heart} />
+    </TouchableOpacity>
+  );
+  return narrow ? (
+    <View style={[styles.row, styles.rowNarrow, { width }]}>
+      <View style={styles.buttons}>
+        {play}
+        {love}
       </View>
-      <TouchableOpacity
-        testID={`song-love-${song.key}`}
-        accessibilityRole="checkbox"
-        accessibilityLabel={translate('Love %{title}', { title })}
-        aria-checked={song.isLoved}
-        style={styles.loveButton}
-        onPress={() => onLove(song)}
-      >
-        <Image source={song.isLoved ? images['favorite-heart'] : images['empty-heart']} style={styles.heart} />
-      </TouchableOpacity>
+      {texts}
+    </View>
+  ) : (
+    <View style={[styles.row, { width }]}>
+      {play}
+      {texts}
+      {love}
     </View>
   );
 }
+
+/** Rows narrower than this stack their words under the buttons. */
+const NARROW_ROW_PX = 240;
 
 export default observer(function SoundScreen({ navigation }: ScreenProps) {
   const store = useStore();
@@ -121,6 +143,9 @@ const styles = StyleSheet.create({
   },
   playIcon: { width: 48, height: 48 },
   texts: { flex: 1, minWidth: 0, marginHorizontal: 8 },
+  rowNarrow: { flexDirection: 'column', alignItems: 'stretch' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  textsBelow: { marginTop: 4, marginHorizontal: 4 },
   title: { fontWeight: 'bold', fontSize: 16, color: '#000' },
   author: { fontSize: 13, color: '#333', marginTop: 4 },
   // The heart is small; its touch area is not.
