@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBack, pressBrowserBack, readAlert, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBack, pressBrowserBack, readAlert, settleChat, startApp, takeCallScreenshot, type TestApp, watchPageErrors } from './harness';
 
 /** axe-core's own browser build, put into the page as it is. */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -386,13 +386,7 @@ test('the album viewer, its delete confirmation, a search result in context, the
   await watchAlertLayers(page);
 
   // A call screenshot puts a picture in the album.
-  await page.getByTestId('button_call').click();
-  await page.getByTestId('call-accept').click({ timeout: 15000 });
-  await page.getByTestId('call-view').waitFor({ timeout: 10000 });
-  await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.getByTestId('call-shot').click()]);
-  assert.equal((await readAlert(page)).title, 'Screenshot saved');
-  await dismissAlert(page);
-  await page.getByTestId('call-hangup').click();
+  await takeCallScreenshot(page);
   await shown(page, 'AppScreen');
 
   await page.getByTestId('button_setting').click();

@@ -274,3 +274,15 @@ export async function assertEscapeStays(page: Page, screen: string): Promise<voi
   if ((await page.getByTestId('exit-page').count()) > 0) throw new Error(`Escape left the app from ${screen}`);
   if (!(await page.getByTestId(screen).isVisible())) throw new Error(`Escape took ${screen} away`);
 }
+
+/** From the chat: a call answered, a screenshot taken (the album keeps it) and saved, and the call hung up. */
+export async function takeCallScreenshot(page: Page): Promise<void> {
+  await page.getByTestId('button_call').click();
+  await page.getByTestId('call-accept').click({ timeout: 15000 });
+  await page.getByTestId('call-view').waitFor({ timeout: 10000 });
+  await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.getByTestId('call-shot').click()]);
+  const { title } = await readAlert(page);
+  if (title !== 'Screenshot saved') throw new Error(`the screenshot's alert says "${title}"`);
+  await dismissAlert(page);
+  await page.getByTestId('call-hangup').click();
+}

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifacts, becomeReturningUser, dismissAlert, openApp, readAlert, screenshot, settleChat, startApp, type TestApp } from './harness';
+import { artifacts, becomeReturningUser, dismissAlert, openApp, readAlert, screenshot, settleChat, startApp, takeCallScreenshot, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -220,13 +220,7 @@ test('the album keeps a call screenshot across a restart; it opens full screen a
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
   await settleChat(page);
 
-  await page.getByTestId('button_call').click();
-  await page.getByTestId('call-accept').click({ timeout: 15000 });
-  await page.getByTestId('call-view').waitFor({ timeout: 10000 });
-  await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.getByTestId('call-shot').click()]);
-  assert.equal((await readAlert(page)).title, 'Screenshot saved');
-  await dismissAlert(page);
-  await page.getByTestId('call-hangup').click();
+  await takeCallScreenshot(page);
   const close = page.getByTestId('interstitial-close');
   await Promise.race([close.waitFor({ timeout: 15000 }), page.getByTestId('AppScreen').waitFor({ timeout: 15000 })]);
   if (await close.isVisible().catch(() => false)) await close.click();

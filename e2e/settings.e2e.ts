@@ -156,7 +156,10 @@ test('settings: wallpaper, music, language and a new conversation, each seen whe
   await editor.getByTestId('button_setting_back').click();
   await editor.waitFor({ state: 'detached', timeout: 10000 });
   await shown(page, 'MessageScreen');
-  const rows = (await list.innerText()).split('\n').filter((line) => line.trim() !== '');
+  // The member's switches scroll above the rows: the rows are what follows them.
+  const lines = async (text: Promise<string>) => (await text).split('\n').filter((line) => line.trim() !== '');
+  const switches = await lines(list.getByTestId('member-life-settings').innerText());
+  const rows = (await lines(list.innerText())).slice(switches.length);
   assert.deepEqual(rows.slice(0, 2), ['Salut toi', 'Oui']);
 
   assert.deepEqual(pageErrors, []);
