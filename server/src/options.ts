@@ -63,6 +63,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Open connections from one address at most (0: no such cap). */
   maxConnectionsPerAddress?: number;
+  /** Pipelined requests on one connection worked on at once (PAVIX_PIPELINE_DEPTH, default 8; 0: no bound). */
+  pipelineDepth?: number;
   /** Time a client has to take a whole answer, ms (0: no limit). */
   sendTimeoutMs?: number;
   /** Enables /__dev/* (PAVIX_DEV_CONTROL=1). */
@@ -102,6 +104,7 @@ export interface ResolvedOptions {
   requestTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  pipelineDepth: number;
   sendTimeoutMs: number;
   devControl: boolean;
   uploadRate: number;
@@ -193,6 +196,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     requestTimeoutMs: options.requestTimeoutMs ?? whole(pick(env, 'PAVIX_REQUEST_TIMEOUT_MS'), 30_000, 'PAVIX_REQUEST_TIMEOUT_MS'),
     maxConnections: options.maxConnections ?? whole(pick(env, 'PAVIX_MAX_CONNECTIONS'), 4096, 'PAVIX_MAX_CONNECTIONS'),
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? whole(pick(env, 'PAVIX_MAX_CONNECTIONS_PER_ADDRESS'), 64, 'PAVIX_MAX_CONNECTIONS_PER_ADDRESS'),
+    pipelineDepth: options.pipelineDepth ?? whole(pick(env, 'PAVIX_PIPELINE_DEPTH'), 8, 'PAVIX_PIPELINE_DEPTH'),
     sendTimeoutMs: options.sendTimeoutMs ?? whole(pick(env, 'PAVIX_SEND_TIMEOUT_MS'), 120_000, 'PAVIX_SEND_TIMEOUT_MS'),
     devControl: options.devControl ?? flag(pick(env, 'PAVIX_DEV_CONTROL'), false),
     uploadRate: options.uploadRate ?? whole(pick(env, 'PAVIX_UPLOAD_RATE'), 30, 'PAVIX_UPLOAD_RATE'),
