@@ -4,8 +4,10 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import sharp from 'sharp';
+
 import { spawnService, type ServiceProcess } from '../spawn';
-import { startTestServer } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
 
 const MB = 1024 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -119,5 +121,52 @@ describe('connections shared among addresses', () => {
       for (const socket of all) socket.destroy();
       await server.stop();
     }
+  });
+});
+
+describe('pictures drawn on demand', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ drawing: { draws: 1, waiting: 2, perAddress: 2 } });
+  });
+  afterAll(() => server.stop());
+
+  const wallpaper = (n: number, query = '') => `/media/full/zorvan-${String(n).padStart(4, '0')}.jpg${query}`;
+  const timed = async (path: string) => {
+    const started = Date.now();
+    const response = await server.get(path);
+    await response.arrayBuffer();
+    return Date.now() - started;
+  };
+
+  test('a flood of sizes not drawn yet leaves other clients\' small files fast; beyond its share it gets 503 with Retry-After', async () => {
+    await timed('/media/thumbs/1.png');
+    const flood = Promise.all(
+      Array.from({ length: 16 }, async (_, i) => {
+        const response = await server.get(wallpaper(100 + i));
+        return { status: response.status, retry: response.headers.get('retry-after'), body: response.status === 503 ? await response.json() : (await response.arrayBuffer(), null) };
+      }),
+    );
+    const latencies: number[] = [];
+    for (let i = 0; i < 5; i++) latencies.push(await timed('/media/thumbs/1.png'));
+    const answers = await flood;
+    expect(Math.max(...latencies)).toBeLessThan(250);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
+    expect(answers.filter((a) => a.status === 503)).toEqual(Array(14).fill({ status: 503, retry: '5', body: { error: expect.any(String) } }));
+  });
+
+  test('beyond its share, a size not drawn yet gets the nearest size drawn, not to be kept; later its own', async () => {
+    const cell = await server.get(wallpaper(1, '?size=grid&h=700'));
+    expect((await sharp(Buffer.from(await cell.arrayBuffer())).metadata()).height).toBe(720);
+    // Two pictures of its own being drawn take this address's share.
+    const share = [server.get(wallpaper(200)), server.get(wallpaper(201))];
+    const stand = await server.get(wallpaper(1));
+    expect(stand.status).toBe(200);
+    expect(stand.headers.get('cache-control')).toBe('no-store');
+    expect((await sharp(Buffer.from(await stand.arrayBuffer())).metadata()).height).toBe(720);
+    await Promise.all((await Promise.all(share)).map((response) => response.arrayBuffer()));
+    const own = await server.get(wallpaper(1));
+    expect(own.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect((await sharp(Buffer.from(await own.arrayBuffer())).metadata()).height).toBe(2560);
   });
 });
