@@ -1,4 +1,4 @@
-import { STATUS_CODES, type Server, type ServerOptions } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerOptions, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
@@ -113,32 +113,173 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   void reply.code(status).headers(COMMON_HEADERS).send({ error: message });
 }
 
+/** What the service keeps about one open connection. */
+interface Connection {
+  address: string;
+  /** Requests that have arrived on it, and those whose answers are done: a pipelining client sends many at once. */
+  arrived: number;
+  done: number;
+  /** Requests waiting for their turn to be worked on, oldest first. */
+  waiting: { order: number; go: () => void }[];
+  /** What requests on it hold (open files) and must let go when it goes, answered or not. */
+  held: Set<() => void>;
+  gone: boolean;
+}
+
+const connections = new WeakMap<Socket, Connection>();
+const arrivalOrder = new WeakMap<IncomingMessage, number>();
+/** Pipelined requests waiting on one connection, beyond those worked on, before the connection is closed. */
+const MAX_WAITING = 64;
+/** Pipelined requests on one connection worked on at once; the rest wait their turn (0: no bound). */
+const depths = new WeakMap<Socket, number>();
+
+function connectionOf(socket: Socket): Connection {
+  let connection = connections.get(socket);
+  if (!connection) {
+    const made: Connection = { address: socket.remoteAddress ?? '', arrived: 0, done: 0, waiting: [], held: new Set(), gone: false };
+    connections.set(socket, made);
+    socket.once('close', () => {
+      made.gone = true;
+      for (const letGo of made.held) letGo();
+      made.held.clear();
+      // Requests still waiting find the connection gone and open nothing.
+      for (const { go } of made.waiting.splice(0)) go();
+    });
+    connection = made;
+  }
+  return connection;
+}
+
 /**
- * Limits no single client can get round: at most `perAddress` open
- * connections from one address (more are closed on arrival; off behind a
- * trusted proxy, whose own address carries every client), and every answer
- * must be taken within `sendTimeoutMs`, or its connection is closed. A reader
- * that takes nothing, or a byte at a time, then holds neither a connection
- * slot nor the answer's memory for long.
+ * Whether the connection a request came on is gone: its answer would go
+ * nowhere, so a file is not opened for it. A pipelined request's answer waits
+ * behind those before it, unattached to the socket, and Node never closes it
+ * when the socket dies: whatever it holds must be let go by the connection.
  */
-export function guardConnections(server: Server, options: Pick<ResolvedOptions, 'maxConnectionsPerAddress' | 'sendTimeoutMs' | 'trustProxy'>): void {
-  if (options.trustProxy === null && options.maxConnectionsPerAddress > 0) {
-    const open = new Map<string, number>();
-    server.on('connection', (socket: Socket) => {
-      const address = socket.remoteAddress ?? '';
-      const count = (open.get(address) ?? 0) + 1;
-      if (count > options.maxConnectionsPerAddress) {
-        socket.destroy();
+export function connectionGone(request: IncomingMessage): boolean {
+  const socket = request.socket as Socket | null;
+  return !socket || socket.destroyed || connections.get(socket)?.gone === true;
+}
+
+/** Calls `letGo` when the request's connection goes, unless `release` is called first (the stream ended by itself). */
+export function holdWhileConnected(request: IncomingMessage, letGo: () => void): () => void {
+  const socket = request.socket as Socket | null;
+  // Requests injected in tests run on no socket.
+  if (!socket || typeof socket.once !== 'function') return () => undefined;
+  const { held } = connectionOf(socket);
+  held.add(letGo);
+  return () => held.delete(letGo);
+}
+
+/**
+ * An onRequest hook: of the requests a client pipelines on one connection, a
+ * few are worked on at once and the rest wait, holding no file and no answer.
+ * Their answers go out in order anyway, so the client loses nothing; a client
+ * that sends thousands and reads none holds a few answers, not thousands.
+ */
+export function awaitTurn(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void {
+  const socket = request.raw.socket as Socket | null;
+  const order = arrivalOrder.get(request.raw);
+  const connection = socket ? connections.get(socket) : undefined;
+  const depth = socket ? (depths.get(socket) ?? 0) : 0;
+  if (!connection || order === undefined || depth === 0 || order - connection.done <= depth) {
+    done();
+    return;
+  }
+  if (connection.waiting.length >= MAX_WAITING) {
+    // Deeper than any real client pipelines: every request it sends costs memory while it waits.
+    socket?.destroy();
+    reply.hijack();
+    return;
+  }
+  connection.waiting.push({
+    order,
+    go: () => {
+      if (!connection.gone) {
+        done();
         return;
       }
-      open.set(address, count);
-      socket.once('close', () => {
-        const left = (open.get(address) ?? 1) - 1;
-        if (left <= 0) open.delete(address);
-        else open.set(address, left);
-      });
-    });
-  }
+      // Nobody is there to take the answer.
+      reply.hijack();
+      reply.raw.destroy();
+    },
+  });
+}
+
+/**
+ * Limits no single client can get round, and a fair share for the rest:
+ * - at most `maxConnections` open; at that cap a newcomer still gets in when
+ *   an address holding more connections than the newcomer's has one idle (no
+ *   request in flight): that address's newest idle connection is closed for
+ *   it. Many addresses each under their own cap cannot lock everyone else
+ *   out, and a client that holds few connections never loses one to a flood;
+ * - at most `perAddress` open connections from one address (more are closed on
+ *   arrival; off behind a trusted proxy, whose own address carries every client);
+ * - on one connection, at most `pipelineDepth` pipelined requests worked on at once;
+ * - every answer must be taken within `sendTimeoutMs`, or its connection is
+ *   closed. A reader that takes nothing, or a byte at a time, then holds
+ *   neither a connection slot nor the answer's memory for long.
+ */
+export function guardConnections(
+  server: Server,
+  options: Pick<ResolvedOptions, 'maxConnections' | 'maxConnectionsPerAddress' | 'pipelineDepth' | 'sendTimeoutMs' | 'trustProxy'>,
+): void {
+  const perAddress = options.trustProxy === null ? options.maxConnectionsPerAddress : 0;
+  const byAddress = new Map<string, Set<Socket>>();
+  let open = 0;
+  const forget = (socket: Socket, address: string) => {
+    const sockets = byAddress.get(address);
+    if (!sockets?.delete(socket)) return;
+    open--;
+    if (sockets.size === 0) byAddress.delete(address);
+  };
+  const idle = (socket: Socket) => {
+    const connection = connections.get(socket);
+    return !connection || connection.arrived === connection.done;
+  };
+  /** Closes the newest idle connection of the address holding the most, if it holds more than `than`. */
+  const makeRoom = (than: number): boolean => {
+    const heaviest = [...byAddress.entries()].filter(([, sockets]) => sockets.size > than).sort((a, b) => b[1].size - a[1].size);
+    for (const [address, sockets] of heaviest) {
+      const victim = [...sockets].reverse().find(idle);
+      if (victim) {
+        forget(victim, address);
+        victim.destroy();
+        return true;
+      }
+    }
+    return false;
+  };
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const mine = byAddress.get(address)?.size ?? 0;
+    if ((perAddress > 0 && mine >= perAddress) || (options.maxConnections > 0 && open >= options.maxConnections && !makeRoom(mine + 1))) {
+      socket.destroy();
+      return;
+    }
+    const sockets = byAddress.get(address) ?? new Set<Socket>();
+    byAddress.set(address, sockets);
+    sockets.add(socket);
+    open++;
+    connectionOf(socket);
+    if (options.pipelineDepth > 0) depths.set(socket, options.pipelineDepth);
+    socket.once('close', () => forget(socket, address));
+  });
+  // Ahead of the framework's own listener, so a request's place on its connection is known to its hooks.
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket as Socket;
+    const connection = connectionOf(socket);
+    arrivalOrder.set(request, ++connection.arrived);
+    let counted = false;
+    const finished = () => {
+      if (counted) return;
+      counted = true;
+      connection.done++;
+      while (connection.waiting.length > 0 && (depths.get(socket) ?? 0) >= connection.waiting[0].order - connection.done) connection.waiting.shift()?.go();
+    };
+    response.once('finish', finished);
+    response.once('close', finished);
+  });
   if (options.sendTimeoutMs > 0) {
     server.on('request', (_request, response) => {
       const socket = response.socket;

@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { varyOn } from './connections';
+import { connectionGone, holdWhileConnected, varyOn } from './connections';
 import { takesGzip, type PackedFiles } from './packedFiles';
 
 // Just the types this service serves; anything else goes out as bytes.
@@ -155,5 +155,14 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   // A HEAD answer keeps the length of what GET would send: an empty stream leaves the header alone.
   if (request.method === 'HEAD') return reply.send(Readable.from([]));
   if (length === 0) return reply.send('');
-  return reply.send(createReadStream(file, { start, end }));
+  // A client that pipelined this request may have hung up before its answer's turn came.
+  if (connectionGone(request.raw)) {
+    reply.hijack();
+    reply.raw.destroy();
+    return reply;
+  }
+  const stream = createReadStream(file, { start, end });
+  const release = holdWhileConnected(request.raw, () => stream.destroy());
+  stream.once('close', release);
+  return reply.send(stream);
 }

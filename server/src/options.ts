@@ -1,6 +1,7 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { readSettings } from '../../settings';
+import type { DrawingLimits } from './pictures';
 
 /** The repository root: relative folders in the environment are taken from here. */
 export const repoRoot = resolve(__dirname, '..', '..');
@@ -63,8 +64,12 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Open connections from one address at most (0: no such cap). */
   maxConnectionsPerAddress?: number;
+  /** Pipelined requests on one connection worked on at once (PAVIX_PIPELINE_DEPTH, default 8; 0: no bound). */
+  pipelineDepth?: number;
   /** Time a client has to take a whole answer, ms (0: no limit). */
   sendTimeoutMs?: number;
+  /** Pictures drawn on demand at once, waiting, and per client address (PAVIX_PICTURE_DRAWS, PAVIX_PICTURE_QUEUE, PAVIX_PICTURE_QUEUE_PER_ADDRESS). */
+  drawing?: Partial<DrawingLimits>;
   /** Enables /__dev/* (PAVIX_DEV_CONTROL=1). */
   devControl?: boolean;
   /** Uploads per client address per minute (PAVIX_UPLOAD_RATE, default 30). */
@@ -102,7 +107,9 @@ export interface ResolvedOptions {
   requestTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  pipelineDepth: number;
   sendTimeoutMs: number;
+  drawing: DrawingLimits;
   devControl: boolean;
   uploadRate: number;
   config: RemoteConfigRecord;
@@ -193,7 +200,13 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     requestTimeoutMs: options.requestTimeoutMs ?? whole(pick(env, 'PAVIX_REQUEST_TIMEOUT_MS'), 30_000, 'PAVIX_REQUEST_TIMEOUT_MS'),
     maxConnections: options.maxConnections ?? whole(pick(env, 'PAVIX_MAX_CONNECTIONS'), 4096, 'PAVIX_MAX_CONNECTIONS'),
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? whole(pick(env, 'PAVIX_MAX_CONNECTIONS_PER_ADDRESS'), 64, 'PAVIX_MAX_CONNECTIONS_PER_ADDRESS'),
+    pipelineDepth: options.pipelineDepth ?? whole(pick(env, 'PAVIX_PIPELINE_DEPTH'), 8, 'PAVIX_PIPELINE_DEPTH'),
     sendTimeoutMs: options.sendTimeoutMs ?? whole(pick(env, 'PAVIX_SEND_TIMEOUT_MS'), 120_000, 'PAVIX_SEND_TIMEOUT_MS'),
+    drawing: {
+      draws: Math.max(1, options.drawing?.draws ?? whole(pick(env, 'PAVIX_PICTURE_DRAWS'), 2, 'PAVIX_PICTURE_DRAWS')),
+      waiting: options.drawing?.waiting ?? whole(pick(env, 'PAVIX_PICTURE_QUEUE'), 32, 'PAVIX_PICTURE_QUEUE'),
+      perAddress: Math.max(1, options.drawing?.perAddress ?? whole(pick(env, 'PAVIX_PICTURE_QUEUE_PER_ADDRESS'), 4, 'PAVIX_PICTURE_QUEUE_PER_ADDRESS')),
+    },
     devControl: options.devControl ?? flag(pick(env, 'PAVIX_DEV_CONTROL'), false),
     uploadRate: options.uploadRate ?? whole(pick(env, 'PAVIX_UPLOAD_RATE'), 30, 'PAVIX_UPLOAD_RATE'),
     config,

@@ -166,34 +166,97 @@ export const HOUSE_PICTURES: Record<string, Picture> = {
 
 const pending = new Map<string, Promise<void>>();
 
+/** Draws the picture into `file`, written aside and then renamed so a reader never sees half of it. */
+async function draw(file: string, picture: Picture): Promise<void> {
+  mkdirSync(dirname(file), { recursive: true });
+  const image = sharp(Buffer.from(picture.svg()), { density: 72 * (picture.scale ?? 1) });
+  const data =
+    picture.format === 'png'
+      ? await image.png({ palette: true, colors: 64, compressionLevel: 9 }).toBuffer()
+      : await image.jpeg({ quality: 78, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+  const aside = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  try {
+    writeFileSync(aside, data);
+    renameSync(aside, file);
+  } catch (error) {
+    // A full disk leaves no half-written picture behind.
+    rmSync(aside, { force: true });
+    throw error;
+  }
+}
+
 /**
  * Renders the picture to `file` unless it is already there. Concurrent
- * requests for the same file share one rendering; the file appears whole
- * (written aside, then renamed) so a reader never sees half of it.
+ * requests for the same file share one rendering.
  */
 export function ensurePicture(file: string, picture: Picture): Promise<void> {
   if (existsSync(file)) return Promise.resolve();
   const running = pending.get(file);
   if (running) return running;
-  const job = (async () => {
-    mkdirSync(dirname(file), { recursive: true });
-    const image = sharp(Buffer.from(picture.svg()), { density: 72 * (picture.scale ?? 1) });
-    const data =
-      picture.format === 'png'
-        ? await image.png({ palette: true, colors: 64, compressionLevel: 9 }).toBuffer()
-        : await image.jpeg({ quality: 78, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
-    const aside = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-    try {
-      writeFileSync(aside, data);
-      renameSync(aside, file);
-    } catch (error) {
-      // A full disk leaves no half-written picture behind.
-      rmSync(aside, { force: true });
-      throw error;
-    }
-  })().finally(() => pending.delete(file));
+  const job = draw(file, picture).finally(() => pending.delete(file));
   pending.set(file, job);
   return job;
+}
+
+export interface DrawingLimits {
+  /** Pictures drawn at once. */
+  draws: number;
+  /** Pictures waiting to be drawn, beyond those being drawn. */
+  waiting: number;
+  /** Pictures drawn or waiting for one client address. */
+  perAddress: number;
+}
+
+/**
+ * Pictures drawn on demand, a few at a time. Drawing takes the threads that
+ * file reads also run on, and a wallpaper copy takes a core for a good part
+ * of a second: anyone could ask for thousands of sizes not drawn yet and
+ * leave every other client's small files waiting behind them. Past the queue,
+ * or past its address's share of it, a request gets null at once and the
+ * caller answers with something already drawn or asks it to come back.
+ * A picture already being drawn costs nothing more to wait for.
+ */
+export class DrawingQueue {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+  private readonly byAddress = new Map<string, number>();
+
+  constructor(private readonly limits: DrawingLimits) {}
+
+  /** Resolves once `file` is drawn; null when the queue has no room for it. */
+  ensure(file: string, picture: Picture, address: string): Promise<void> | null {
+    if (existsSync(file)) return Promise.resolve();
+    const running = pending.get(file);
+    if (running) return running;
+    const mine = this.byAddress.get(address) ?? 0;
+    if (this.active + this.queue.length >= this.limits.draws + this.limits.waiting || mine >= this.limits.perAddress) return null;
+    this.byAddress.set(address, mine + 1);
+    const job = this.turn()
+      .then(() => (existsSync(file) ? undefined : draw(file, picture)))
+      .finally(() => {
+        pending.delete(file);
+        this.active--;
+        this.queue.shift()?.();
+        const left = (this.byAddress.get(address) ?? 1) - 1;
+        if (left <= 0) this.byAddress.delete(address);
+        else this.byAddress.set(address, left);
+      });
+    pending.set(file, job);
+    return job;
+  }
+
+  private turn(): Promise<void> {
+    if (this.active < this.limits.draws) {
+      this.active++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.queue.push(() => {
+        this.active++;
+        resolve();
+      }),
+    );
+  }
 }
 
 /** Removes the ".part" files a stopped process left in `folder` and its subfolders. */

@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { EventLog } from './analytics';
-import { clientErrorHandler, COMMON_HEADERS, corsHeaders, frameworkErrors, guardConnections, timeLimits } from './connections';
+import { awaitTurn, clientErrorHandler, COMMON_HEADERS, corsHeaders, frameworkErrors, guardConnections, timeLimits } from './connections';
 import { sendFile } from './files';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { PackedFiles } from './packedFiles';
@@ -133,8 +133,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     clientErrorHandler,
     frameworkErrors,
   });
-  app.server.maxConnections = resolved.maxConnections;
   guardConnections(app.server, resolved);
+  app.addHook('onRequest', awaitTurn);
 
   // Bodies stay raw bytes: signatures cover exactly what was sent, and each route parses itself.
   app.removeAllContentTypeParsers();

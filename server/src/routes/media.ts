@@ -1,12 +1,13 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { callVideos } from '../../../catalogues/callVideos';
 import { songKeyOrder } from '../../../catalogues/songs';
-import { WALLPAPER_COUNT, wallpaperCellHeight, wallpaperName } from '../../../catalogues/wallpapers';
+import { WALLPAPER_CELL_HEIGHTS, WALLPAPER_COUNT, wallpaperCellHeight, wallpaperName } from '../../../catalogues/wallpapers';
 import { sendFile } from '../files';
-import { ensurePicture, HOUSE_PICTURES, WALLPAPER_HEIGHT, WALLPAPER_SCALES, wallpaperSvg } from '../pictures';
+import { DrawingQueue, HOUSE_PICTURES, WALLPAPER_HEIGHT, WALLPAPER_SCALES, wallpaperSvg } from '../pictures';
 import { fail, type State } from '../state';
 
 export function mediaRoutes(app: FastifyInstance, state: State): void {
@@ -16,6 +17,9 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
   const wallpapers = new Map(Array.from({ length: WALLPAPER_COUNT }, (_, i) => [wallpaperName(i), i]));
   const videoOwner = new Map<string, string>();
   for (const [person, ids] of Object.entries(callVideos)) for (const id of ids) videoOwner.set(id, person);
+  const drawing = new DrawingQueue(state.options.drawing);
+  /** Nothing drawn to send: the client comes back once the queue has moved on. */
+  const busy = (reply: FastifyReply) => fail(reply.header('Retry-After', String(RETRY_AFTER_S)), 503, 'pictures are being drawn: try again shortly');
 
   // ?size=grid&h=<pixels> is a copy for the picker's cells, of the smallest kept height that covers
   // that many pixels; ?size=grid alone is the 720 × 1280 copy earlier builds ask for; without
@@ -25,7 +29,13 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
     if (index === undefined) return fail(reply, 404, 'no such wallpaper');
     const { folder, scale } = wallpaperCopy(request.query.size, request.query.h);
     const file = join(cache, folder, request.params.name);
-    await ensurePicture(file, { svg: () => wallpaperSvg(index), format: 'jpeg', scale });
+    const drawn = drawing.ensure(file, { svg: () => wallpaperSvg(index), format: 'jpeg', scale }, request.ip);
+    if (drawn === null) {
+      // Another size of the same picture does until this one is drawn; it is not to be kept as this one.
+      const nearest = nearestDrawn(cache, request.params.name, scale * WALLPAPER_HEIGHT);
+      return nearest === null ? busy(reply) : sendFile(request, reply, nearest, { cacheControl: 'no-store' });
+    }
+    await drawn;
     return sendFile(request, reply, file);
   });
 
@@ -56,9 +66,28 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
     // Lets the web banner stand-in exercise its failure path.
     if (request.params.name === 'banner.png' && request.query.unit === 'fail') return fail(reply, 404, 'no banner for this unit');
     const folder = join(cache, 'house');
-    await ensurePicture(join(folder, request.params.name), picture);
+    const drawn = drawing.ensure(join(folder, request.params.name), picture, request.ip);
+    if (drawn === null) return busy(reply);
+    await drawn;
     return sendFile(request, reply, join(folder, request.params.name));
   });
+}
+
+/** What a client asked to come back after when the drawing queue is full, seconds. */
+const RETRY_AFTER_S = 5;
+
+/** The copies kept of each wallpaper, by folder, with their heights in pixels. */
+const COPIES: [string, number][] = [
+  ['full-3x', WALLPAPER_SCALES.full * WALLPAPER_HEIGHT],
+  ['grid', WALLPAPER_SCALES.grid * WALLPAPER_HEIGHT],
+  ...WALLPAPER_CELL_HEIGHTS.map((height): [string, number] => [`cell-${height}`, height]),
+];
+
+/** The drawn copy of wallpaper `name` nearest `height`: the least one that covers it, else the largest below. */
+function nearestDrawn(cache: string, name: string, height: number): string | null {
+  const drawn = COPIES.filter(([folder]) => existsSync(join(cache, folder, name))).sort((a, b) => a[1] - b[1]);
+  const pick = drawn.find(([, h]) => h >= height) ?? drawn.at(-1);
+  return pick === undefined ? null : join(cache, pick[0], name);
 }
 
 /** Where a wallpaper copy is kept, and its scale to the drawing's own size. */
