@@ -21,8 +21,10 @@ export class DatabaseUnavailableError extends Error {
 /** Seconds a client is told to wait when the database is away or busy. */
 export const DATABASE_RETRY_AFTER_S = 2;
 
+// Errors are read by their fields, not by `instanceof Error`: the driver's network errors may come from another realm.
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
+  const { message, name } = (error ?? {}) as { message?: unknown; name?: unknown };
+  return typeof message === 'string' && message ? message : typeof name === 'string' ? name : String(error);
 }
 
 /** Sorts an engine's failures into "not now" (wrapped, 503) and everything else (thrown as it is). */
@@ -54,10 +56,10 @@ const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE
  * (class 08 and node-postgres's own "Connection terminated" messages).
  */
 export function postgresUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string' && (NETWORK_CODES.has(code) || code === '53300' || code.startsWith('57P0') || code.startsWith('08'))) return true;
-  return /timeout exceeded when trying to connect|Connection terminated|not queryable|Client was closed/i.test(error.message);
+  return typeof message === 'string' && /timeout exceeded when trying to connect|Connection terminated|not queryable|Client was closed/i.test(message);
 }
 
 /** SQLite: the file stayed locked by another connection past the busy timeout. */

@@ -9,6 +9,9 @@ export interface ListenerSettings {
   retryMaxMs: number;
 }
 
+/** The listener connection's application_name. */
+export const LISTENER_NAME = 'pavix-change-listener';
+
 /** The first wait before connecting again, doubled after each failure up to `retryMaxMs`. */
 const FIRST_RETRY_MS = 100;
 
@@ -70,6 +73,8 @@ export class ChangeListener {
   private async connect(): Promise<void> {
     const client = new pg.Client({
       connectionString: this.url,
+      // Named, so an operator (or a test) can tell it from the pool's connections in pg_stat_activity.
+      application_name: LISTENER_NAME,
       // A peer that went away without a word is found by the kernel too, not only by the heartbeat.
       keepAlive: true,
       keepAliveInitialDelayMillis: this.settings.checkMs,
