@@ -171,3 +171,72 @@ withPostgres('the list cache through database outages', () => {
     }
   }, 20_000);
 });
+
+withPostgres('the database connection budget', () => {
+  /** Room for 12 connections: the instances below ask for more than that, or hold all theirs at once. */
+  let cluster: Cluster;
+  let databaseUrl: string;
+
+  beforeAll(async () => {
+    cluster = await startPostgres(bin, { settings: { max_connections: 12, superuser_reserved_connections: 0 } });
+    await withClient(cluster.url, (client) => client.query('CREATE DATABASE budget'));
+    databaseUrl = cluster.url.replace(/\/postgres$/, '/budget');
+  }, 30_000);
+
+  afterAll(() => cluster?.stop());
+
+  async function burst(server: TestServer, count: number): Promise<{ status: number; retryAfter: string | null }[]> {
+    return Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const response = await server.signed('POST', UPLOAD, JSON.stringify(goodEntry({ language: 'hu', you: [`burst ${i} ${Math.random()}`] })));
+        await response.arrayBuffer();
+        return { status: response.status, retryAfter: response.headers.get('retry-after') };
+      }),
+    );
+  }
+
+  test('pools that fit the server wait for a connection: a burst of uploads over 3 instances of 3 + 1 is all stored', async () => {
+    const servers = await Promise.all(Array.from({ length: 3 }, () => startTestServer({ databaseUrl, dbPoolMax: 3, listenCheckMs: CHECK_MS })));
+    try {
+      const answers = (await Promise.all(servers.map((server) => burst(server, 40)))).flat();
+      expect(answers.filter((a) => a.status !== 201)).toEqual([]);
+    } finally {
+      await Promise.all(servers.map((server) => server.stop()));
+    }
+  }, 20_000);
+
+  test('more pooled connections than the server has: whoever finds none gets 503 with Retry-After, never 500', async () => {
+    const servers = await Promise.all(Array.from({ length: 2 }, () => startTestServer({ databaseUrl, dbPoolMax: 10, listenCheckMs: CHECK_MS })));
+    try {
+      const answers = (await Promise.all(servers.map((server) => burst(server, 40)))).flat();
+      expect(answers.filter((a) => a.status === 500)).toEqual([]);
+      expect(answers.filter((a) => a.status !== 201 && (a.status !== 503 || !/^\d+$/.test(a.retryAfter ?? '')))).toEqual([]);
+      expect(answers.filter((a) => a.status === 503).length).toBeGreaterThan(0);
+    } finally {
+      await Promise.all(servers.map((server) => server.stop()));
+    }
+  }, 20_000);
+
+  test('a pool all taken: an upload waits its time for a connection, then gets 503 with Retry-After; once free, it is stored', async () => {
+    const server = await startTestServer({ databaseUrl, dbPoolMax: 2, dbPoolWaitMs: 300, listenCheckMs: CHECK_MS });
+    const blocker = new pg.Client({ connectionString: databaseUrl });
+    await blocker.connect();
+    try {
+      // Every upload's transaction waits on this lock, holding its pooled connection.
+      await blocker.query('BEGIN');
+      await blocker.query('LOCK TABLE entries IN EXCLUSIVE MODE');
+      const held = burst(server, 2);
+      await sleep(100);
+      const started = Date.now();
+      const [waited] = await burst(server, 1);
+      expect(waited).toEqual({ status: 503, retryAfter: expect.stringMatching(/^\d+$/) });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      await blocker.query('COMMIT');
+      expect((await held).map((a) => a.status)).toEqual([201, 201]);
+      expect((await burst(server, 1))[0].status).toBe(201);
+    } finally {
+      await blocker.end();
+      await server.stop();
+    }
+  }, 20_000);
+});
