@@ -22,7 +22,7 @@ export class DatabaseUnavailableError extends Error {
 export const DATABASE_RETRY_AFTER_S = 2;
 
 // Errors are read by their fields, not by `instanceof Error`: the driver's network errors may come from another realm.
-function describe(error: unknown): string {
+export function describeError(error: unknown): string {
   const { message, name } = (error ?? {}) as { message?: unknown; name?: unknown };
   return typeof message === 'string' && message ? message : typeof name === 'string' ? name : String(error);
 }
@@ -41,7 +41,7 @@ export class Availability {
       if (error instanceof DatabaseUnavailableError || !this.unavailable(error)) throw error;
       const first = !this.away;
       this.away = true;
-      throw new DatabaseUnavailableError(`the database is unavailable: ${describe(error)}`, first, { cause: error });
+      throw new DatabaseUnavailableError(`the database is unavailable: ${describeError(error)}`, first, { cause: error });
     }
     this.away = false;
     return result;

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
+import { describeError } from './availability';
+
 export interface ListenerSettings {
   /** How often the listener sends itself a notification to prove it still hears (ms). */
   checkMs: number;
@@ -142,7 +144,7 @@ export class ChangeListener {
     this.client = null;
     this.confirmedAt = 0;
     this.outstanding = null;
-    this.lastProblem = error instanceof Error ? error.message || error.name : String(error);
+    this.lastProblem = describeError(error);
     // A frozen backend never answers the goodbye: the socket is dropped, not closed politely.
     (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
     client.end().catch(() => undefined);
@@ -155,7 +157,7 @@ export class ChangeListener {
     this.retryMs = Math.min(this.settings.retryMaxMs, this.retryMs * 2);
     this.schedule(wait, () => {
       this.connect().catch((error: unknown) => {
-        this.lastProblem = error instanceof Error ? error.message || error.name : String(error);
+        this.lastProblem = describeError(error);
         this.retry();
       });
     });
