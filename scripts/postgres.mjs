@@ -63,8 +63,10 @@ function asOwner(bin, program, args) {
 /**
  * Starts a cluster; resolves to its address (superuser "pavix", no password,
  * loopback only) and a stop() that ends the server and removes its folder.
+ * `settings` adds server settings (such as max_connections); down() and up()
+ * stop and start the same server on the same port, for tests of an outage.
  */
-export async function startPostgres(bin = findPostgresBin()) {
+export async function startPostgres(bin = findPostgresBin(), { settings = {} } = {}) {
   if (!bin) throw new Error('PostgreSQL is not installed');
   const dir = mkdtempSync(join(tmpdir(), 'pavix-pg-'));
   chmodSync(dir, 0o777);
@@ -72,11 +74,17 @@ export async function startPostgres(bin = findPostgresBin()) {
   const port = await freePort();
   if (isRoot) execFileSync('chown', ['postgres', dir]);
   asOwner(bin, 'initdb', ['-D', data, '-U', 'pavix', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`;
-  asOwner(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
+  const extra = Object.entries(settings).map(([name, value]) => ` -c ${name}=${value}`).join('');
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300${extra}`;
+  const start = () => asOwner(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
+  start();
   return {
     url: `postgres://pavix@127.0.0.1:${port}/postgres`,
     port,
+    down() {
+      asOwner(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    up: start,
     stop() {
       try {
         asOwner(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);

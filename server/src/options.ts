@@ -31,6 +31,14 @@ export interface ServerOptions {
   dataDir?: string;
   /** PostgreSQL address (postgres://...); without it the SQLite file in the data folder. */
   databaseUrl?: string | null;
+  /** PostgreSQL: pooled connections per instance, besides the change listener's (PAVIX_DB_POOL_MAX, default 10). */
+  dbPoolMax?: number;
+  /** How long a request waits for a pooled connection, or SQLite's file lock, before it gets 503 (PAVIX_DB_POOL_WAIT_MS, default 5,000). */
+  dbPoolWaitMs?: number;
+  /** PostgreSQL: how often the change listener proves it still hears, ms (PAVIX_DB_LISTEN_CHECK_MS, default 2,000). */
+  listenCheckMs?: number;
+  /** PostgreSQL: the longest wait between the change listener's attempts to connect again, ms (default 10,000). */
+  listenRetryMaxMs?: number;
   /** Uploads are listed at once, without review (development). */
   autoApprove?: boolean;
   /** The token operator endpoints (moderation, analytics, dev controls) ask for; without one they are closed. */
@@ -93,6 +101,10 @@ export interface ResolvedOptions {
   host: string;
   dataDir: string;
   databaseUrl: string | null;
+  dbPoolMax: number;
+  dbPoolWaitMs: number;
+  listenCheckMs: number;
+  listenRetryMaxMs: number;
   autoApprove: boolean;
   operatorToken: string | null;
   webOrigins: string[];
@@ -134,6 +146,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   if (value === undefined) return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** Zero would mean "no connections" or "never wait" (for node-postgres: wait for ever): refused at start. */
+function positive(n: number, name: string): number {
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be at least 1, got ${n}`);
   return n;
 }
 
@@ -186,6 +204,10 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     host: options.host ?? pick(env, 'PAVIX_HOST') ?? '127.0.0.1',
     dataDir: folder(options.dataDir ?? pick(env, 'PAVIX_DATA_DIR') ?? 'server/data'),
     databaseUrl: options.databaseUrl === undefined ? (pick(env, 'DATABASE_URL') ?? null) : options.databaseUrl,
+    dbPoolMax: positive(options.dbPoolMax ?? whole(pick(env, 'PAVIX_DB_POOL_MAX'), 10, 'PAVIX_DB_POOL_MAX'), 'PAVIX_DB_POOL_MAX'),
+    dbPoolWaitMs: positive(options.dbPoolWaitMs ?? whole(pick(env, 'PAVIX_DB_POOL_WAIT_MS'), 5000, 'PAVIX_DB_POOL_WAIT_MS'), 'PAVIX_DB_POOL_WAIT_MS'),
+    listenCheckMs: positive(options.listenCheckMs ?? whole(pick(env, 'PAVIX_DB_LISTEN_CHECK_MS'), 2000, 'PAVIX_DB_LISTEN_CHECK_MS'), 'PAVIX_DB_LISTEN_CHECK_MS'),
+    listenRetryMaxMs: positive(options.listenRetryMaxMs ?? 10_000, 'listenRetryMaxMs'),
     autoApprove: options.autoApprove ?? flag(pick(env, 'PAVIX_AUTO_APPROVE'), false),
     operatorToken: operatorToken(options.operatorToken === undefined ? pick(env, 'PAVIX_OPERATOR_TOKEN') : options.operatorToken),
     trustProxy: options.trustProxy === undefined ? (pick(env, 'PAVIX_TRUST_PROXY') ?? null) : options.trustProxy,

@@ -16,7 +16,7 @@ import { analyticsRoutes, devRoutes } from './routes/dev';
 import { moderationRoutes } from './routes/moderation';
 import { mediaRoutes } from './routes/media';
 import { webAppRoutes } from './routes/webApp';
-import { ListCache, openRepository } from './repository';
+import { DATABASE_RETRY_AFTER_S, DatabaseUnavailableError, ListCache, openRepository } from './repository';
 import { healthRoutes } from './routes/health';
 import { seedEntries } from './seed';
 import type { State } from './state';
@@ -148,6 +148,12 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   app.options('/', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseUnavailableError) {
+      // Logged when the database goes away, not again for every request until it has answered in between.
+      if (error.first) request.log.error({ err: { message: error.message } }, 'database unavailable');
+      reply.header('Retry-After', String(DATABASE_RETRY_AFTER_S));
+      return reply.code(503).send({ error: 'the database is busy or cannot be reached: try again shortly' });
+    }
     if (isDiskFull(error)) {
       request.log.error({ err: { message: error.message, code: error.code } }, 'disk full');
       return reply.code(507).send({ error: 'the service is out of disk space: nothing was stored; try again later' });

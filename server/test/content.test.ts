@@ -290,6 +290,30 @@ describe('replays and retries of an upload', () => {
     expect(await uploadsIn('fi')).toHaveLength(2);
   });
 
+  // The app's retry after a lost answer can be signed in the same second as the first attempt, so it carries the
+  // same signature; it may arrive while the first is still being stored. Sent all at once here, the copies race.
+  test.each([
+    ['one key on every copy: each gets the stored answer', 'ga', (_i: number): Record<string, string> => ({ 'Idempotency-Key': 'same-second-key-0005' }), 0],
+    ['no key: one is stored, the others are replays', 'eu', (): Record<string, string> => ({}), 7],
+    ['a key of its own on each copy: one is stored, the others are replays', 'cy', (i: number): Record<string, string> => ({ 'Idempotency-Key': `own-key-of-copy-${i}` }), 7],
+  ])('eight copies of one signed upload at once, %s', async (_name, language, keyOf, replayed) => {
+    const body = JSON.stringify(goodEntry({ language }));
+    const time = now();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => {
+        const response = await server.signed('POST', UPLOAD, body, { time }, keyOf(i));
+        return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+      }),
+    );
+    const created = answers.filter((a) => a.status === 201);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(replayed);
+    expect(created).toHaveLength(8 - replayed);
+    // Every 201 is the one stored entry, the same status and body as the first answer.
+    const listed = await uploadsIn(language);
+    expect(listed).toHaveLength(1);
+    for (const answer of created) expect(answer.body).toEqual(listed[0]);
+  });
+
   test('a replayed upload stays refused across a restart', async () => {
     const body = JSON.stringify(goodEntry({ language: 'lt' }));
     const time = now();

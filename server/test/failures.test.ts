@@ -5,7 +5,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { wallpaperName } from '../../catalogues/wallpapers';
+import { SQLITE_FILE } from '../src/repository/sqlite';
 import { goodEntry, listAll, startTestServer } from './helpers';
 
 /** A small tmpfs needs root; elsewhere these cases are skipped, and the name says why. */
@@ -99,6 +102,27 @@ test('pictures half written when the last process stopped are removed at start',
   try {
     expect(readdirSync(full)).toEqual([wallpaperName(4)]);
   } finally {
+    await server.stop();
+  }
+});
+
+test('the SQLite file locked by another process past the busy timeout: an upload gets 503 with Retry-After, lists still answer; unlocked, it is stored', async () => {
+  const server = await startTestServer({ databaseUrl: null, dbPoolWaitMs: 200 });
+  const other = new Database(join(server.dataDir, SQLITE_FILE));
+  try {
+    const before = await listAll(server, 'language=en');
+    other.exec('BEGIN IMMEDIATE');
+    const started = Date.now();
+    const locked = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'en' })));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(locked.status).toBe(503);
+    expect(locked.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect(await locked.json()).toEqual({ error: expect.stringMatching(/database is busy/) });
+    expect(await listAll(server, 'language=en')).toEqual(before);
+    other.exec('COMMIT');
+    expect((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'en' })))).status).toBe(201);
+  } finally {
+    other.close();
     await server.stop();
   }
 });

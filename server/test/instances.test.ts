@@ -116,6 +116,23 @@ describe.each(engines)('two instances on %s', (_name, prepare) => {
     expect(await list(a, 'sv')).toHaveLength(1);
   });
 
+  test('copies of one signed upload with one key, sent at once to both, all get the stored answer; without a key, all but one are replays', async () => {
+    for (const [language, key, replays] of [['ga', { 'Idempotency-Key': `one-upload-${Date.now()}` }, 0], ['eu', {}, 11]] as const) {
+      const body = JSON.stringify(goodEntry({ language }));
+      const time = now();
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, async (_, i) => {
+          const response = await send(i % 2 === 0 ? a : b, 'POST', UPLOAD, body, key, time);
+          return { status: response.status, body: (await response.json()) as unknown };
+        }),
+      );
+      const listed = await list(a, language);
+      expect(listed).toHaveLength(1);
+      expect(answers.filter((answer) => answer.status === 409)).toHaveLength(replays);
+      expect(answers.filter((answer) => answer.status !== 409)).toEqual(Array(12 - replays).fill({ status: 201, body: listed[0] }));
+    }
+  });
+
   test('killed mid-burst, one instance leaves the other answering with every upload it acknowledged', async () => {
     const acknowledged: string[] = [];
     let n = 0;

@@ -23,6 +23,8 @@ const ENTRY_OVERHEAD = 256;
 export class ListCache {
   private readonly answers = new Map<string, { language: string; version: string; answer: ReadyAnswer; cost: number }>();
   private held = 0;
+  /** Answers given from what was kept, and answers read from the database: how well the cache serves. */
+  readonly served = { fromCache: 0, fromDatabase: 0 };
   /** The version each language's kept answers were built at. */
   private readonly seen = new Map<string, string | null>();
 
@@ -43,7 +45,11 @@ export class ListCache {
     if (this.seen.get(query.language) !== version) this.dropLanguage(query.language, version);
     const key = `${query.language}|${query.day ?? ''}|${query.page}|${query.limit}`;
     const cached = this.answers.get(key);
-    if (cached && version !== null && cached.version === version) return cached.answer;
+    if (cached && version !== null && cached.version === version) {
+      this.served.fromCache += 1;
+      return cached.answer;
+    }
+    this.served.fromDatabase += 1;
     const bytes = Buffer.from(await this.repository.listJson(query));
     const cost = bytes.length + ENTRY_OVERHEAD;
     if (version !== null && bytes.length <= this.maxAnswer && cost <= this.maxBytes && (await this.repository.listsVersion(query.language)) === version) {

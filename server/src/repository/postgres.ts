@@ -4,9 +4,11 @@ import pg from 'pg';
 
 import { sha256Hex } from '../signing';
 import type { ListQuery, NewEntry } from '../validate';
+import { Availability, postgresUnavailable } from './availability';
+import { ChangeListener, type ListenerSettings } from './changeListener';
 import { pending, postgresMigrations } from './migrations';
 import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, pageParts, toEntry, type EntryRow } from './rows';
-import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type SeedEntry, type StoredEntry, type UploadKey, type UploadOutcome } from './types';
+import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type SeedEntry, type StoredEntry, type ReplayMark, type UploadKey, type UploadOutcome } from './types';
 
 /** Channel on which every instance hears which language's lists changed ("*": all of them). */
 export const ENTRIES_CHANNEL = 'pavix_entries';
@@ -15,6 +17,9 @@ const SCHEMA_LOCK = 7_340_021;
 
 // BIGINT columns come back as numbers: every one here (ids, unix times) stays far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+/** Rolls an upload back whose signature was used before. */
+class Replayed extends Error {}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
@@ -28,47 +33,61 @@ function describe(error: unknown): string {
 export class PostgresRepository implements ContentRepository {
   readonly engine = 'postgres' as const;
   private readonly clock = new CreationClock();
-  private listener: pg.Client | null = null;
-  /** Set anew whenever the listener (re)connects; null while this instance cannot hear changes. */
-  private generation: number | null = null;
-  /** Changes heard since, by language ("*" for all). */
+  private readonly listener: ChangeListener;
+  /** Changes heard, by language ("*" for all); read together with the listener's generation. */
   private readonly changes = new Map<string, number>();
+  private readonly available = new Availability(postgresUnavailable);
   private closed = false;
   private nextSweep = 0;
 
   private constructor(
     private readonly pool: pg.Pool,
-    private readonly url: string,
-  ) {}
+    url: string,
+    listening: ListenerSettings,
+  ) {
+    this.listener = new ChangeListener(url, ENTRIES_CHANNEL, listening, (language) => this.changed(language));
+  }
 
-  static async open(url: string): Promise<PostgresRepository> {
-    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  /**
+   * `pool.max` connections for requests, each request waiting at most `pool.waitMs` for one (then 503),
+   * plus the listener's own: every instance takes `max + 1` of the server's connections.
+   */
+  static async open(url: string, pool = { max: 10, waitMs: 5000 }, listening: ListenerSettings = { checkMs: 2000, retryMaxMs: 10_000 }): Promise<PostgresRepository> {
+    const connections = new pg.Pool({ connectionString: url, max: pool.max, connectionTimeoutMillis: pool.waitMs });
     // An idle client losing its server must not end the process; the next query reports it.
-    pool.on('error', () => undefined);
-    const repository = new PostgresRepository(pool, url);
+    connections.on('error', () => undefined);
+    const repository = new PostgresRepository(connections, url, listening);
     try {
       await repository.migrate();
-      await repository.listen();
+      await repository.listener.start();
     } catch (error) {
-      await pool.end().catch(() => undefined);
+      await repository.listener.close();
+      await connections.end().catch(() => undefined);
       throw new Error(`the PostgreSQL database could not be used (${describe(error)}): check DATABASE_URL and that the server runs`);
     }
     return repository;
   }
 
-  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+  /** One statement on any pooled connection; "not now" failures become DatabaseUnavailableError (503). */
+  private query<R extends pg.QueryResultRow>(text: string, args?: unknown[]): Promise<pg.QueryResult<R>> {
+    return this.available.guard(() => this.pool.query<R>(text, args));
+  }
+
+  private transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return this.available.guard(async () => {
+      const client = await this.pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(client);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    });
   }
 
   private async migrate(): Promise<void> {
@@ -81,31 +100,6 @@ export class PostgresRepository implements ContentRepository {
         await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [step.version, step.name, new Date().toISOString()]);
       }
     });
-  }
-
-  /** Listens for changes; while the connection is down the cache is bypassed, and it comes back by itself. */
-  private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
-    const lost = () => {
-      if (this.listener !== client) return;
-      this.listener = null;
-      this.generation = null;
-      client.end().catch(() => undefined);
-      if (!this.closed) setTimeout(() => void this.listen().catch(() => undefined), 1000).unref();
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    client.on('notification', (message) => this.changed(message.payload ?? ALL_LANGUAGES));
-    await client.connect();
-    await client.query(`LISTEN ${ENTRIES_CHANNEL}`);
-    if (this.closed) {
-      await client.end();
-      return;
-    }
-    this.listener = client;
-    // Anything written while nobody listened is unknown: start from a new generation.
-    this.changes.clear();
-    this.generation = Date.now();
   }
 
   async seed(entries: readonly SeedEntry[]): Promise<void> {
@@ -133,17 +127,17 @@ export class PostgresRepository implements ContentRepository {
     const day = query.day === undefined ? '' : ' AND day = $2';
     const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
     const next = args.length + 1;
-    const count = await this.pool.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM entries WHERE language = $1${day} AND seeded = 1`, args);
+    const count = await this.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM entries WHERE language = $1${day} AND seeded = 1`, args);
     const parts = pageParts(query.page, query.limit, count.rows[0].n);
     const seeded =
       parts.seeded[0] === 0
         ? []
-        : (await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = 1 ORDER BY id LIMIT $${next} OFFSET $${next + 1}`, [...args, ...parts.seeded])).rows;
+        : (await this.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = 1 ORDER BY id LIMIT $${next} OFFSET $${next + 1}`, [...args, ...parts.seeded])).rows;
     const uploads =
       parts.uploads[0] === 0
         ? []
         : (
-            await this.pool.query<EntryRow>(
+            await this.query<EntryRow>(
               `SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT $${next} OFFSET $${next + 1}`,
               [...args, ...parts.uploads],
             )
@@ -152,13 +146,13 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined> {
-    const { rows } = await this.pool.query<{ body_hash: string; public_id: string }>('SELECT body_hash, public_id FROM upload_keys WHERE key = $1 AND at >= $2', [
+    const { rows } = await this.query<{ body_hash: string; public_id: string }>('SELECT body_hash, public_id FROM upload_keys WHERE key = $1 AND at >= $2', [
       key.key,
       Date.now() - UPLOAD_KEY_TTL_MS,
     ]);
     if (!rows[0]) return undefined;
     if (rows[0].body_hash !== key.bodyHash) return { kind: 'conflict' };
-    const earlier = await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE public_id = $1`, [rows[0].public_id]);
+    const earlier = await this.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE public_id = $1`, [rows[0].public_id]);
     return earlier.rows[0] ? { kind: 'repeated', entry: toEntry(earlier.rows[0]) } : undefined;
   }
 
@@ -167,13 +161,20 @@ export class PostgresRepository implements ContentRepository {
     this.changes.set(language, (this.changes.get(language) ?? 0) + 1);
   }
 
-  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome> {
-    const outcome = await this.store(entry, status, key);
+  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome> {
+    if (mark) await this.sweepMarks();
+    let outcome: UploadOutcome;
+    try {
+      outcome = await this.store(entry, status, key, mark);
+    } catch (error) {
+      if (error instanceof Replayed) return { kind: 'replayed' };
+      throw error;
+    }
     if (outcome.kind === 'stored' && status === 'approved') this.changed(entry.language);
     return outcome;
   }
 
-  private store(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome> {
+  private store(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome> {
     const id = randomBytes(12).toString('hex');
     const createdAt = this.clock.next();
     return this.transaction(async (client): Promise<UploadOutcome> => {
@@ -190,6 +191,12 @@ export class PostgresRepository implements ContentRepository {
           await client.query('UPDATE upload_keys SET body_hash = $2, public_id = $3, at = $4 WHERE key = $1', [key.key, key.bodyHash, id, now]);
         }
       }
+      // After the key: a signature marked by a request whose upload is stored under this key was answered above.
+      // A concurrent request with the same signature waits here for the first to commit or roll back.
+      if (mark) {
+        const marked = await client.query('INSERT INTO replay_marks (signature, until) VALUES ($1, $2) ON CONFLICT (signature) DO NOTHING', [mark.signature, mark.until]);
+        if (marked.rowCount === 0) throw new Replayed();
+      }
       await client.query(
         'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status) VALUES (0, $1, $2, $3, $4, $5, $6, $7, $8)',
         [id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status],
@@ -201,7 +208,7 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async pendingUploads(limit: number): Promise<StoredEntry[]> {
-    const { rows } = await this.pool.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT $1`, [limit]);
+    const { rows } = await this.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT $1`, [limit]);
     return rows.map(toEntry);
   }
 
@@ -233,23 +240,27 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async countUploads(): Promise<number> {
-    const { rows } = await this.pool.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM entries WHERE seeded = 0');
+    const { rows } = await this.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM entries WHERE seeded = 0');
     return rows[0].n;
   }
 
-  async markFirstUse(signature: string, until: number): Promise<boolean> {
+  /** Marks past their time go every ten seconds or so, outside any upload's transaction. */
+  private async sweepMarks(): Promise<void> {
     const now = Math.floor(Date.now() / 1000);
-    if (now >= this.nextSweep) {
-      this.nextSweep = now + 10;
-      await this.pool.query('DELETE FROM replay_marks WHERE until < $1', [now]);
-    }
-    const result = await this.pool.query('INSERT INTO replay_marks (signature, until) VALUES ($1, $2) ON CONFLICT (signature) DO NOTHING', [signature, until]);
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + 10;
+    await this.query('DELETE FROM replay_marks WHERE until < $1', [now]);
+  }
+
+  async markFirstUse(signature: string, until: number): Promise<boolean> {
+    await this.sweepMarks();
+    const result = await this.query('INSERT INTO replay_marks (signature, until) VALUES ($1, $2) ON CONFLICT (signature) DO NOTHING', [signature, until]);
     return result.rowCount === 1;
   }
 
   async countInWindow(key: string, windowStart: number): Promise<number> {
-    await this.pool.query('DELETE FROM rate_counts WHERE window_start < $1', [windowStart - 60 * 60 * 1000]);
-    const { rows } = await this.pool.query<{ count: number }>(
+    await this.query('DELETE FROM rate_counts WHERE window_start < $1', [windowStart - 60 * 60 * 1000]);
+    const { rows } = await this.query<{ count: number }>(
       'INSERT INTO rate_counts (key, window_start, count) VALUES ($1, $2, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = rate_counts.count + 1 RETURNING count',
       [key, windowStart],
     );
@@ -257,30 +268,32 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async addClick(kind: Click['kind'], adId: string, appId: string): Promise<void> {
-    await this.pool.query('INSERT INTO clicks (kind, ad_id, app_id, at) VALUES ($1, $2, $3, $4)', [kind, adId, appId, new Date().toISOString()]);
+    await this.query('INSERT INTO clicks (kind, ad_id, app_id, at) VALUES ($1, $2, $3, $4)', [kind, adId, appId, new Date().toISOString()]);
   }
 
   async clicks(): Promise<Click[]> {
-    const { rows } = await this.pool.query<{ kind: Click['kind']; ad_id: string; app_id: string; at: string }>('SELECT kind, ad_id, app_id, at FROM clicks ORDER BY id');
+    const { rows } = await this.query<{ kind: Click['kind']; ad_id: string; app_id: string; at: string }>('SELECT kind, ad_id, app_id, at FROM clicks ORDER BY id');
     return rows.map((row) => ({ kind: row.kind, adId: row.ad_id, appId: row.app_id, at: row.at }));
   }
 
   async listsVersion(language: string): Promise<string | null> {
-    if (this.generation === null) return null;
-    return `${this.generation}:${this.changes.get(ALL_LANGUAGES) ?? 0}:${this.changes.get(language) ?? 0}`;
+    const generation = this.listener.current();
+    if (generation === null) return null;
+    return `${generation}:${this.changes.get(ALL_LANGUAGES) ?? 0}:${this.changes.get(language) ?? 0}`;
+  }
+
+  cacheProblem(): string | null {
+    return this.listener.reason();
   }
 
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    await this.query('SELECT 1');
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    const listener = this.listener;
-    this.listener = null;
-    this.generation = null;
-    await listener?.end().catch(() => undefined);
+    await this.listener.close();
     await this.pool.end();
   }
 }

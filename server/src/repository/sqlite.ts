@@ -6,9 +6,10 @@ import Database from 'better-sqlite3';
 
 import { sha256Hex } from '../signing';
 import type { ListQuery, NewEntry } from '../validate';
+import { Availability, sqliteUnavailable } from './availability';
 import { sqliteMigrations, pending } from './migrations';
 import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, pageParts, toEntry, type EntryRow } from './rows';
-import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type SeedEntry, type StoredEntry, type UploadKey, type UploadOutcome } from './types';
+import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type ReplayMark, type SeedEntry, type StoredEntry, type UploadKey, type UploadOutcome } from './types';
 
 export const SQLITE_FILE = 'pavix.sqlite';
 
@@ -40,11 +41,13 @@ export class SqliteRepository implements ContentRepository {
   /** Lists versions read at `versionsAt` (the file's data version then); dropped by this connection's own changes. */
   private readonly versions = new Map<string, string>();
   private versionsAt = -1;
+  private readonly available = new Availability(sqliteUnavailable);
 
-  constructor(dataDir: string) {
+  /** `busyMs`: how long a statement waits for another process's lock on the file before it gives up (then 503). */
+  constructor(dataDir: string, busyMs = 5000) {
     this.db = openFile(dataDir);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${Math.floor(busyMs)}`);
     this.migrate();
   }
 
@@ -71,6 +74,11 @@ export class SqliteRepository implements ContentRepository {
   /** A write transaction that holds the file's write lock from its start, so two processes never deadlock upgrading. */
   private write<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
+  }
+
+  /** A write whose lock another process held past the busy timeout fails as DatabaseUnavailableError (503). */
+  private locking<T>(work: () => T): Promise<T> {
+    return this.available.guard(work);
   }
 
   /** Inside a write: the lists of `language` (or of every language) show something new. */
@@ -133,18 +141,22 @@ export class SqliteRepository implements ContentRepository {
     return this.findKeyed(key);
   }
 
-  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome> {
-    return this.write((): UploadOutcome => {
-      const earlier = key ? this.findKeyed(key) : undefined;
-      if (earlier) return earlier;
-      const stored = { ...entry, ...this.insertEntry(entry, status), status };
-      if (key) {
-        const now = Date.now();
-        this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
-        this.sql('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
-      }
-      return { kind: 'stored', entry: stored };
-    });
+  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome> {
+    return this.locking(() =>
+      this.write((): UploadOutcome => {
+        // The key first: a retry of a stored upload gets it back even when its signature was used before.
+        const earlier = key ? this.findKeyed(key) : undefined;
+        if (earlier) return earlier;
+        if (mark && !this.mark(mark.signature, mark.until)) return { kind: 'replayed' };
+        const stored = { ...entry, ...this.insertEntry(entry, status), status };
+        if (key) {
+          const now = Date.now();
+          this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+          this.sql('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
+        }
+        return { kind: 'stored', entry: stored };
+      }),
+    );
   }
 
   async pendingUploads(limit: number): Promise<StoredEntry[]> {
@@ -153,49 +165,52 @@ export class SqliteRepository implements ContentRepository {
   }
 
   async review(id: string, status: 'approved' | 'rejected'): Promise<boolean> {
-    return this.write(() => {
+    return this.locking(() => this.write(() => {
       const row = this.sql('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
       if (!row) return false;
       this.sql('UPDATE entries SET status = ? WHERE public_id = ?').run(status, id);
       if ((row.status === 'approved') !== (status === 'approved')) this.listsChanged(row.language);
       return true;
-    });
+    }));
   }
 
   async removeUpload(id: string): Promise<boolean> {
-    return this.write(() => {
+    return this.locking(() => this.write(() => {
       const row = this.sql('SELECT language, status FROM entries WHERE public_id = ? AND seeded = 0').get(id) as { language: string; status: string } | undefined;
       if (!row) return false;
       this.sql('DELETE FROM entries WHERE public_id = ?').run(id);
       this.sql('DELETE FROM upload_keys WHERE public_id = ?').run(id);
       if (row.status === 'approved') this.listsChanged(row.language);
       return true;
-    });
+    }));
   }
 
   async countUploads(): Promise<number> {
     return (this.sql('SELECT COUNT(*) AS n FROM entries WHERE seeded = 0').get() as { n: number }).n;
   }
 
-  async markFirstUse(signature: string, until: number): Promise<boolean> {
+  /** Inside a write: true the first time the signature is offered. Marks never change a list. */
+  private mark(signature: string, until: number): boolean {
     const now = Math.floor(Date.now() / 1000);
-    const sweep = now >= this.nextSweep;
-    if (sweep) this.nextSweep = now + 10;
-    // Not counted as an entries write: marks never change a list.
-    return this.db.transaction(() => {
-      if (sweep) this.sql('DELETE FROM replay_marks WHERE until < ?').run(now);
-      return this.sql('INSERT INTO replay_marks (signature, until) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING').run(signature, until).changes === 1;
-    }).immediate();
+    if (now >= this.nextSweep) {
+      this.nextSweep = now + 10;
+      this.sql('DELETE FROM replay_marks WHERE until < ?').run(now);
+    }
+    return this.sql('INSERT INTO replay_marks (signature, until) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING').run(signature, until).changes === 1;
+  }
+
+  async markFirstUse(signature: string, until: number): Promise<boolean> {
+    return this.locking(() => this.db.transaction(() => this.mark(signature, until)).immediate());
   }
 
   async countInWindow(key: string, windowStart: number): Promise<number> {
-    return this.db.transaction(() => {
+    return this.locking(() => this.db.transaction(() => {
       this.sql('DELETE FROM rate_counts WHERE window_start < ?').run(windowStart - 60 * 60 * 1000);
       const row = this
         .sql('INSERT INTO rate_counts (key, window_start, count) VALUES (?, ?, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = count + 1 RETURNING count')
         .get(key, windowStart) as { count: number };
       return row.count;
-    }).immediate();
+    }).immediate());
   }
 
   async addClick(kind: Click['kind'], adId: string, appId: string): Promise<void> {
@@ -225,6 +240,11 @@ export class SqliteRepository implements ContentRepository {
     if (this.versions.size >= 10_000) this.versions.clear();
     this.versions.set(language, version);
     return version;
+  }
+
+  cacheProblem(): null {
+    // The file's data version is read on every list request: the cache never has to be taken on trust.
+    return null;
   }
 
   async ping(): Promise<void> {

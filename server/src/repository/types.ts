@@ -40,8 +40,17 @@ export interface UploadKey {
   bodyHash: string;
 }
 
-/** What an upload turned into: stored now, the earlier one under its key, or a key already used for another body. */
-export type UploadOutcome = { kind: 'stored' | 'repeated'; entry: StoredEntry } | { kind: 'conflict' };
+/** A request's signature, remembered until `until` (unix seconds) so that the same signed request stores nothing twice. */
+export interface ReplayMark {
+  signature: string;
+  until: number;
+}
+
+/**
+ * What an upload turned into: stored now, the earlier one under its key, a key already used for another body,
+ * or a signature already used (and no stored upload under the key to answer with).
+ */
+export type UploadOutcome = { kind: 'stored' | 'repeated'; entry: StoredEntry } | { kind: 'conflict' } | { kind: 'replayed' };
 
 /** How long an upload's idempotency key is remembered. */
 export const UPLOAD_KEY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -61,8 +70,12 @@ export interface ContentRepository {
    * approved uploads, newest first. Pending and rejected uploads are never listed.
    */
   listJson(query: ListQuery): Promise<string>;
-  /** Stores an upload with its review status; with a key, at most once per key for a day. */
-  upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome>;
+  /**
+   * Stores an upload with its review status; with a key, at most once per key for a day. With a mark, in the
+   * same transaction: the key is claimed first (a retry of a stored upload gets it back, whatever its signature),
+   * then the signature is marked, and a signature used before stores nothing ('replayed').
+   */
+  upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome>;
   /** The upload stored earlier under this key ('repeated'), 'conflict' when that one had another body, else undefined. */
   earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined>;
   /** Uploads waiting for review, oldest first. */
@@ -87,6 +100,8 @@ export interface ContentRepository {
    * process cannot tell, and then nothing may be answered from a cache.
    */
   listsVersion(language: string): Promise<string | null>;
+  /** Why lists cannot be answered from the cache just now (so /healthz says degraded); null when they can. */
+  cacheProblem(): string | null;
   /** Resolves when the database answers; rejects when it cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;

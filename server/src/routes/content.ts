@@ -88,7 +88,7 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
       // A retry after a lost answer gets the first answer again, nothing new is stored.
       const earlier = await state.repository.earlierUpload(key);
       if (earlier?.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
-      if (earlier) return reply.code(201).send(earlier.entry);
+      if (earlier?.kind === 'repeated') return reply.code(201).send(earlier.entry);
     }
     const install = header(request, INSTALL_HEADER);
     if (install !== undefined && !INSTALL_ID.test(install)) return fail(reply, 400, 'X-Pavix-Install: must be 8 to 64 letters, digits, - or _');
@@ -98,18 +98,18 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
       reply.header('Retry-After', String(wait));
       return fail(reply, 429, `too many uploads: try again in ${wait} s`);
     }
-    const time = header(request, 'x-pavix-time') as string;
-    // Marked in the database: a captured request stays refused after a restart and on every other instance.
-    if (!(await state.repository.markFirstUse(header(request, 'x-pavix-signature') as string, Number(time) + state.options.maxClockSkew))) {
-      return fail(reply, 409, 'replayed request: every upload is signed anew');
-    }
     const parsed = parseJson(body, reply);
     if (!parsed) return reply;
     const entry = checkEntry(parsed.value);
     if (!entry.ok) return fail(reply, 400, entry.error);
-    // Written by anyone who holds the app: nobody else sees it until the operator approves it.
-    const outcome = await state.repository.upload(entry.value, state.options.autoApprove ? 'approved' : 'pending', key);
+    // Written by anyone who holds the app: nobody else sees it until the operator approves it. The signature is
+    // marked in the database, in the upload's own transaction and after its key is claimed: a captured request
+    // stays refused after a restart and on every other instance, while a retry signed in the same second as an
+    // attempt still being stored gets that upload's answer, and an attempt that failed leaves no mark behind.
+    const mark = { signature: header(request, 'x-pavix-signature') as string, until: Number(header(request, 'x-pavix-time')) + state.options.maxClockSkew };
+    const outcome = await state.repository.upload(entry.value, state.options.autoApprove ? 'approved' : 'pending', key, mark);
     if (outcome.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
+    if (outcome.kind === 'replayed') return fail(reply, 409, 'replayed request: every upload is signed anew');
     const stored = outcome.entry;
     request.log.info({ person: stored.person, language: stored.language, day: stored.day, status: stored.status }, 'dialogue uploaded');
     return reply.code(201).send(stored);
