@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addressKey } from './clientAddress';
 import type { ResolvedOptions } from './options';
 
 /** Headers every answer carries, those to requests that never reach a route included. */
@@ -125,7 +126,8 @@ export function guardConnections(server: Server, options: Pick<ResolvedOptions, 
   if (options.trustProxy === null && options.maxConnectionsPerAddress > 0) {
     const open = new Map<string, number>();
     server.on('connection', (socket: Socket) => {
-      const address = socket.remoteAddress ?? '';
+      // An IPv6 subscriber picks addresses from its /64 at will: the whole block shares one count.
+      const address = addressKey(socket.remoteAddress ?? '');
       const count = (open.get(address) ?? 0) + 1;
       if (count > options.maxConnectionsPerAddress) {
         socket.destroy();

@@ -43,6 +43,36 @@ export interface UploadKey {
 /** What an upload turned into: stored now, the earlier one under its key, or a key already used for another body. */
 export type UploadOutcome = { kind: 'stored' | 'repeated'; entry: StoredEntry } | { kind: 'conflict' };
 
+/**
+ * Who sent an upload, as keyed hashes (HMAC under the source secret) of the
+ * install id and of the client's address (by its /64 for IPv6): uploads of
+ * one source can be found and refused together, and neither raw value is stored.
+ */
+export interface UploadSource {
+  install: string | null;
+  address: string;
+}
+
+/** An upload waiting for review, with where it came from (the operator's view only). */
+export type PendingUpload = StoredEntry & { source: { install: string | null; address: string | null } };
+
+/** One page of the review queue, read along its index from just past `after` (an upload's id). */
+export interface PendingQuery {
+  limit: number;
+  newestFirst?: boolean;
+  after?: string;
+  install?: string;
+  address?: string;
+}
+
+/** An increment of one key's count in one fixed window (unix ms); the row is swept once the window ends. */
+export interface WindowCount {
+  key: string;
+  windowStart: number;
+  windowEnd: number;
+  add: number;
+}
+
 /** How long an upload's idempotency key is remembered. */
 export const UPLOAD_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
@@ -61,12 +91,18 @@ export interface ContentRepository {
    * approved uploads, newest first. Pending and rejected uploads are never listed.
    */
   listJson(query: ListQuery): Promise<string>;
-  /** Stores an upload with its review status; with a key, at most once per key for a day. */
-  upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey): Promise<UploadOutcome>;
+  /** Stores an upload with its review status and source; with a key, at most once per key for a day. */
+  upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, source?: UploadSource): Promise<UploadOutcome>;
   /** The upload stored earlier under this key ('repeated'), 'conflict' when that one had another body, else undefined. */
   earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined>;
-  /** Uploads waiting for review, oldest first. */
-  pendingUploads(limit: number): Promise<StoredEntry[]>;
+  /** Uploads waiting for review, oldest first unless asked otherwise; null when `after` names no upload. */
+  pendingUploads(query: PendingQuery): Promise<PendingUpload[] | null>;
+  /** How many uploads wait for review. */
+  countPending(): Promise<number>;
+  /** Rejects every pending upload of one source (install or address hash); how many. */
+  rejectSource(source: { install?: string; address?: string }): Promise<number>;
+  /** The secret source hashes are keyed with when none is configured: made once, kept in the database for every instance. */
+  sourceSecret(): Promise<string>;
   /** Approves or rejects an upload; false when there is no upload with that id. */
   review(id: string, status: 'approved' | 'rejected'): Promise<boolean>;
   /** Removes an upload for good; false when there is none with that id. */
@@ -77,8 +113,10 @@ export interface ContentRepository {
    * `until` is the unix second after which its time stamp is refused anyway.
    */
   markFirstUse(signature: string, until: number): Promise<boolean>;
-  /** Counts one more event for `key` in the window starting at `windowStart` (unix ms); returns the window's count. */
-  countInWindow(key: string, windowStart: number): Promise<number>;
+  /** Adds these increments in one batch; each window's total afterwards, in the same order. */
+  addCounts(counts: readonly WindowCount[]): Promise<number[]>;
+  /** Forgets the windows that ended before `now` (unix ms). */
+  sweepCounts(now: number): Promise<void>;
   addClick(kind: Click['kind'], adId: string, appId: string): Promise<void>;
   clicks(): Promise<Click[]>;
   /**
