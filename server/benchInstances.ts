@@ -244,6 +244,9 @@ async function startGroup(count: number, env: Record<string, string>, placement:
         // Every request reaches the services from one address (the proxy's, or the load client's):
         // no per-address limit may stand in for the service's own cost.
         PAVIX_UPLOAD_RATE: '100000000',
+        PAVIX_DAILY_UPLOADS_PER_ADDRESS: '0',
+        PAVIX_DAILY_UPLOADS_PER_INSTALL: '0',
+        PAVIX_MAX_PENDING: '0',
         PAVIX_MAX_CONNECTIONS_PER_ADDRESS: '0',
         ...env,
       }),

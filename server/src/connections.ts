@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addressKey } from './clientAddress';
 import type { ResolvedOptions } from './options';
 
 /** Headers every answer carries, those to requests that never reach a route included. */
@@ -251,7 +252,8 @@ export function guardConnections(
     return false;
   };
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    // An IPv6 subscriber picks addresses from its /64 at will: the whole block shares one count.
+    const address = addressKey(socket.remoteAddress ?? '');
     const mine = byAddress.get(address)?.size ?? 0;
     if ((perAddress > 0 && mine >= perAddress) || (options.maxConnections > 0 && open >= options.maxConnections && !makeRoom(mine + 1))) {
       socket.destroy();

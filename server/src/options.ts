@@ -82,6 +82,16 @@ export interface ServerOptions {
   devControl?: boolean;
   /** Uploads per client address per minute (PAVIX_UPLOAD_RATE, default 30). */
   uploadRate?: number;
+  /** Uploads per install per day (PAVIX_DAILY_UPLOADS_PER_INSTALL, default 50; 0: no cap). */
+  dailyUploadsPerInstall?: number;
+  /** Uploads per client address (IPv6: per /64) per day (PAVIX_DAILY_UPLOADS_PER_ADDRESS, default 200; 0: no cap). */
+  dailyUploadsPerAddress?: number;
+  /** Uploads waiting for review at most, in all (PAVIX_MAX_PENDING, default 10,000; 0: no cap). */
+  maxPending?: number;
+  /** Key of the hashes that record an upload's source (PAVIX_SOURCE_SECRET); default: a random one kept in the database. */
+  sourceSecret?: string | null;
+  /** How often each instance writes its rate counts to the database, ms (PAVIX_RATE_FLUSH_MS, default 100). */
+  rateFlushMs?: number;
   config?: Partial<RemoteConfigRecord> | Record<string, unknown>;
   ads?: Partial<AdUnits>;
   /** Whether the house interstitial is served (PAVIX_HOUSE_INTERSTITIAL=off switches it off). */
@@ -124,6 +134,11 @@ export interface ResolvedOptions {
   drawing: DrawingLimits;
   devControl: boolean;
   uploadRate: number;
+  dailyUploadsPerInstall: number;
+  dailyUploadsPerAddress: number;
+  maxPending: number;
+  sourceSecret: string | null;
+  rateFlushMs: number;
   config: RemoteConfigRecord;
   ads: AdUnits;
   houseInterstitial: boolean;
@@ -231,6 +246,11 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     },
     devControl: options.devControl ?? flag(pick(env, 'PAVIX_DEV_CONTROL'), false),
     uploadRate: options.uploadRate ?? whole(pick(env, 'PAVIX_UPLOAD_RATE'), 30, 'PAVIX_UPLOAD_RATE'),
+    dailyUploadsPerInstall: options.dailyUploadsPerInstall ?? whole(pick(env, 'PAVIX_DAILY_UPLOADS_PER_INSTALL'), 50, 'PAVIX_DAILY_UPLOADS_PER_INSTALL'),
+    dailyUploadsPerAddress: options.dailyUploadsPerAddress ?? whole(pick(env, 'PAVIX_DAILY_UPLOADS_PER_ADDRESS'), 200, 'PAVIX_DAILY_UPLOADS_PER_ADDRESS'),
+    maxPending: options.maxPending ?? whole(pick(env, 'PAVIX_MAX_PENDING'), 10_000, 'PAVIX_MAX_PENDING'),
+    sourceSecret: options.sourceSecret === undefined ? (pick(env, 'PAVIX_SOURCE_SECRET') ?? null) : options.sourceSecret,
+    rateFlushMs: options.rateFlushMs ?? whole(pick(env, 'PAVIX_RATE_FLUSH_MS'), 100, 'PAVIX_RATE_FLUSH_MS'),
     config,
     ads: {
       banner: options.ads?.banner ?? pick(env, 'PAVIX_ADS_BANNER') ?? settings.admobBanner,

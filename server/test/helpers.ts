@@ -37,8 +37,22 @@ export const now = () => Math.floor(Date.now() / 1000);
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'pavix-test-'));
   const databaseUrl = options.databaseUrl === undefined ? await databaseFor(dataDir) : options.databaseUrl;
-  // Uploads are listed at once unless a test asks for review, as in development.
-  const server = await startServer({ port: 0, host: '127.0.0.1', logger: false, env: {}, uploadRate: 10_000, autoApprove: true, operatorToken: OPERATOR_TOKEN, ...options, dataDir, databaseUrl });
+  // Uploads are listed at once unless a test asks for review, as in development; the limits are out of the way
+  // unless a test sets them.
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    logger: false,
+    env: {},
+    uploadRate: 10_000,
+    dailyUploadsPerInstall: 0,
+    dailyUploadsPerAddress: 0,
+    autoApprove: true,
+    operatorToken: OPERATOR_TOKEN,
+    ...options,
+    dataDir,
+    databaseUrl,
+  });
   const address = (path: string) => new URL(path.replace(/^\//, ''), server.url).toString();
   return {
     ...server,

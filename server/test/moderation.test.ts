@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import type { PendingUpload } from '../src/repository';
 import { goodEntry, listAll, OPERATOR_TOKEN, startTestServer, type TestServer } from './helpers';
 
 const run = promisify(execFile);
@@ -128,4 +129,92 @@ describe('behind a proxy', () => {
       await Promise.all([proxied.stop(), direct.stop()]);
     }
   });
+});
+
+describe('a flood of uploads', () => {
+  /** An upload from `address` (named by the trusted proxy) and install; the answer and its body. */
+  let lines = 0;
+  const from = async (server: TestServer, address: string, install: string, line = `flooded line ${lines++}`) => {
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ you: [line] })), {}, { 'X-Forwarded-For': address, 'X-Pavix-Install': install });
+    return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as { _id?: string; error?: string } };
+  };
+
+  test('each install and each address stores its day\'s share, and the review queue its cap, each refusal saying why', async () => {
+    const server = await startTestServer({ autoApprove: false, trustProxy: '127.0.0.1', dailyUploadsPerInstall: 3, dailyUploadsPerAddress: 5, maxPending: 12 });
+    try {
+      const cases: [address: string, install: string, count: number, status: number, error?: RegExp][] = [
+        ['10.0.0.1', 'install-a-000001', 3, 201],
+        ['10.0.0.1', 'install-a-000001', 1, 429, /daily upload limit of this install/],
+        ['10.0.0.1', 'install-b-000001', 2, 201],
+        ['10.0.0.1', 'install-c-000001', 1, 429, /daily upload limit of this network address/],
+        // Another address in the same IPv6 /64 is the same client; another /64 is not.
+        ['2001:db8:0:1::1', 'install-d-000001', 3, 201],
+        ['2001:db8:0:1::2', 'install-e-000001', 2, 201],
+        ['2001:db8:0:1:ffff::3', 'install-f-000001', 1, 429, /network address/],
+        ['2001:db8:0:2::1', 'install-g-000001', 2, 201],
+        ['10.0.0.2', 'install-h-000001', 1, 507, /wait for review/],
+      ];
+      for (const [address, install, count, status, error] of cases) {
+        for (let i = 0; i < count; i++) {
+          const answer = await from(server, address, install);
+          expect([address, install, answer.status]).toEqual([address, install, status]);
+          if (error) expect(answer.body.error).toMatch(error);
+          if (status === 429) expect(Number(answer.retryAfter)).toBeGreaterThan(0);
+        }
+      }
+      expect(await server.state.repository.countPending()).toBe(12);
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
+
+  test('the queue pages by key either way, shows each upload\'s source, never its raw address or install; one source is rejected at once', async () => {
+    const server = await startTestServer({ autoApprove: false, trustProxy: '127.0.0.1' });
+    try {
+      const flood: string[] = [];
+      for (let i = 0; i < 23; i++) flood.push((await from(server, '10.6.6.6', `install-flood-${String(i).padStart(4, '0')}`)).body._id as string);
+      const genuine = (await from(server, '10.1.1.1', 'install-genuine-1')).body._id as string;
+      const page = async (query: string) => {
+        const response = await server.operator('GET', `/api/moderation/pending?${query}`);
+        expect(response.status).toBe(200);
+        const text = await response.text();
+        expect(text).not.toMatch(/10\.6\.6\.6|10\.1\.1\.1|install-/);
+        return JSON.parse(text) as PendingUpload[];
+      };
+      // The upload made after the flood comes first, newest first.
+      expect((await page('order=newest&limit=1')).map((e) => e._id)).toEqual([genuine]);
+      for (const order of ['oldest', 'newest']) {
+        const seen: string[] = [];
+        let after = '';
+        for (;;) {
+          const entries = await page(`order=${order}&limit=5${after}`);
+          seen.push(...entries.map((e) => e._id as string));
+          if (entries.length < 5) break;
+          after = `&after=${entries[entries.length - 1]._id}`;
+        }
+        expect(seen).toEqual(order === 'oldest' ? [...flood, genuine] : [genuine, ...[...flood].reverse()]);
+      }
+      const [newest] = await page('order=newest&limit=1');
+      const floodSource = (await page('limit=1'))[0].source;
+      expect(floodSource.address).toMatch(/^[0-9a-f]{32}$/);
+      expect(newest.source.address).not.toBe(floodSource.address);
+      expect((await page(`address=${floodSource.address}&limit=1000`)).map((e) => e._id)).toEqual(flood);
+      expect((await page(`install=${floodSource.install}`)).map((e) => e._id)).toEqual([flood[0]]);
+      expect(await moderate(server, 'pending', '1', '--newest')).toContain(`${genuine}  fr  ulani`);
+      expect(await moderate(server, 'reject-source', '--address', floodSource.address as string)).toBe(`address ${floodSource.address}: 23 rejected\n`);
+      expect((await page('limit=1000')).map((e) => e._id)).toEqual([genuine]);
+      for (const [query, error] of [
+        ['after=ffffffffffffffffffffffff', /after: no upload/],
+        ['order=sideways', /order/],
+        ['address=10.6.6.6', /address: not a source/],
+      ]) {
+        const response = await server.operator('GET', `/api/moderation/pending?${query}`);
+        expect([query, response.status]).toEqual([query, 400]);
+        expect((await response.json()).error).toMatch(error);
+      }
+      expect((await server.operator('POST', '/api/moderation/reject-source')).status).toBe(400);
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
 });

@@ -94,13 +94,18 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
     const first = await repository();
     const until = Math.floor(Date.now() / 1000) + 300;
     expect(await first.markFirstUse('f'.repeat(64), until)).toBe(true);
-    expect(await first.countInWindow('10.0.0.1', 60_000)).toBe(1);
+    const window = (key: string, add: number) => ({ key, windowStart: 60_000, windowEnd: 120_000, add });
+    expect(await first.addCounts([window('a', 1)])).toEqual([1]);
     await first.close();
     const second = await repository();
     expect(await second.markFirstUse('f'.repeat(64), until)).toBe(false);
     expect(await second.markFirstUse('e'.repeat(64), until)).toBe(true);
-    expect(await second.countInWindow('10.0.0.1', 60_000)).toBe(2);
-    expect(await second.countInWindow('10.0.0.2', 60_000)).toBe(1);
+    // A batch adds to each window and answers the totals in its own order.
+    expect(await second.addCounts([window('b', 5), window('a', 3)])).toEqual([5, 4]);
+    await second.sweepCounts(120_000);
+    expect(await second.addCounts([window('a', 1)])).toEqual([5]);
+    await second.sweepCounts(120_001);
+    expect(await second.addCounts([window('a', 1)])).toEqual([1]);
   });
 
   test('an approved upload moves its language\'s lists version: at once for its own process, soon for another', async () => {

@@ -27,6 +27,24 @@ CREATE INDEX entries_pending ON entries (status, id) WHERE status = 'pending';
 CREATE TABLE list_versions (language TEXT PRIMARY KEY, version INTEGER NOT NULL);`,
 };
 
+/**
+ * Where each upload came from, so that a flood can be found and refused by
+ * its source, and window counts written in batches, each row knowing when it
+ * may go. rate_counts stays until no older instance writes to it.
+ * The same text on both engines (SQLite reads BIGINT as INTEGER).
+ */
+const sourcesStep: Migration = {
+  version: 4,
+  name: 'upload sources; window counts with their ends',
+  sql: `
+ALTER TABLE entries ADD COLUMN source_install TEXT;
+ALTER TABLE entries ADD COLUMN source_address TEXT;
+CREATE INDEX entries_pending_by_install ON entries (source_install, id) WHERE status = 'pending';
+CREATE INDEX entries_pending_by_address ON entries (source_address, id) WHERE status = 'pending';
+CREATE TABLE window_counts (key TEXT NOT NULL, window_start BIGINT NOT NULL, window_end BIGINT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (key, window_start));
+CREATE INDEX window_counts_by_end ON window_counts (window_end);`,
+};
+
 export const sqliteMigrations: readonly Migration[] = [
   {
     version: 1,
@@ -72,6 +90,7 @@ CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
 CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
   },
   reviewStep,
+  sourcesStep,
 ];
 
 export const postgresMigrations: readonly Migration[] = [
@@ -118,6 +137,7 @@ CREATE INDEX rate_counts_by_window ON rate_counts (window_start);
 CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
   },
   reviewStep,
+  sourcesStep,
 ];
 
 /** The steps a database at `applied` still needs, in order. */

@@ -7,8 +7,21 @@ import type { ListQuery, NewEntry } from '../validate';
 import { Availability, postgresUnavailable } from './availability';
 import { ChangeListener, type ListenerSettings } from './changeListener';
 import { pending, postgresMigrations } from './migrations';
-import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, pageParts, toEntry, type EntryRow } from './rows';
-import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type SeedEntry, type StoredEntry, type ReplayMark, type UploadKey, type UploadOutcome } from './types';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, pageParts, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
+import {
+  UPLOAD_KEY_TTL_MS,
+  type Click,
+  type ContentRepository,
+  type PendingQuery,
+  type PendingUpload,
+  type ReplayMark,
+  type ReviewStatus,
+  type SeedEntry,
+  type UploadKey,
+  type UploadOutcome,
+  type UploadSource,
+  type WindowCount,
+} from './types';
 
 /** Channel on which every instance hears which language's lists changed ("*": all of them). */
 export const ENTRIES_CHANNEL = 'pavix_entries';
@@ -161,11 +174,11 @@ export class PostgresRepository implements ContentRepository {
     this.changes.set(language, (this.changes.get(language) ?? 0) + 1);
   }
 
-  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome> {
+  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark, source?: UploadSource): Promise<UploadOutcome> {
     if (mark) await this.sweepMarks();
     let outcome: UploadOutcome;
     try {
-      outcome = await this.store(entry, status, key, mark);
+      outcome = await this.store(entry, status, key, mark, source);
     } catch (error) {
       if (error instanceof Replayed) return { kind: 'replayed' };
       throw error;
@@ -174,7 +187,7 @@ export class PostgresRepository implements ContentRepository {
     return outcome;
   }
 
-  private store(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome> {
+  private store(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark, source?: UploadSource): Promise<UploadOutcome> {
     const id = randomBytes(12).toString('hex');
     const createdAt = this.clock.next();
     return this.transaction(async (client): Promise<UploadOutcome> => {
@@ -198,8 +211,8 @@ export class PostgresRepository implements ContentRepository {
         if (marked.rowCount === 0) throw new Replayed();
       }
       await client.query(
-        'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status) VALUES (0, $1, $2, $3, $4, $5, $6, $7, $8)',
-        [id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status],
+        'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status, source_install, source_address) VALUES (0, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
+        [id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status, source?.install ?? null, source?.address ?? null],
       );
       // A pending upload changes no list: nobody needs to hear of it.
       if (status === 'approved') await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, entry.language]);
@@ -207,9 +220,48 @@ export class PostgresRepository implements ContentRepository {
     });
   }
 
-  async pendingUploads(limit: number): Promise<StoredEntry[]> {
-    const { rows } = await this.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT $1`, [limit]);
-    return rows.map(toEntry);
+  async pendingUploads(query: PendingQuery): Promise<PendingUpload[] | null> {
+    const where = ["status = 'pending'"];
+    const args: (string | number)[] = [];
+    if (query.after !== undefined) {
+      const after = await this.query<{ id: number }>('SELECT id FROM entries WHERE public_id = $1', [query.after]);
+      if (!after.rows[0]) return null;
+      args.push(after.rows[0].id);
+      where.push(`id ${query.newestFirst ? '<' : '>'} $${args.length}`);
+    }
+    if (query.install !== undefined) {
+      args.push(query.install);
+      where.push(`source_install = $${args.length}`);
+    }
+    if (query.address !== undefined) {
+      args.push(query.address);
+      where.push(`source_address = $${args.length}`);
+    }
+    args.push(query.limit);
+    const { rows } = await this.query<PendingRow>(
+      `SELECT ${PENDING_COLUMNS} FROM entries WHERE ${where.join(' AND ')} ORDER BY id ${query.newestFirst ? 'DESC' : 'ASC'} LIMIT $${args.length}`,
+      args,
+    );
+    return rows.map(toPending);
+  }
+
+  async countPending(): Promise<number> {
+    const { rows } = await this.query<{ n: number }>("SELECT COUNT(*)::int AS n FROM entries WHERE status = 'pending'");
+    return rows[0].n;
+  }
+
+  async rejectSource(source: { install?: string; address?: string }): Promise<number> {
+    const [column, value] = source.install !== undefined ? ['source_install', source.install] : ['source_address', source.address];
+    if (value === undefined) return 0;
+    // Pending uploads are in no list: nobody needs to hear of it.
+    const result = await this.query(`UPDATE entries SET status = 'rejected' WHERE status = 'pending' AND ${column} = $1`, [value]);
+    return result.rowCount ?? 0;
+  }
+
+  async sourceSecret(): Promise<string> {
+    await this.query('INSERT INTO meta (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', ['source-secret', randomBytes(32).toString('hex')]);
+    const { rows } = await this.query<{ value: string }>('SELECT value FROM meta WHERE name = $1', ['source-secret']);
+    return rows[0].value;
   }
 
   async review(id: string, status: 'approved' | 'rejected'): Promise<boolean> {
@@ -258,13 +310,22 @@ export class PostgresRepository implements ContentRepository {
     return result.rowCount === 1;
   }
 
-  async countInWindow(key: string, windowStart: number): Promise<number> {
-    await this.query('DELETE FROM rate_counts WHERE window_start < $1', [windowStart - 60 * 60 * 1000]);
-    const { rows } = await this.query<{ count: number }>(
-      'INSERT INTO rate_counts (key, window_start, count) VALUES ($1, $2, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = rate_counts.count + 1 RETURNING count',
-      [key, windowStart],
+  async addCounts(counts: readonly WindowCount[]): Promise<number[]> {
+    if (counts.length === 0) return [];
+    // One statement for the whole batch; the caller sends each window once, in one order on every instance.
+    const { rows } = await this.query<{ key: string; window_start: number; count: number }>(
+      `INSERT INTO window_counts (key, window_start, window_end, count)
+       SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[], $4::int[])
+       ON CONFLICT (key, window_start) DO UPDATE SET count = window_counts.count + excluded.count
+       RETURNING key, window_start, count`,
+      [counts.map((c) => c.key), counts.map((c) => c.windowStart), counts.map((c) => c.windowEnd), counts.map((c) => c.add)],
     );
-    return rows[0].count;
+    const totals = new Map(rows.map((row) => [`${row.window_start}:${row.key}`, row.count]));
+    return counts.map((c) => totals.get(`${c.windowStart}:${c.key}`) ?? c.add);
+  }
+
+  async sweepCounts(now: number): Promise<void> {
+    await this.query('DELETE FROM window_counts WHERE window_end < $1', [now]);
   }
 
   async addClick(kind: Click['kind'], adId: string, appId: string): Promise<void> {

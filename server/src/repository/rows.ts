@@ -1,5 +1,5 @@
 // What both engines share: the list's order and the answer's JSON, built from stored rows.
-import type { StoredEntry } from './types';
+import type { PendingUpload, StoredEntry } from './types';
 
 export interface EntryRow {
   public_id: string | null;
@@ -14,6 +14,15 @@ export interface EntryRow {
 }
 
 export const ENTRY_COLUMNS = 'public_id, you, me, person, day, language, old_id, created_at, status';
+
+/** The review queue's rows: an entry and its source. */
+export const PENDING_COLUMNS = `${ENTRY_COLUMNS}, source_install, source_address`;
+
+export type PendingRow = EntryRow & { source_install: string | null; source_address: string | null };
+
+export function toPending(row: PendingRow): PendingUpload {
+  return { ...toEntry(row), source: { install: row.source_install, address: row.source_address } };
+}
 
 /**
  * A page of the list is the catalogue in its order, then the approved uploads

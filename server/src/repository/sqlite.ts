@@ -8,8 +8,21 @@ import { sha256Hex } from '../signing';
 import type { ListQuery, NewEntry } from '../validate';
 import { Availability, sqliteUnavailable } from './availability';
 import { sqliteMigrations, pending } from './migrations';
-import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, pageParts, toEntry, type EntryRow } from './rows';
-import { UPLOAD_KEY_TTL_MS, type Click, type ContentRepository, type ReviewStatus, type ReplayMark, type SeedEntry, type StoredEntry, type UploadKey, type UploadOutcome } from './types';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, pageParts, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
+import {
+  UPLOAD_KEY_TTL_MS,
+  type Click,
+  type ContentRepository,
+  type PendingQuery,
+  type PendingUpload,
+  type ReplayMark,
+  type ReviewStatus,
+  type SeedEntry,
+  type UploadKey,
+  type UploadOutcome,
+  type UploadSource,
+  type WindowCount,
+} from './types';
 
 export const SQLITE_FILE = 'pavix.sqlite';
 
@@ -117,12 +130,12 @@ export class SqliteRepository implements ContentRepository {
     return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
   }
 
-  private insertEntry(entry: NewEntry, status: ReviewStatus): { _id: string; createdAt: string } {
+  private insertEntry(entry: NewEntry, status: ReviewStatus, source?: UploadSource): { _id: string; createdAt: string } {
     const id = randomBytes(12).toString('hex');
     const createdAt = this.clock.next();
     this
-      .sql('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status) VALUES (0, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status);
+      .sql('INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status, source_install, source_address) VALUES (0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status, source?.install ?? null, source?.address ?? null);
     if (status === 'approved') this.listsChanged(entry.language);
     return { _id: id, createdAt };
   }
@@ -141,14 +154,14 @@ export class SqliteRepository implements ContentRepository {
     return this.findKeyed(key);
   }
 
-  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome> {
+  async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark, source?: UploadSource): Promise<UploadOutcome> {
     return this.locking(() =>
       this.write((): UploadOutcome => {
         // The key first: a retry of a stored upload gets it back even when its signature was used before.
         const earlier = key ? this.findKeyed(key) : undefined;
         if (earlier) return earlier;
         if (mark && !this.mark(mark.signature, mark.until)) return { kind: 'replayed' };
-        const stored = { ...entry, ...this.insertEntry(entry, status), status };
+        const stored = { ...entry, ...this.insertEntry(entry, status, source), status };
         if (key) {
           const now = Date.now();
           this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
@@ -159,9 +172,50 @@ export class SqliteRepository implements ContentRepository {
     );
   }
 
-  async pendingUploads(limit: number): Promise<StoredEntry[]> {
-    const rows = this.sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE status = 'pending' ORDER BY id LIMIT ?`).all(limit) as EntryRow[];
-    return rows.map(toEntry);
+  async pendingUploads(query: PendingQuery): Promise<PendingUpload[] | null> {
+    const where = ["status = 'pending'"];
+    const args: (string | number)[] = [];
+    if (query.after !== undefined) {
+      const after = this.sql('SELECT id FROM entries WHERE public_id = ?').get(query.after) as { id: number } | undefined;
+      if (!after) return null;
+      where.push(query.newestFirst ? 'id < ?' : 'id > ?');
+      args.push(after.id);
+    }
+    if (query.install !== undefined) {
+      where.push('source_install = ?');
+      args.push(query.install);
+    }
+    if (query.address !== undefined) {
+      where.push('source_address = ?');
+      args.push(query.address);
+    }
+    const rows = this
+      .sql(`SELECT ${PENDING_COLUMNS} FROM entries WHERE ${where.join(' AND ')} ORDER BY id ${query.newestFirst ? 'DESC' : 'ASC'} LIMIT ?`)
+      .all(...args, query.limit) as PendingRow[];
+    return rows.map(toPending);
+  }
+
+  async countPending(): Promise<number> {
+    return (this.sql("SELECT COUNT(*) AS n FROM entries WHERE status = 'pending'").get() as { n: number }).n;
+  }
+
+  async rejectSource(source: { install?: string; address?: string }): Promise<number> {
+    const [column, value] = source.install !== undefined ? ['source_install', source.install] : ['source_address', source.address];
+    if (value === undefined) return 0;
+    // Pending uploads are in no list: nothing listed changes.
+    return this.locking(() => this.write(() => this.sql(`UPDATE entries SET status = 'rejected' WHERE status = 'pending' AND ${column} = ?`).run(value).changes));
+  }
+
+  async sourceSecret(): Promise<string> {
+    // Read first: once made, the secret needs no write lock, which another process may hold.
+    const kept = this.sql('SELECT value FROM meta WHERE name = ?').get('source-secret') as { value: string } | undefined;
+    if (kept) return kept.value;
+    return this.locking(() =>
+      this.write(() => {
+        this.sql('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run('source-secret', randomBytes(32).toString('hex'));
+        return (this.sql('SELECT value FROM meta WHERE name = ?').get('source-secret') as { value: string }).value;
+      }),
+    );
   }
 
   async review(id: string, status: 'approved' | 'rejected'): Promise<boolean> {
@@ -203,14 +257,15 @@ export class SqliteRepository implements ContentRepository {
     return this.locking(() => this.db.transaction(() => this.mark(signature, until)).immediate());
   }
 
-  async countInWindow(key: string, windowStart: number): Promise<number> {
-    return this.locking(() => this.db.transaction(() => {
-      this.sql('DELETE FROM rate_counts WHERE window_start < ?').run(windowStart - 60 * 60 * 1000);
-      const row = this
-        .sql('INSERT INTO rate_counts (key, window_start, count) VALUES (?, ?, 1) ON CONFLICT (key, window_start) DO UPDATE SET count = count + 1 RETURNING count')
-        .get(key, windowStart) as { count: number };
-      return row.count;
-    }).immediate());
+  async addCounts(counts: readonly WindowCount[]): Promise<number[]> {
+    const add = this.sql(
+      'INSERT INTO window_counts (key, window_start, window_end, count) VALUES (?, ?, ?, ?) ON CONFLICT (key, window_start) DO UPDATE SET count = count + excluded.count RETURNING count',
+    );
+    return this.locking(() => this.write(() => counts.map((count) => (add.get(count.key, count.windowStart, count.windowEnd, count.add) as { count: number }).count)));
+  }
+
+  async sweepCounts(now: number): Promise<void> {
+    await this.locking(() => this.write(() => this.sql('DELETE FROM window_counts WHERE window_end < ?').run(now)));
   }
 
   async addClick(kind: Click['kind'], adId: string, appId: string): Promise<void> {

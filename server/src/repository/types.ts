@@ -52,6 +52,36 @@ export interface ReplayMark {
  */
 export type UploadOutcome = { kind: 'stored' | 'repeated'; entry: StoredEntry } | { kind: 'conflict' } | { kind: 'replayed' };
 
+/**
+ * Who sent an upload, as keyed hashes (HMAC under the source secret) of the
+ * install id and of the client's address (by its /64 for IPv6): uploads of
+ * one source can be found and refused together, and neither raw value is stored.
+ */
+export interface UploadSource {
+  install: string | null;
+  address: string;
+}
+
+/** An upload waiting for review, with where it came from (the operator's view only). */
+export type PendingUpload = StoredEntry & { source: { install: string | null; address: string | null } };
+
+/** One page of the review queue, read along its index from just past `after` (an upload's id). */
+export interface PendingQuery {
+  limit: number;
+  newestFirst?: boolean;
+  after?: string;
+  install?: string;
+  address?: string;
+}
+
+/** An increment of one key's count in one fixed window (unix ms); the row is swept once the window ends. */
+export interface WindowCount {
+  key: string;
+  windowStart: number;
+  windowEnd: number;
+  add: number;
+}
+
 /** How long an upload's idempotency key is remembered. */
 export const UPLOAD_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
@@ -71,15 +101,21 @@ export interface ContentRepository {
    */
   listJson(query: ListQuery): Promise<string>;
   /**
-   * Stores an upload with its review status; with a key, at most once per key for a day. With a mark, in the
-   * same transaction: the key is claimed first (a retry of a stored upload gets it back, whatever its signature),
-   * then the signature is marked, and a signature used before stores nothing ('replayed').
+   * Stores an upload with its review status and source; with a key, at most once per key for a day. With a mark,
+   * in the same transaction: the key is claimed first (a retry of a stored upload gets it back, whatever its
+   * signature), then the signature is marked, and a signature used before stores nothing ('replayed').
    */
-  upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark): Promise<UploadOutcome>;
+  upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark, source?: UploadSource): Promise<UploadOutcome>;
   /** The upload stored earlier under this key ('repeated'), 'conflict' when that one had another body, else undefined. */
   earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined>;
-  /** Uploads waiting for review, oldest first. */
-  pendingUploads(limit: number): Promise<StoredEntry[]>;
+  /** Uploads waiting for review, oldest first unless asked otherwise; null when `after` names no upload. */
+  pendingUploads(query: PendingQuery): Promise<PendingUpload[] | null>;
+  /** How many uploads wait for review. */
+  countPending(): Promise<number>;
+  /** Rejects every pending upload of one source (install or address hash); how many. */
+  rejectSource(source: { install?: string; address?: string }): Promise<number>;
+  /** The secret source hashes are keyed with when none is configured: made once, kept in the database for every instance. */
+  sourceSecret(): Promise<string>;
   /** Approves or rejects an upload; false when there is no upload with that id. */
   review(id: string, status: 'approved' | 'rejected'): Promise<boolean>;
   /** Removes an upload for good; false when there is none with that id. */
@@ -90,8 +126,10 @@ export interface ContentRepository {
    * `until` is the unix second after which its time stamp is refused anyway.
    */
   markFirstUse(signature: string, until: number): Promise<boolean>;
-  /** Counts one more event for `key` in the window starting at `windowStart` (unix ms); returns the window's count. */
-  countInWindow(key: string, windowStart: number): Promise<number>;
+  /** Adds these increments in one batch; each window's total afterwards, in the same order. */
+  addCounts(counts: readonly WindowCount[]): Promise<number[]>;
+  /** Forgets the windows that ended before `now` (unix ms). */
+  sweepCounts(now: number): Promise<void>;
   addClick(kind: Click['kind'], adId: string, appId: string): Promise<void>;
   clicks(): Promise<Click[]>;
   /**

@@ -1,29 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { RateCounts } from '../rateCounts';
 import { sendReady } from '../readyAnswer';
-import type { ContentRepository, UploadKey } from '../repository';
+import type { UploadKey } from '../repository';
 import { sha256Hex, verifyContent } from '../signing';
 import { fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State } from '../state';
+import { UploadLimits } from '../uploadLimits';
 import { checkEntry, checkListQuery } from '../validate';
-
-/**
- * Fixed one-minute windows per client address, counted in the repository so
- * that every instance sharing a database counts against the same limit.
- */
-export class RateLimiter {
-  constructor(
-    private readonly repository: ContentRepository,
-    private readonly limit: number,
-    private readonly windowMs = 60_000,
-  ) {}
-
-  /** Seconds until the next window when over the limit, else 0. */
-  async take(key: string, now = Date.now()): Promise<number> {
-    const windowStart = now - (now % this.windowMs);
-    const count = await this.repository.countInWindow(key, windowStart);
-    return count > this.limit ? Math.max(1, Math.ceil((windowStart + this.windowMs - now) / 1000)) : 0;
-  }
-}
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -75,7 +58,10 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     return sendReady(request, reply, await state.lists.answer(query.value), 'private, no-cache');
   });
 
-  const limiter = new RateLimiter(state.repository, state.options.uploadRate);
+  const counts = new RateCounts(state.repository, state.options.rateFlushMs);
+  // Before the database closes: the counts not yet written go with this instance otherwise.
+  app.addHook('onClose', async () => counts.close());
+  const limits = new UploadLimits(state.repository, state.options, counts);
   app.post('/api/zorvan-dates', async (request, reply) => {
     if (refuseNonJson(request, reply)) return reply;
     // Only signed requests count against the rate, so strangers cannot use up the real client's.
@@ -92,11 +78,12 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     }
     const install = header(request, INSTALL_HEADER);
     if (install !== undefined && !INSTALL_ID.test(install)) return fail(reply, 400, 'X-Pavix-Install: must be 8 to 64 letters, digits, - or _');
-    // Counted first, per address and per install, so an upload refused for its rate costs no replay mark.
-    const wait = Math.max(await limiter.take(`address:${request.ip}`), install === undefined ? 0 : await limiter.take(`install:${install}`));
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      return fail(reply, 429, `too many uploads: try again in ${wait} s`);
+    // Counted first, per address and per install, so an upload refused for its rate or a cap costs no replay mark.
+    const source = await limits.sourceOf(request.ip, install);
+    const refusal = await limits.check(source);
+    if (refusal) {
+      if (refusal.retryAfter !== undefined) reply.header('Retry-After', String(refusal.retryAfter));
+      return fail(reply, refusal.status, refusal.error);
     }
     const parsed = parseJson(body, reply);
     if (!parsed) return reply;
@@ -107,9 +94,11 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     // stays refused after a restart and on every other instance, while a retry signed in the same second as an
     // attempt still being stored gets that upload's answer, and an attempt that failed leaves no mark behind.
     const mark = { signature: header(request, 'x-pavix-signature') as string, until: Number(header(request, 'x-pavix-time')) + state.options.maxClockSkew };
-    const outcome = await state.repository.upload(entry.value, state.options.autoApprove ? 'approved' : 'pending', key, mark);
+    const status = state.options.autoApprove ? 'approved' : 'pending';
+    const outcome = await state.repository.upload(entry.value, status, key, mark, source);
     if (outcome.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
     if (outcome.kind === 'replayed') return fail(reply, 409, 'replayed request: every upload is signed anew');
+    if (outcome.kind === 'stored' && status === 'pending') limits.stored();
     const stored = outcome.entry;
     request.log.info({ person: stored.person, language: stored.language, day: stored.day, status: stored.status }, 'dialogue uploaded');
     return reply.code(201).send(stored);
