@@ -1,7 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { spawnService, type ServiceProcess } from '../../server/spawn';
 
 import { config } from '@/core/config';
+import { requestCrypto } from '@/core/request';
 import type { DialogueEntry } from '@/core/types';
 
 import { fetchAddMessage } from './content';
@@ -101,4 +107,60 @@ describe('fetchAddMessage', () => {
     expect(seen[0].install).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
     expect(seen[1].install).toBe(seen[0].install);
   });
+});
+
+describe('an upload retried through a proxy that loses answers, against the real service', () => {
+  const KEY = 'service-key-for-the-retry-test';
+  let service: ServiceProcess;
+  let proxy: Server;
+  let dataDir: string;
+  /** What the stand-in proxy does with each answer of the service in turn. */
+  let answers: ('lose' | 502 | 'pass')[] = [];
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'pavix-retry-'));
+    service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: join(dataDir, 'no-web'), PAVIX_API_KEY: KEY, PAVIX_AUTO_APPROVE: '1' });
+    // Every request reaches the service; only what comes back is changed.
+    proxy = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', async () => {
+        const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !['host', 'connection', 'content-length'].includes(name))) as Record<string, string>;
+        const answer = await fetch(new URL(req.url ?? '/', service.url), { method: req.method, headers, body: chunks.length ? Buffer.concat(chunks) : undefined });
+        const text = await answer.text();
+        const turn = answers.shift() ?? 'pass';
+        if (turn === 'lose') return void req.socket.destroy();
+        if (turn === 502) return void res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html>Bad Gateway</html>');
+        res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(text);
+      });
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  }, 30_000);
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => proxy.close(() => resolve()));
+    await service?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('is stored once, and the app gets the stored entry', async () => {
+    const settings = config as unknown as Record<string, string>;
+    const before = { base: settings['api.host.base'], key: settings['api.api_crypto'] };
+    settings['api.host.base'] = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api/`;
+    settings['api.api_crypto'] = KEY;
+    try {
+      answers = ['lose', 502, 'pass'];
+      const line = `retried ${Date.now()}`;
+      const upload: DialogueEntry = { you: [line], me: ['Hello'], person: 'ressa', language: 'de', day: 1 };
+      // Real waits: the second send must be signed in a later second than the first.
+      const stored = await fetchAddMessage(upload);
+      expect(stored).toMatchObject({ you: [line], status: 'approved', _id: expect.any(String) });
+      expect(answers).toEqual([]);
+      const listed = (await requestCrypto(new URL('api/zorvan-dates?page=1&limit=1000&language=de', service.url).toString(), 'GET', {}, {}, KEY)) as DialogueEntry[];
+      expect(listed.filter((entry) => entry.you[0] === line)).toEqual([expect.objectContaining({ _id: stored._id })]);
+    } finally {
+      settings['api.host.base'] = before.base;
+      settings['api.api_crypto'] = before.key;
+    }
+  }, 20_000);
 });
