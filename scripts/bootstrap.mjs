@@ -55,3 +55,20 @@ export function ensureChromium() {
   if (!installed) throw new Error('Chromium did not install');
   return installed;
 }
+
+/**
+ * Debian's nginx for the proxy test (server/test/proxy.test.ts), when it is missing and this is root on
+ * Debian; elsewhere that test says it is skipped. The package's own service is never started here.
+ */
+export function ensureNginx() {
+  if (onPath('nginx') || existsSync('/usr/sbin/nginx')) return;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return;
+  console.log('Installing nginx from Debian packages...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  try {
+    execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], { stdio: 'inherit', env });
+  } catch {
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], { stdio: 'inherit', env });
+  }
+}

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureChromium, ensurePackages, root } from './bootstrap.mjs';
+import { ensureChromium, ensureNginx, ensurePackages, root } from './bootstrap.mjs';
 import { TREE_SHAKING } from './exportSettings.mjs';
 import { ensurePostgres, startPostgres } from './postgres.mjs';
 
@@ -68,6 +68,13 @@ try {
 } catch (error) {
   console.error(String(error));
   process.exit(1);
+}
+
+// The proxy test runs the real nginx; without one it is skipped, so a failed install stops nothing.
+try {
+  ensureNginx();
+} catch (error) {
+  console.error(`nginx did not install: ${String(error).split('\n')[0]}`);
 }
 
 // The service's suite runs a second time on a real PostgreSQL; a machine without one skips only that half.

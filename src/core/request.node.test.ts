@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { request, requestCrypto, RequestError, REQUEST_TIMEOUT_MS } from './request';
 import { sha256 } from './sha256';
+import { fakeFetch } from '@/test/fetch';
 
 jest.mock('./config', () => ({ config: { 'api.host.base': 'http://127.0.0.1:1/api/', 'api.api_crypto': 'k' } }));
 
@@ -78,6 +79,26 @@ describe('request', () => {
     await new Promise((r) => setImmediate(r));
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS + 1);
     expect(await outcome).toBe('no answer in time');
+  });
+});
+
+describe('a refusal\'s Retry-After', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each<[string, Record<string, string>, number | undefined]>([
+    ['seconds', { 'Retry-After': '7' }, 7000],
+    ['a date, read by the answer\'s own clock', { 'Retry-After': 'Tue, 01 Jan 2030 00:00:05 GMT', Date: 'Tue, 01 Jan 2030 00:00:02 GMT' }, 3000],
+    ['a date already past', { 'Retry-After': 'Tue, 01 Jan 2030 00:00:00 GMT', Date: 'Tue, 01 Jan 2030 00:00:02 GMT' }, 0],
+    ['nonsense', { 'Retry-After': 'soon' }, undefined],
+    ['none', {}, undefined],
+  ])('given as %s comes with the error', async (_name, headers, expected) => {
+    global.fetch = fakeFetch({ '/api/zorvan-dates': [{ status: 503, body: { error: 'unavailable' }, headers }] }) as unknown as typeof fetch;
+    const error = await requestCrypto('http://127.0.0.1:1/api/zorvan-dates', 'POST', {}, {}, KEY).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toMatchObject({ status: 503, kind: 'status', reason: 'unavailable', retryAfterMs: expected });
   });
 });
 

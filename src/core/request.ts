@@ -23,6 +23,8 @@ export class RequestError extends Error {
     kind?: RequestErrorKind,
     /** What the service said was wrong, in its own words, when a refusal says. */
     readonly reason?: string,
+    /** How long the answer asked to wait before trying again (its Retry-After), in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'RequestError';
@@ -79,9 +81,23 @@ function refusalReason(raw: string): string | undefined {
   }
 }
 
+/**
+ * An answer's Retry-After in milliseconds: seconds, or a date by the
+ * answer's own clock (its Date), so a wrong device clock does not stretch it.
+ */
+export function retryAfterMs(headers: Pick<Response['headers'], 'get'>): number | undefined {
+  const value = headers.get('retry-after')?.trim();
+  if (!value) return undefined;
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const until = Date.parse(value);
+  if (Number.isNaN(until)) return undefined;
+  const sent = Date.parse(headers.get('date') ?? '');
+  return Math.max(0, until - (Number.isNaN(sent) ? Date.now() : sent));
+}
+
 /** The parsed JSON of a successful answer; any other answer rejects. */
 function parsed({ response, raw }: Answer): unknown {
-  if (!response.ok) throw new RequestError(`HTTP ${response.status}`, response.status, 'status', refusalReason(raw));
+  if (!response.ok) throw new RequestError(`HTTP ${response.status}`, response.status, 'status', refusalReason(raw), retryAfterMs(response.headers));
   try {
     return JSON.parse(raw);
   } catch {

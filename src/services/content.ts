@@ -57,24 +57,66 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Names the install an upload comes from; the service limits uploads per install. */
 export const INSTALL_HEADER = 'X-Pavix-Install';
 
-/** True when the request went out but no answer came back (no connection, time-out): a retry is safe. */
-function answerLost(error: unknown): boolean {
-  return error instanceof RequestError && error.status === undefined;
+/**
+ * Answers that say nothing about the upload itself: none came (no connection,
+ * time-out), or a proxy or a stopping instance gave it (502, 503, 504). The
+ * upload may have been stored all the same, so it goes again under its key.
+ * A decision on the upload (400, 401, 409, 422, 429, 507) is final.
+ */
+function worthRetrying(error: unknown): error is RequestError {
+  return error instanceof RequestError && (error.kind === 'lost' || (error.kind === 'status' && RETRY_STATUSES.has(error.status ?? 0)));
 }
 
+const RETRY_STATUSES = new Set([502, 503, 504]);
+/** Sends of one upload at most, the first included. */
+export const UPLOAD_ATTEMPTS = 3;
 /**
- * Uploads an entry. The upload carries one key, made here; when its answer
- * is lost it is sent once more with the same key, so the entry is stored
- * once even if the first attempt did reach the service.
+ * The first wait between sends, doubled each time. At least a second, so
+ * the next send is signed in another second: a byte-identical request signed
+ * in the same second is the same signature, which the service refuses as a replay.
  */
-export async function fetchAddMessage(entry: DialogueEntry, newKey: () => string = newUuid): Promise<DialogueEntry> {
+export const UPLOAD_FIRST_WAIT_MS = 1000;
+/** All the waiting one upload does between its sends; a longer Retry-After ends the tries. */
+export const UPLOAD_WAIT_BUDGET_MS = 10_000;
+
+/**
+ * The wait before send `attempt` (2, 3, ...): the backoff, or longer when the
+ * answer asked for it; null when that would go past what is left of the budget.
+ */
+export function uploadWait(attempt: number, error: RequestError, waited: number): number | null {
+  const wait = Math.max(UPLOAD_FIRST_WAIT_MS * 2 ** (attempt - 2), error.retryAfterMs ?? 0);
+  return waited + wait > UPLOAD_WAIT_BUDGET_MS ? null : wait;
+}
+
+export interface UploadOptions {
+  newKey?: () => string;
+  /** How the upload waits between sends; tests pass their own clock. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Uploads an entry. The upload carries one key, made here, on every send;
+ * each send is signed anew (a fresh time). When an answer is lost or comes
+ * from a proxy rather than the service, it is sent again after a growing
+ * wait, so the entry is stored once even if an earlier send did reach the
+ * service. The caller's progress shows throughout: this settles only at the end.
+ */
+export async function fetchAddMessage(entry: DialogueEntry, { newKey = newUuid, wait = pause }: UploadOptions = {}): Promise<DialogueEntry> {
   const headers = { [IDEMPOTENCY_HEADER]: newKey(), [INSTALL_HEADER]: await installId() };
-  const send = () => requestCrypto(config['api.path.messages'], 'POST', entry, headers) as Promise<DialogueEntry>;
-  return send().catch((error: unknown) => {
-    if (!answerLost(error)) throw error;
-    logger.debug('upload answer lost; sending it once more', error);
-    return send();
-  });
+  let waited = 0;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return (await requestCrypto(config['api.path.messages'], 'POST', entry, headers)) as DialogueEntry;
+    } catch (error) {
+      const delay = attempt < UPLOAD_ATTEMPTS && worthRetrying(error) ? uploadWait(attempt + 1, error, waited) : null;
+      if (delay === null) throw error;
+      logger.debug(`upload not answered by the service; sending it again in ${delay} ms`, error);
+      waited += delay;
+      await wait(delay);
+    }
+  }
 }
 
 export function fetchCountryCode(callback: (countryCode: string) => void): Promise<void> {

@@ -120,26 +120,40 @@ describe('NewMessageScreen', () => {
     expect(posted()[1]).toEqual(posted()[0]);
   });
 
-  it('a post whose answer is lost goes once more with the same key; when that fails too it alerts, keeps the texts and lets the user try again', async () => {
-    const { store } = open();
-    const key = (i: number) => (requests[i].init?.headers as Record<string, string>)['Idempotency-Key'];
-    type('Hi', 'Yes');
-    save();
-    await waitFor(() => expect(requests).toHaveLength(1));
-    await act(async () => requests[0].fail());
-    await waitFor(() => expect(requests).toHaveLength(2));
-    expect(key(1)).toBe(key(0));
-    expect(alertSpy).not.toHaveBeenCalled();
-    await act(async () => requests[1].fail());
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', [{ text: 'OK' }]));
-    expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', [{ text: 'OK' }]);
-    expect(store.dialoguePool).toEqual([]);
-    expect(screen.getByTestId('his-text').props.value).toBe('Hi');
-    expect(screen.getByTestId('your-text').props.value).toBe('Yes');
-    await waitFor(() => expect(saveButton()).not.toBeBusy());
-    save();
-    await waitFor(() => expect(requests).toHaveLength(3));
-    expect(key(2)).not.toBe(key(0));
+  it('a post whose answer is lost, or met a proxy\'s 502, goes again with the same key, busy throughout; after the third it alerts, keeps the texts and lets the user try again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = open();
+      const key = (i: number) => (requests[i].init?.headers as Record<string, string>)['Idempotency-Key'];
+      type('Hi', 'Yes');
+      save();
+      await waitFor(() => expect(requests).toHaveLength(1));
+      await act(async () => requests[0].fail());
+      // Nothing goes out before the wait is over, and the save stays busy meanwhile.
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(requests).toHaveLength(1);
+      expect(saveButton()).toBeBusy();
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(requests).toHaveLength(2));
+      await act(async () => requests[1].answer({ error: 'Bad Gateway' }, 502));
+      await act(async () => jest.advanceTimersByTime(2000));
+      await waitFor(() => expect(requests).toHaveLength(3));
+      expect([key(1), key(2)]).toEqual([key(0), key(0)]);
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(saveButton()).toBeBusy();
+      await act(async () => requests[2].fail());
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Network Error', 'Please check and reload...', [{ text: 'OK' }]));
+      expect(alertSpy).not.toHaveBeenCalledWith('Alert', 'Add success', [{ text: 'OK' }]);
+      expect(store.dialoguePool).toEqual([]);
+      expect(screen.getByTestId('his-text').props.value).toBe('Hi');
+      expect(screen.getByTestId('your-text').props.value).toBe('Yes');
+      await waitFor(() => expect(saveButton()).not.toBeBusy());
+      save();
+      await waitFor(() => expect(requests).toHaveLength(4));
+      expect(key(3)).not.toBe(key(0));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('back goes straight back, with no interstitial', () => {
