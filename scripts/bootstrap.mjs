@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { aptInstall } from './apt.mjs';
+
 export const root = new URL('..', import.meta.url).pathname;
 
 function lockHash() {
@@ -64,11 +66,5 @@ export function ensureNginx() {
   if (onPath('nginx') || existsSync('/usr/sbin/nginx')) return;
   if (process.getuid?.() !== 0 || !onPath('apt-get')) return;
   console.log('Installing nginx from Debian packages...');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  try {
-    execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], { stdio: 'inherit', env });
-  } catch {
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], { stdio: 'inherit', env });
-  }
+  aptInstall('nginx');
 }

@@ -9,6 +9,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { aptInstall } from './apt.mjs';
+
 const isRoot = process.getuid?.() === 0;
 
 /** The folder of initdb and pg_ctl: PAVIX_PG_BIN, then Debian's newest, then PATH. */
@@ -29,13 +31,7 @@ export function ensurePostgres() {
   const found = findPostgresBin();
   if (found || !isRoot || spawnSync('sh', ['-c', 'command -v apt-get']).status !== 0) return found;
   console.log('Installing PostgreSQL from Debian packages...');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  try {
-    execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env });
-  } catch {
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env });
-  }
+  aptInstall('postgresql');
   return findPostgresBin();
 }
 

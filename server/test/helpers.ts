@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -95,4 +96,16 @@ export async function listAll(server: TestServer, query: string): Promise<Record
   const response = await server.signed('GET', `/api/zorvan-dates?${query}`);
   if (response.status !== 200) throw new Error(`list ${query}: HTTP ${response.status} ${await response.text()}`);
   return (await response.json()) as Record<string, unknown>[];
+}
+
+/** A port of 127.0.0.1 that nothing listens on now (the probe that found it is closed). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
 }

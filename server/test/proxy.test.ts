@@ -7,14 +7,14 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { createServer, connect } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { signContent } from '../src/signing';
 import { spawnService, type ServiceProcess } from '../spawn';
 import { createDatabase, dropDatabase, testPostgres } from './databases';
-import { goodEntry, now, settings } from './helpers';
+import { freePort, goodEntry, now, settings } from './helpers';
 
 const CONFIG = join(__dirname, '..', 'deploy', 'nginx.conf');
 const UPLOAD = '/api/zorvan-dates';
@@ -26,17 +26,6 @@ function findNginx(): string {
 }
 
 const nginx = findNginx();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -75,7 +64,8 @@ async function startNginx(dir: string, port: number, upstreams: [number, number]
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const deadline = Date.now() + 5000;
+  // A loaded machine (the whole test run at once) can take seconds to start it.
+  const deadline = Date.now() + 15_000;
   while (!(await accepts(port))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       child.kill('SIGKILL');
@@ -193,8 +183,17 @@ const title = nginx ? 'two instances behind nginx' : 'two instances behind nginx
     if (testPostgres) databaseUrl = await createDatabase();
     ports = [await freePort(), await freePort()];
     instances = await Promise.all([startInstance(0), startInstance(1)]);
-    proxy = await startNginx(dir, await freePort(), ports);
-  }, 30_000);
+    // A free port can be taken by another process before nginx binds it: a new one is tried then.
+    let started: Proxy | undefined;
+    for (let attempt = 1; !started; attempt++) {
+      try {
+        started = await startNginx(dir, await freePort(), ports);
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
+    proxy = started;
+  }, 60_000);
 
   afterAll(async () => {
     for (const agent of agents) agent.destroy();

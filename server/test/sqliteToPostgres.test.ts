@@ -3,7 +3,6 @@
 // changes nothing.
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,7 +15,7 @@ import { sqliteMigrations } from '../src/repository/migrations';
 import { PostgresRepository } from '../src/repository/postgres';
 import { moveUploads, type MoveResult } from '../scripts/sqliteToPostgres';
 import { createDatabase, dropDatabase, testPostgres } from './databases';
-import { goodEntry, listAll, now, settings, startTestServer, type TestServer } from './helpers';
+import { freePort, goodEntry, listAll, now, settings, startTestServer, type TestServer } from './helpers';
 
 const UPLOAD = '/api/zorvan-dates';
 const LANGUAGES = ['en', 'fr'];
@@ -26,18 +25,6 @@ function runCommand(args: string[]): Promise<{ code: number; stdout: string; std
   return new Promise((resolve) => {
     execFile(process.execPath, [join(repoRoot, 'node_modules/.bin/tsx'), join(repoRoot, 'server/scripts/sqliteToPostgres.ts'), ...args], { cwd: repoRoot }, (error, stdout, stderr) => {
       resolve({ code: error ? (typeof error.code === 'number' ? error.code : -1) : 0, stdout, stderr });
-    });
-  });
-}
-
-/** A port of 127.0.0.1 that nothing listens on. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
     });
   });
 }
@@ -201,7 +188,7 @@ suite('moving an SQLite file into PostgreSQL (needs PostgreSQL)', () => {
       },
       /there is no pavix\.sqlite/,
     ],
-    ['a database that cannot be reached', async () => [sqliteDir, `postgres://pavix@127.0.0.1:${await closedPort()}/pavix`], /cannot be reached/],
+    ['a database that cannot be reached', async () => [sqliteDir, `postgres://pavix@127.0.0.1:${await freePort()}/pavix`], /cannot be reached/],
     ['an address that is not PostgreSQL', async () => [sqliteDir, 'mysql://127.0.0.1/pavix'], /not a PostgreSQL address/],
   ])('%s: the command fails with a plain reason', async (_name, args, reason) => {
     const { code, stdout, stderr } = await runCommand(await args());
