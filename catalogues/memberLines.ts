@@ -1,7 +1,6 @@
-import type { MemberKey } from './types';
+import type { MemberKey, TimeOfDay } from './types';
 
-/** Parts of the local day a greeting belongs to. */
-export type TimeOfDay = 'morning' | 'afternoon' | 'evening' | 'night';
+export type { TimeOfDay } from './types';
 
 /**
  * The first line of a day greets the user by name, `%{name}` standing for

@@ -19,3 +19,27 @@ export type CatalogueSong = {
   url: string;
   key: number;
 };
+
+/**
+ * One entry of the catalogue in another language: the English entry's `oldId`, and its lines in that language,
+ * as many member lines and reply choices as the English one has. Person and day are the English entry's.
+ */
+export type TranslatedEntry = {
+  oldId: number;
+  you: string[];
+  me: string[];
+};
+
+/** A language's catalogue: each member's entries, in the English order. */
+export type TranslatedDialogues = Readonly<Record<MemberKey, readonly TranslatedEntry[]>>;
+
+/** Parts of the local day a greeting belongs to. */
+export type TimeOfDay = 'morning' | 'afternoon' | 'evening' | 'night';
+
+/** The lines the app writes for a member outside the catalogue, in one language. */
+export type MemberLines = {
+  /** The day's first line, greeting the user by name (`%{name}`), per part of the day. */
+  greetings: Readonly<Record<MemberKey, Readonly<Record<TimeOfDay, readonly string[]>>>>;
+  /** The answer when the user declines a call with "I can't talk right now". */
+  declinedCallReplies: Readonly<Record<MemberKey, readonly string[]>>;
+};

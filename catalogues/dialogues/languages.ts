@@ -1,0 +1,26 @@
+import type { CatalogueEntry, MemberLines, TranslatedDialogues } from '../types';
+
+/** The languages the members speak besides English: each has a folder of its own here (`<code>/`). */
+export const dialogueLanguages = ['es', 'pt', 'fr', 'de', 'it', 'id', 'ja', 'ko', 'zh', 'zh-TW', 'th', 'vi', 'ar', 'ru', 'tr'] as const;
+export type DialogueLanguage = (typeof dialogueLanguages)[number];
+
+/** A language's folder: its catalogue and the members' own lines. */
+export interface LanguageCatalogue {
+  dialogues: TranslatedDialogues;
+  memberLines: MemberLines;
+}
+
+/**
+ * The catalogue in another language: the English entries, in their order, with that language's lines. An
+ * entry the language lacks is left out rather than shown in English among the others.
+ */
+export function translatedCatalogue(english: readonly CatalogueEntry[], translation: TranslatedDialogues): CatalogueEntry[] {
+  const byId = new Map<number, { you: string[]; me: string[] }>();
+  for (const entries of Object.values(translation)) for (const entry of entries) byId.set(entry.oldId, entry);
+  const out: CatalogueEntry[] = [];
+  for (const entry of english) {
+    const lines = byId.get(entry.oldId);
+    if (lines) out.push({ ...entry, you: [...lines.you], me: [...lines.me] });
+  }
+  return out;
+}
