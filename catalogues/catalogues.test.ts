@@ -1,3 +1,4 @@
+import { catalogueLanguage } from './dialogues/languages';
 import { builtInDialogues } from './dialogues';
 import { callVideos } from './callVideos';
 import { buildSongs, songKeyOrder } from './songs';
@@ -88,5 +89,21 @@ describe('the picker cell copy', () => {
 
   it('covers a cell wider than 9:16 by its width', () => {
     expect(coverHeight(180, 100, 2)).toBe(640);
+  });
+});
+
+describe('the catalogue a dialogue language speaks', () => {
+  it.each([
+    ['zh', undefined, 'zh'],
+    ['zh-CN', undefined, 'zh'],
+    ['zh-TW', undefined, 'zh-TW'],
+    ['zh-Hant-HK', undefined, 'zh-TW'],
+    ['zh', 'TW', 'zh-TW'],
+    ['zh', 'hk', 'zh-TW'],
+    ['zh', 'SG', 'zh'],
+    ['pt', 'BR', 'pt'],
+    ['de', 'TW', 'de'],
+  ])('%s (country %s) speaks %s', (code, country, expected) => {
+    expect(catalogueLanguage(code, country)).toBe(expected);
   });
 });

@@ -24,3 +24,16 @@ export function translatedCatalogue(english: readonly CatalogueEntry[], translat
   }
   return out;
 }
+
+/** Regions that write Chinese in traditional characters. */
+const TRADITIONAL = new Set(['TW', 'HK', 'MO', 'Hant']);
+
+/**
+ * The catalogue a dialogue language speaks: Chinese in traditional characters for Taiwan, Hong Kong and Macao
+ * (by the tag's own region or script, or by the chosen country), else simplified; any other code as it is.
+ */
+export function catalogueLanguage(code: string, country?: string | null): string {
+  const [language, ...rest] = code.split('-');
+  if (language !== 'zh') return code;
+  return rest.some((part) => TRADITIONAL.has(part)) || (country !== undefined && country !== null && TRADITIONAL.has(country.toUpperCase())) ? 'zh-TW' : 'zh';
+}

@@ -155,9 +155,9 @@ describe('uploads', () => {
   });
 
   test('20 lines of 256 characters are the limit', async () => {
-    const entry = goodEntry({ language: 'de', you: many(20, 'y'.repeat(256)), me: ['😀'.repeat(256)] });
+    const entry = goodEntry({ language: 'sv', you: many(20, 'y'.repeat(256)), me: ['😀'.repeat(256)] });
     expect((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry))).status).toBe(201);
-    expect(await listAll(server, 'language=de')).toHaveLength(1);
+    expect(await listAll(server, 'language=sv')).toHaveLength(1);
   });
 
   test.each([
@@ -186,9 +186,9 @@ describe('uploads', () => {
     const list = await listAll(server, 'language=es');
     expect(list.slice(0, catalogue.length).map((e) => e.you)).toEqual(catalogue);
     expect(list.slice(catalogue.length).map((e) => e._id)).toEqual([...ids].reverse());
-    // Pages of three: the same sequence, whichever part each page falls in.
+    // Pages of a hundred: the same sequence, whichever part each page falls in.
     const pages = [];
-    for (let page = 1; page <= 3; page++) pages.push(...(await listAll(server, `language=es&limit=3&page=${page}`)));
+    for (let page = 1; page <= Math.ceil(list.length / 100); page++) pages.push(...(await listAll(server, `language=es&limit=100&page=${page}`)));
     expect(pages).toEqual(list);
   });
 });

@@ -277,6 +277,20 @@ describe('loadDialoguePool', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it('without the service, the member goes on with the last list the service gave in this language, not in English', async () => {
+    const kept = [{ you: ['Hallo!'], me: ['Hi!'], person: 'dovik', language: 'de' }];
+    await AsyncStorage.setItem('lastDialoguePool', JSON.stringify({ language: 'de', entries: [...kept, { you: 'damaged' }] }));
+    mockedMessages.mockRejectedValue(new Error('offline'));
+    const store = person(new AppStore());
+    store.settings.setLanguageCode('DE', 'de');
+    expect(await store.loadDialoguePool(jest.fn())).toEqual({ source: 'catalogue', error: { kind: 'network' } });
+    expect(store.dialoguePool).toEqual(kept);
+    // Another language's list is no stand-in: the built-in entries are.
+    store.settings.setLanguageCode('FR', 'fr');
+    await store.loadDialoguePool(jest.fn());
+    expect(store.dialoguePool).toHaveLength(38);
+  });
+
   it('drops a late answer to an older request', async () => {
     const store = person(new AppStore());
     let answerFirst: (value: unknown) => void = () => undefined;

@@ -9,6 +9,9 @@ import { logger } from '@/core/logger';
 import { afterNextPaint, dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
+import { loadMemberLines } from './catalogues/memberLines';
+import { KeptPool } from './keptPool';
+import { catalogueLanguage } from '@catalogues/dialogues/languages';
 import { buildSongs } from '@catalogues/songs';
 import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
@@ -88,12 +91,14 @@ export class AppStore {
 
   /** The dialogue pool asked for during the splash, for the chat's first load. */
   private earlyPool = new EarlyRequest<Query, DialogueEntry[]>();
+  private keptPool = new KeptPool();
 
   constructor() {
     // Lists are replaced, never changed in place: holding them by reference
     // keeps a long conversation cheap and keeps its records' identity.
-    makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads' | 'earlyPool'>(this, {
+    makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads' | 'earlyPool' | 'keptPool'>(this, {
       settings: false,
+      keptPool: false,
       dialogueLoad: false,
       restoreReads: false,
       earlyPool: false,
@@ -126,6 +131,11 @@ export class AppStore {
   }
 
   /** The built-in entries of the current member, in catalogue order. */
+  /** The language the member speaks: the dialogue language, Chinese in the characters of the chosen country. */
+  get dialogueLanguage(): string {
+    return catalogueLanguage(this.settings.languageCode, this.settings.currentCountry);
+  }
+
   get personDialogues(): DialogueEntry[] {
     return builtInDialoguesNow().filter((entry) => entry.person === this.settings.currentPerson);
   }
@@ -205,12 +215,12 @@ export class AppStore {
    * the stored values are read, with the query the chat will build once they
    * are applied; the chat's first load takes that answer.
    */
-  private askForPoolEarly(fetched: unknown, currentPerson: unknown, name: unknown, languageCode: unknown, startDay: unknown): void {
+  private askForPoolEarly(fetched: unknown, currentPerson: unknown, name: unknown, languageCode: unknown, startDay: unknown, country: unknown): void {
     // What `firstScreen` will say once these are applied: the chat.
     if (!isSet(name) || !isSet(languageCode) || !isPersonKey(currentPerson) || this.dialoguePool.length > 0) return;
     const config = restoredConfig(fetched) ?? this.config;
     const day = config.usingDay ? dayOfCycle(typeof startDay === 'number' ? startDay : this.startDay, this.currentDay) : null;
-    const query = dialogueQuery(restoredLanguage(languageCode, this.settings.languageCode), day);
+    const query = dialogueQuery(catalogueLanguage(restoredLanguage(languageCode, this.settings.languageCode), typeof country === 'string' ? country : this.settings.currentCountry), day);
     this.earlyPool.start(query, () => fetchMessages(query));
   }
 
@@ -225,8 +235,8 @@ export class AppStore {
     const stored = readStoredFields();
     // The pool's query needs these alone, not the conversation, which can take longer to read.
     if (askForPoolEarly) {
-      void Promise.all([fetched, stored.currentPerson, stored.name, stored.languageCode, stored.startDay]).then(
-        ([config, currentPerson, name, languageCode, startDay]) => this.askForPoolEarly(config, currentPerson, name, languageCode, startDay),
+      void Promise.all([fetched, stored.currentPerson, stored.name, stored.languageCode, stored.startDay, stored.currentCountry]).then(
+        ([config, currentPerson, name, languageCode, startDay, country]) => this.askForPoolEarly(config, currentPerson, name, languageCode, startDay, country),
       );
     }
     const messages = settled(() => conversationStorage.load(), null);
@@ -275,8 +285,10 @@ export class AppStore {
    * word. `callback` runs once the service's answer is in.
    */
   async loadDialoguePool(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
-    const query = dialogueQuery(this.settings.languageCode, this.config.usingDay ? this.dayOfCycle : null);
+    const query = dialogueQuery(this.dialogueLanguage, this.config.usingDay ? this.dayOfCycle : null);
     const language = String(query.language);
+    // The member's own lines (the greeting by name, a declined call's answer) in the language they will speak.
+    void loadMemberLines(language);
     const load = ++this.dialogueLoad;
     const early = this.earlyPool.take(query);
     // An answer already in hand needs no loading dialog: it would only flash. Nor does one already on its
@@ -297,9 +309,16 @@ export class AppStore {
     if (result.source === 'stale') return result;
     if (showsLoading) this.setLoading(false);
     const problem = result.source === 'catalogue' ? result.error : undefined;
-    // The built-in dialogue stands in, in English; the language the user
-    // chose stays theirs, and its own dialogue is asked for at each load.
-    const entries = result.source === 'service' ? result.entries : this.personDialogues;
+    // Without the service the last list it gave in this language stands in, else the built-in dialogue in
+    // English; the language the user chose stays theirs, and its own dialogue is asked for at each load.
+    let entries: DialogueEntry[];
+    if (result.source === 'service') {
+      entries = result.entries;
+      this.keptPool.keep(language, entries);
+    } else {
+      entries = (await this.keptPool.read(language)) ?? this.personDialogues;
+      if (load !== this.dialogueLoad) return { source: 'stale' };
+    }
     runInAction(() => {
       this.dialoguePool = withOwnEntries(entries, this.ownEntries, language);
     });

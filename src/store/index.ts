@@ -11,7 +11,7 @@ export { AppStore };
 export type { Settings } from './settings';
 export { type UploadResult } from './AppStore';
 export { serviceProblem, type PoolLoad, type ServiceProblem } from './pool';
-export { builtInDialogues, callVideos, wallpapers } from './catalogues';
+export { builtInDialogues, callVideos, loadMemberLines, memberLinesNow, wallpapers } from './catalogues';
 export * from '@/core/types';
 export { StoreProvider, useStore } from './context';
 export { memberLife, MemberLife, type AwayMessage, type CallReminder } from './memberLife';

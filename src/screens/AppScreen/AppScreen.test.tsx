@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Alert } from 'react-native';
@@ -64,7 +65,9 @@ const firstDisplay = () =>
 const shown = (text: string) => screen.queryByText(text) !== null;
 const texts = (store: AppStore) => store.messages.map((message) => message.text);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each case a fresh install: nothing an earlier case's store kept on the device (its last dialogue list).
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   jest.clearAllMocks();
   frames = [];

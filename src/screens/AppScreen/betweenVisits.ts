@@ -1,10 +1,9 @@
-import { declinedCallReplies } from '@catalogues/memberLines';
 import type { MemberKey } from '@catalogues/types';
 import { isGentleLine, mayAskForNotifications, planAwayMessage } from '@/core/awaySchedule';
 import { callLogMessage, type CallOutcome } from '@/core/callLog';
 import { translate } from '@/i18n';
 import type { LocalNotifications } from '@/platform/notifications';
-import type { ChatMessage, DialogueEntry, MemberLife } from '@/store';
+import { memberLinesNow, type ChatMessage, type DialogueEntry, type MemberLife } from '@/store';
 
 import { memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type Conversation } from './conversation';
 
@@ -19,6 +18,8 @@ export const DECLINE_TEXT = "I can't talk right now";
 /** What the visit needs of the store. */
 export interface VisitStore {
   readonly settings: { readonly currentPerson: string | null; readonly name: string | null };
+  /** The language the member speaks. */
+  readonly dialogueLanguage: string;
   readonly dialoguePool: DialogueEntry[];
   readonly messages: readonly ChatMessage[];
   readonly startDay: number;
@@ -153,7 +154,8 @@ export class BetweenVisits {
     this.armReminder();
     if (outcome.kind === 'missed' && outcome.why === 'message') {
       this.conversation.append(userMessage(translate(DECLINE_TEXT), this.person, newMessageId(), new Date(this.now())));
-      const replies = declinedCallReplies[this.person as MemberKey];
+      // In the language the member speaks: the dialogue's.
+      const replies = memberLinesNow(this.store.dialogueLanguage).declinedCallReplies[this.person as MemberKey];
       if (replies) this.conversation.say([replies[Math.min(replies.length - 1, Math.floor(this.random() * replies.length))]]);
     }
   }

@@ -22,13 +22,18 @@ describe("the day's first line", () => {
 
 describe('the greeting', () => {
   it.each([
-    ['ressa', 7, 0, 'Good morning, Mika!'],
+    ['ressa', 7, 0, 'Good morning, %{name}!'],
     ['dovik', 13, 0, '%{name}!! Good afternoon!!'],
     ['kalvo', 19, 0.99, "hey %{name}. studio's quiet tonight"],
     ['ulani', 23, 0, 'Hello %{name}~ The moon is up'],
     ['everin', 2, 0, "Hello, %{name}. Can't sleep?"],
   ])('%s at %d:00 greets by name in their own words', (person, hour, random, expected) => {
-    expect(greetingFor(person, '  Mika ', new Date(2026, 4, 2, hour), () => random)).toBe(expected.replace('%{name}', 'Mika'));
+    expect(greetingFor(person, '  Mika ', new Date(2026, 4, 2, hour), () => random)).toBe(expected.replace('%{name}', '\u2068Mika\u2069'));
+  });
+
+  it("greets in the language the member speaks, and keeps a name written the other way round from the line's order", () => {
+    const german = { ...greetings, ressa: { ...greetings.ressa, morning: ['Guten Morgen, %{name}!'] } };
+    expect(greetingFor('ressa', 'سارا', new Date(2026, 4, 2, 7), () => 0, german)).toBe('Guten Morgen, \u2068سارا\u2069!');
   });
 
   it.each([

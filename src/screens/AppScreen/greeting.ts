@@ -1,4 +1,5 @@
 import { greetings, timeOfDay } from '@catalogues/memberLines';
+import type { MemberLines } from '@catalogues/types';
 import type { MemberKey } from '@catalogues/types';
 import { isCallLog } from '@/core/callLog';
 import type { ChatMessage } from '@/store';
@@ -22,12 +23,22 @@ export function firstLineOfDay(messages: readonly ChatMessage[], now: Date): boo
   return true;
 }
 
-/** A greeting of the member's for this time of day, with the user's name in it; null without a name or a known member. */
-export function greetingFor(person: string, name: string | null, now: Date, random: () => number = Math.random): string | null {
+/**
+ * A greeting of the member's for this time of day, in the language they speak (`table`, English unless given),
+ * with the user's name in it; null without a name or a known member. The name is isolated (FSI … PDI), so a name
+ * written the other way round (an Arabic name in an English line) keeps the line's own order and punctuation.
+ */
+export function greetingFor(
+  person: string,
+  name: string | null,
+  now: Date,
+  random: () => number = Math.random,
+  table: MemberLines['greetings'] = greetings,
+): string | null {
   const trimmed = name?.trim();
-  const own = greetings[person as MemberKey];
+  const own = table[person as MemberKey];
   if (!trimmed || !own) return null;
   const lines = own[timeOfDay(now.getHours())];
   const line = lines[Math.min(lines.length - 1, Math.floor(random() * lines.length))];
-  return line.split('%{name}').join(trimmed);
+  return line.split('%{name}').join(`\u2068${trimmed}\u2069`);
 }

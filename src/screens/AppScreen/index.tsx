@@ -19,7 +19,7 @@ import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { memberName, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
-import { useStore } from '@/store';
+import { memberLinesNow, useStore } from '@/store';
 import { isCallLog } from '@/core/callLog';
 import { layoutUnit } from '@/theme/layout';
 
@@ -184,7 +184,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       const now = new Date();
       if (greetedOn === now.toDateString() || !firstLineOfDay(store.messages, now)) return null;
       greetedOn = now.toDateString();
-      return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now);
+      return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now, Math.random, memberLinesNow(store.dialogueLanguage).greetings);
     };
   }
 
