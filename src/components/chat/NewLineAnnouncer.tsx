@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n';
+import { lineText } from '@/i18n/lineText';
 import type { ChatMessage } from '@/store';
 
 interface NewLineAnnouncerProps {
@@ -74,8 +75,9 @@ export function announcementsSince(
   const arrived: Announcement[] = [];
   for (const message of messages) {
     if (message._id === since) break;
-    // The other side is always the one member: the line is read as it is.
-    if (message.user?._id !== ownId && message.text) arrived.push({ key: String(message._id), text: message.text });
+    // The other side is always the one member: the line is read as the chat shows it (a call's in the interface language).
+    const text = message.user?._id !== ownId ? lineText(message) : '';
+    if (text) arrived.push({ key: String(message._id), text });
     if (message._id === dividerAbove) arrived.push({ key: `divider-${String(message._id)}`, text: translate('New messages') });
   }
   return arrived.reverse();

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { setupLocale } from '@/i18n';
 import type { ChatMessage } from '@/store';
 
 import { ANNOUNCED_KEPT, NewLineAnnouncer } from './NewLineAnnouncer';
@@ -52,5 +53,22 @@ describe('the chat announcer', () => {
     const many = Array.from({ length: ANNOUNCED_KEPT + 5 }, (_, i) => line(`m${i}`, 'member')).reverse();
     expect(announce(restored, { messages: [...many, ...restored] })).toEqual(many.slice(0, ANNOUNCED_KEPT).reverse().map((m) => m.text));
     expect([region().props['aria-live'], region().props['aria-atomic']]).toEqual(['polite', false]);
+  });
+});
+
+describe("the chat announcer in the reader's language", () => {
+  const restored = [line('r1', 'me')];
+  // As the chat stores a call's line: by kind, with English text for older builds.
+  const call = (id: string, text: string, info: Record<string, unknown>) => ({ ...line(id, 'member', text), call: info }) as ChatMessage;
+
+  beforeAll(() => setupLocale('de-DE'));
+  afterAll(() => setupLocale('en-US'));
+
+  it.each<[string, ChatMessage, string]>([
+    ['reads a declined call as the chat shows it', call('c', 'Missed video call', { kind: 'missed' }), 'Verpasster Videoanruf'],
+    ['reads an answered call with its length', call('c', 'Video call · 0:12', { kind: 'answered', seconds: 12 }), 'Videoanruf · 0:12'],
+    ['reads what the member wrote as written', line('m', 'member', 'Missed video call'), 'Missed video call'],
+  ])('%s', (_, arrived, expected) => {
+    expect(announce(restored, { messages: [arrived, ...restored] })).toEqual([expected]);
   });
 });

@@ -4,38 +4,45 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { formatTime } from '@/components/chat/messages';
 import { moveFocus } from '@/components/moveFocus';
-import { formatCallLength, type CallLogMessage } from '@/core/callLog';
+import type { CallLogMessage } from '@/core/callLog';
 import { translate } from '@/i18n';
+import { callLineText } from '@/i18n/lineText';
 import { memberLife } from '@/store';
 
 interface CallLogLineProps {
   message: CallLogMessage;
-  onCallBack: () => void;
-  onCancelReminder: () => void;
+  /** Without them the line is a record only, as the search shows it among the lines around a result: no buttons. */
+  onCallBack?: () => void;
+  onCancelReminder?: () => void;
 }
 
 /**
  * A call's trace in the conversation: a small line across the middle. An
  * answered call shows its length; a missed one offers to call back, and while
  * its reminder is still to ring, the time it rings and a way to cancel it.
+ * The words come from the line's kind, in the interface language, and name the
+ * line for a screen reader too, so that it is not heard in the English it is stored with.
  */
 export const CallLogLine = observer(function CallLogLine({ message, onCallBack, onCancelReminder }: CallLogLineProps) {
   const { call } = message;
-  const reminder = memberLife.reminder?.id === String(message._id) ? memberLife.reminder : null;
+  const reminder = onCancelReminder && memberLife.reminder?.id === String(message._id) ? memberLife.reminder : null;
   const callBack = useRef<View>(null);
+  const text = callLineText(call);
   if (call.kind === 'answered') {
     return (
-      <View style={styles.line} testID="call-log">
-        <Text style={styles.text}>{translate('Video call · %{length}', { length: formatCallLength(call.seconds ?? 0) })}</Text>
+      <View style={styles.line} testID="call-log" role="group" aria-label={text}>
+        <Text style={styles.text}>{text}</Text>
       </View>
     );
   }
   return (
-    <View style={styles.line} testID="call-log">
-      <Text style={[styles.text, styles.missed]}>{translate('Missed video call')}</Text>
-      <TouchableOpacity ref={callBack} onPress={onCallBack} style={styles.button} testID="call-back" accessibilityRole="button">
-        <Text style={styles.buttonText}>{translate('Call back')}</Text>
-      </TouchableOpacity>
+    <View style={styles.line} testID="call-log" role="group" aria-label={text}>
+      <Text style={[styles.text, styles.missed]}>{text}</Text>
+      {onCallBack ? (
+        <TouchableOpacity ref={callBack} onPress={onCallBack} style={styles.button} testID="call-back" accessibilityRole="button">
+          <Text style={styles.buttonText}>{translate('Call back')}</Text>
+        </TouchableOpacity>
+      ) : null}
       {reminder ? (
         <View style={styles.reminder} testID="call-reminder">
           <Text style={styles.small}>{translate('Calling again at %{time}', { time: formatTime(new Date(reminder.at)) })}</Text>
@@ -48,7 +55,7 @@ export const CallLogLine = observer(function CallLogLine({ message, onCallBack, 
   );
 
   function handleCancelReminder() {
-    onCancelReminder();
+    onCancelReminder?.();
     // The button goes with the reminder: the focus stays on the line, on its "Call back".
     moveFocus(callBack.current);
   }

@@ -6,18 +6,27 @@ import { images } from '@/assets';
 import { MessageRow } from '@/components/chat/MessageRow';
 import { moveFocus } from '@/components/moveFocus';
 import { formatDayAndTime, toChatListMessage } from '@/components/chat/messages';
+import type { ChatListMessage } from '@/components/chat/types';
+import { isCallLog } from '@/core/callLog';
 import { translate } from '@/i18n';
+import { lineText } from '@/i18n/lineText';
 import { useBackLayer, useIsFocused } from '@/navigation';
 import { CachedImage } from '@/platform/CachedImage';
 import { isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
 import { useStore, type ChatMessage } from '@/store';
 
+import { CallLogLine } from './CallLogLine';
 import { USER_ID } from './conversation';
 import { avatarFor } from './pictures';
 import { styles as chatStyles } from './styles';
 
 function renderAvatar(message: ReturnType<typeof toChatListMessage>) {
   return <Image source={avatarFor(message.user?._id)} style={chatStyles.messageAvatar} />;
+}
+
+/** A call's line among the lines around a result, as the chat draws it but without its buttons: the search only shows. */
+function renderCentred(message: ChatListMessage) {
+  return isCallLog(message) ? <CallLogLine message={message} /> : null;
 }
 
 /** Lines shown on each side of the one a result leads to. */
@@ -46,7 +55,7 @@ const ResultRow = React.memo(function ResultRow({ hit, query, who, onPress }: { 
   return (
     <TouchableOpacity onPress={() => onPress(hit)} style={styles.result} testID="search-result" accessibilityRole="button">
       <Text style={styles.meta}>{`${formatDayAndTime(hit.message.createdAt)} · ${who}`}</Text>
-      <MarkedText text={String(hit.message.text ?? '')} query={query} style={styles.resultText} />
+      <MarkedText text={lineText(hit.message)} query={query} style={styles.resultText} />
     </TouchableOpacity>
   );
 });
@@ -180,7 +189,7 @@ function Context({ hit, messages, onBack }: ContextProps) {
         {shown.map((message, i) => {
           const older = i > 0 ? toChatListMessage(shown[i - 1]) : undefined;
           const row = (
-            <MessageRow message={toChatListMessage(message)} older={older} isOwn={message.user?._id === USER_ID} textStyle={styles.lineText} renderAvatar={renderAvatar} />
+            <MessageRow message={toChatListMessage(message)} older={older} isOwn={message.user?._id === USER_ID} textStyle={styles.lineText} renderAvatar={renderAvatar} renderCentred={renderCentred} />
           );
           return message === hit.message ? (
             <View ref={found} key={String(message._id)} style={styles.focused} onLayout={handleTargetLayout} testID="search-focus">

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/core/types';
+import { lineText } from '@/i18n/lineText';
 
 import { mapInSlices, type Progress } from './slices';
 
@@ -32,10 +33,13 @@ export interface TextExportNames {
 /** The user's lines carry the user id 1; every other line is the member's. */
 export const isUserLine = (message: ChatMessage) => message.user?._id === 1;
 
-/** One line of the readable file: "24 Dec 2026 09:00 · Ressa: See you!". Line breaks in a message stay inside its line. */
+/**
+ * One line of the readable file: "24 Dec 2026 09:00 · Ressa: See you!". Line breaks in a message stay inside its line.
+ * A call's line is written in the interface language, as the chat shows it: the file is for the user to read.
+ */
 export function formatLine(message: ChatMessage, names: TextExportNames): string {
   const who = isUserLine(message) ? names.user : names.member;
-  const text = String(message.text ?? '').replace(/\r\n?|\n/g, '\n    ');
+  const text = lineText(message).replace(/\r\n?|\n/g, '\n    ');
   return `${formatLineDate(message.createdAt)} · ${who}: ${text}`;
 }
 

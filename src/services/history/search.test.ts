@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/core/types';
+import { setupLocale } from '@/i18n';
 
 import { markMatches, SearchIndex } from './search';
 
@@ -60,6 +61,47 @@ describe('search over the conversation', () => {
   it('stops at the limit, keeping the newest', () => {
     const many = Array.from({ length: 50 }, (_, i) => member(`n${i}`, `line ${i}`));
     expect(new SearchIndex(many).search('line', 3).map((hit) => hit.message._id)).toEqual(['n0', 'n1', 'n2']);
+  });
+});
+
+describe("search over a call's lines", () => {
+  // Stored as the chat stores them: by kind, with English text for older builds.
+  const call = (id: string, text: string, info: Record<string, unknown>): ChatMessage => ({ ...member(id, text), call: info });
+  const calls: ChatMessage[] = [
+    member('m5', 'Verpasst? Ich war im Studio'),
+    call('c2', 'Video call · 0:12', { kind: 'answered', seconds: 12 }),
+    call('c1', 'Missed video call', { kind: 'missed' }),
+    mine('u4', 'I missed you'),
+  ];
+  const ids = (index: SearchIndex, query: string) => index.search(query).map((hit) => hit.message._id);
+
+  afterEach(() => setupLocale('en-US'));
+
+  it.each([
+    ['a German word of the missed call, and the line that says it', 'verpasst', ['m5', 'c1']],
+    ['the whole German line', 'VERPASSTER VIDEOANRUF', ['c1']],
+    ['a word both calls share in German', 'videoanruf', ['c2', 'c1']],
+    ['the length as the line shows it', 'videoanruf · 0:12', ['c2']],
+    ['the stored English words still', 'missed', ['c1', 'u4']],
+    ['never a match run from one wording into the other', 'videoanruf missed', []],
+  ])('in German: %s', async (_title, query, expected) => {
+    await setupLocale('de-DE');
+    expect(ids(new SearchIndex(calls), query)).toEqual(expected);
+  });
+
+  it('in English, the English words and none of the German', async () => {
+    await setupLocale('en-US');
+    const index = new SearchIndex(calls);
+    expect([ids(index, 'missed video'), ids(index, 'verpasst')]).toEqual([['c1'], ['m5']]);
+  });
+
+  it('an index made before the language changed finds the new words, the same list handed in again', async () => {
+    await setupLocale('en-US');
+    const index = new SearchIndex(calls);
+    expect(ids(index, 'videoanruf')).toEqual([]);
+    await setupLocale('de-DE');
+    index.update(calls);
+    expect(ids(index, 'videoanruf')).toEqual(['c2', 'c1']);
   });
 });
 

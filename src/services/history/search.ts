@@ -1,4 +1,7 @@
+import { isCallLog } from '@/core/callLog';
 import type { ChatMessage } from '@/core/types';
+import { shownLanguage } from '@/i18n';
+import { lineText } from '@/i18n/lineText';
 
 /**
  * Search over the conversation. Texts are compared folded: compatibility
@@ -6,6 +9,10 @@ import type { ChatMessage } from '@/core/types';
  * dropped, case ignored. Folding is the costly part, so each record is folded
  * once and the folded texts are joined into one haystack that a keystroke
  * searches with a single `indexOf` run, newest first.
+ *
+ * A line is searched in the words the reader sees: a call's line in the
+ * interface language, so "verpasst" finds a missed call in German. Its stored
+ * English text is searched too, for a reader who remembers it so.
  */
 
 /** Between two folded texts in the haystack; folding removes it from every text and query. */
@@ -28,15 +35,25 @@ export function foldQuery(query: string): string {
   return fold(query).replace(SPACES, ' ').trim();
 }
 
-const folded = new WeakMap<ChatMessage, string>();
+/** The words a line is found by, before folding. */
+function searchedText(message: ChatMessage): string {
+  const shown = lineText(message);
+  if (!isCallLog(message) || typeof message.text !== 'string' || message.text === shown) return shown;
+  // A line break: a query's spaces never match it, so no match runs from one wording into the other.
+  return `${shown}\n${message.text}`;
+}
+
+/** Each record's folded words, and the words they were folded from: a call's line is folded again when its language changes. */
+const folded = new WeakMap<ChatMessage, { from: string; text: string }>();
 
 function foldedText(message: ChatMessage): string {
-  let text = folded.get(message);
-  if (text === undefined) {
-    text = fold(typeof message.text === 'string' ? message.text : '');
-    folded.set(message, text);
+  const from = searchedText(message);
+  let entry = folded.get(message);
+  if (entry === undefined || entry.from !== from) {
+    entry = { from, text: fold(from) };
+    folded.set(message, entry);
   }
-  return text;
+  return entry.text;
 }
 
 export interface SearchHit {
@@ -60,6 +77,8 @@ export class SearchIndex {
   /** Where each message's text starts in the haystack. */
   private starts = new Int32Array(0);
   private stale = true;
+  /** The interface language the haystack was folded in: call lines read differently in another. */
+  private language = '';
 
   constructor(list: readonly ChatMessage[] = []) {
     this.update(list);
@@ -72,7 +91,9 @@ export class SearchIndex {
   }
 
   private prepare(): void {
+    if (this.language !== shownLanguage()) this.stale = true;
     if (!this.stale) return;
+    this.language = shownLanguage();
     const parts = new Array<string>(this.list.length);
     const starts = new Int32Array(this.list.length);
     let at = 0;

@@ -1,0 +1,44 @@
+import type { ChatMessage } from '@/core/types';
+import { setupLocale } from '@/i18n';
+
+import { exportText } from './export';
+
+const at = (minute: number) => new Date(2026, 11, 24, 9, minute).toISOString();
+const names = { member: 'Ressa', user: 'Mika' };
+
+// Newest first, as the conversation is kept; the call lines as stored: by kind, with English text for older builds.
+const conversation: ChatMessage[] = [
+  { _id: 'u1', text: 'Sorry!\nBin zurück', createdAt: at(3), user: { _id: 1 } },
+  { _id: 'c2', text: 'Video call · 0:12', createdAt: at(2), user: { _id: 'ressa' }, call: { kind: 'answered', seconds: 12 } },
+  { _id: 'c1', text: 'Missed video call', createdAt: at(1), user: { _id: 'ressa' }, call: { kind: 'missed', remindAt: Date.UTC(2026, 11, 24, 9, 11) } },
+  { _id: 'm1', text: 'Missed video call', createdAt: at(0), user: { _id: 'ressa' } },
+];
+
+afterAll(() => setupLocale('en-US'));
+
+describe('the readable export', () => {
+  it.each([
+    [
+      'en-US',
+      [
+        '24 Dec 2026 09:00 · Ressa: Missed video call',
+        '24 Dec 2026 09:01 · Ressa: Missed video call',
+        '24 Dec 2026 09:02 · Ressa: Video call · 0:12',
+        '24 Dec 2026 09:03 · Mika: Sorry!\n    Bin zurück',
+      ],
+    ],
+    [
+      // Call lines in the interface language; what someone wrote, and the dates, as they are.
+      'de-DE',
+      [
+        '24 Dec 2026 09:00 · Ressa: Missed video call',
+        '24 Dec 2026 09:01 · Ressa: Verpasster Videoanruf',
+        '24 Dec 2026 09:02 · Ressa: Videoanruf · 0:12',
+        '24 Dec 2026 09:03 · Mika: Sorry!\n    Bin zurück',
+      ],
+    ],
+  ])('in %s, oldest first', async (locale, lines) => {
+    await setupLocale(locale);
+    expect(await exportText(conversation, names)).toBe(`${lines.join('\n')}\n`);
+  });
+});
