@@ -17,7 +17,7 @@ export { PickerCloseButton } from './PickerCloseButton';
 export { countries, filterCountries } from './shownNames';
 
 export interface LanguagePickerProps {
-  /** The country shown, two letters. */
+  /** The country shown, two letters; a code the list lacks (a region such as "419") is shown by `language`. */
   cca2: string;
   /** The dialogue language: it names the country shown when `cca2` is none the list knows. */
   language?: string;
@@ -47,13 +47,14 @@ const ROW_HEIGHT = 56;
 export function LanguagePicker({ cca2, language, onChange }: LanguagePickerProps) {
   const [visible, setVisible] = useState(false);
   const [query, setQuery] = useState('');
+  // The whole list is named only once it is first opened, and kept named while it slides away.
+  const [named, setNamed] = useState(false);
   // A second tap on a row before the list has closed is the same choice.
   const open = useRef(false);
   const locale = useSyncExternalStore(subscribeShownLanguage, shownLanguage);
   const current = countryToShow(cca2, language);
   const currentNames = current ? shownNames(current, locale) : undefined;
-  // The whole list is named only once it is opened.
-  const shown = useMemo(() => (visible ? filterCountries(shownCountries(locale), query) : []), [visible, locale, query]);
+  const shown = useMemo(() => (named ? filterCountries(shownCountries(locale), query) : []), [named, locale, query]);
   useBackLayer(visible, handleClose);
   const layer = useFocusLayer<View>(visible);
 
@@ -126,6 +127,7 @@ export function LanguagePicker({ cca2, language, onChange }: LanguagePickerProps
 
   function handleOpen() {
     open.current = true;
+    setNamed(true);
     setQuery('');
     setVisible(true);
   }
