@@ -145,6 +145,27 @@ for (const way of offlineTables) {
   });
 }
 
+/** From the chat to the message settings, where the country picker is. */
+async function openMessageSettings(page: Page) {
+  await page.getByTestId('AppScreen').getByTestId('button_setting').click();
+  await page.getByTestId('SettingScreen').getByTestId('button_setting_message').click();
+  const screen = page.getByTestId('MessageScreen');
+  await screen.waitFor({ timeout: 15000 });
+  return screen;
+}
+
+test('a browser in Latin American Spanish (es-419) shows a country, not the region 419', async () => {
+  const { context, page } = await app.newPage({ locale: 'es-419', serviceWorkers: 'block' });
+  const errors = watchPageErrors(page);
+  await becomeReturningUser(page, app.url, { language: 'es' });
+  await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
+  await settleChat(page);
+  const messages = await openMessageSettings(page);
+  assert.equal(await messages.getByTestId('language-picker').textContent(), '🇪🇸España');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a Hebrew browser’s country, and a dialogue language chosen without dialogue yet, stay after a restart', async () => {
   const { context, page } = await app.newPage({ locale: 'he-IL', serviceWorkers: 'block' });
   const errors = watchPageErrors(page);
@@ -152,31 +173,27 @@ test('a Hebrew browser’s country, and a dialogue language chosen without dialo
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
   await settleChat(page);
 
-  const openMessageSettings = async () => {
-    await page.getByTestId('AppScreen').getByTestId('button_setting').click();
-    await page.getByTestId('SettingScreen').getByTestId('button_setting_message').click();
-    const screen = page.getByTestId('MessageScreen');
-    await screen.waitFor({ timeout: 15000 });
-    return screen;
-  };
   // The service has no Hebrew dialogue: the chat plays the built-in one, and the country is still the browser's.
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="GC_WRAPPER"]').length > 0, undefined, { timeout: 15000 });
-  let messages = await openMessageSettings();
-  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Israel/);
+  let messages = await openMessageSettings(page);
+  // The picker speaks the interface's language, Hebrew; the English name finds a country too.
+  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /ישראל/);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   await messages.getByTestId('language-picker').click();
   await page.getByTestId('language-search').fill('Germany');
+  assert.match((await page.getByTestId('country-DE').textContent()) ?? '', /גרמניה/);
   await page.getByTestId('country-DE').click();
   // German has no table loaded in this start: the interface shows English, laid out left to right again.
   await messages.getByText(english['No dialogue in this language yet']).waitFor({ timeout: 10000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Germany/);
 
   // The next start finds no German dialogue either: the chat goes on with the built-in one, the choice stays.
   await page.reload();
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
   await settleChat(page);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="GC_WRAPPER"]').length > 0, undefined, { timeout: 15000 });
-  messages = await openMessageSettings();
+  messages = await openMessageSettings(page);
   assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Germany/);
   assert.deepEqual(
     await page.evaluate(() => [localStorage.getItem('languageCode'), localStorage.getItem('currentCountry')]),

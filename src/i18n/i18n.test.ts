@@ -3,6 +3,7 @@ import { join, relative } from 'path';
 
 import en from './locales/en.json';
 import {
+  countryOfTag,
   getCountry,
   getLocale,
   isRightToLeft,
@@ -29,7 +30,9 @@ describe('locale set-up', () => {
     ['az-AZ', 'az', 'AZ', ['en', 'az'], undefined],
     ['he-IL', 'he', 'IL', ['en', 'he'], 'מענה'],
     ['hi-IN', 'hi', 'IN', ['en'], 'Accept'],
-    ['de', 'de', 'de', ['en', 'de'], undefined],
+    // A tag without a country, or with a region that is none, takes the language's likely country.
+    ['de', 'de', 'DE', ['en', 'de'], undefined],
+    ['es-419', 'es', 'ES', ['en', 'es'], undefined],
     ['', 'en', '', ['en'], 'Accept'],
   ])('%j', async (device, locale, country, loaded, accept) => {
     await setupLocale(device);
@@ -38,6 +41,26 @@ describe('locale set-up', () => {
     expect(loadedLanguages()).toEqual(loaded);
     if (accept) expect(translate('Accept')).toBe(accept);
     else expect(translate('Accept')).not.toBe('Accept');
+  });
+
+  it.each([
+    ['pt-BR', 'BR'],
+    ['en-us', 'US'],
+    ['sr-Latn-RS', 'RS'],
+    ['es-419', 'ES'],
+    ['ar-001', 'EG'],
+    ['ja', 'JP'],
+    ['zh-Hans', 'CN'],
+    // The script says where: traditional Chinese is most written in Taiwan.
+    ['zh-Hant', 'TW'],
+    ['en_GB', 'GB'],
+    // What follows "-u-" is a setting, not a region ("co" is no country).
+    ['de-u-co-phonebk', 'DE'],
+    ['fil', 'PH'],
+    ['', ''],
+    ['x', ''],
+  ])('the country of %j is %j', (tag, country) => {
+    expect(countryOfTag(tag)).toBe(country);
   });
 
   it('keeps the app name in every table and falls back to the key for unknown texts', async () => {

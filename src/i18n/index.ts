@@ -116,8 +116,7 @@ export function setupLocale(deviceLocale: string): Promise<void> {
   tables.clear();
   loaded = ['en'];
 
-  const pieces = tag.split('-');
-  country = pieces[pieces.length - 1];
+  country = countryOfTag(tag);
 
   let code = tag.substring(0, 2);
   let load: (() => Promise<TableModule>) | undefined;
@@ -192,6 +191,36 @@ export function getLocale(): string {
 export function setLocale(code: string): void {
   locale = code || 'en';
   announceShownLanguage();
+}
+
+const TWO_LETTERS = /^[A-Za-z]{2}$/;
+
+/**
+ * The country of a locale tag: its region when that is two letters ("pt-BR" -> "BR"). A region that is no
+ * country ("es-419", Latin America) or none at all ("de", "zh-Hant") gives the country where the language, in
+ * that script, is most spoken, from CLDR's likely subtags: "ES", "DE", "TW". Empty when the runtime cannot tell
+ * (Hermes may lack Intl.Locale): the country picker then shows its data's first country of the language.
+ */
+export function countryOfTag(tag: string): string {
+  const [language = '', ...rest] = tag.split(/[-_]/);
+  // A one-letter piece opens an extension ("de-DE-u-co-phonebk"): what follows is no region.
+  const end = rest.findIndex((piece) => piece.length === 1);
+  const subtags = end < 0 ? rest : rest.slice(0, end);
+  const region = subtags.find((piece) => TWO_LETTERS.test(piece));
+  if (region) return region.toUpperCase();
+  const script = subtags.find((piece) => /^[A-Za-z]{4}$/.test(piece));
+  return likelyCountry(language, script);
+}
+
+/** Where a language (in a script) is most spoken, two letters, or empty when the runtime cannot tell. */
+export function likelyCountry(language: string, script?: string): string {
+  if (!TWO_LETTERS.test(language) && !/^[A-Za-z]{3}$/.test(language)) return '';
+  try {
+    const region = new Intl.Locale(language, script ? { script } : {}).maximize().region ?? '';
+    return TWO_LETTERS.test(region) ? region : '';
+  } catch {
+    return '';
+  }
 }
 
 export function getCountry(): string {

@@ -1,41 +1,28 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { images } from '@/assets';
-import { translate } from '@/i18n';
+import { likelyCountry, onShownLanguage, shownLanguage, translate } from '@/i18n';
 
 import { useBackLayer } from '@/navigation';
 
 import { useFocusLayer } from '@/components/focusLayer';
 
-import data from './countries.json';
 import { PickerCloseButton } from './PickerCloseButton';
+import { countries, filterCountries, shownCountries, shownNames, type ShownCountry } from './shownNames';
 import type { CountryRecord } from './types';
 
 export type { CountryLanguage, CountryRecord } from './types';
 export { PickerCloseButton } from './PickerCloseButton';
-
-/** Every country the picker offers, each with its main language; sorted by English name. */
-export const countries: readonly CountryRecord[] = data as CountryRecord[];
+export { countries, filterCountries } from './shownNames';
 
 export interface LanguagePickerProps {
-  /** The country shown, two letters. */
+  /** The country shown, two letters; a code the list lacks (a region such as "419") is shown by `language`. */
   cca2: string;
-  /** Language of the country names; the list carries English names ("eng"). */
-  translation?: string;
+  /** The dialogue language: it names the country shown when `cca2` is none the list knows. */
+  language?: string;
   /** Called once per choice with the chosen country and its language. */
   onChange: (country: CountryRecord) => void;
-}
-
-function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
-}
-
-/** Countries whose name contains the query (ignoring case and accents) or whose code is the query. */
-export function filterCountries(list: readonly CountryRecord[], query: string): readonly CountryRecord[] {
-  const wanted = fold(query.trim());
-  if (!wanted) return list;
-  return list.filter((country) => fold(country.name).includes(wanted) || country.cca2.toLowerCase() === wanted);
 }
 
 export function findCountry(cca2: string): CountryRecord | undefined {
@@ -43,16 +30,31 @@ export function findCountry(cca2: string): CountryRecord | undefined {
   return countries.find((country) => country.cca2 === code);
 }
 
+/**
+ * The country to show for a stored or device country: itself when the list has it, else the country where
+ * `language` is most spoken, else the list's first country of that language (a runtime without Intl.Locale).
+ */
+export function countryToShow(cca2: string, language = ''): CountryRecord | undefined {
+  return findCountry(cca2) ?? findCountry(likelyCountry(language)) ?? countries.find((country) => country.language.language === language);
+}
+
+// The names follow the language the texts are shown in, which changes when a chosen language has a table in.
+const subscribeShownLanguage = (changed: () => void) => onShownLanguage(() => changed());
+
 const ROW_HEIGHT = 56;
 
 /** Shows the current country; a press opens a searchable list of countries. */
-export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
+export function LanguagePicker({ cca2, language, onChange }: LanguagePickerProps) {
   const [visible, setVisible] = useState(false);
   const [query, setQuery] = useState('');
+  // The whole list is named only once it is first opened, and kept named while it slides away.
+  const [named, setNamed] = useState(false);
   // A second tap on a row before the list has closed is the same choice.
   const open = useRef(false);
-  const current = findCountry(cca2);
-  const shown = useMemo(() => filterCountries(countries, query), [query]);
+  const locale = useSyncExternalStore(subscribeShownLanguage, shownLanguage);
+  const current = countryToShow(cca2, language);
+  const currentNames = current ? shownNames(current, locale) : undefined;
+  const shown = useMemo(() => (named ? filterCountries(shownCountries(locale), query) : []), [named, locale, query]);
   useBackLayer(visible, handleClose);
   const layer = useFocusLayer<View>(visible);
 
@@ -61,13 +63,13 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
       <TouchableOpacity
         testID="language-picker"
         accessibilityRole="button"
-        accessibilityLabel={current ? `${current.name}, ${current.language.name}` : cca2}
+        accessibilityLabel={currentNames ? `${currentNames.name}, ${currentNames.languageName}` : cca2}
         style={styles.current}
         onPress={handleOpen}
       >
         <Text style={styles.flag}>{current?.flag ?? ''}</Text>
         <Text style={styles.currentName} numberOfLines={1}>
-          {current?.name ?? cca2}
+          {currentNames?.name ?? cca2}
         </Text>
       </TouchableOpacity>
       <Modal
@@ -94,25 +96,25 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
           </View>
           <FlatList
             data={shown}
-            keyExtractor={(country) => country.cca2}
+            keyExtractor={(country) => country.record.cca2}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}
             getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
             renderItem={({ item }) => (
               <TouchableOpacity
-                testID={`country-${item.cca2}`}
+                testID={`country-${item.record.cca2}`}
                 accessibilityRole="button"
                 style={styles.row}
                 onPress={() => handleChoose(item)}
               >
-                <Text style={styles.flag}>{item.flag}</Text>
+                <Text style={styles.flag}>{item.record.flag}</Text>
                 {/* Choosing a country chooses its language: the row says which. */}
                 <View style={styles.rowTexts}>
                   <Text style={styles.rowName} numberOfLines={1}>
                     {item.name}
                   </Text>
-                  <Text style={styles.rowLanguage} numberOfLines={1} testID={`country-language-${item.cca2}`}>
-                    {item.language.name}
+                  <Text style={styles.rowLanguage} numberOfLines={1} testID={`country-language-${item.record.cca2}`}>
+                    {item.languageName}
                   </Text>
                 </View>
               </TouchableOpacity>
@@ -125,6 +127,7 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
 
   function handleOpen() {
     open.current = true;
+    setNamed(true);
     setQuery('');
     setVisible(true);
   }
@@ -134,10 +137,11 @@ export function LanguagePicker({ cca2, onChange }: LanguagePickerProps) {
     setVisible(false);
   }
 
-  function handleChoose(country: CountryRecord) {
+  function handleChoose({ record }: ShownCountry) {
     if (!open.current) return;
     handleClose();
-    onChange({ cca2: country.cca2, name: country.name, flag: country.flag, language: { ...country.language } });
+    // The choice carries the data's English names, whatever language the list was shown in.
+    onChange({ cca2: record.cca2, name: record.name, flag: record.flag, language: { ...record.language } });
   }
 }
 

@@ -47,7 +47,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         <View style={styles.settings}>
           <View style={styles.line}>
             <Text style={styles.label}>{translate('Choose language')}</Text>
-            <LanguagePicker cca2={store.settings.currentCountry} translation="eng" onChange={handleChangeLanguage} />
+            <LanguagePicker cca2={store.settings.currentCountry} language={store.settings.languageCode} onChange={handleChangeLanguage} />
           </View>
           <View style={styles.line}>
             <Text style={styles.label}>{translate('Auto mode')}</Text>
