@@ -1,5 +1,6 @@
 import { catalogueLanguage } from './dialogues/languages';
 import { builtInDialogues } from './dialogues';
+import { translatedCatalogue } from './dialogues/languages';
 import { callVideos } from './callVideos';
 import { buildSongs, songKeyOrder } from './songs';
 import { buildWallpapers, coverHeight, WALLPAPER_COUNT, wallpaperCellHeight } from './wallpapers';
@@ -39,6 +40,50 @@ describe('built-in dialogue catalogue', () => {
   it('repeats no entry', () => {
     const texts = builtInDialogues.map((e) => JSON.stringify([e.you, e.me]));
     expect(new Set(texts).size).toBe(texts.length);
+  });
+});
+
+describe('the parts of the day an entry belongs to', () => {
+  const parts = ['morning', 'afternoon', 'evening', 'night'];
+  const timeOf = (oldId: number) => builtInDialogues[oldId].time;
+
+  it('names only parts of the day, each once, and never none (an untagged entry fits any hour)', () => {
+    for (const entry of builtInDialogues) {
+      if (entry.time === undefined) continue;
+      expect(entry.time.length).toBeGreaterThan(0);
+      expect(new Set(entry.time).size).toBe(entry.time.length);
+      for (const part of entry.time) expect(parts).toContain(part);
+    }
+  });
+
+  it.each([
+    ['"good morning, up since six"', 0, ['morning']],
+    ['"did you have breakfast today?"', 2, ['morning']],
+    ['"get some rest tonight" / "good night, sleep well"', 8, ['evening', 'night']],
+    ['"it\'s 2am and i\'m still in the studio"', 77, ['night']],
+    ['"morning. technically. i haven\'t slept yet"', 84, ['morning', 'night']],
+    ['"arcade tonight?": a plan for later, not at 3 am', 161, ['morning', 'afternoon', 'evening']],
+    ['"the sunset here is unreal tonight"', 230, ['evening']],
+    ['"we\'re flying tomorrow, i\'ll miss our morning messages": any hour', 26, undefined],
+    ['"it\'s called \'late\' because that\'s when i think of you most": any hour', 101, undefined],
+    ['"sometimes I sing her favourite song at night": any hour', 135, undefined],
+    ['"pizza or tacos at 2am?": a question, any hour', 155, undefined],
+  ])('%s (entry %i) fits %j', (_words, oldId, expected) => {
+    expect(timeOf(oldId)).toEqual(expected);
+  });
+
+  it('tags a few dozen entries, not every one that mentions a time', () => {
+    const tagged = builtInDialogues.filter((entry) => entry.time !== undefined);
+    expect(tagged.length).toBe(42);
+  });
+
+  it('goes with the English entry into every language', () => {
+    const english = builtInDialogues.filter((entry) => entry.oldId === 8 || entry.oldId === 9);
+    const translated = translatedCatalogue(english, {
+      ressa: [{ oldId: 8, you: ['Merci pour aujourd’hui.', 'Repose-toi bien ce soir.'], me: ['Bonne nuit, Ressa.', 'Toi aussi, dors bien.'] }],
+      dovik: [], kalvo: [], ulani: [], pemro: [], tasko: [], everin: [],
+    });
+    expect(translated.map((entry) => [entry.oldId, entry.time])).toEqual([[8, ['evening', 'night']]]);
   });
 });
 

@@ -8,6 +8,11 @@ export type CatalogueEntry = {
   person: MemberKey;
   day: number;
   oldId: number;
+  /**
+   * The parts of the local day the words belong to ("good morning", "sleep well"), for an entry that would
+   * read wrong at other hours; none for one that fits any time. Translations share it through `oldId`.
+   */
+  time?: readonly TimeOfDay[];
 };
 
 /** A song of the built-in list, with the addresses of its file and its thumbnail. */

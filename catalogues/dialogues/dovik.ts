@@ -61,6 +61,7 @@ export const dovik: CatalogueEntry[] = [
     person: 'dovik',
     day: 1,
     oldId: 44,
+    time: ['evening', 'night'],
   },
   // Day 2: going out, playful, a bit of flirting.
   {
@@ -69,6 +70,7 @@ export const dovik: CatalogueEntry[] = [
     person: 'dovik',
     day: 2,
     oldId: 45,
+    time: ['morning'],
   },
   {
     you: ['Not breakfast haha lunch!!', 'I already had three eggs and a banana'],
@@ -76,6 +78,7 @@ export const dovik: CatalogueEntry[] = [
     person: 'dovik',
     day: 2,
     oldId: 46,
+    time: ['morning'],
   },
   {
     you: ["I'll pick you up at noon!!"],
@@ -83,6 +86,7 @@ export const dovik: CatalogueEntry[] = [
     person: 'dovik',
     day: 2,
     oldId: 47,
+    time: ['morning'],
   },
   {
     you: ['You ate that burger faster than me!!', "I'm impressed and a little scared haha"],
@@ -136,6 +140,7 @@ export const dovik: CatalogueEntry[] = [
     person: 'dovik',
     day: 2,
     oldId: 54,
+    time: ['evening', 'night'],
   },
   // Day 3: opening up, personal stories, missing each other.
   {
@@ -234,6 +239,7 @@ export const dovik: CatalogueEntry[] = [
     person: 'dovik',
     day: 4,
     oldId: 65,
+    time: ['morning'],
   },
   {
     you: ['And after that, dance lesson number two!!'],
@@ -305,5 +311,6 @@ export const dovik: CatalogueEntry[] = [
     person: 'dovik',
     day: 4,
     oldId: 74,
+    time: ['evening', 'night'],
   },
 ];

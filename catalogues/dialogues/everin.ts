@@ -44,6 +44,7 @@ export const everin: CatalogueEntry[] = [
     person: 'everin',
     day: 1,
     oldId: 230,
+    time: ['evening'],
   },
   {
     you: ['If u could travel anywhere tomorrow, where would u go?'],
@@ -79,6 +80,7 @@ export const everin: CatalogueEntry[] = [
     person: 'everin',
     day: 1,
     oldId: 235,
+    time: ['morning'],
   },
   {
     you: ['Wear something comfortable tonight', "I'm taking u somewhere with a view"],
@@ -86,6 +88,7 @@ export const everin: CatalogueEntry[] = [
     person: 'everin',
     day: 2,
     oldId: 236,
+    time: ['morning', 'afternoon', 'evening'],
   },
   {
     you: ['Okay, I have to say it', 'U look stunning', 'I almost forgot my own name', 'Almost'],
@@ -156,6 +159,7 @@ export const everin: CatalogueEntry[] = [
     person: 'everin',
     day: 3,
     oldId: 246,
+    time: ['evening', 'night'],
   },
   {
     you: ['Can I be honest?', 'Everyone sees the camera side of me', 'The perfect angles, the outfits', 'But sometimes I feel really lonely behind it', "With u I don't have to pose"],
@@ -184,6 +188,7 @@ export const everin: CatalogueEntry[] = [
     person: 'everin',
     day: 3,
     oldId: 250,
+    time: ['evening'],
   },
   {
     you: ["I don't usually show this", 'But I get scared before every show', 'Like my heart forgets how to beat'],
@@ -226,6 +231,7 @@ export const everin: CatalogueEntry[] = [
     person: 'everin',
     day: 3,
     oldId: 256,
+    time: ['evening', 'night'],
   },
   {
     you: ["I'm home", 'And the first thing I want is to see u'],
@@ -310,5 +316,6 @@ export const everin: CatalogueEntry[] = [
     person: 'everin',
     day: 4,
     oldId: 268,
+    time: ['evening', 'night'],
   },
 ];

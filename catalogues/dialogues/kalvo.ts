@@ -23,6 +23,7 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 1,
     oldId: 77,
+    time: ['night'],
   },
   {
     you: ['working on a beat', "it's missing something. not sure what yet"],
@@ -65,6 +66,7 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 1,
     oldId: 83,
+    time: ['evening', 'night'],
   },
   // Day 2: going out, playful, a bit of flirting.
   {
@@ -73,6 +75,7 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 2,
     oldId: 84,
+    time: ['morning', 'night'],
   },
   {
     you: ['coffee. yes'],
@@ -144,6 +147,7 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 3,
     oldId: 94,
+    time: ['night'],
   },
   {
     you: ['nothing. just thinking'],
@@ -184,6 +188,7 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 3,
     oldId: 99,
+    time: ['night'],
   },
   {
     you: ['finished the beat', 'the missing part was a piano line', 'wrote it thinking about you'],
@@ -212,6 +217,7 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 3,
     oldId: 103,
+    time: ['evening', 'night'],
   },
   // Day 4: sweet and settled, small promises and plans.
   {
@@ -220,6 +226,7 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 4,
     oldId: 104,
+    time: ['morning', 'afternoon'],
   },
   {
     you: ['ressa almost cried', "said i'm a changed man. dramatic"],
@@ -287,5 +294,6 @@ export const kalvo: CatalogueEntry[] = [
     person: 'kalvo',
     day: 4,
     oldId: 113,
+    time: ['evening', 'night'],
   },
 ];

@@ -58,6 +58,7 @@ export const pemro: CatalogueEntry[] = [
     person: 'pemro',
     day: 2,
     oldId: 161,
+    time: ['morning', 'afternoon', 'evening'],
   },
   {
     you: ['Lol u were so good at the claw machine', 'Are u secretly a pro or what'],
@@ -107,6 +108,7 @@ export const pemro: CatalogueEntry[] = [
     person: 'pemro',
     day: 2,
     oldId: 168,
+    time: ['evening', 'night'],
   },
   {
     you: ["Just saw a meme that's literally us", 'Two potatoes fighting over the last fry lol'],
@@ -240,5 +242,6 @@ export const pemro: CatalogueEntry[] = [
     person: 'pemro',
     day: 4,
     oldId: 187,
+    time: ['evening', 'night'],
   },
 ];

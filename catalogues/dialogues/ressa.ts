@@ -12,6 +12,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 1,
     oldId: 0,
+    time: ['morning'],
   },
   {
     you: ['I made coffee before I worked up the courage to write to you.'],
@@ -26,6 +27,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 1,
     oldId: 2,
+    time: ['morning'],
   },
   {
     you: [
@@ -36,6 +38,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 1,
     oldId: 3,
+    time: ['morning'],
   },
   {
     you: [
@@ -81,6 +84,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 1,
     oldId: 8,
+    time: ['evening', 'night'],
   },
   // Day 2: going out, playful, a bit of flirting.
   {
@@ -92,6 +96,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 2,
     oldId: 9,
+    time: ['morning'],
   },
   {
     you: ['There will definitely be coffee.', 'I know a small café that opens at seven.'],
@@ -164,6 +169,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 2,
     oldId: 18,
+    time: ['evening', 'night'],
   },
   // Day 3: opening up, personal stories, missing each other.
   {
@@ -175,6 +181,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 3,
     oldId: 19,
+    time: ['morning'],
   },
   {
     you: ["Can I tell you something I don't tell many people?"],
@@ -261,6 +268,7 @@ export const ressa: CatalogueEntry[] = [
     person: 'ressa',
     day: 4,
     oldId: 29,
+    time: ['morning'],
   },
   {
     you: ["Next time, I will. That's a promise."],

@@ -128,6 +128,7 @@ export const tasko: CatalogueEntry[] = [
     person: 'tasko',
     day: 3,
     oldId: 205,
+    time: ['night'],
   },
   {
     you: ["Sometimes I feel like I'm not good enough", 'Everyone in the group is so talented', "And I'm just the kid who trips on stage", 'Do u ever feel like that?'],
@@ -261,5 +262,6 @@ export const tasko: CatalogueEntry[] = [
     person: 'tasko',
     day: 4,
     oldId: 224,
+    time: ['evening', 'night'],
   },
 ];

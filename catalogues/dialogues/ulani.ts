@@ -16,6 +16,7 @@ export const ulani: CatalogueEntry[] = [
     person: 'ulani',
     day: 1,
     oldId: 115,
+    time: ['evening', 'night'],
   },
   {
     you: ['I like to look at the stars before I sleep~'],
@@ -65,6 +66,7 @@ export const ulani: CatalogueEntry[] = [
     person: 'ulani',
     day: 1,
     oldId: 121,
+    time: ['evening', 'night'],
   },
   // Day 2: going out, playful, a bit of flirting.
   {
@@ -141,6 +143,7 @@ export const ulani: CatalogueEntry[] = [
     person: 'ulani',
     day: 3,
     oldId: 131,
+    time: ['morning'],
   },
   {
     you: ['They grew a new leaf, so I think they approve~'],
@@ -213,6 +216,7 @@ export const ulani: CatalogueEntry[] = [
     person: 'ulani',
     day: 3,
     oldId: 140,
+    time: ['evening', 'night'],
   },
   {
     you: [
@@ -231,6 +235,7 @@ export const ulani: CatalogueEntry[] = [
     person: 'ulani',
     day: 3,
     oldId: 142,
+    time: ['evening', 'night'],
   },
   // Day 4: sweet and settled, small promises and plans.
   {
@@ -239,6 +244,7 @@ export const ulani: CatalogueEntry[] = [
     person: 'ulani',
     day: 4,
     oldId: 143,
+    time: ['morning'],
   },
   {
     you: ['I made you something', 'A small song that only the two of us will ever hear~'],
@@ -321,5 +327,6 @@ export const ulani: CatalogueEntry[] = [
     person: 'ulani',
     day: 4,
     oldId: 153,
+    time: ['evening', 'night'],
   },
 ];

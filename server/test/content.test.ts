@@ -200,9 +200,34 @@ describe('the dialogue list', () => {
   });
   afterAll(() => server.stop());
 
-  test('English is the built-in catalogue, in catalogue order, with old ids', async () => {
+  test('English is the built-in catalogue, in catalogue order, with old ids and the parts of the day of those that have them', async () => {
     const list = await listAll(server, 'language=en');
-    expect(list).toEqual(builtInDialogues.map((e) => ({ you: e.you, me: e.me, person: e.person, day: e.day, oldId: e.oldId, language: 'en' })));
+    expect(list).toEqual(
+      builtInDialogues.map((e) => ({ you: e.you, me: e.me, person: e.person, day: e.day, oldId: e.oldId, language: 'en', ...(e.time ? { time: e.time } : {}) })),
+    );
+  });
+
+  test.each([
+    ['"good night, sleep well"', 8, ['evening', 'night']],
+    ['"did you have breakfast today?"', 2, ['morning']],
+    ['"it\'s 2am and i\'m still in the studio"', 77, ['night']],
+    ['an entry that fits any hour', 1, undefined],
+  ])('a listed entry, %s (%i), says which parts of the day it fits: %j', async (_words, oldId, time) => {
+    // Through the day filter as the app asks it, and through a kept answer the second time.
+    const day = builtInDialogues[oldId].day;
+    for (let round = 0; round < 2; round++) {
+      const listed = (await listAll(server, `language=en&day=${day}`)).find((e) => e.oldId === oldId);
+      expect(listed?.time).toEqual(time);
+      if (time === undefined) expect(listed).not.toHaveProperty('time');
+    }
+  });
+
+  test('an upload fits any hour, whatever it claims', async () => {
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'de', oldId: 8, time: ['morning'] })));
+    expect(response.status).toBe(201);
+    expect(await response.json()).not.toHaveProperty('time');
+    const list = await listAll(server, 'language=de');
+    expect(list.map((e) => e.time)).toEqual([undefined]);
   });
 
   test('other languages are seeded over several members and days', async () => {

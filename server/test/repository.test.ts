@@ -76,6 +76,22 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
     expect(await repo.countUploads()).toBe(1);
   });
 
+  test('a seeded entry in any language carries its English entry\'s parts of the day, read by its number', async () => {
+    const repo = await repository();
+    // Numbers 8 and 77 are tagged in the catalogue ("sleep well", "it's 2am"), 1 is not; the lines here are stand-ins.
+    await repo.seed([
+      ...[8, 77, 1].map((oldId) => ({ you: [`fr ${oldId}`], me: ['ok'], person: 'ressa', day: 1, oldId, language: 'fr' })),
+      { you: ['sans numéro'], me: ['ok'], person: 'ressa', day: 1, language: 'fr' },
+    ]);
+    const listed = JSON.parse(await repo.listJson({ language: 'fr', page: 1, limit: 10 })) as { oldId?: number; time?: string[] }[];
+    expect(listed.map((e) => [e.oldId, e.time])).toEqual([
+      [8, ['evening', 'night']],
+      [77, ['night']],
+      [1, undefined],
+      [undefined, undefined],
+    ]);
+  });
+
   test('an upload key is forgotten after a day: the same key then stores anew', async () => {
     const repo = await repository();
     const key = { key: 'a-day-old-key-01', bodyHash: 'h' };

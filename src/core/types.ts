@@ -1,4 +1,4 @@
-import type { CatalogueSong, MemberKey } from '@catalogues/types';
+import type { CatalogueSong, MemberKey, TimeOfDay } from '@catalogues/types';
 
 /** One of the seven member keys: the catalogues' member list. */
 export type PersonKey = MemberKey;
@@ -11,6 +11,8 @@ export interface DialogueEntry {
   day?: number;
   oldId?: number;
   language?: string;
+  /** The parts of the local day the entry fits; none: any time. */
+  time?: readonly TimeOfDay[];
   [extra: string]: unknown;
 }
 

@@ -1,5 +1,6 @@
 import { asyncStorage, zorvan } from '@/core/config';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song } from '@/core/types';
+import type { TimeOfDay } from '@catalogues/types';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -30,10 +31,28 @@ export function isLanguageCode(value: unknown): value is string {
   return isText(value) && LANGUAGE_CODE.test(value);
 }
 
+const PARTS_OF_DAY: readonly unknown[] = ['morning', 'afternoon', 'evening', 'night'] satisfies TimeOfDay[];
+
+/** Parts of the day an entry may say it fits: at least one, each a known part, none twice. */
+export function isTimeOfDayList(value: unknown): value is TimeOfDay[] {
+  return Array.isArray(value) && value.length > 0 && value.every((part) => PARTS_OF_DAY.includes(part)) && new Set(value).size === value.length;
+}
+
+/**
+ * The entry with its parts of the day if they are well formed, else without
+ * them: a tag the app cannot read makes the entry fit any hour rather than
+ * none, so it is still drawn.
+ */
+function withReadableTime(entry: DialogueEntry): DialogueEntry {
+  if (entry.time === undefined || isTimeOfDayList(entry.time)) return entry;
+  const { time: _unreadable, ...rest } = entry;
+  return rest;
+}
+
 /** The well-formed entries of an answer; anything that is not a list gives null. */
 export function dialogueEntries(value: unknown): DialogueEntry[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(isDialogueEntry);
+  return value.filter(isDialogueEntry).map(withReadableTime);
 }
 
 export function isChatMessage(value: unknown): value is ChatMessage {

@@ -1,4 +1,7 @@
 // What both engines share: the list's order and the answer's JSON, built from stored rows.
+import { builtInDialogues } from '../../../catalogues/dialogues';
+import type { TimeOfDay } from '../../../catalogues/types';
+
 import type { PendingUpload, StoredEntry } from './types';
 
 export interface EntryRow {
@@ -40,6 +43,16 @@ export function pageParts(page: number, limit: number, seededCount: number): { s
 /** The version row every list depends on, besides its language's own. */
 export const ALL_LANGUAGES = '*';
 
+/**
+ * The parts of the day of each catalogue entry, by its number. A seeded row
+ * keeps the English entry's number in every language, so the tag is read
+ * here rather than stored: a retagged catalogue reaches databases seeded
+ * before it, and uploads (which never carry a number) stay untimed.
+ */
+const timeByOldId = new Map<number, { parts: readonly TimeOfDay[]; json: string }>(
+  builtInDialogues.flatMap((entry) => (entry.time ? [[entry.oldId, { parts: entry.time, json: JSON.stringify(entry.time) }] as const] : [])),
+);
+
 export function toEntry(row: EntryRow): StoredEntry {
   const entry: StoredEntry = {
     you: JSON.parse(row.you) as string[],
@@ -49,6 +62,8 @@ export function toEntry(row: EntryRow): StoredEntry {
     language: row.language,
   };
   if (row.old_id !== null) entry.oldId = Number(row.old_id);
+  const time = row.old_id !== null ? timeByOldId.get(Number(row.old_id)) : undefined;
+  if (time) entry.time = [...time.parts];
   if (row.public_id !== null) entry._id = row.public_id;
   if (row.created_at !== null) entry.createdAt = row.created_at;
   if (row.public_id !== null) entry.status = row.status as StoredEntry['status'];
@@ -63,6 +78,8 @@ export function toEntry(row: EntryRow): StoredEntry {
 export function entryJson(row: EntryRow): string {
   let text = `{"you":${row.you},"me":${row.me},"person":${JSON.stringify(row.person)},"day":${Number(row.day)},"language":${JSON.stringify(row.language)}`;
   if (row.old_id !== null) text += `,"oldId":${Number(row.old_id)}`;
+  const time = row.old_id !== null ? timeByOldId.get(Number(row.old_id)) : undefined;
+  if (time) text += `,"time":${time.json}`;
   if (row.public_id !== null) text += `,"_id":${JSON.stringify(row.public_id)}`;
   if (row.created_at !== null) text += `,"createdAt":${JSON.stringify(row.created_at)}`;
   if (row.public_id !== null) text += `,"status":${JSON.stringify(row.status)}`;

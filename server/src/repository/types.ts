@@ -1,3 +1,4 @@
+import type { TimeOfDay } from '../../../catalogues/types';
 import type { ListQuery, NewEntry } from '../validate';
 
 /** A seeded catalogue entry: the shape of the built-in dialogues. */
@@ -21,6 +22,8 @@ export interface StoredEntry {
   day: number;
   language: string;
   oldId?: number;
+  /** Catalogue entries only: the parts of the day its words fit (none: any time). */
+  time?: TimeOfDay[];
   _id?: string;
   createdAt?: string;
   /** Uploads only: where the review stands. */

@@ -253,6 +253,34 @@ describe('a message while away', () => {
     expect([s.tray.scheduled.size, s.texts()]).toEqual([0, []]);
   });
 
+  it.each([
+    // Left at 21:00: the message waits out the quiet hours and comes at 08:00, so it is the breakfast one, not "sleep well".
+    ['left in the evening, it comes the next morning', new Date(2026, 4, 1, 21, 0), new Date(2026, 4, 2, 8, 0), 'had breakfast?'],
+    ['left in the morning, it comes in the afternoon', new Date(2026, 4, 1, 10, 0), new Date(2026, 4, 1, 12, 0), 'lunch break here'],
+    ['left in the afternoon, it comes in the evening', new Date(2026, 4, 1, 17, 0), new Date(2026, 4, 1, 19, 0), 'sleep well soon'],
+  ])('%s: it is drawn for the hour it arrives at', async (_what, leftAt, arrives, expected) => {
+    jest.setSystemTime(leftAt);
+    const { visits, tray, texts } = setUp({
+      pool: [
+        { ...entry(['sleep well soon']), time: ['evening', 'night'] },
+        { ...entry(['had breakfast?']), time: ['morning'] },
+        { ...entry(['lunch break here']), time: ['afternoon'] },
+      ],
+    });
+    await visits.handleLeave();
+    expect([...tray.scheduled.values()].map((notice) => [notice.body, new Date(notice.at)])).toEqual([[expected, arrives]]);
+    jest.setSystemTime(arrives.getTime() + HOUR);
+    visits.handleReturn();
+    expect(texts()).toEqual([expected]);
+  });
+
+  it('comes even when no gentle line suits the hour it arrives at', async () => {
+    jest.setSystemTime(new Date(2026, 4, 1, 10, 0));
+    const { visits, tray } = setUp({ pool: [{ ...entry(['sleep well']), time: ['evening', 'night'] }, { ...entry(['Why didn\'t you answer me?']), time: ['afternoon'] }] });
+    await visits.handleLeave();
+    expect([...tray.scheduled.values()].map((notice) => notice.body)).toEqual(['sleep well']);
+  });
+
   it('asks for the permission after the first day of use, never on the first', async () => {
     const first = setUp({ permission: 'undetermined' });
     first.visits.start();

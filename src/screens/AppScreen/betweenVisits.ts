@@ -5,7 +5,7 @@ import { translate } from '@/i18n';
 import type { LocalNotifications } from '@/platform/notifications';
 import { memberLinesNow, type ChatMessage, type DialogueEntry, type MemberLife } from '@/store';
 
-import { memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type Conversation } from './conversation';
+import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type Conversation } from './conversation';
 
 /** The member calls on their own once a day, somewhere in this window after a visit began. */
 export const MEMBER_CALL_AFTER_MS = 3 * 60 * 1000;
@@ -120,8 +120,10 @@ export class BetweenVisits {
     if (!this.life.messagesWhileAway) return;
     const permission = await this.notifications.permission();
     const plan = planAwayMessage({ leftAt, enabled: this.life.messagesWhileAway, permission, sentAt: this.life.awaySentAt, random: this.random() });
-    const entry = this.drawGentleEntry();
-    if (plan.at === null || !entry) return;
+    if (plan.at === null) return;
+    // Drawn for the hour it arrives at, not the hour the user left: "good night" must not land at breakfast.
+    const entry = this.drawGentleEntry(plan.at);
+    if (!entry) return;
     const notificationId = await this.notifications.schedule({
       title: memberName(this.person),
       body: entry.you[0],
@@ -219,11 +221,10 @@ export class BetweenVisits {
     if (!this.stopped && mayAskForNotifications(permission, daysOfUse, this.life.messagesWhileAway)) await this.notifications.requestPermission();
   }
 
-  /** The next exchange, one whose first line reads well on its own in a notification. */
-  private drawGentleEntry(): DialogueEntry | null {
+  /** The next exchange, one whose first line reads well on its own in a notification and suits the local hour it arrives at. */
+  private drawGentleEntry(at: number): DialogueEntry | null {
     const candidates = ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person).filter((entry) => isGentleLine(entry.you[0]));
-    if (candidates.length === 0) return null;
-    return candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
+    return drawForHour(candidates, new Date(at).getHours(), this.random);
   }
 
   /** The exchange that arrived while the user was away: all its lines at once, stamped from the moment it came. */

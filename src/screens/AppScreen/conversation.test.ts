@@ -2,7 +2,9 @@ import { setupLocale } from '@/i18n';
 import { sleep } from '@/core/time';
 import { AppStore, builtInDialogues, type DialogueEntry } from '@/store';
 
-import { Conversation, LINE_DELAY_MS, newMessageId, playableEntries, USER_ID } from './conversation';
+import { seededRandom } from '@/test/seededRandom';
+
+import { Conversation, drawForHour, LINE_DELAY_MS, newMessageId, playableEntries, USER_ID } from './conversation';
 
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
@@ -219,5 +221,72 @@ describe('message records', () => {
     } finally {
       Object.defineProperty(globalThis, 'crypto', { value: saved, configurable: true });
     }
+  });
+});
+
+describe('the draw and the clock', () => {
+  const timed = (name: string, time?: DialogueEntry['time']): DialogueEntry => ({ you: [name], me: ['ok'], person: 'kalvo', day: 1, ...(time ? { time } : {}) });
+  const breakfast = timed('breakfast?', ['morning']);
+  const lunch = timed('lunch?', ['morning', 'afternoon']);
+  const sunset = timed('the sunset', ['evening']);
+  const sleepWell = timed('sleep well', ['evening', 'night']);
+  const twoAm = timed('it is 2am', ['night']);
+  const anyTime = timed('a new beat');
+  const pool = [breakfast, lunch, sunset, sleepWell, twoAm, anyTime];
+  const DRAWS = 6000;
+
+  /** How often each entry's first line comes out of `draws` draws at `hour`, by the seeded generator. */
+  function drawCounts(entries: DialogueEntry[], hour: number, draws = DRAWS): Map<string, number> {
+    const random = seededRandom(hour + 1);
+    const counts = new Map<string, number>();
+    for (let i = 0; i < draws; i++) {
+      const drawn = drawForHour(entries, hour, random);
+      if (drawn) counts.set(drawn.you[0], (counts.get(drawn.you[0]) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  it.each([
+    [22, ['sleep well', 'it is 2am', 'a new beat']],
+    [3, ['sleep well', 'it is 2am', 'a new beat']],
+    [4, ['sleep well', 'it is 2am', 'a new beat']],
+    [5, ['breakfast?', 'lunch?', 'a new beat']],
+    [11, ['breakfast?', 'lunch?', 'a new beat']],
+    [12, ['lunch?', 'a new beat']],
+    [17, ['lunch?', 'a new beat']],
+    [18, ['the sunset', 'sleep well', 'a new beat']],
+    [21, ['the sunset', 'sleep well', 'a new beat']],
+  ])('at %i:00 only %j are drawn, each about as often as the others', (hour, expected) => {
+    const counts = drawCounts(pool, hour);
+    expect([...counts.keys()].sort()).toEqual([...expected].sort());
+    const share = DRAWS / expected.length;
+    for (const count of counts.values()) expect(Math.abs(count - share)).toBeLessThan(share * 0.1);
+  });
+
+  it('draws from all of them when none suits the hour, so the member still speaks', () => {
+    const counts = drawCounts([breakfast, lunch], 23, 2000);
+    expect([...counts.keys()].sort()).toEqual(['breakfast?', 'lunch?']);
+    for (const count of counts.values()) expect(Math.abs(count - 1000)).toBeLessThan(100);
+  });
+
+  it('has nothing to draw from no entries', () => {
+    expect(drawForHour([], 10, Math.random)).toBeNull();
+  });
+
+  it.each([
+    [22, 'good morning, breakfast, the hotel sunrise', [0, 2, 3, 9, 19, 29]],
+    [9, '"get some rest tonight", "I should sleep early"', [8, 18]],
+    [14, 'both', [0, 2, 3, 9, 19, 29, 8, 18]],
+  ])("at %i:00 by the phone's clock Ressa never opens with %s, and every other exchange of hers comes up", (hour, _words, excluded) => {
+    jest.setSystemTime(new Date(2026, 4, 1, hour, 0));
+    const { store, conversation } = setUp([...builtInDialogues], seededRandom(hour));
+    store.settings.setCurrentPerson('ressa');
+    const drawn = new Set<number>();
+    for (let i = 0; i < 3000; i++) {
+      const entry = conversation.startAfresh();
+      if (entry?.oldId !== undefined) drawn.add(entry.oldId);
+    }
+    const expected = builtInDialogues.filter((entry) => entry.person === 'ressa' && !excluded.includes(entry.oldId)).map((entry) => entry.oldId);
+    expect([...drawn].sort((a, b) => a - b)).toEqual(expected);
   });
 });

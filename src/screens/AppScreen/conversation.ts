@@ -1,3 +1,4 @@
+import { timeOfDay } from '@catalogues/memberLines';
 import { newUuid } from '@/core/ids';
 import type { ChatMessage, DialogueEntry } from '@/store';
 
@@ -57,6 +58,23 @@ export function ownEntriesFirst(entries: DialogueEntry[], person: string): Dialo
   return own.length > 0 ? own : entries;
 }
 
+/** Whether an entry's words suit the local hour: one without parts of the day suits any. */
+export function fitsHour(entry: DialogueEntry, hour: number): boolean {
+  return !Array.isArray(entry.time) || entry.time.length === 0 || entry.time.includes(timeOfDay(hour));
+}
+
+/**
+ * One of the entries, each of those that suit the local hour equally likely;
+ * when none does (a pool of only "good morning"s at night), any of them, so
+ * the member never falls silent for the clock's sake. Null for no entries.
+ */
+export function drawForHour(entries: readonly DialogueEntry[], hour: number, random: () => number): DialogueEntry | null {
+  const fitting = entries.filter((entry) => fitsHour(entry, hour));
+  const from = fitting.length > 0 ? fitting : entries;
+  if (from.length === 0) return null;
+  return from[Math.min(from.length - 1, Math.floor(random() * from.length))];
+}
+
 export function memberMessage(text: string, person: string, id: string, at: Date): ChatMessage {
   return { _id: id, text, createdAt: at, user: { _id: person, name: person, avatar: person } };
 }
@@ -113,9 +131,8 @@ export class Conversation {
   handleRandomConversation(): DialogueEntry | null {
     if (this.cancelled) return null;
     if (!this.store.dialoguePool || this.store.dialoguePool.length === 0) this.store.setBuiltInPool();
-    const candidates = ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person);
-    if (candidates.length === 0) return null;
-    const entry = candidates[Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length))];
+    const entry = drawForHour(ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person), this.now().getHours(), this.random);
+    if (!entry) return null;
     this.store.setCurrentExchange(entry);
     void this.deliver([...entry.you], this.greet());
     return entry;
