@@ -1,6 +1,5 @@
-import { catalogueLanguage } from './dialogues/languages';
+import { catalogueLanguage, translatedCatalogue } from './dialogues/languages';
 import { builtInDialogues } from './dialogues';
-import { translatedCatalogue } from './dialogues/languages';
 import { callVideos } from './callVideos';
 import { buildSongs, songKeyOrder } from './songs';
 import { buildWallpapers, coverHeight, WALLPAPER_COUNT, wallpaperCellHeight } from './wallpapers';

@@ -1,5 +1,6 @@
 import { builtInDialogues } from '../../catalogues/dialogues';
 import { resolveOptions } from '../src/options';
+import { dialogueLanguages } from '../../catalogues/dialogues/languages';
 import { foreignDialogues } from '../src/seed';
 import { signContent } from '../src/signing';
 import { goodEntry, listAll, now, settings, startTestServer, type TestServer } from './helpers';
@@ -223,22 +224,22 @@ describe('the dialogue list', () => {
   });
 
   test('an upload fits any hour, whatever it claims', async () => {
-    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'de', oldId: 8, time: ['morning'] })));
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'sv', oldId: 8, time: ['morning'] })));
     expect(response.status).toBe(201);
     expect(await response.json()).not.toHaveProperty('time');
-    const list = await listAll(server, 'language=de');
+    const list = await listAll(server, 'language=sv');
     expect(list.map((e) => e.time)).toEqual([undefined]);
   });
 
-  test('other languages are seeded over several members and days', async () => {
-    for (const language of ['fr', 'es', 'ko']) {
+  test('every language the members speak is seeded whole, over every member and day', async () => {
+    for (const language of dialogueLanguages) {
       const list = await listAll(server, `language=${language}`);
-      expect(list.length).toBeGreaterThanOrEqual(3);
       expect(list.every((e) => e.language === language)).toBe(true);
-      expect(new Set(list.map((e) => e.day)).size).toBeGreaterThan(1);
-      expect(new Set(list.map((e) => e.person)).size).toBeGreaterThan(1);
+      expect(new Set(list.map((e) => e.day)).size).toBe(4);
+      expect(new Set(list.map((e) => e.person)).size).toBe(7);
+      expect(list).toHaveLength(builtInDialogues.length);
     }
-    expect(await listAll(server, 'language=it')).toEqual([]);
+    expect(await listAll(server, 'language=nb')).toEqual([]);
   });
 
   test('pages split the list without gaps or overlaps', async () => {

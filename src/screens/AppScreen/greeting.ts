@@ -1,6 +1,5 @@
 import { greetings, timeOfDay } from '@catalogues/memberLines';
-import type { MemberLines } from '@catalogues/types';
-import type { MemberKey } from '@catalogues/types';
+import type { MemberKey, MemberLines } from '@catalogues/types';
 import { isCallLog } from '@/core/callLog';
 import type { ChatMessage } from '@/store';
 
