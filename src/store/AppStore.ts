@@ -287,8 +287,9 @@ export class AppStore {
   async loadDialoguePool(callback?: (() => void) | null, fallback = true): Promise<PoolLoad> {
     const query = dialogueQuery(this.dialogueLanguage, this.config.usingDay ? this.dayOfCycle : null);
     const language = String(query.language);
-    // The member's own lines (the greeting by name, a declined call's answer) in the language they will speak.
-    void loadMemberLines(language);
+    // The member's own lines (the greeting by name, a declined call's answer) in the language they will speak,
+    // fetched beside the pool: the exchange the callback starts may open with the greeting.
+    const lines = loadMemberLines(language);
     const load = ++this.dialogueLoad;
     const early = this.earlyPool.take(query);
     // An answer already in hand needs no loading dialog: it would only flash. Nor does one already on its
@@ -322,7 +323,10 @@ export class AppStore {
     runInAction(() => {
       this.dialoguePool = withOwnEntries(entries, this.ownEntries, language);
     });
-    if (!problem) callback?.();
+    if (!problem && callback) {
+      await lines;
+      callback();
+    }
     return result;
   }
 
