@@ -7,13 +7,14 @@ import type { Page } from 'playwright-core';
 
 import { foreignDialogues } from '../server/src/seed';
 
-import { becomeReturningUser, readAlert, root, shiftClock, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
+import { becomeReturningUser, readAlert, root, shiftClock, startApp, type TestApp, watchPageErrors } from './harness';
 
 const MINUTE_MS = 60_000;
 const CLOCK_MESSAGE = "Your phone's clock is wrong. Set the date and time to automatic, then try again.";
 const french = JSON.parse(readFileSync(join(root, 'src', 'i18n', 'locales', 'fr.json'), 'utf8')) as Record<string, string>;
 /** The service's only French exchange with Ressa: the built-in stand-in is English, so drawing it means the service answered. */
-const ressaInFrench = foreignDialogues.find((entry) => entry.language === 'fr' && entry.person === 'ressa')!;
+/** Every line Ressa says in French: the exchange drawn is any of hers. */
+const ressaInFrench = foreignDialogues.filter((entry) => entry.language === 'fr' && entry.person === 'ressa').flatMap((entry) => entry.you);
 
 let app: TestApp;
 
@@ -49,7 +50,11 @@ for (const [label, minutes] of [
     const skew = (await page.evaluate(() => Date.now())) - Date.now();
     assert.ok(Math.abs(skew - minutes * MINUTE_MS) < 5000, `the page's clock runs ${skew} ms off`);
     await page.getByTestId('AppScreen').waitFor({ state: 'visible', timeout: 15000 });
-    await waitForTexts(page, ressaInFrench.you);
+    await page.waitForFunction(
+      (lines) => [...document.querySelectorAll('[data-testid="chat-line-other"] [dir]')].some((node) => lines.includes(node.textContent ?? '')),
+      ressaInFrench,
+      { timeout: 15000 },
+    );
 
     // Only the first attempt was refused for its time; the one signed by the service's clock, and any after it, went through.
     assert.equal(answers[0], 401, JSON.stringify(answers));

@@ -180,24 +180,24 @@ test('a Hebrew browser’s country, and a dialogue language chosen without dialo
   assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /ישראל/);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   await messages.getByTestId('language-picker').click();
-  await page.getByTestId('language-search').fill('Germany');
-  assert.match((await page.getByTestId('country-DE').textContent()) ?? '', /גרמניה/);
-  await page.getByTestId('country-DE').click();
-  // German has no table loaded in this start: the interface shows English, laid out left to right again.
+  await page.getByTestId('language-search').fill('Sweden');
+  assert.match((await page.getByTestId('country-SE').textContent()) ?? '', /שוודיה/);
+  await page.getByTestId('country-SE').click();
+  // Swedish has no table loaded in this start: the interface shows English, laid out left to right again.
   await messages.getByText(english['No dialogue in this language yet']).waitFor({ timeout: 10000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
-  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Germany/);
+  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Sweden/);
 
-  // The next start finds no German dialogue either: the chat goes on with the built-in one, the choice stays.
+  // The next start finds no Swedish dialogue either: the chat goes on with the built-in one, the choice stays.
   await page.reload();
   await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
   await settleChat(page);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="GC_WRAPPER"]').length > 0, undefined, { timeout: 15000 });
   messages = await openMessageSettings(page);
-  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Germany/);
+  assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /Sweden/);
   assert.deepEqual(
     await page.evaluate(() => [localStorage.getItem('languageCode'), localStorage.getItem('currentCountry')]),
-    ['de', 'DE'],
+    ['sv', 'SE'],
   );
   assert.deepEqual(errors, []);
   await context.close();

@@ -135,7 +135,7 @@ test('settings: wallpaper, music, language and a new conversation, each seen whe
   await page.getByTestId('language-search').fill('France');
   await page.getByTestId('country-FR').click();
   await waitForLoadingToEnd(page);
-  await list.getByText('Bonjour ! J’espère que je ne t’écris pas trop tôt.').waitFor({ timeout: 10000 });
+  await list.getByText("Bonjour. J'espère que je ne t'écris pas trop tôt.").waitFor({ timeout: 10000 });
   assert.match((await messages.getByTestId('language-picker').textContent()) ?? '', /France/);
   const french = await list.innerText();
   assert.ok(!french.includes('Hi !!!'), 'no English entry is left in the list');

@@ -84,7 +84,8 @@ describe('the Android bundle', () => {
       ['sw-KE', 'sw', 'KE', 'en'],
       ['he-IL', 'he', 'IL', 'he'],
       ['pt-BR', 'pt', 'BR', 'pt'],
-      ['es-419', 'es', '419', 'es'],
+      // A region that is no country (Latin America) takes the language's likely country.
+      ['es-419', 'es', 'ES', 'es'],
       ['sr-Latn-RS', 'sr', 'RS', 'sr'],
       ['zh-Hans-CN', 'zh-Ha', 'CN', 'zh'],
     ];
