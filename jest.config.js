@@ -36,7 +36,12 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/catalogues/**/*.test.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@catalogues/(.*)$': '<rootDir>/catalogues/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@catalogues/(.*)$': '<rootDir>/catalogues/$1',
+        // No native module under plain Node: the same secure source, Node's own.
+        '^expo-crypto$': '<rootDir>/src/test/expoCrypto.node.js',
+      },
       transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(@noble)/)'],
     },

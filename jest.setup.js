@@ -18,3 +18,5 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // No suite reaches the ad network's consent service: a scriptable stand-in answers, by default "not required".
 jest.mock('@/platform/adsConsent', () => require('@/test/adsConsent.fake').fakeConsentExports());
+// expo-crypto's native module is not in jest: the same secure source, Node's, stands in for it.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));

@@ -1,7 +1,6 @@
-// Core: what every room may use and that uses nothing of src/ (domain types, settings, logger, time, text, geometry, ids, request and signing).
+// Core: what every room may use and that uses nothing of src/ (domain types, settings, logger, time, text, geometry, request and signing).
 export * from './config';
 export * from './geometry';
-export * from './ids';
 export * from './logger';
 export * from './request';
 export * from './sha256';

@@ -1,7 +1,7 @@
 import type { DialogueEntry, RemoteConfig } from '@/core/types';
 
 import { buildSettings, config } from '@/core/config';
-import { newUuid } from '@/core/ids';
+import { newUuid } from '@/platform/randomId';
 import { logger } from '@/core/logger';
 import { request, requestCrypto, RequestError } from '@/core/request';
 

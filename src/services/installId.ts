@@ -1,4 +1,4 @@
-import { newUuid } from '@/core/ids';
+import { newUuid } from '@/platform/randomId';
 
 import { getTextAsync, saveToAsync } from './storage';
 

@@ -213,7 +213,7 @@ describe('message records', () => {
     expect(store.messages).toBe(list);
   });
 
-  it('makes UUID v4 ids where the platform has no crypto', () => {
+  it('makes UUID v4 ids on Hermes, which has no crypto of its own', () => {
     const saved = globalThis.crypto;
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {

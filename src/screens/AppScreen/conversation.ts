@@ -1,5 +1,5 @@
 import { timeOfDay } from '@catalogues/memberLines';
-import { newUuid } from '@/core/ids';
+import { newUuid } from '@/platform/randomId';
 import type { ChatMessage, DialogueEntry } from '@/store';
 
 /** Delay before each of the member's lines. */
