@@ -185,19 +185,6 @@ async function draw(file: string, picture: Picture): Promise<void> {
   }
 }
 
-/**
- * Renders the picture to `file` unless it is already there. Concurrent
- * requests for the same file share one rendering.
- */
-export function ensurePicture(file: string, picture: Picture): Promise<void> {
-  if (existsSync(file)) return Promise.resolve();
-  const running = pending.get(file);
-  if (running) return running;
-  const job = draw(file, picture).finally(() => pending.delete(file));
-  pending.set(file, job);
-  return job;
-}
-
 export interface DrawingLimits {
   /** Pictures drawn at once. */
   draws: number;

@@ -231,8 +231,7 @@ export function setCountry(code: string): void {
   country = code;
 }
 
-/** Codes of the tables in memory ("zh-TW" for the traditional Chinese one). */
-/** The languages written right to left among those the interface may show (some have no table yet). */
+/** The languages written right to left among those the interface may show. */
 const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ur']);
 
 /** Which way a language's text runs: "rtl" for Arabic, Persian, Hebrew and Urdu, else "ltr". */
@@ -277,6 +276,7 @@ function announceShownLanguage(): void {
   for (const listener of shownListeners) listener(shown, directionOf(shown));
 }
 
+/** Codes of the tables in memory ("zh-TW" for the traditional Chinese one). */
 export function loadedLanguages(): string[] {
   return [...loaded];
 }
