@@ -23,6 +23,8 @@ export interface VisitStore {
   readonly dialoguePool: DialogueEntry[];
   readonly messages: readonly ChatMessage[];
   readonly startDay: number;
+  /** The exchange played last. */
+  readonly currentExchange?: DialogueEntry | null;
   setCurrentExchange(entry: DialogueEntry): void;
 }
 
@@ -224,7 +226,7 @@ export class BetweenVisits {
   /** The next exchange, one whose first line reads well on its own in a notification and suits the local hour it arrives at. */
   private drawGentleEntry(at: number): DialogueEntry | null {
     const candidates = ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person).filter((entry) => isGentleLine(entry.you[0]));
-    return drawForHour(candidates, new Date(at).getHours(), this.random);
+    return drawForHour(candidates, new Date(at).getHours(), this.random, this.store.currentExchange);
   }
 
   /** The exchange that arrived while the user was away: all its lines at once, stamped from the moment it came. */

@@ -51,6 +51,13 @@ describe('an exchange', () => {
     expect(store.messages).toHaveLength(0);
   });
 
+  it('plays a different exchange after each reply, however the draw falls', () => {
+    const { store, conversation } = setUp([entry(['x']), entry(['y'])], () => 0);
+    const played = Array.from({ length: 4 }, () => conversation.handleRandomConversation()!.you[0]);
+    expect(played).toEqual(['x', 'y', 'x', 'y']);
+    expect(store.currentExchange.you).toEqual(['y']);
+  });
+
   it('shows the member typing until the last line of every running exchange is in', async () => {
     const { conversation, typing } = setUp([entry(['one', 'two'])]);
     conversation.handleRandomConversation();
@@ -271,6 +278,18 @@ describe('the draw and the clock', () => {
 
   it('has nothing to draw from no entries', () => {
     expect(drawForHour([], 10, Math.random)).toBeNull();
+  });
+
+  it.each([
+    ['another one suits the hour', [sunset, sleepWell, anyTime], 19, sunset, ['sleep well', 'a new beat']],
+    ['only the one just played suits the hour', [breakfast, sunset], 19, sunset, ['breakfast?']],
+    ['it is the only entry', [sunset], 19, sunset, ['the sunset']],
+    ['a copy of it came from the service', [sunset, { ...sunset }, anyTime], 19, { ...sunset }, ['a new beat']],
+  ])('never draws the exchange just played twice in a row while %s', (_case, entries, hour, previous, expected) => {
+    const random = seededRandom(7);
+    const drawn = new Set<string>();
+    for (let i = 0; i < 400; i++) drawn.add(drawForHour(entries, hour, random, previous)!.you[0]);
+    expect([...drawn].sort()).toEqual([...expected].sort());
   });
 
   it.each([

@@ -11,6 +11,8 @@ export const USER_ID = 1;
 /** What the conversation needs of the store. */
 export interface ConversationStore {
   readonly dialoguePool: DialogueEntry[];
+  /** The exchange played last, whose replies the dialog offers. */
+  readonly currentExchange?: DialogueEntry | null;
   readonly settings: { readonly currentPerson: string | null };
   setBuiltInPool(): void;
   setCurrentExchange(entry: DialogueEntry): void;
@@ -63,14 +65,24 @@ export function fitsHour(entry: DialogueEntry, hour: number): boolean {
   return !Array.isArray(entry.time) || entry.time.length === 0 || entry.time.includes(timeOfDay(hour));
 }
 
+/** Whether two entries are the same exchange: the same lines on both sides. */
+function sameExchange(a: DialogueEntry, b: DialogueEntry): boolean {
+  return a.you.length === b.you.length && a.me.length === b.me.length && a.you.every((line, i) => line === b.you[i]) && a.me.every((line, i) => line === b.me[i]);
+}
+
 /**
  * One of the entries, each of those that suit the local hour equally likely;
  * when none does (a pool of only "good morning"s at night), any of them, so
- * the member never falls silent for the clock's sake. Null for no entries.
+ * the member never falls silent for the clock's sake. The exchange just
+ * played (`previous`) is not drawn again while another one can be, so the
+ * member never repeats the lines the user has just answered. Null for no
+ * entries.
  */
-export function drawForHour(entries: readonly DialogueEntry[], hour: number, random: () => number): DialogueEntry | null {
-  const fitting = entries.filter((entry) => fitsHour(entry, hour));
-  const from = fitting.length > 0 ? fitting : entries;
+export function drawForHour(entries: readonly DialogueEntry[], hour: number, random: () => number, previous?: DialogueEntry | null): DialogueEntry | null {
+  const fresh = previous ? entries.filter((entry) => !sameExchange(entry, previous)) : entries;
+  const candidates = fresh.length > 0 ? fresh : entries;
+  const fitting = candidates.filter((entry) => fitsHour(entry, hour));
+  const from = fitting.length > 0 ? fitting : candidates;
   if (from.length === 0) return null;
   return from[Math.min(from.length - 1, Math.floor(random() * from.length))];
 }
@@ -131,7 +143,7 @@ export class Conversation {
   handleRandomConversation(): DialogueEntry | null {
     if (this.cancelled) return null;
     if (!this.store.dialoguePool || this.store.dialoguePool.length === 0) this.store.setBuiltInPool();
-    const entry = drawForHour(ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person), this.now().getHours(), this.random);
+    const entry = drawForHour(ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person), this.now().getHours(), this.random, this.store.currentExchange);
     if (!entry) return null;
     this.store.setCurrentExchange(entry);
     void this.deliver([...entry.you], this.greet());
