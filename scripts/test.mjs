@@ -104,6 +104,24 @@ for (const report of ['jest.json', 'jest-postgres.json']) rmSync(join(cache, rep
 
 const { buildWeb } = await import('./webBuild.mjs');
 
+// The PostgreSQL half runs the service's suite against the compiled service, as the image runs it; the
+// SQLite half stays on the sources. The compile takes well under a second.
+const compiledService = join(cache, 'service');
+if (postgres) {
+  const started = Date.now();
+  try {
+    const { buildService } = await import('./buildService.mjs');
+    await buildService({ outDir: compiledService, linkAssets: true });
+    results.push({ label: 'service compiled (esbuild)', ok: true });
+    console.log(`ok   service compiled (esbuild) (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  } catch (error) {
+    console.error(String(error));
+    results.push({ label: 'service compiled (esbuild)', ok: false });
+    stopPostgres();
+    postgresSkipped = 'the service did not compile';
+  }
+}
+
 const prebuildTap = join(cache, 'android-prebuild.tap');
 rmSync(prebuildTap, { force: true });
 
@@ -120,8 +138,8 @@ results.push(
     run('unit tests (jest: android, web, server on SQLite)', process.execPath, [bin('jest'), '--ci', '--json', `--outputFile=${join(cache, 'jest.json')}`], { env: { CI: '1' } }),
     ...(postgres
       ? [
-          run('service tests on PostgreSQL (jest: server)', process.execPath, [bin('jest'), '--ci', '--config', 'server/jest.config.js', '--json', `--outputFile=${join(cache, 'jest-postgres.json')}`], {
-            env: { CI: '1', PAVIX_TEST_DATABASE_URL: postgres.url },
+          run('service tests on PostgreSQL, compiled service (jest: server)', process.execPath, [bin('jest'), '--ci', '--config', 'server/jest.config.js', '--json', `--outputFile=${join(cache, 'jest-postgres.json')}`], {
+            env: { CI: '1', PAVIX_TEST_DATABASE_URL: postgres.url, PAVIX_TEST_COMPILED_SERVICE: compiledService },
           }),
         ]
       : []),

@@ -1,9 +1,11 @@
 // The service in a process of its own, for benchmarks and for tests that
 // measure its memory: one Node process (tsx as a loader, not as a wrapper
 // process), so its id is the service's and /proc tells its resident memory.
+// With PAVIX_TEST_COMPILED_SERVICE (see server/jest.config.js), the compiled
+// service on plain Node instead, as the image runs it.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export interface ServiceProcess {
   /** Address to open, ending in "/". */
@@ -18,9 +20,21 @@ export interface ServiceProcess {
 
 const root = join(__dirname, '..');
 
+/** The compiled service the tests run against, or null for the sources. */
+export const compiledService = process.env.PAVIX_TEST_COMPILED_SERVICE ? resolve(root, process.env.PAVIX_TEST_COMPILED_SERVICE) : null;
+
+/**
+ * Node's arguments that run one of the service's files ("server/src/main.ts", "server/scripts/moderate.ts"):
+ * its compiled twin when the tests run against the compiled service, else the source through tsx.
+ */
+export function serviceFile(source: string): string[] {
+  if (compiledService) return [join(compiledService, source.replace(/\.ts$/, '.js'))];
+  return ['--import', 'tsx', join(root, source)];
+}
+
 /** Starts server/src/main.ts on a free port of 127.0.0.1 with these settings added to the environment. */
 export async function spawnService(env: Record<string, string>, nodeFlags: string[] = []): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [...nodeFlags, ...serviceFile('server/src/main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', PAVIX_HOST: '127.0.0.1', PAVIX_LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,18 +2,17 @@
 // approves it, and only then reaches anyone else; operator endpoints take the
 // operator token and nothing else.
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { serviceFile } from '../spawn';
 import type { PendingUpload } from '../src/repository';
 import { goodEntry, listAll, OPERATOR_TOKEN, startTestServer, type TestServer } from './helpers';
 
 const run = promisify(execFile);
-const root = join(__dirname, '..', '..');
 
 /** The operator's command, as an operator runs it. */
 async function moderate(server: TestServer, ...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, [join(root, 'node_modules/.bin/tsx'), join(root, 'server/scripts/moderate.ts'), ...args], {
+  const { stdout } = await run(process.execPath, [...serviceFile('server/scripts/moderate.ts'), ...args], {
     env: { ...process.env, PAVIX_SERVICE_URL: server.url, PAVIX_OPERATOR_TOKEN: OPERATOR_TOKEN },
   });
   return stdout;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { repoRoot } from '../src/options';
+import { serviceFile } from '../spawn';
 import type { Click } from '../src/repository';
 import { UPLOAD_KEY_TTL_MS } from '../src/repository';
 import { sqliteMigrations } from '../src/repository/migrations';
@@ -23,7 +23,7 @@ const LANGUAGES = ['en', 'fr'];
 /** The command as an operator runs it; resolves with its exit code and output whatever the code. */
 function runCommand(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(process.execPath, [join(repoRoot, 'node_modules/.bin/tsx'), join(repoRoot, 'server/scripts/sqliteToPostgres.ts'), ...args], { cwd: repoRoot }, (error, stdout, stderr) => {
+    execFile(process.execPath, [...serviceFile('server/scripts/sqliteToPostgres.ts'), ...args], { cwd: join(__dirname, '..', '..') }, (error, stdout, stderr) => {
       resolve({ code: error ? (typeof error.code === 'number' ? error.code : -1) : 0, stdout, stderr });
     });
   });
