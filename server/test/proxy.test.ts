@@ -1,12 +1,14 @@
 // The nginx proxy of server/deploy/ in front of two service processes, with
 // the very config file deployments use (only its addresses, ports and paths
 // replaced): a rolling restart under a steady stream of requests loses none,
-// and the answers nginx makes itself are JSON like the service's own.
+// and the answers nginx makes itself are JSON like the service's own; with
+// tls.conf included, the same routes answer over TLS.
 // Needs Debian's nginx (npm test installs it as root); skipped without it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +19,7 @@ import { createDatabase, dropDatabase, testPostgres } from './databases';
 import { freePort, goodEntry, now, settings } from './helpers';
 
 const CONFIG = join(__dirname, '..', 'deploy', 'nginx.conf');
+const TLS_CONFIG = join(__dirname, '..', 'deploy', 'tls.conf');
 const UPLOAD = '/api/zorvan-dates';
 
 function findNginx(): string {
@@ -26,6 +29,13 @@ function findNginx(): string {
 }
 
 const nginx = findNginx();
+const openssl = spawnSync('sh', ['-c', 'command -v openssl']).status === 0;
+
+/** A certificate for 127.0.0.1 of the test's own, as fullchain.pem and privkey.pem in `dir`; false without openssl. */
+function makeCertificate(dir: string): boolean {
+  const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'privkey.pem'), '-out', join(dir, 'fullchain.pem')], { stdio: 'ignore' });
+  return made.status === 0;
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -39,18 +49,32 @@ function templated(config: string, replacements: [string, string][]): string {
 
 interface Proxy {
   port: number;
+  /** The TLS listener's port, when tls.conf was included. */
+  tlsPort?: number;
   log: string;
   stop(): Promise<void>;
 }
 
 /** nginx as a process of this test's own, with its own prefix, pid file, logs and temporary folders. */
-async function startNginx(dir: string, port: number, upstreams: [number, number]): Promise<Proxy> {
+async function startNginx(dir: string, port: number, upstreams: [number, number], tls?: { port: number; certificates: string }): Promise<Proxy> {
   const log = join(dir, 'access.log');
+  // The folder nginx.conf includes TLS from: tls.conf as compose.tls.yaml mounts it, or nothing.
+  const tlsDir = join(dir, 'tls');
+  rmSync(tlsDir, { recursive: true, force: true });
+  mkdirSync(tlsDir);
+  if (tls) {
+    const included = templated(readFileSync(TLS_CONFIG, 'utf8'), [
+      ['listen 8443 ssl;', `listen 127.0.0.1:${tls.port} ssl;`],
+      ['/etc/nginx/certs', tls.certificates],
+    ]);
+    writeFileSync(join(tlsDir, 'pavix.conf'), included);
+  }
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_temp_path ${join(dir, kind)};`).join('\n');
   const config = templated(readFileSync(CONFIG, 'utf8'), [
     ['server service-a:8080', `server 127.0.0.1:${upstreams[0]}`],
     ['server service-b:8080', `server 127.0.0.1:${upstreams[1]}`],
     ['listen 8080;', `listen 127.0.0.1:${port};`],
+    ['/etc/nginx/tls/*.conf', join(tlsDir, '*.conf')],
     ['/var/log/nginx/access.log', log],
     ['http {\n', `http {\n${temp}\n`],
     // Two workers, as a small machine runs: each takes its share of the connections.
@@ -75,6 +99,7 @@ async function startNginx(dir: string, port: number, upstreams: [number, number]
   }
   return {
     port,
+    tlsPort: tls?.port,
     log,
     async stop() {
       // SIGQUIT is nginx's graceful stop; only the process this test started.
@@ -141,6 +166,7 @@ const title = nginx ? 'two instances behind nginx' : 'two instances behind nginx
   let ports: [number, number];
   let instances: (ServiceProcess | null)[] = [null, null];
   let proxy: Proxy;
+  let certificates: string | null = null;
   const agents: Agent[] = [];
 
   function startInstance(index: number): Promise<ServiceProcess> {
@@ -183,11 +209,14 @@ const title = nginx ? 'two instances behind nginx' : 'two instances behind nginx
     if (testPostgres) databaseUrl = await createDatabase();
     ports = [await freePort(), await freePort()];
     instances = await Promise.all([startInstance(0), startInstance(1)]);
+    certificates = join(dir, 'certificates');
+    mkdirSync(certificates);
+    if (!makeCertificate(certificates)) certificates = null;
     // A free port can be taken by another process before nginx binds it: a new one is tried then.
     let started: Proxy | undefined;
     for (let attempt = 1; !started; attempt++) {
       try {
-        started = await startNginx(dir, await freePort(), ports);
+        started = await startNginx(dir, await freePort(), ports, certificates ? { port: await freePort(), certificates } : undefined);
       } catch (error) {
         if (attempt === 3) throw error;
       }
@@ -291,6 +320,27 @@ const title = nginx ? 'two instances behind nginx' : 'two instances behind nginx
       expect(answer.retryAfter).toBe('1');
     }
     expect((await call(proxy.port, other, 'GET', '/healthz')).status).toBe(200);
+  });
+
+  (openssl ? test : test.skip)('with tls.conf included, the instances answer over TLS with the host’s certificate, signed requests too', async () => {
+    const ca = readFileSync(join(certificates as string, 'fullchain.pem'));
+    const overTls = (path: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; hsts: unknown; body: string }>((resolve, reject) => {
+        const req = httpsRequest({ host: '127.0.0.1', port: proxy.tlsPort, path, ca, headers, localAddress: '127.0.0.35', agent: false }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, hsts: res.headers['strict-transport-security'], body }));
+        });
+        req.setTimeout(10_000, () => req.destroy(new Error('no answer in 10 s')));
+        req.on('error', reject);
+        req.end();
+      });
+    const health = await overTls('/healthz');
+    expect(health).toMatchObject({ status: 200, hsts: expect.stringMatching(/^max-age=\d+/) });
+    expect(JSON.parse(health.body)).toMatchObject({ status: 'ok' });
+    const path = '/api/zorvan-dates?page=1&limit=5&language=de';
+    expect((await overTls(path, signContent(settings.apiKey, 'GET', path, '', now()))).status).toBe(200);
   });
 
   test.each([
