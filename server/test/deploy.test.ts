@@ -120,6 +120,13 @@ describe('the image', () => {
     const read = new Set(files.map((file) => (file.includes('/') ? file.split('/').slice(0, file.startsWith('server/') ? 2 : 1).join('/') : file).replace(/\.js$/, '')));
     for (const folder of read) expect(copied.some((source) => source === folder || source.replace(/\.js$/, '') === folder)).toBe(true);
     expect(copied).toEqual(expect.arrayContaining(['scripts/buildService.mjs', 'server/package.json', 'server/package-lock.json']));
+    // The build context holds only what the ignore file lets through: exactly what the stages copy from it.
+    const fromContext = [...copied, ...[...image.matchAll(/^COPY (?!--from)(.+) \S+$/gm)].flatMap(([, sources]) => sources.split(/\s+/))];
+    const letThrough = readFileSync(join(deploy, 'Dockerfile.dockerignore'), 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('!'))
+      .map((line) => line.slice(1));
+    expect(letThrough.sort()).toEqual([...new Set(fromContext)].sort());
     expect(image).toMatch(/^node:24-/);
     expect(image).toContain('COPY server/media ./server/media');
     expect(image).toMatch(/^USER node$/m);
