@@ -273,6 +273,7 @@ function member(key) {
 function lineList(title, lines, language) {
   const part = element('div');
   const list = element('ol', undefined, { lang: language });
+  // Each line finds its own direction from its words (an Arabic line among English ones reads right).
   for (const line of lines) list.append(element('li', line, { dir: 'auto' }));
   part.append(element('h4', title), list);
   return part;
@@ -402,9 +403,11 @@ async function rejectSource(item, kind) {
     handleFailure(result);
     return;
   }
-  removeItems(same);
+  for (const other of same) other.remove();
   announce(`Rejected ${result.body.rejected} from this source`);
   void loadCounts();
+  // The source's uploads on other pages went too: the page fills again from the queue as it is now.
+  void loadPage({ focusFirst: true });
 }
 
 function currentItem() {
