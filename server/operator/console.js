@@ -96,11 +96,12 @@ async function call(method, path, token = sessionStorage.getItem(TOKEN_KEY) ?? '
 }
 
 function announce(text) {
-  // The same words twice in a row are still news: clear first so the region speaks again.
+  // The same words twice in a row are still news: clear first, and speak in the next task, so the
+  // region changes twice (a frame callback would wait for as long as the tab is in the background).
   ui.announce.textContent = '';
-  requestAnimationFrame(() => {
+  setTimeout(() => {
     ui.announce.textContent = text;
-  });
+  }, 0);
 }
 
 function showError(text) {
