@@ -28,11 +28,15 @@ export interface StartOptions {
   webDir?: string;
   /** Whether uploads are listed at once; on unless told, as in development. Off: they wait for the operator. */
   autoApprove?: boolean;
+  /** How long a request waits for the database's lock before it gets 503; the service's default unless told. */
+  dbPoolWaitMs?: number;
 }
 
 export interface TestApp {
   url: string;
   browser: Browser;
+  /** The service's data folder: its SQLite file (pavix.sqlite) and pictures. */
+  dataDir: string;
   /**
    * A fresh browser profile (empty storage) with camera access granted; density 1 unless asked. The
    * app's service worker runs as for any user; a test that must see every
@@ -78,6 +82,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     devControl: true,
     // As in development unless a journey reviews: what a journey uploads is listed at once.
     autoApprove: options.autoApprove ?? true,
+    dbPoolWaitMs: options.dbPoolWaitMs,
     operatorToken: OPERATOR_TOKEN,
     uploadRate: 1000,
     config: options.config,
@@ -104,6 +109,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   return {
     url,
     browser,
+    dataDir,
     async newPage({ deviceScaleFactor = 1, acceptDownloads = true, serviceWorkers = 'allow' as 'allow' | 'block', locale = 'en-US', viewport = { width: 411, height: 823 } } = {}) {
       const context = await browser.newContext({
         viewport,

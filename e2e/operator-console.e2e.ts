@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { artifacts, OPERATOR_TOKEN, startApp, type TestApp, watchPageErrors } from './harness';
@@ -33,7 +34,8 @@ const ids: string[] = [];
 const [approvedText, rejectedText] = ['A line for everyone to read', 'A line nobody should read'];
 
 before(async () => {
-  app = await startApp({ autoApprove: false, houseInterstitial: false, config: { numOfAds: 0 } });
+  // Review on; a database held by another process is given up on after a second rather than the default five.
+  app = await startApp({ autoApprove: false, dbPoolWaitMs: 1000, houseInterstitial: false, config: { numOfAds: 0 } });
   for (const [i, { install, entry }] of uploads.entries()) {
     const response = await app.signed('POST', '/api/zorvan-dates', entry, { 'X-Pavix-Install': install, 'Idempotency-Key': `00000000-0000-4000-8000-${String(i).padStart(12, '0')}` });
     assert.equal(response.status, 201, await response.clone().text());
@@ -217,13 +219,28 @@ test("a source's uploads go together, after the operator confirms, and not befor
   assert.deepEqual(await left.json(), []);
 });
 
-test('with the service away an approval says so and loses nothing; once it is back the same key approves', async () => {
+test('with the service away, or its database busy, an approval says so and loses nothing; once it is back the same key approves', async () => {
+  const stillThere = async () => {
+    assert.deepEqual(await shownIds(), [ids[3]]);
+    assert.equal(await page.locator(`#queue > li[data-id="${ids[3]}"] button`).first().isEnabled(), true);
+  };
   await app.stopService();
   await page.keyboard.press('a');
   await page.getByText('The service could not be reached, so nothing changed.').waitFor();
-  assert.deepEqual(await shownIds(), [ids[3]]);
-  assert.equal(await page.locator(`#queue > li[data-id="${ids[3]}"] button`).first().isEnabled(), true);
+  await stillThere();
   await app.startService();
+
+  // Another process holds the database's write lock for longer than the service waits for it.
+  const holder = new Database(join(app.dataDir, 'pavix.sqlite'));
+  try {
+    holder.exec('BEGIN IMMEDIATE');
+    await page.keyboard.press('a');
+    await page.getByText(/database is busy or cannot be reached, so nothing changed\. Try again in \d+ seconds/).waitFor({ timeout: 20_000 });
+    await stillThere();
+  } finally {
+    if (holder.inTransaction) holder.exec('ROLLBACK');
+    holder.close();
+  }
   await page.keyboard.press('a');
   await waitForAnnounce('Approved');
   await page.getByText('Nothing is waiting for review.').waitFor();
@@ -246,6 +263,15 @@ test('a reload keeps the sign-in, a new tab does not, and signing out forgets it
   } finally {
     await context.close();
   }
+
+  // A token the service stopped taking (it was changed) ends the session, saying why.
+  await page.evaluate(() => sessionStorage.setItem('pavix-operator-token', 'a-token-since-changed-0001'));
+  await page.reload();
+  await page.getByText('The service no longer accepts this token').waitFor();
+  assert.equal(await page.locator('#console').isHidden(), true);
+  assert.deepEqual((await kept()).session, []);
+  await signIn(page, OPERATOR_TOKEN);
+  await page.locator('#console').waitFor();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByLabel('Operator token').waitFor();
