@@ -281,3 +281,21 @@ test('a reload keeps the sign-in, a new tab does not, and signing out forgets it
   assert.equal(await page.locator('#console').isHidden(), true);
   assert.deepEqual(errors, []);
 });
+
+test("the app's service worker leaves the console to the network: with the service away it never shows the app there", async () => {
+  const { context, page: visitor } = await app.newPage();
+  try {
+    await visitor.goto(app.url);
+    await visitor.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30_000 });
+    await app.stopService();
+    // The app's own pages start from the worker's copy now; the console's address is not one of them.
+    await assert.rejects(visitor.goto(consoleAddress()), /ERR_CONNECTION_REFUSED|chrome-error/);
+    await app.startService();
+    // A tab of its own, as the one above keeps its error page.
+    const again = await context.newPage();
+    await again.goto(consoleAddress());
+    await again.getByLabel('Operator token').waitFor();
+  } finally {
+    await context.close();
+  }
+});
