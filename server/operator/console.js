@@ -203,6 +203,8 @@ async function loadPage({ focusFirst = false } = {}) {
   ui.progress.hidden = true;
   ui.queue.removeAttribute('aria-busy');
   ui.refresh.disabled = false;
+  // Signed out while it was on its way: the queue is nobody's to see now.
+  if (!sessionStorage.getItem(TOKEN_KEY)) return;
   if (!result.ok) {
     updatePaging();
     handleFailure(result);
@@ -366,7 +368,7 @@ async function review(item, action) {
   if (item.getAttribute('aria-busy') === 'true') return;
   ui.error.textContent = '';
   setBusy(item, action === 'approve' ? 'Approving…' : 'Rejecting…');
-  const result = await call('POST', `/api/moderation/${item.dataset.id}/${action}`);
+  const result = await call('POST', `/api/moderation/${encodeURIComponent(item.dataset.id ?? '')}/${action}`);
   if (!result.ok && result.status !== 404) {
     clearBusy(item);
     handleFailure(result);
@@ -398,7 +400,7 @@ async function rejectSource(item, kind) {
   ui.error.textContent = '';
   const same = items().filter((other) => other.dataset[kind] === value);
   for (const other of same) setBusy(other, 'Rejecting this source…');
-  const result = await call('POST', `/api/moderation/reject-source?${kind}=${value}`);
+  const result = await call('POST', `/api/moderation/reject-source?${new URLSearchParams({ [kind]: value })}`);
   if (!result.ok) {
     for (const other of same) clearBusy(other);
     handleFailure(result);
