@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
+import { signContent } from '../server/src/signing';
 
 import { chromiumArgs } from './chromiumArgs.mjs';
 
@@ -25,11 +26,17 @@ export interface StartOptions {
   houseInterstitial?: boolean;
   /** The web build to serve; dist/ unless told. */
   webDir?: string;
+  /** Whether uploads are listed at once; on unless told, as in development. Off: they wait for the operator. */
+  autoApprove?: boolean;
+  /** How long a request waits for the database's lock before it gets 503; the service's default unless told. */
+  dbPoolWaitMs?: number;
 }
 
 export interface TestApp {
   url: string;
   browser: Browser;
+  /** The service's data folder: its SQLite file (pavix.sqlite) and pictures. */
+  dataDir: string;
   /**
    * A fresh browser profile (empty storage) with camera access granted; density 1 unless asked. The
    * app's service worker runs as for any user; a test that must see every
@@ -45,6 +52,11 @@ export interface TestApp {
     /** The window in CSS pixels; 411 × 823 unless told. */
     viewport?: { width: number; height: number };
   }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A content request signed as the app signs it (the content key, the time, the body's hash);
+   * `headers` adds the app's others, such as its install id and an upload's idempotency key.
+   */
+  signed(method: string, pathWithQuery: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
   /** Changes the service's remote configuration for later requests. */
   setConfig(values: Record<string, unknown>): Promise<void>;
   setHouseInterstitial(enabled: boolean): Promise<void>;
@@ -68,8 +80,9 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
     dataDir,
     webDir: options.webDir ?? join(root, 'dist'),
     devControl: true,
-    // As in development: what a journey uploads is listed at once.
-    autoApprove: true,
+    // As in development unless a journey reviews: what a journey uploads is listed at once.
+    autoApprove: options.autoApprove ?? true,
+    dbPoolWaitMs: options.dbPoolWaitMs,
     operatorToken: OPERATOR_TOKEN,
     uploadRate: 1000,
     config: options.config,
@@ -78,6 +91,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   };
   let service: RunningServer | null = await startServer({ ...serviceOptions, port: 0 });
   const port = service.port;
+  const apiKey = service.state.options.apiKey;
   const url = service.url.replace(/\/?$/, '/');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -95,6 +109,7 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
   return {
     url,
     browser,
+    dataDir,
     async newPage({ deviceScaleFactor = 1, acceptDownloads = true, serviceWorkers = 'allow' as 'allow' | 'block', locale = 'en-US', viewport = { width: 411, height: 823 } } = {}) {
       const context = await browser.newContext({
         viewport,
@@ -106,6 +121,15 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
       });
       const page = await context.newPage();
       return { context, page };
+    },
+    signed(method, pathWithQuery, body, headers = {}) {
+      const text = body === undefined ? '' : JSON.stringify(body);
+      const signature = signContent(apiKey, method, pathWithQuery, text);
+      return fetch(new URL(pathWithQuery.replace(/^\//, ''), url), {
+        method,
+        headers: body === undefined ? { ...signature, ...headers } : { ...signature, ...headers, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : text,
+      });
     },
     setConfig: (values) => post('__dev/config', values),
     setHouseInterstitial: (enabled) => post('__dev/house-interstitial', { enabled }),

@@ -116,7 +116,8 @@ function scriptRoute() {
 function pageRoute(shell) {
   const fallback = new Function('{ cachedResponse }', `return cachedResponse || caches.match(${JSON.stringify(`/${shell}`)});`);
   return {
-    urlPattern: ({ request }) => request.mode === 'navigate',
+    // The operator's console is the service's own page, never this app's: it always comes from the network.
+    urlPattern: ({ request, url }) => request.mode === 'navigate' && url.pathname !== '/operator' && !url.pathname.startsWith('/operator/'),
     handler: 'NetworkFirst',
     options: {
       cacheName: 'pavix-pages',

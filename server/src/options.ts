@@ -55,6 +55,8 @@ export interface ServerOptions {
   webDir?: string;
   /** Committed songs, thumbnails and videos. Default server/media. */
   mediaDir?: string;
+  /** The operator's console page and its script and style. Default PAVIX_OPERATOR_DIR or server/operator. */
+  operatorDir?: string;
   apiKey?: string;
   adSecret?: string;
   appId?: string;
@@ -121,6 +123,7 @@ export interface ResolvedOptions {
   trustProxy: string | null;
   webDir: string;
   mediaDir: string;
+  operatorDir: string;
   apiKey: string;
   adSecret: string;
   appId: string;
@@ -229,6 +232,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     webOrigins: options.webOrigins ?? (pick(env, 'PAVIX_WEB_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter(Boolean).map((o) => origin(o, 'PAVIX_WEB_ORIGINS') as string),
     webDir: folder(options.webDir ?? pick(env, 'PAVIX_WEB_DIR') ?? 'dist'),
     mediaDir: folder(options.mediaDir ?? 'server/media'),
+    operatorDir: folder(options.operatorDir ?? pick(env, 'PAVIX_OPERATOR_DIR') ?? 'server/operator'),
     apiKey: options.apiKey ?? settings.apiKey,
     adSecret: options.adSecret ?? settings.adSecret,
     appId: options.appId ?? settings.appId,

@@ -15,6 +15,7 @@ import { contentRoutes } from './routes/content';
 import { analyticsRoutes, devRoutes } from './routes/dev';
 import { moderationRoutes } from './routes/moderation';
 import { mediaRoutes } from './routes/media';
+import { operatorRoutes } from './routes/operator';
 import { webAppRoutes } from './routes/webApp';
 import { DATABASE_RETRY_AFTER_S, DatabaseUnavailableError, ListCache, openRepository } from './repository';
 import { healthRoutes } from './routes/health';
@@ -40,7 +41,7 @@ export interface RunningServer {
 }
 
 // Paths the web build never owns: unknown ones there are plain 404s, never the app page.
-const RESERVED = /^\/(api|media|geo|analytics|healthz|__dev|ad-config|ad-native|ad-house|app\/more-apps)(\/|$|\?)/;
+const RESERVED = /^\/(api|media|geo|analytics|healthz|__dev|ad-config|ad-native|ad-house|app\/more-apps|operator)(\/|$|\?)/;
 
 const MISSING_WEB_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Pavix development service</title></head>
@@ -189,6 +190,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     analyticsRoutes(scope, state);
     if (resolved.devControl) scope.register(async (dev) => devRoutes(dev, state));
     moderationRoutes(scope, state);
+    operatorRoutes(scope, state);
     webAppRoutes(scope, state);
     webRoutes(scope, resolved);
   });

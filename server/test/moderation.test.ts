@@ -66,6 +66,41 @@ describe('review of uploads', () => {
   }, 30_000);
 });
 
+describe('review counts', () => {
+  test('count uploads by where their review stands, through every move the operator makes, never the catalogue', async () => {
+    const server = await startTestServer({ autoApprove: false });
+    try {
+      const counts = async () => {
+        const response = await server.operator('GET', '/api/moderation/counts');
+        expect(response.status).toBe(200);
+        expect(response.headers.get('cache-control')).toBe('no-store');
+        return response.json();
+      };
+      const ids: string[] = [];
+      for (const install of ['install-count-a001', 'install-count-a001', 'install-count-a001', 'install-count-b001', 'install-count-b001']) {
+        const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ you: [`counted ${ids.length}`] })), {}, { 'X-Pavix-Install': install });
+        ids.push(((await response.json()) as { _id: string })._id);
+      }
+      const [floodSource] = ((await (await server.operator('GET', '/api/moderation/pending?limit=1')).json()) as PendingUpload[]).map((e) => e.source);
+      const steps: [step: string, act: () => Promise<Response>, after: { pending: number; approved: number; rejected: number }][] = [
+        ['an approval', () => server.operator('POST', `/api/moderation/${ids[3]}/approve`), { pending: 4, approved: 1, rejected: 0 }],
+        ['a rejection', () => server.operator('POST', `/api/moderation/${ids[4]}/reject`), { pending: 3, approved: 1, rejected: 1 }],
+        ['an approval taken back', () => server.operator('POST', `/api/moderation/${ids[3]}/reject`), { pending: 3, approved: 0, rejected: 2 }],
+        ['a source rejected at once', () => server.operator('POST', `/api/moderation/reject-source?install=${floodSource.install}`), { pending: 0, approved: 0, rejected: 5 }],
+        ['a removal', () => server.operator('DELETE', `/api/moderation/${ids[0]}`), { pending: 0, approved: 0, rejected: 4 }],
+      ];
+      // The catalogue is seeded and approved, yet only the uploads count.
+      expect(await counts()).toEqual({ pending: 5, approved: 0, rejected: 0 });
+      for (const [step, act, after] of steps) {
+        expect([step, (await act()).ok]).toEqual([step, true]);
+        expect([step, await counts()]).toEqual([step, after]);
+      }
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
+});
+
 describe('operator endpoints', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -78,6 +113,7 @@ describe('operator endpoints', () => {
     ['DELETE', '/analytics'],
     ['GET', '/__dev/clicks'],
     ['GET', '/api/moderation/pending'],
+    ['GET', '/api/moderation/counts'],
     ['POST', `/api/moderation/${'a'.repeat(24)}/approve`],
     ['DELETE', `/api/moderation/${'a'.repeat(24)}`],
   ])('%s %s: 401 without the token and with a wrong one', async (method, path) => {

@@ -15,6 +15,7 @@ import {
   type PendingQuery,
   type PendingUpload,
   type ReplayMark,
+  type ReviewCounts,
   type ReviewStatus,
   type SeedEntry,
   type UploadKey,
@@ -248,6 +249,13 @@ export class PostgresRepository implements ContentRepository {
   async countPending(): Promise<number> {
     const { rows } = await this.query<{ n: number }>("SELECT COUNT(*)::int AS n FROM entries WHERE status = 'pending'");
     return rows[0].n;
+  }
+
+  async reviewCounts(): Promise<ReviewCounts> {
+    const counts: ReviewCounts = { pending: 0, approved: 0, rejected: 0 };
+    const { rows } = await this.query<{ status: ReviewStatus; n: number }>('SELECT status, COUNT(*)::int AS n FROM entries WHERE seeded = 0 GROUP BY status');
+    for (const row of rows) counts[row.status] = row.n;
+    return counts;
   }
 
   async rejectSource(source: { install?: string; address?: string }): Promise<number> {

@@ -16,6 +16,7 @@ import {
   type PendingQuery,
   type PendingUpload,
   type ReplayMark,
+  type ReviewCounts,
   type ReviewStatus,
   type SeedEntry,
   type UploadKey,
@@ -197,6 +198,13 @@ export class SqliteRepository implements ContentRepository {
 
   async countPending(): Promise<number> {
     return (this.sql("SELECT COUNT(*) AS n FROM entries WHERE status = 'pending'").get() as { n: number }).n;
+  }
+
+  async reviewCounts(): Promise<ReviewCounts> {
+    const counts: ReviewCounts = { pending: 0, approved: 0, rejected: 0 };
+    const rows = this.sql('SELECT status, COUNT(*) AS n FROM entries WHERE seeded = 0 GROUP BY status').all() as { status: ReviewStatus; n: number }[];
+    for (const row of rows) counts[row.status] = row.n;
+    return counts;
   }
 
   async rejectSource(source: { install?: string; address?: string }): Promise<number> {

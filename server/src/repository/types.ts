@@ -68,6 +68,9 @@ export interface UploadSource {
 /** An upload waiting for review, with where it came from (the operator's view only). */
 export type PendingUpload = StoredEntry & { source: { install: string | null; address: string | null } };
 
+/** Uploads by where their review stands. */
+export type ReviewCounts = Record<ReviewStatus, number>;
+
 /** One page of the review queue, read along its index from just past `after` (an upload's id). */
 export interface PendingQuery {
   limit: number;
@@ -115,6 +118,8 @@ export interface ContentRepository {
   pendingUploads(query: PendingQuery): Promise<PendingUpload[] | null>;
   /** How many uploads wait for review. */
   countPending(): Promise<number>;
+  /** How many uploads stand at each point of review (the catalogue is not counted). */
+  reviewCounts(): Promise<ReviewCounts>;
   /** Rejects every pending upload of one source (install or address hash); how many. */
   rejectSource(source: { install?: string; address?: string }): Promise<number>;
   /** The secret source hashes are keyed with when none is configured: made once, kept in the database for every instance. */

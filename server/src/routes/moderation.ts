@@ -32,6 +32,12 @@ export function moderationRoutes(app: FastifyInstance, state: State): void {
     return page;
   });
 
+  // What the review has before it and behind it; the catalogue is not counted.
+  app.get('/api/moderation/counts', async (request, reply) => {
+    if (!operatorOnly(state, request, reply)) return reply;
+    return state.repository.reviewCounts();
+  });
+
   // A flood is refused at once by its source, however many uploads it left.
   app.post('/api/moderation/reject-source', async (request, reply) => {
     if (!operatorOnly(state, request, reply)) return reply;
