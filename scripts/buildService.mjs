@@ -22,7 +22,7 @@ const root = new URL('..', import.meta.url).pathname;
 export const serviceEntries = ['server/src/main.ts', 'server/scripts/sqliteToPostgres.ts', 'server/scripts/moderate.ts'];
 
 /** Folders the compiled service reads at run time, relative to the repository root; not compiled, only linked or copied. */
-export const serviceAssets = ['server/media'];
+export const serviceAssets = ['server/media', 'server/operator'];
 
 export const defaultOutDir = join(root, '.cache', 'service');
 

@@ -69,7 +69,7 @@ describe('the image', () => {
     const dataDir = join(app, 'data');
     try {
       cpSync(compiled, app, { recursive: true });
-      cpSync(join(root, 'server', 'media'), join(app, 'server', 'media'), { recursive: true });
+      for (const assets of ['media', 'operator']) cpSync(join(root, 'server', assets), join(app, 'server', assets), { recursive: true });
       // The image installs from the lock; the same versions are in the repository's node_modules, at the same places.
       const lock = readJson(join(root, 'server', 'package-lock.json'));
       for (const [location, entry] of Object.entries(lock.packages as Record<string, { dev?: boolean; optional?: boolean }>)) {
@@ -104,6 +104,9 @@ describe('the image', () => {
         const picture = await fetch(new URL(`media/full/${wallpaperName(0)}`, url));
         expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
         expect((await fetch(new URL('media/songs/0.mp3', url))).status).toBe(200);
+        // The operator's console is served from its copied page.
+        const console = await fetch(new URL('operator/', url));
+        expect([console.status, (await console.text()).includes('<title>')]).toEqual([200, true]);
       } finally {
         child.kill('SIGTERM');
         await exited;
@@ -128,7 +131,7 @@ describe('the image', () => {
       .map((line) => line.slice(1));
     expect(letThrough.sort()).toEqual([...new Set(fromContext)].sort());
     expect(image).toMatch(/^node:24-/);
-    expect(image).toContain('COPY server/media ./server/media');
+    for (const assets of ['media', 'operator']) expect(image).toContain(`COPY server/${assets} ./server/${assets}`);
     expect(image).toMatch(/^USER node$/m);
     expect(image).toContain('ENTRYPOINT ["/usr/bin/tini", "--"]');
     expect(image).toContain('CMD ["node", "server/src/main.js"]');
