@@ -1,6 +1,6 @@
 // Each build carries the settings it was made with. Two copies of the project, each with its own
 // node_modules, build the web app at the same time with different content keys; then the first builds
-// again with a third key, on its warm cache. The web bundle holds the key in the Expo config that the
+// again with a third key, over the cache its first build left. The web bundle holds the key in the Expo config that the
 // bundler writes into expo-constants ("apiKey":"..."): each build's files must hold its own key there,
 // and no other key anywhere.
 import assert from 'node:assert/strict';
@@ -15,7 +15,7 @@ import { root } from './bootstrap.mjs';
 import { BUILD_INPUTS } from './webBuild.mjs';
 
 /** What a copy needs besides the build's inputs: the package list and the build scripts themselves. */
-const COPIED = [...BUILD_INPUTS, 'package.json', 'scripts'].filter((item, index, all) => !all.some((other) => item.startsWith(`${other}/`)) && all.indexOf(item) === index);
+const COPIED = ['package.json', 'scripts', ...BUILD_INPUTS.filter((item) => !item.startsWith('scripts/'))];
 
 /**
  * Hard-links `from` into `to` (a copy where the file system cannot link). Every folder is the copy's
