@@ -22,8 +22,9 @@ function installedPackages(projectRoot) {
   return found ? readFileSync(found) : '';
 }
 
-/** A hash of what the transform writes into modules besides their own source. */
-function transformInputs(projectRoot, env = process.env) {
+/** A hash of what the transform writes into modules besides their own source, under this process's environment. */
+function transformInputs(projectRoot) {
+  const env = process.env;
   const { getConfig } = require('expo/config');
   // The same call the Babel preset makes, so the hash covers exactly what it inlines.
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
