@@ -52,7 +52,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'server/**/*.{ts,mjs,js}', '*.js'],
+    files: ['scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', 'server/**/*.{ts,mjs,js}', '*.js'],
     languageOptions: { globals: globals.node },
   },
   {

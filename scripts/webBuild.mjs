@@ -9,7 +9,22 @@ import { root } from './bootstrap.mjs';
 import { TREE_SHAKING } from './exportSettings.mjs';
 import { writeWebApp } from './webApp.mjs';
 
-const inputs = ['src', 'catalogues', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'scripts/webApp.mjs'];
+/** Everything the web build is made from, besides node_modules and the environment. */
+export const BUILD_INPUTS = [
+  'src',
+  'catalogues',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'settings.js',
+  'plugins',
+  'tsconfig.json',
+  'babel.config.js',
+  'package-lock.json',
+  'metro.config.js',
+  'scripts/metroCache.js',
+  'scripts/webApp.mjs',
+];
 
 function* files(path) {
   if (!existsSync(path)) return;
@@ -26,7 +41,7 @@ function* files(path) {
 
 function sourceHash(env) {
   const hash = createHash('sha256');
-  for (const input of inputs) {
+  for (const input of BUILD_INPUTS) {
     for (const file of files(join(root, input))) {
       hash.update(relative(root, file));
       hash.update(readFileSync(file));
@@ -52,7 +67,10 @@ export function buildPhase(line) {
 
 /** Runs the exporter; with `log` (an open file descriptor) its output goes there and one progress line stands for it. */
 function runExport(env, log) {
-  const args = [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  // No --clear: the bundler's cache is this checkout's own and versioned by the build's settings and the
+  // installed packages (scripts/metroCache.js), so what it keeps is right, and a build after a small change
+  // transforms only what changed.
+  const args = [join(root, 'node_modules/.bin/expo'), 'export', '--platform', 'web', '--output-dir', 'dist'];
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { cwd: root, stdio: log === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: { ...env, CI: '1' } });
     if (log === undefined) {
