@@ -128,7 +128,7 @@ export function heartsFor(event: HeartEvent): number {
 export const heartLevels = [
   { hearts: 0, name: 'New friends' },
   { hearts: 10, name: 'Friends' },
-  { hearts: 30, name: 'Close' },
+  { hearts: 30, name: 'Close friends' },
   { hearts: 60, name: 'Best friends' },
   { hearts: 100, name: 'Sweethearts' },
   { hearts: 200, name: 'Soulmates' },
