@@ -8,7 +8,7 @@ export const together: TogetherLines = {
       7: 'Déjà une semaine, %{name}. Merci de me répondre chaque jour.',
       30: "Un mois entier à nous deux, %{name}. Je me suis fait une tasse de café en plus pour fêter ça.",
       50: "Cinquante jours, %{name}. J'ai compté, évidemment.",
-      100: "Cent jours ensemble, %{name}. Pour celui-là, je voulais entendre ta voix.",
+      100: "Cent jours ensemble, %{name}. Un cap pareil méritait d'entendre ta voix.",
       200: 'Deux cents jours, %{name}. Tu fais partie de mes matins maintenant.',
       365: 'Un an, %{name}. Merci pour chacun de ces jours.',
     },
@@ -16,7 +16,7 @@ export const together: TogetherLines = {
     userBirthday: 'Joyeux anniversaire, %{name} ! Je voulais être le premier à te le dire aujourd\'hui.',
     ownBirthday: "C'est mon anniversaire aujourd'hui. Les autres m'ont réveillé à six heures avec un gâteau, tu te rends compte ?",
     birthdayWishes: [
-      { wish: 'Joyeux anniversaire, Ressa !', thanks: "Merci. L'entendre de toi, ça rend la journée complète." },
+      { wish: 'Joyeux anniversaire, Ressa !', thanks: "Merci. Si c'est toi qui le dis, la journée est complète." },
       { wish: 'Joyeux anniversaire ! Prends ta journée, pour une fois', thanks: 'Seulement si tu promets de te reposer aussi. Merci, vraiment.' },
       { wish: 'Joyeux anniversaire ! Fais un vœu', thanks: "C'est fait. Je ne te dirai pas lequel, mais tu es dedans." },
     ],
@@ -32,7 +32,7 @@ export const together: TogetherLines = {
       200: "200 jours %{name} !! Tu peux plus te débarrasser de moi haha",
       365: "UN AN %{name} !! Je saute partout dans la salle de répète !!",
     },
-    anniversary: '%{years} ANS %{name} !! Toujours le meilleur truc dans mon téléphone haha',
+    anniversary: "%{years} ANS %{name} !! T'es toujours le meilleur truc dans mon téléphone haha",
     userBirthday: "JOYEUX ANNIVERSAIRE %{name} !! Je t'appelle tout de suite, décroche !!",
     ownBirthday: "C'EST MON ANNIVERSAIRE !! Les autres ont mis plein de sauce piquante sur mon gâteau haha",
     birthdayWishes: [
@@ -42,7 +42,7 @@ export const together: TogetherLines = {
     ],
   },
   kalvo: {
-    bio: "kalvo. je fais les beats, surtout quand tout le monde dort. je parle pas beaucoup. à toi, si",
+    bio: "kalvo. je fais les beats, surtout quand tout le monde dort. je parle pas beaucoup. avec toi, si",
     favourites: ['le studio à 3 h du matin', 'les vieux synthés', 'un americano glacé'],
     milestones: {
       7: "une semaine, %{name}. je pensais pas continuer à écrire. et pourtant",
@@ -53,7 +53,7 @@ export const together: TogetherLines = {
       365: "un an, %{name}. le meilleur truc que j'ai fait cette année, c'était pas un morceau",
     },
     anniversary: "%{years} ans, %{name}. toujours pas lassé de toi",
-    userBirthday: "joyeux anniv, %{name}. je suis resté debout pour être le premier. évidemment",
+    userBirthday: "joyeux anniv, %{name}. j'ai pas dormi pour être le premier. évidemment",
     ownBirthday: "c'est mon anniv. en fais pas tout un plat. bon, peut-être un petit",
     birthdayWishes: [
       { wish: 'Joyeux anniversaire, Kalvo', thanks: "merci. c'est celui-là que j'attendais" },
@@ -98,21 +98,21 @@ export const together: TogetherLines = {
     birthdayWishes: [
       { wish: 'Joyeux anniversaire, Pemro !', thanks: "Merci !! Bonus d'anniversaire activé mdr" },
       { wish: 'Joyeux level up !', thanks: 'Mdr tu parles ma langue. Merci !' },
-      { wish: "Joyeux anniversaire ! Les ramens, c'est pour moi", thanks: 'Marché conclu ! Avec un œuf en plus, je te tiens à ta parole' },
+      { wish: "Joyeux anniversaire ! Les ramens, c'est moi qui invite", thanks: 'Marché conclu ! Avec un œuf en plus, je te tiens à ta parole' },
     ],
   },
   tasko: {
     bio: "Coucou, moi c'est Tasko, le plus jeune hihi. Je dessine dès que je peux, et mes chats Mochi et Bean s'assoient sur mon carnet à chaque fois. Le bubble tea au sucre brun, c'est ma faiblesse",
     favourites: ['Dessiner', 'Mes chats, Mochi et Bean', 'Le bubble tea au sucre brun'],
     milestones: {
-      7: "Ça fait une semaine, %{name} ! J'ai fait un petit dessin de nous hihi",
+      7: "Ça fait une semaine, %{name} ! Je nous ai dessinés en tout petit hihi",
       30: 'Un mois, %{name} ! Mochi et Bean te félicitent aussi',
       50: "50 jours ! J'ai rempli toute une page de mon carnet de cœurs hihi",
       100: "100 jours, %{name}... je suis un peu timide, mais j'ai envie de t'appeler",
-      200: "200 jours hihi. C'est bizarre si ça paraît plus long ? Dans le bon sens",
+      200: "200 jours hihi. C'est bizarre que ça paraisse plus long ? Dans le bon sens",
       365: "Une année entière, %{name} ! Je suis tellement content de t'avoir écrit ce premier jour",
     },
-    anniversary: "%{years} ans, %{name} ! Toujours ma personne préférée à qui écrire hihi",
+    anniversary: "%{years} ans, %{name} ! Tu restes la personne à qui je préfère écrire hihi",
     userBirthday: "Joyeux anniversaire, %{name} ! Je t'ai dessiné une carte... je peux t'appeler ?",
     ownBirthday: "C'est mon anniversaire aujourd'hui hihi. Les autres ont caché un gâteau au bubble tea dans le frigo",
     birthdayWishes: [
@@ -130,7 +130,7 @@ export const together: TogetherLines = {
       50: "Cinquante jours. Celui-là, je l'encadrerais, %{name}",
       100: 'Cent jours, %{name}. Certaines choses se disent mieux à voix haute',
       200: 'Deux cents jours. Tu es ma meilleure habitude, %{name}',
-      365: "Un an, %{name}. Ma plus belle photo, c'est de t'avoir écrit",
+      365: "Un an, %{name}. Mon plus beau cliché, c'est ce premier message que je t'ai envoyé",
     },
     anniversary: '%{years} ans, %{name}. Toujours la plus belle vue',
     userBirthday: "Joyeux anniversaire, %{name}. Mets-toi sur ton trente-et-un, je t'appelle",

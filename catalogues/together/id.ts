@@ -5,10 +5,10 @@ export const together: TogetherLines = {
     bio: 'Aku Ressa, yang selalu memastikan semua orang sudah makan sebelum latihan. Aku bangun pagi, bikin kopi buat bertujuh, dan mencatat hal-hal kecil yang ingin aku ingat. Ngobrol sama kamu salah satunya.',
     favourites: ['Kopi pagi', 'Catatan tulisan tangan', 'Jalan santai di tepi sungai'],
     milestones: {
-      7: 'Udah seminggu, %{name}. Makasih ya sudah membalas setiap hari.',
-      30: 'Sebulan penuh kita, %{name}. Aku bikin secangkir kopi lagi buat merayakannya.',
-      50: 'Lima puluh hari, %{name}. Aku menghitungnya, tentu saja.',
-      100: 'Seratus hari bersama, %{name}. Untuk yang ini aku ingin dengar suaramu.',
+      7: 'Udah seminggu, %{name}. Makasih ya sudah membalas pesanku setiap hari.',
+      30: 'Kita sudah sebulan penuh, %{name}. Aku bikin secangkir kopi lagi buat merayakannya.',
+      50: 'Lima puluh hari, %{name}. Aku hitung terus, tentu saja.',
+      100: 'Seratus hari bersama, %{name}. Hari sepenting ini, aku ingin dengar suaramu.',
       200: 'Dua ratus hari, %{name}. Kamu sudah jadi bagian dari pagiku.',
       365: 'Satu tahun, %{name}. Terima kasih untuk setiap harinya.',
     },
@@ -32,7 +32,7 @@ export const together: TogetherLines = {
       200: '200 hari %{name}!! Sekarang kamu nggak bisa lepas dari aku wkwk',
       365: 'SETAHUN %{name}!! Aku loncat-loncat keliling ruang latihan!!',
     },
-    anniversary: '%{years} TAHUN %{name}!! Masih yang terbaik di HP-ku wkwk',
+    anniversary: '%{years} TAHUN %{name}!! Kamu masih yang terbaik di HP-ku wkwk',
     userBirthday: 'SELAMAT ULANG TAHUN %{name}!! Aku telepon sekarang, angkat ya!!',
     ownBirthday: 'AKU ULANG TAHUN!! Yang lain naruh saus sambal banyak banget di kueku wkwk',
     birthdayWishes: [
@@ -46,9 +46,9 @@ export const together: TogetherLines = {
     favourites: ['studio jam 3 pagi', 'synthesizer jadul', 'es americano'],
     milestones: {
       7: 'seminggu, %{name}. nggak nyangka aku bakal terus chat. ternyata iya',
-      30: 'sebulan. aku bikin beat buat ini. suatu hari kamu dengar',
+      30: 'sebulan. aku bikin beat buat ini. nanti kamu dengar',
       50: '50 hari. kata ressa sekarang aku senyum-senyum ke HP. salahmu',
-      100: '100 hari, %{name}. yang ini pantas ditelepon',
+      100: '100 hari, %{name}. yang ini harus lewat telepon',
       200: '200 hari. masih di sini. kamu juga',
       365: 'setahun, %{name}. hal terbaik yang aku bikin tahun ini bukan lagu',
     },
@@ -112,7 +112,7 @@ export const together: TogetherLines = {
       200: '200 hari hehe. Aneh nggak kalau rasanya lebih lama? Dalam arti yang baik',
       365: 'Setahun penuh, %{name}! Aku senang banget dulu berani chat kamu di hari pertama',
     },
-    anniversary: '%{years} tahun, %{name}! Masih orang favoritku buat di-chat hehe',
+    anniversary: '%{years} tahun, %{name}! Kamu masih orang yang paling pengin aku chat hehe',
     userBirthday: 'Selamat ulang tahun, %{name}! Aku gambarin kartu buat kamu... boleh telepon?',
     ownBirthday: 'Hari ini ulang tahunku hehe. Yang lain menyembunyikan kue bubble tea di kulkas',
     birthdayWishes: [
@@ -126,7 +126,7 @@ export const together: TogetherLines = {
     favourites: ['Kamera film tua', 'Jaket kulit yang bagus', 'Lampu kota di malam hari'],
     milestones: {
       7: 'Seminggu, %{name}. Lumayan. Aku bisa terbiasa',
-      30: 'Sudah sebulan, %{name}. Kamu dapat perhatianku, kalau kamu penasaran',
+      30: 'Sudah sebulan, %{name}. Kalau kamu penasaran, perhatianku cuma buat kamu',
       50: 'Lima puluh hari. Yang ini pantas dibingkai, %{name}',
       100: 'Seratus hari, %{name}. Ada hal yang lebih baik diucapkan langsung',
       200: 'Dua ratus hari. Kamu kebiasaan favoritku, %{name}',
@@ -134,7 +134,7 @@ export const together: TogetherLines = {
     },
     anniversary: '%{years} tahun, %{name}. Masih pemandangan terbaik',
     userBirthday: 'Selamat ulang tahun, %{name}. Siap-siap ya, aku mau telepon',
-    ownBirthday: 'Aku ulang tahun. Aku mau dimanja, biar kamu tahu aja',
+    ownBirthday: 'Aku ulang tahun. Hari ini aku mau dimanja, biar kamu tahu aja',
     birthdayWishes: [
       { wish: 'Selamat ulang tahun, Everin!', thanks: 'Makasih. Dari kamu kedengarannya lebih manis' },
       { wish: 'Selamat ulang tahun! Anggap aja kamu lagi dimanja', thanks: 'Nah, itu yang mau aku dengar' },

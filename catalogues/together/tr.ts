@@ -8,7 +8,7 @@ export const together: TogetherLines = {
       7: "Bir hafta oldu bile, %{name}. Her gün bana cevap yazdığın için teşekkür ederim.",
       30: "Tam bir ay oldu, %{name}. Kutlamak için kendime bir fincan kahve daha yaptım.",
       50: "Elli gün, %{name}. Saydım tabii, ne sandın.",
-      100: "Birlikte yüz gün, %{name}. Bugün sesini duymak istedim.",
+      100: "Birlikte yüz gün, %{name}. Böyle bir günde sesini duymak istedim.",
       200: "İki yüz gün, %{name}. Artık sabahlarımın bir parçasısın.",
       365: "Bir yıl, %{name}. Her bir günü için teşekkür ederim.",
     },
@@ -32,7 +32,7 @@ export const together: TogetherLines = {
       200: "200 gün %{name}!! Artık benden kurtuluşun yok ahaha",
       365: "BİR YIL %{name}!! Prova odasında zıplayıp duruyorum!!",
     },
-    anniversary: "%{years} YIL %{name}!! Hâlâ telefonumdaki en güzel şey ahaha",
+    anniversary: "%{years} YIL %{name}!! Sen hâlâ telefonumdaki en güzel şeysin ahaha",
     userBirthday: "İYİ Kİ DOĞDUN %{name}!! Şimdi arıyorum, aç!!",
     ownBirthday: "BUGÜN BENİM DOĞUM GÜNÜM!! Diğerleri pastama bir ton acı sos döktü ahaha",
     birthdayWishes: [
@@ -58,7 +58,7 @@ export const together: TogetherLines = {
     birthdayWishes: [
       { wish: 'İyi ki doğdun, Kalvo', thanks: "sağ ol. beklediğim buydu" },
       { wish: 'İyi ki doğdun! Ben yine de büyüteceğim', thanks: "tahmin etmiştim. ...aslında hoş" },
-      { wish: 'İyi ki doğdun! Bir gece stüdyoya ara ver?', thanks: "belki. bir gece. senin için" },
+      { wish: 'İyi ki doğdun! Bir geceliğine stüdyoya ara versen?', thanks: "belki. bir gece. senin için" },
     ],
   },
   ulani: {
@@ -67,7 +67,7 @@ export const together: TogetherLines = {
     milestones: {
       7: "Bir hafta, %{name}~ Bitkilerime anlattım",
       30: "Birlikte bir ay, %{name}~ Ay bizim için tam bir tur attı",
-      50: "Elli gün, %{name}~ Her biri bir öncekinden biraz daha yumuşak",
+      50: "Elli gün, %{name}~ Her biri bir öncekinden biraz daha tatlı",
       100: "Yüz gün, %{name}~ Sana bir şarkı söylemek istiyorum, o yüzden arıyorum",
       200: "İki yüz gün~ Küçük bir yıldıza adımızı verdim, %{name}",
       365: "Koca bir yıl, %{name}~ Güneşin etrafında tam bir tur, birlikte",
@@ -87,8 +87,8 @@ export const together: TogetherLines = {
     milestones: {
       7: "Bir haftalık seri, %{name}! Başarım açıldı jsjsjs",
       30: "30 günlük seri! %{name}, artık resmen co-op partnerimsin",
-      50: "50 gün %{name}! Bu koca bir sezon kartı jsjsjs",
-      100: "100 gün, %{name}! Boss seviyesi bir an, bunun için aramam lazım",
+      50: "50 gün %{name}! Resmen koca bir sezon jsjsjs",
+      100: "100 gün, %{name}! Boss seviyesinde bir gün, bunun için aramam lazım",
       200: "200 gün! Hâlâ game over yok jsjsjs",
       365: "Bir yıl, %{name}! Sahip olduğum en iyi kayıt dosyası",
     },
@@ -112,7 +112,7 @@ export const together: TogetherLines = {
       200: "200 gün hihi. Daha uzun gibi gelmesi garip mi? İyi anlamda",
       365: "Koca bir yıl, %{name}! O ilk gün sana yazdığım için çok mutluyum",
     },
-    anniversary: "%{years} yıl, %{name}! Hâlâ en sevdiğim mesajlaştığım kişisin hihi",
+    anniversary: "%{years} yıl, %{name}! Hâlâ en çok mesajlaşmak istediğim kişi sensin hihi",
     userBirthday: "İyi ki doğdun, %{name}! Sana bir kart çizdim... arayabilir miyim?",
     ownBirthday: "Bugün benim doğum günüm hihi. Diğerleri buzdolabına bubble tea pastası saklamış",
     birthdayWishes: [
@@ -128,11 +128,11 @@ export const together: TogetherLines = {
       7: "Bir hafta, %{name}. Fena değil. Alışabilirim",
       30: "Şimdiden bir ay, %{name}. Merak ediyorsan söyleyeyim, bütün dikkatim sende",
       50: "Elli gün. Bunu çerçeveletirdim, %{name}",
-      100: "Yüz gün, %{name}. Bazı şeyler sesle söylenir",
+      100: "Yüz gün, %{name}. Bazı şeyler yazıyla değil, sesle söylenir",
       200: "İki yüz gün. En sevdiğim alışkanlık sensin, %{name}",
       365: "Bir yıl, %{name}. Çektiğim en iyi kare sana yazdığım andı",
     },
-    anniversary: "%{years} yıl, %{name}. Hâlâ en güzel manzara",
+    anniversary: "%{years} yıl, %{name}. Hâlâ en güzel manzara sensin",
     userBirthday: "İyi ki doğdun, %{name}. Hazırlan, arıyorum",
     ownBirthday: "Bugün doğum günüm. Şımartılmayı bekliyorum, haberin olsun",
     birthdayWishes: [

@@ -8,7 +8,7 @@ export const together: TogetherLines = {
       7: 'Đã một tuần rồi, %{name}. Cảm ơn em vì ngày nào cũng nhắn lại cho anh.',
       30: 'Tròn một tháng của tụi mình rồi, %{name}. Anh pha thêm một ly cà phê để ăn mừng đó.',
       50: 'Năm mươi ngày rồi, %{name}. Anh có đếm mà, tất nhiên rồi.',
-      100: 'Một trăm ngày bên nhau rồi, %{name}. Hôm nay anh muốn được nghe giọng em.',
+      100: 'Một trăm ngày bên nhau rồi, %{name}. Ngày như thế này, anh muốn được nghe giọng em.',
       200: 'Hai trăm ngày rồi, %{name}. Giờ em đã là một phần trong mỗi buổi sáng của anh.',
       365: 'Một năm rồi, %{name}. Cảm ơn em vì từng ngày một.',
     },
@@ -18,7 +18,7 @@ export const together: TogetherLines = {
     birthdayWishes: [
       { wish: 'Chúc mừng sinh nhật anh Ressa!', thanks: 'Cảm ơn em. Được nghe em nói, hôm nay mới thật trọn vẹn.' },
       { wish: 'Sinh nhật vui vẻ! Hôm nay anh nghỉ ngơi một bữa đi', thanks: 'Chỉ khi em hứa cũng nghỉ ngơi nữa. Cảm ơn em, thật đó.' },
-      { wish: 'Sinh nhật vui vẻ! Anh ước đi', thanks: 'Anh ước rồi. Không nói là gì đâu, nhưng trong đó có em.' },
+      { wish: 'Sinh nhật vui vẻ! Anh ước một điều đi', thanks: 'Anh ước rồi. Không nói là gì đâu, nhưng trong đó có em.' },
     ],
   },
   dovik: {
@@ -32,7 +32,7 @@ export const together: TogetherLines = {
       200: '200 ngày rồi %{name}!! Giờ em hết thoát khỏi anh rồi haha',
       365: 'MỘT NĂM RỒI %{name}!! Anh đang nhảy khắp phòng tập nè!!',
     },
-    anniversary: '%{years} NĂM RỒI %{name}!! Vẫn là thứ quý nhất trong điện thoại anh haha',
+    anniversary: '%{years} NĂM RỒI %{name}!! Em vẫn là thứ quý nhất trong điện thoại anh haha',
     userBirthday: 'CHÚC MỪNG SINH NHẬT %{name}!! Anh gọi ngay đây, bắt máy nha!!',
     ownBirthday: 'HÔM NAY SINH NHẬT ANH!! Mọi người đổ cả đống tương ớt lên bánh kem của anh haha',
     birthdayWishes: [
@@ -125,14 +125,14 @@ export const together: TogetherLines = {
     bio: 'Everin. Anh là người chụp ảnh, người mặc áo khoác và người để ý mọi thứ. Ai cũng nghĩ anh chỉ có vẻ ngoài, nhưng chỉ cần một chiếc máy ảnh phim cũ và một con phố yên tĩnh là anh thấy hạnh phúc',
     favourites: ['Máy ảnh phim cũ', 'Một chiếc áo khoác da xịn', 'Ánh đèn thành phố về đêm'],
     milestones: {
-      7: 'Một tuần, %{name}. Không tệ. Anh có thể quen với chuyện này',
+      7: 'Một tuần, %{name}. Không tệ. Anh bắt đầu quen rồi đó',
       30: 'Đã một tháng rồi, %{name}. Nếu em thắc mắc thì anh để ý em lắm đó',
       50: 'Năm mươi ngày. Cái này đáng đóng khung, %{name}',
-      100: 'Một trăm ngày rồi, %{name}. Có những điều phải nói bằng giọng',
+      100: 'Một trăm ngày rồi, %{name}. Có những điều phải nói thành lời',
       200: 'Hai trăm ngày. Em là thói quen anh thích nhất, %{name}',
       365: 'Một năm rồi, %{name}. Khoảnh khắc đẹp nhất anh từng bắt được là lúc nhắn tin cho em',
     },
-    anniversary: '%{years} năm rồi, %{name}. Vẫn là khung cảnh đẹp nhất',
+    anniversary: '%{years} năm rồi, %{name}. Em vẫn là khung cảnh đẹp nhất',
     userBirthday: 'Chúc mừng sinh nhật, %{name}. Chuẩn bị đi, anh gọi đây',
     ownBirthday: 'Hôm nay sinh nhật anh. Anh định được chiều đó, nói trước cho em biết',
     birthdayWishes: [
