@@ -77,9 +77,26 @@ describe.each([
     ['the last half hour of the first day is Day 1', [2027, 1, 4, 23, 30], 1],
     ['just past the next midnight is Day 2', [2027, 1, 5, 0, 10], 2],
   ];
-  const result = inZone(zone, cases, ([, now]) => ({ fn: 'dayTogether', args: [startDay, at(now)] }));
+  const result = inZone(zone, [...cases, ['the date met', [2027, 1, 4], 0] as [string, Moment, number]], ([label, now]) =>
+    label === 'the date met' ? { fn: 'dateMet', args: [startDay] } : { fn: 'dayTogether', args: [startDay, at(now)] },
+  );
   it.each(cases)('%s', (label, _now, expected) => {
     expect(result(label)).toBe(expected);
+  });
+  it('shows the date they met as that same date', () => {
+    expect(result('the date met')).toEqual({ year: 2027, month: 1, day: 4 });
+  });
+});
+
+describe.each(['Pacific/Auckland', 'America/Los_Angeles'])('the date met, with the clock in %s', (zone) => {
+  const cases: [string, Moment, { year: number; month: number; day: number }][] = [
+    ['a first day at a local midnight', [2027, 1, 4], { year: 2027, month: 1, day: 4 }],
+    ['the last day of a leap February', [2028, 2, 29], { year: 2028, month: 2, day: 29 }],
+    ['New Year', [2027, 1, 1], { year: 2027, month: 1, day: 1 }],
+  ];
+  const result = inZone(zone, cases, ([, met]) => ({ fn: 'dateMet', args: [localMidnight(met[0], met[1], met[2])] }));
+  it.each(cases)('%s', (label, _met, expected) => {
+    expect(result(label)).toEqual(expected);
   });
 });
 

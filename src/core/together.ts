@@ -32,6 +32,15 @@ function meetingDayNumber(startDay: number): number {
   return dayNumber(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
 }
 
+/** A calendar date: year, month 1 to 12 and day of the month. */
+export type CalendarDate = { year: number; month: number; day: number };
+
+/** The date they met, as the day count reads it: what "Together since" shows. */
+export function dateMet(startDay: number): CalendarDate {
+  const date = new Date(meetingDayNumber(startDay) * DAY_MS);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
 /**
  * The day of being together at `now` (milliseconds): Day 1 is the day they met, the first day of use
  * (`startDay`, seconds at that day's midnight). A clock set before that day still says Day 1.

@@ -5,7 +5,7 @@ const counts = [...Array.from({ length: 1201 }, (_, n) => n), 1000000, 2000000, 
 
 describe('the plural category of a count', () => {
   it.each([...supportedLanguages, 'zh-TW'])('in %s follows the Unicode plural rules', (code) => {
-    // Node carries the full rules; Hermes has none, hence our own.
+    // Node carries the full rules; Hermes may not, hence our own.
     const rules = new Intl.PluralRules(code);
     const differ = counts.filter((n) => pluralCategory(code, n) !== rules.select(n));
     expect(differ).toEqual([]);

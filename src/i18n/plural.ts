@@ -1,5 +1,6 @@
-// Plural forms of a count in the interface languages. Hermes has no Intl.PluralRules, so the rules the tables
-// need are written out here, for whole counts, after the Unicode CLDR plural rules.
+// Plural forms of a count in the interface languages. Hermes on Android may lack Intl.PluralRules, so the rules
+// the tables need are written out here, for whole counts, after the Unicode CLDR plural rules: one way on every
+// platform, checked against the full rules in the tests.
 
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
