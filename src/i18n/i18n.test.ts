@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 
+import { heartLevels } from '@/core/together';
+
 import en from './locales/en.json';
+import { pluralFormsIn } from './plural';
 import {
   countryOfTag,
   getCountry,
@@ -109,6 +112,87 @@ describe('locale set-up', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('the texts of the time together', () => {
+  const texts = [
+    ...heartLevels.map((level) => level.name),
+    'Day %{n}',
+    'Together since %{date} · Day %{n}',
+    'Hearts',
+    '%{count} hearts',
+    'Birthday',
+    'Favourite things',
+    'Milestones',
+    'Your birthday',
+    'Day',
+    'Month',
+    'Not set',
+    'Clear',
+    'Member profile',
+    "It's %{member}'s birthday today!",
+    'Milestone: Day %{n}',
+  ];
+  const places = (text: string) => (text.match(/%\{\w+\}/g) ?? []).sort().join();
+
+  it('are in every table, with their places, and none left in English', () => {
+    const faults: string[] = [];
+    for (const code of allTables) {
+      const table = tableOf(code);
+      for (const key of texts) {
+        const text = table[key];
+        if (text === undefined) faults.push(`${code}: no "${key}"`);
+        else if (places(text) !== places(key)) faults.push(`${code}: "${key}" -> "${text}"`);
+        else if (text === (en as Record<string, string>)[key]) faults.push(`${code}: "${key}" left in English`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('name each level of hearts apart', () => {
+    for (const code of ['en', ...allTables]) {
+      const table: Record<string, string> = code === 'en' ? en : tableOf(code);
+      const names = heartLevels.map((level) => table[level.name]);
+      expect([code, new Set(names).size]).toEqual([code, heartLevels.length]);
+    }
+  });
+
+  it('give a count of hearts a form for each plural category the language has, and none it lacks', () => {
+    const faults: string[] = [];
+    for (const code of ['en', ...allTables]) {
+      const text = (code === 'en' ? (en as Record<string, string>) : tableOf(code))['%{count} hearts'];
+      const rules = new Intl.PluralRules(code);
+      // The categories whole counts reach; a round million's own form may fall back on "other".
+      const reached = new Set(Array.from({ length: 1201 }, (_, n) => rules.select(n)));
+      for (const forms of pluralFormsIn(text)) {
+        const missing = [...reached, 'other'].filter((category) => !forms.includes(category));
+        const foreign = forms.filter((category) => !rules.resolvedOptions().pluralCategories.includes(category as Intl.LDMLPluralRule));
+        if (missing.length > 0 || foreign.length > 0) faults.push(`${code}: ${text} lacks ${missing} has ${foreign}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['en-US', 1, '1 heart'],
+    ['en-US', 0, '0 hearts'],
+    ['en-US', 21, '21 hearts'],
+    ['fr-FR', 0, '0 cœur'],
+    ['fr-FR', 2, '2 cœurs'],
+    ['ru-RU', 1, '1 сердце'],
+    ['ru-RU', 3, '3 сердца'],
+    ['ru-RU', 5, '5 сердец'],
+    ['ru-RU', 21, '21 сердце'],
+    ['ru-RU', 111, '111 сердец'],
+    ['pl-PL', 22, '22 serca'],
+    ['pl-PL', 25, '25 serc'],
+    ['ar-EG', 11, '11 قلبًا'],
+    ['ar-EG', 100, '100 قلب'],
+    ['ja-JP', 3, 'ハート3個'],
+  ])('in %s, %i reads "%s"', async (device, count, expected) => {
+    await setupLocale(device);
+    expect(translate('%{count} hearts', { count })).toBe(expected);
   });
 });
 

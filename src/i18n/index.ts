@@ -4,6 +4,7 @@ import rosetta from 'rosetta';
 import { logger } from '@/core/logger';
 
 import en from './locales/en.json';
+import { choosePluralForms, pluralCategory } from './plural';
 
 type Table = Record<string, string>;
 type TableModule = { default: Table } | Table;
@@ -164,10 +165,13 @@ export function pendingLocaleTable(): Promise<void> | null {
  * The text of the active locale for an English key, with its %{name} places
  * filled from `values`. A key its table lacks is looked up in the table of the
  * locale's language part (before the first "-"), then in English; a key no
- * table holds is shown as it is.
+ * table holds is shown as it is. A numeric `count` picks the plural forms a
+ * text offers (`%{count} {one:heart|other:hearts}`) by the shown language's rules.
  */
 export function translate(key: TextKey | UntranslatedText, values?: TextValues): string {
-  return values ? fill(lookUp(key), values) : lookUp(key);
+  if (!values) return lookUp(key);
+  const text = lookUp(key);
+  return fill(typeof values.count === 'number' ? choosePluralForms(text, pluralCategory(shownLanguage(), values.count)) : text, values);
 }
 
 function lookUp(key: string): string {
