@@ -9,6 +9,14 @@ import type { Refusal } from './uploadLimits';
 /** Seconds; from a file served from memory (well under a millisecond) to a list waiting out a busy database. */
 const LATENCY_BUCKETS_S = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
+/**
+ * How long a scrape waits for the review queue's count: a database too busy to
+ * count in this time makes the gauge NaN (unknown: a gap in a graph) for that
+ * scrape rather than holding the scrape, which would hide the very pool
+ * figures that show why.
+ */
+const QUEUE_READ_MS = 500;
+
 /** The upload route, whose answers are counted by outcome as well. */
 const UPLOAD_ROUTE = '/api/zorvan-dates';
 
@@ -154,17 +162,27 @@ export class ServiceMetrics {
         this.set(lists.size);
       },
     });
+    // One count along the status index, cheap next to a scrape every few seconds; scrapes that meet a count
+    // still running share it rather than queueing more behind a busy database.
+    let counting: Promise<number | null> | null = null;
     new Gauge({
       name: 'pavix_review_queue_length',
-      help: 'Uploads waiting for review, as the database counts them at the scrape; absent while it cannot be read.',
+      help: 'Uploads waiting for review, as the database counts them at the scrape; NaN when it could not count them in time.',
       registers,
       async collect() {
-        try {
-          // One count along the status index: cheap next to a scrape every few seconds.
-          this.set(await repository.countPending());
-        } catch {
-          this.reset();
-        }
+        counting ??= repository.countPending().then(
+          (count) => count,
+          () => null,
+        ).finally(() => {
+          counting = null;
+        });
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<null>((resolve) => {
+          timer = setTimeout(() => resolve(null), QUEUE_READ_MS);
+        });
+        const count = await Promise.race([counting, late]);
+        clearTimeout(timer);
+        this.set(count ?? Number.NaN);
       },
     });
     new Gauge({
