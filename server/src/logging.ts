@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
@@ -11,6 +11,10 @@ export interface LogDestination {
 /** A client's own request id is kept only when it is this: short, and nothing a log reader could mistake. */
 const SAFE_REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 
+/** New ids: this process's random prefix and a count, unique across instances and restarts, and cheap to make. */
+const ID_PREFIX = randomBytes(6).toString('hex');
+let issued = 0;
+
 /**
  * The id every log line of a request carries and its answer names in
  * X-Request-Id: the caller's (a proxy's, say), so one id follows the request
@@ -19,7 +23,9 @@ const SAFE_REQUEST_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 export function requestId(request: IncomingMessage): string {
   const given = request.headers['x-request-id'];
   const value = Array.isArray(given) ? given[0] : given;
-  return value !== undefined && SAFE_REQUEST_ID.test(value) ? value : randomUUID();
+  if (value !== undefined && SAFE_REQUEST_ID.test(value)) return value;
+  issued += 1;
+  return `${ID_PREFIX}-${issued.toString(36)}`;
 }
 
 /** Query fields whose values prove something (the ad services' token) and stay out of logs. */
@@ -43,6 +49,12 @@ function requestFields(request: FastifyRequest): Record<string, unknown> {
   return { method: request.method, route: routeOf(request), url: loggedUrl(request.url) };
 }
 
+/** Whether a line at `level` would be written: a request line is not even put together otherwise. */
+function enabled(request: FastifyRequest, level: 'debug' | 'info'): boolean {
+  const log = request.log as { isLevelEnabled?: (level: string) => boolean };
+  return typeof log.isLevelEnabled === 'function' && log.isLevelEnabled(level);
+}
+
 /**
  * One line per request, when it is answered: its method, route, address,
  * status and time taken (ms), under the request's id. Fastify's own line on
@@ -50,10 +62,11 @@ function requestFields(request: FastifyRequest): Record<string, unknown> {
  */
 class RequestLines extends LogController {
   incomingRequest(request: FastifyRequest): void {
-    request.log.debug(requestFields(request), 'incoming request');
+    if (enabled(request, 'debug')) request.log.debug(requestFields(request), 'incoming request');
   }
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (!error && !enabled(request, 'info')) return;
     const fields = { ...requestFields(request), status: reply.statusCode, responseTime: Math.round(reply.elapsedTime * 100) / 100 };
     if (error) reply.log.error({ ...fields, err: { message: error.message, code: (error as { code?: string }).code } }, 'request errored');
     else reply.log.info(fields, 'request completed');

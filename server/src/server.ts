@@ -138,7 +138,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   });
   const metrics = new ServiceMetrics(state, guardConnections(app.server, resolved));
   app.addHook('onRequest', awaitTurn);
-  app.addHook('onResponse', async (request, reply) => metrics.observe(request, reply));
+  app.addHook('onResponse', (request, reply, done) => {
+    metrics.observe(request, reply);
+    done();
+  });
 
   // Bodies stay raw bytes: signatures cover exactly what was sent, and each route parses itself.
   app.removeAllContentTypeParsers();

@@ -5,6 +5,8 @@ import { signAdQuery, signContent } from '../src/signing';
 import { goodEntry, now, OPERATOR_TOKEN, settings, startTestServer, type TestServer } from './helpers';
 
 const UPLOAD = '/api/zorvan-dates';
+/** An id the service made: its process's prefix and a count. */
+const GENERATED_ID = /^[0-9a-f]{12}-[0-9a-z]+$/;
 
 interface Line {
   level: number;
@@ -56,7 +58,7 @@ describe('the log', () => {
     const response = await server.signed('POST', UPLOAD, JSON.stringify(goodEntry()));
     expect(response.status).toBe(201);
     const reqId = response.headers.get('x-request-id') as string;
-    expect(reqId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(reqId).toMatch(GENERATED_ID);
     const line = await requestLine(lines, reqId);
     expect(line).toEqual(expect.objectContaining({ level: 30, method: 'POST', route: UPLOAD, url: UPLOAD, status: 201, responseTime: expect.any(Number) }));
     // The route's own line is under the same id.
@@ -81,7 +83,7 @@ describe('the log', () => {
     const response = await server.get('/healthz', { 'X-Request-Id': given });
     const answered = response.headers.get('x-request-id') as string;
     if (kept) expect(answered).toBe(given);
-    else expect(answered).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    else expect(answered).toMatch(GENERATED_ID);
     expect((await requestLine(lines, answered)).reqId).toBe(answered);
   });
 
