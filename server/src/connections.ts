@@ -108,10 +108,10 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 }
 
 /** Errors the router raises itself (an address that cannot be decoded, a path piece too long). */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   const message = error.code === 'FST_ERR_BAD_URL' ? 'bad request: the address is not valid' : 'bad request';
-  void reply.code(status).headers(COMMON_HEADERS).send({ error: message });
+  void reply.code(status).headers(COMMON_HEADERS).header('X-Request-Id', request.id).send({ error: message });
 }
 
 /** What the service keeps about one open connection. */
@@ -207,6 +207,14 @@ export function awaitTurn(request: FastifyRequest, reply: FastifyReply, done: (e
   });
 }
 
+/** What the connection guard has counted, read when the service's metrics are scraped. */
+export interface ConnectionCounts {
+  /** Connections open now. */
+  open(): number;
+  /** Connections closed on arrival since the start: over the per-address cap, or over the total cap with none to make room. */
+  refused(): { perAddress: number; total: number };
+}
+
 /**
  * Limits no single client can get round, and a fair share for the rest:
  * - at most `maxConnections` open; at that cap a newcomer still gets in when
@@ -224,10 +232,11 @@ export function awaitTurn(request: FastifyRequest, reply: FastifyReply, done: (e
 export function guardConnections(
   server: Server,
   options: Pick<ResolvedOptions, 'maxConnections' | 'maxConnectionsPerAddress' | 'pipelineDepth' | 'sendTimeoutMs' | 'trustProxy'>,
-): void {
+): ConnectionCounts {
   const perAddress = options.trustProxy === null ? options.maxConnectionsPerAddress : 0;
   const byAddress = new Map<string, Set<Socket>>();
   let open = 0;
+  const refused = { perAddress: 0, total: 0 };
   const forget = (socket: Socket, address: string) => {
     const sockets = byAddress.get(address);
     if (!sockets?.delete(socket)) return;
@@ -255,7 +264,13 @@ export function guardConnections(
     // An IPv6 subscriber picks addresses from its /64 at will: the whole block shares one count.
     const address = addressKey(socket.remoteAddress ?? '');
     const mine = byAddress.get(address)?.size ?? 0;
-    if ((perAddress > 0 && mine >= perAddress) || (options.maxConnections > 0 && open >= options.maxConnections && !makeRoom(mine + 1))) {
+    if (perAddress > 0 && mine >= perAddress) {
+      refused.perAddress++;
+      socket.destroy();
+      return;
+    }
+    if (options.maxConnections > 0 && open >= options.maxConnections && !makeRoom(mine + 1)) {
+      refused.total++;
       socket.destroy();
       return;
     }
@@ -302,4 +317,8 @@ export function guardConnections(
       socket.once('close', done);
     });
   }
+  return {
+    open: () => open,
+    refused: () => ({ ...refused }),
+  };
 }

@@ -1,6 +1,7 @@
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { readSettings } from '../../settings';
+import type { LogDestination } from './logging';
 import type { DrawingLimits } from './pictures';
 
 /** The repository root: relative folders in the environment are taken from here. */
@@ -102,6 +103,8 @@ export interface ServerOptions {
   countryCode?: string;
   /** Fastify logging: false for silence, true for info, or a level name. */
   logger?: boolean | string;
+  /** Where the JSON log lines go; standard output unless given. */
+  logDestination?: LogDestination;
   /** Allowed clock difference of signed requests, seconds. */
   maxClockSkew?: number;
   /** Environment to read defaults from (process.env unless given). */
@@ -147,6 +150,7 @@ export interface ResolvedOptions {
   houseInterstitial: boolean;
   countryCode: string;
   logger: false | string;
+  logDestination: LogDestination | null;
   maxClockSkew: number;
 }
 
@@ -264,6 +268,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     houseInterstitial: options.houseInterstitial ?? (house === undefined ? true : !/^(0|off|false|no)$/i.test(house)),
     countryCode: options.countryCode ?? pick(env, 'PAVIX_GEO_COUNTRY') ?? 'US',
     logger,
+    logDestination: options.logDestination ?? null,
     maxClockSkew: options.maxClockSkew ?? 300,
   };
 }

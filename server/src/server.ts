@@ -7,6 +7,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { EventLog } from './analytics';
 import { awaitTurn, clientErrorHandler, COMMON_HEADERS, corsHeaders, frameworkErrors, guardConnections, timeLimits } from './connections';
 import { sendFile } from './files';
+import { loggingOptions } from './logging';
+import { metricsRoutes, ServiceMetrics } from './metrics';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { PackedFiles } from './packedFiles';
 import { removeLeftovers } from './pictures';
@@ -41,7 +43,7 @@ export interface RunningServer {
 }
 
 // Paths the web build never owns: unknown ones there are plain 404s, never the app page.
-const RESERVED = /^\/(api|media|geo|analytics|healthz|__dev|ad-config|ad-native|ad-house|app\/more-apps|operator)(\/|$|\?)/;
+const RESERVED = /^\/(api|media|geo|analytics|healthz|metrics|__dev|ad-config|ad-native|ad-house|app\/more-apps|operator)(\/|$|\?)/;
 
 const MISSING_WEB_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Pavix development service</title></head>
@@ -124,8 +126,9 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   };
 
   const app = Fastify({
-    // The default request serializer logs method, address and client, never headers or bodies.
-    logger: resolved.logger === false ? false : { level: resolved.logger },
+    // JSON lines with the request's id; a request line names method, route, address, status and time, never
+    // headers, bodies or the client.
+    ...loggingOptions(resolved.logger, resolved.logDestination),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     // Only the named proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
@@ -134,8 +137,12 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     clientErrorHandler,
     frameworkErrors,
   });
-  guardConnections(app.server, resolved);
+  const metrics = new ServiceMetrics(state, guardConnections(app.server, resolved));
   app.addHook('onRequest', awaitTurn);
+  app.addHook('onResponse', (request, reply, done) => {
+    metrics.observe(request, reply);
+    done();
+  });
 
   // Bodies stay raw bytes: signatures cover exactly what was sent, and each route parses itself.
   app.removeAllContentTypeParsers();
@@ -143,6 +150,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(COMMON_HEADERS);
+    reply.header('X-Request-Id', request.id);
     reply.headers(corsHeaders(request.headers.origin, request.headers.host, resolved));
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
@@ -184,6 +192,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   app.register(compress, { global: true, encodings: ['gzip', 'deflate'] });
   app.register(async (scope) => {
     healthRoutes(scope, state);
+    metricsRoutes(scope, state, metrics);
     contentRoutes(scope, state);
     adRoutes(scope, state);
     mediaRoutes(scope, state);

@@ -13,6 +13,8 @@ const PENDING_COUNT_MS = 1000;
 /** Why an upload is refused before anything is stored. */
 export interface Refusal {
   status: 429 | 507;
+  /** Which limit it met, as the service's metrics count it. */
+  reason: 'rate' | 'pending_cap' | 'daily_install' | 'daily_address';
   error: string;
   /** Seconds, for Retry-After. */
   retryAfter?: number;
@@ -55,12 +57,12 @@ export class UploadLimits {
       hash === null || limit === 0 ? Promise.resolve(0) : this.counts.take(`${scope}:${hash}`, limit, windowMs);
     const { uploadRate, dailyUploadsPerInstall, dailyUploadsPerAddress } = this.options;
     const minute = Math.max(await take('minute:address', source.address, uploadRate, MINUTE_MS), await take('minute:install', source.install, uploadRate, MINUTE_MS));
-    if (minute > 0) return { status: 429, error: `too many uploads: try again in ${minute} s`, retryAfter: minute };
-    if (await this.queueFull()) return { status: 507, error: 'too many uploads wait for review: nothing was stored; try again later' };
+    if (minute > 0) return { status: 429, reason: 'rate', error: `too many uploads: try again in ${minute} s`, retryAfter: minute };
+    if (await this.queueFull()) return { status: 507, reason: 'pending_cap', error: 'too many uploads wait for review: nothing was stored; try again later' };
     const byInstall = await take('day:install', source.install, dailyUploadsPerInstall, DAY_MS);
-    if (byInstall > 0) return { status: 429, error: `daily upload limit of this install reached: try again in ${byInstall} s`, retryAfter: byInstall };
+    if (byInstall > 0) return { status: 429, reason: 'daily_install', error: `daily upload limit of this install reached: try again in ${byInstall} s`, retryAfter: byInstall };
     const byAddress = await take('day:address', source.address, dailyUploadsPerAddress, DAY_MS);
-    if (byAddress > 0) return { status: 429, error: `daily upload limit of this network address reached: try again in ${byAddress} s`, retryAfter: byAddress };
+    if (byAddress > 0) return { status: 429, reason: 'daily_address', error: `daily upload limit of this network address reached: try again in ${byAddress} s`, retryAfter: byAddress };
     return null;
   }
 

@@ -124,6 +124,7 @@ interface Answer {
   status: number;
   type: string;
   retryAfter?: string;
+  requestId?: string;
   body: string;
 }
 
@@ -139,7 +140,7 @@ function call(port: number, agent: Agent, method: string, path: string, body?: s
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), retryAfter: res.headers['retry-after'] as string | undefined, body: text }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), retryAfter: res.headers['retry-after'] as string | undefined, requestId: res.headers['x-request-id'] as string | undefined, body: text }));
         res.on('error', reject);
       },
     );
@@ -305,6 +306,20 @@ const title = nginx ? 'two instances behind nginx' : 'two instances behind nginx
     expect(lines[lines.length - 1]).toEqual(
       expect.objectContaining({ method: 'GET', status: 200, client: expect.stringMatching(/^127\.0\.0\.\d+$/), upstream: expect.stringMatching(/^127\.0\.0\.1:\d+/), requestId: expect.stringMatching(/^[0-9a-f]{32}$/) }),
     );
+  });
+
+  test("the proxy's request id is the instance's: the answer names the access log line's id", async () => {
+    const agent = clientAgent('127.0.0.40');
+    agents.push(agent);
+    const answer = await call(proxy.port, agent, 'GET', '/healthz');
+    expect(answer.status).toBe(200);
+    expect(answer.requestId).toMatch(/^[0-9a-f]{32}$/);
+    // nginx writes its line once the answer is sent.
+    const deadline = Date.now() + 5000;
+    while (!logLines().some((line) => line.requestId === answer.requestId)) {
+      if (Date.now() > deadline) throw new Error(`no access log line with the id ${answer.requestId}`);
+      await sleep(20);
+    }
   });
 
   test('too many requests from one client get 429 as JSON with Retry-After; other clients pass meanwhile', async () => {

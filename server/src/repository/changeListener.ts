@@ -72,6 +72,12 @@ export class ChangeListener {
     return null;
   }
 
+  /** Listening while sound; unconfirmed while connected but its last heartbeat is too old; down while not connected. */
+  state(now = Date.now()): 'listening' | 'unconfirmed' | 'down' {
+    if (this.client === null) return 'down';
+    return now - this.confirmedAt > 2 * this.settings.checkMs ? 'unconfirmed' : 'listening';
+  }
+
   private async connect(): Promise<void> {
     const client = new pg.Client({
       connectionString: this.url,

@@ -3,7 +3,7 @@ import { SqliteRepository } from './sqlite';
 import type { ContentRepository } from './types';
 
 export { ListCache, LIST_CACHE_BYTES, LIST_CACHE_MAX_ANSWER } from './listCache';
-export type { Click, ContentRepository, PendingQuery, PendingUpload, ReviewCounts, SeedEntry, StoredEntry, UploadKey, UploadOutcome, UploadSource, WindowCount } from './types';
+export type { Click, ContentRepository, ListenerState, PendingQuery, PendingUpload, PoolState, ReviewCounts, SeedEntry, StoredEntry, UploadKey, UploadOutcome, UploadSource, WindowCount } from './types';
 export { UPLOAD_KEY_TTL_MS } from './types';
 export { DATABASE_RETRY_AFTER_S, DatabaseUnavailableError } from './availability';
 

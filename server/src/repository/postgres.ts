@@ -13,7 +13,9 @@ import {
   type Click,
   type ContentRepository,
   type PendingQuery,
+  type ListenerState,
   type PendingUpload,
+  type PoolState,
   type ReplayMark,
   type ReviewCounts,
   type ReviewStatus,
@@ -353,6 +355,15 @@ export class PostgresRepository implements ContentRepository {
 
   cacheProblem(): string | null {
     return this.listener.reason();
+  }
+
+  poolState(): PoolState {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { max: this.pool.options.max, inUse: totalCount - idleCount, idle: idleCount, waiting: waitingCount };
+  }
+
+  listenerState(): ListenerState {
+    return this.listener.state();
   }
 
   async ping(): Promise<void> {

@@ -15,6 +15,7 @@ import {
   type ContentRepository,
   type PendingQuery,
   type PendingUpload,
+  type PoolState,
   type ReplayMark,
   type ReviewCounts,
   type ReviewStatus,
@@ -307,6 +308,16 @@ export class SqliteRepository implements ContentRepository {
 
   cacheProblem(): null {
     // The file's data version is read on every list request: the cache never has to be taken on trust.
+    return null;
+  }
+
+  poolState(): PoolState {
+    // One connection, whose statements run synchronously: between two of them it is free, and nothing in this
+    // process ever waits for it (a wait for another process's lock holds the whole process, scrapes included).
+    return { max: 1, inUse: 0, idle: this.db.open ? 1 : 0, waiting: 0 };
+  }
+
+  listenerState(): null {
     return null;
   }
 

@@ -88,6 +88,20 @@ export interface WindowCount {
   add: number;
 }
 
+/** The database connections of one instance as they stand, for its metrics. */
+export interface PoolState {
+  /** Connections the pool may open. */
+  max: number;
+  /** Connections working on a request now, and those open and free. */
+  inUse: number;
+  idle: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
+}
+
+/** The change listener's state: heard back lately, connected but not confirmed, or not connected. */
+export type ListenerState = 'listening' | 'unconfirmed' | 'down';
+
 /** How long an upload's idempotency key is remembered. */
 export const UPLOAD_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
@@ -148,6 +162,10 @@ export interface ContentRepository {
   listsVersion(language: string): Promise<string | null>;
   /** Why lists cannot be answered from the cache just now (so /healthz says degraded); null when they can. */
   cacheProblem(): string | null;
+  /** The connections as they stand now (no query: read when metrics are scraped). */
+  poolState(): PoolState;
+  /** The change listener's state; null for an engine without one. */
+  listenerState(): ListenerState | null;
   /** Resolves when the database answers; rejects when it cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;

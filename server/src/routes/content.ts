@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { noteUpload } from '../metrics';
 import { RateCounts } from '../rateCounts';
 import { sendReady } from '../readyAnswer';
 import type { UploadKey } from '../repository';
@@ -74,7 +75,10 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
       // A retry after a lost answer gets the first answer again, nothing new is stored.
       const earlier = await state.repository.earlierUpload(key);
       if (earlier?.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
-      if (earlier?.kind === 'repeated') return reply.code(201).send(earlier.entry);
+      if (earlier?.kind === 'repeated') {
+        noteUpload(request, 'repeated');
+        return reply.code(201).send(earlier.entry);
+      }
     }
     const install = header(request, INSTALL_HEADER);
     if (install !== undefined && !INSTALL_ID.test(install)) return fail(reply, 400, 'X-Pavix-Install: must be 8 to 64 letters, digits, - or _');
@@ -82,6 +86,7 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     const source = await limits.sourceOf(request.ip, install);
     const refusal = await limits.check(source);
     if (refusal) {
+      noteUpload(request, refusal.reason);
       if (refusal.retryAfter !== undefined) reply.header('Retry-After', String(refusal.retryAfter));
       return fail(reply, refusal.status, refusal.error);
     }
@@ -100,6 +105,7 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     if (outcome.kind === 'replayed') return fail(reply, 409, 'replayed request: every upload is signed anew');
     if (outcome.kind === 'stored' && status === 'pending') limits.stored();
     const stored = outcome.entry;
+    noteUpload(request, outcome.kind === 'repeated' ? 'repeated' : status);
     request.log.info({ person: stored.person, language: stored.language, day: stored.day, status: stored.status }, 'dialogue uploaded');
     return reply.code(201).send(stored);
   });
