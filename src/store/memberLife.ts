@@ -52,7 +52,7 @@ function asAway(value: unknown): AwayMessage | null {
 
 /**
  * What the member does between the user's visits: calls on their own,
- * reminded calls, messages while away. Its own small store beside AppStore,
+ * reminded calls, messages while away. A part of AppStore (`store.life`),
  * restored with it at start-up; each change is written at once.
  */
 export class MemberLife {
@@ -131,6 +131,3 @@ export class MemberLife {
     this.unreadFrom = id;
   }
 }
-
-/** The single instance, beside the store. */
-export const memberLife = new MemberLife();
