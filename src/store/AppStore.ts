@@ -18,7 +18,7 @@ import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
 import { MemberLife } from './memberLife';
 import { dialogueQuery, loadPool, serviceProblem, withOwnEntries, type PoolLoad, type ServiceProblem } from './pool';
-import { isChatMessage, isDialogueEntry, isPersonKey, isSet, remoteConfig, type StoredValues } from './sanitize';
+import { isDialogueEntry, isPersonKey, isSet, remoteConfig, restoredMessages, type StoredValues } from './sanitize';
 import { restoredLanguage, Settings, type SettingField } from './settings';
 import { allByName, applyRestored, keep, readStoredFields, settled, type RestoreSteps } from './stored';
 import type { ChatMessage, DialogueEntry, RemoteConfig, Song, SongRow } from '@/core/types';
@@ -246,7 +246,7 @@ export class AppStore {
   private readStored(askForPoolEarly = false): RestoreReading {
     conversationStorage.listen({
       onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
-      onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(list.filter(isChatMessage)))),
+      onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(restoredMessages(list)))),
     });
     runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
     const fetched = settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null);
@@ -273,7 +273,7 @@ export class AppStore {
         if (config) this.config = config;
       },
       messages: (messages) => {
-        if (messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
+        if (messages.length > 0) this.conversation = ConversationLog.of(restoredMessages(messages));
       },
       startDay: (day) => (this.startDay = day),
       ownEntries: (entries) => (this.ownEntries = entries),
