@@ -186,6 +186,12 @@ export class AppStore {
     );
   }
 
+  /** Puts `entries` in place of the user's own entries (a restored backup's), kept on the device; the next pool load puts them first. */
+  setOwnEntries(entries: DialogueEntry[]): void {
+    this.ownEntries = entries;
+    void keep('ownEntries', entries);
+  }
+
   setSelectedAudio(song: Song | null | undefined): void {
     this.selectedAudio = song ?? undefined;
   }
