@@ -127,7 +127,7 @@ results.push(
       : []),
     // A few seconds of their own: two offline prebuilds into scratch folders, read back; a plain-JS
     // Android export whose language tables are loaded as the phone would.
-    run('Android project and bundle (expo prebuild, manifest, Gradle; language tables)', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs'), join(root, 'scripts/androidLocales.test.mjs')]),
+    run('Android project and bundle (expo prebuild, manifest, Gradle; language tables); npm start\'s refusals', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs'), join(root, 'scripts/androidLocales.test.mjs'), join(root, 'scripts/start.test.mjs')]),
   ])),
 );
 countJest();
