@@ -2,7 +2,7 @@ import { asyncStorage } from '@/core/config';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song } from '@/core/types';
 import type { TimeOfDay } from '@catalogues/types';
 
-import { accepted, acceptedItems, chatMessage, restored, storedSwitch, dialogueEntry, isValue, languageCode, partsOfDay, personKey, playableEntry, song } from './schema';
+import { accepted, acceptedItems, chatMessage, dialogueEntry, isValue, languageCode, partsOfDay, personKey, playableEntry, restored, song, storedSwitch } from './schema';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -10,15 +10,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A dialogue entry whose `you` and `me` are lists of texts. */
 export const isDialogueEntry = isValue(dialogueEntry) as (value: unknown) => value is DialogueEntry;
 
-/** An entry the chat can play through: at least one line and at least one reply to move on with. */
-export const isPlayableEntry = isValue(playableEntry) as (value: unknown) => value is DialogueEntry;
-
 export const isPersonKey = isValue(personKey) as (value: unknown) => value is PersonKey;
 
 export const isLanguageCode = isValue(languageCode);
 
 /** Parts of the day an entry may say it fits: at least one, each a known part, none twice. */
-export const isTimeOfDayList = isValue(partsOfDay) as (value: unknown) => value is TimeOfDay[];
+const isTimeOfDayList = isValue(partsOfDay) as (value: unknown) => value is TimeOfDay[];
 
 /**
  * The entry with its parts of the day if they are well formed, else without
@@ -37,14 +34,10 @@ export function dialogueEntries(value: unknown): DialogueEntry[] | null {
   return value.filter(isDialogueEntry).map(withReadableTime);
 }
 
-export const isChatMessage = isValue(chatMessage) as (value: unknown) => value is ChatMessage;
-
 /** The lines of a stored conversation that can be shown; each refused one is logged with why. */
 export function restoredMessages(list: readonly unknown[]): ChatMessage[] {
   return acceptedItems(chatMessage, list, 'stored lines') as ChatMessage[];
 }
-
-export const isSong = isValue(song) as (value: unknown) => value is Song;
 
 /**
  * The configuration fields that have the right type; a flag or number sent
