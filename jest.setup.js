@@ -20,3 +20,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@/platform/adsConsent', () => require('@/test/adsConsent.fake').fakeConsentExports());
 // expo-crypto's native module is not in jest: the same secure source, Node's, stands in for it.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+// expo-audio's native module is not in jest either. Every store holds a background-music controller, whose
+// player adapter imports the SDK: a silent stand-in lets it load; suites that hear sound fake the adapter.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ addListener: () => ({ remove: () => undefined }), play() {}, pause() {}, seekTo: async () => undefined, remove() {}, playing: false, loop: false }),
+  setAudioModeAsync: async () => undefined,
+}));

@@ -5,8 +5,20 @@ export function wallpaperName(index: number): string {
   return `zorvan-${String(index + 1).padStart(4, '0')}.jpg`;
 }
 
+/** The address of a wallpaper, by its name, under `mediaBase`. */
+export function wallpaperAddress(mediaBase: string, name: string): string {
+  return `${mediaBase}full/${name}`;
+}
+
+/** The name of the catalogue's wallpaper at `address` (under any media base), or null when it is none of them. */
+export function wallpaperNameAt(address: string): string | null {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  const number = /^zorvan-(\d{4})\.jpg$/.exec(name);
+  return number && Number(number[1]) >= 1 && Number(number[1]) <= WALLPAPER_COUNT ? name : null;
+}
+
 export function buildWallpapers(mediaBase: string): string[] {
-  return Array.from({ length: WALLPAPER_COUNT }, (_, i) => `${mediaBase}full/${wallpaperName(i)}`);
+  return Array.from({ length: WALLPAPER_COUNT }, (_, i) => wallpaperAddress(mediaBase, wallpaperName(i)));
 }
 
 /**

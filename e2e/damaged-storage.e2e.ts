@@ -24,7 +24,8 @@ after(async () => {
 const GUARD_MS = 8000;
 const COUNT = 850;
 
-const message = (n: number) => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(n * 1000).toISOString(), user: { _id: n % 2 ? 1 : 'ressa' } });
+// Dated when the app could have written them: the restore refuses a line from before 2015.
+const message = (n: number) => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString(), user: { _id: n % 2 ? 1 : 'ressa' } });
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
 
 /** The stored form: chunks of 400, oldest first, and the manifest that counts them. */

@@ -212,6 +212,80 @@ test('export: a readable file and a backup download; the backup restores in a fr
   await second.context.close();
 });
 
+test('a backup carries the lines the user wrote, the member\'s life switches and the wallpaper by its name; an older file\'s wallpaper address comes back as that wallpaper', async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const pageErrors: string[] = [];
+  const first = await app.newPage();
+  first.page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await startWith(first.page, conversation(4, 'w'), { name: 'Mika', person: 'ressa' });
+  await first.page.evaluate(async () => {
+    type Handle = {
+      store: {
+        setOwnEntries(entries: object[]): void;
+        life: { setCallsFromMember(flag: boolean): void; setMessagesWhileAway(flag: boolean): void };
+        settings: { selectedBackground: string; setSelectedBackground(address: string): Promise<boolean> };
+      };
+    };
+    const { store } = (window as unknown as { __pavix: Handle }).__pavix;
+    store.setOwnEntries([{ you: ['Did you eat?'], me: ['Not yet'], person: 'ressa', language: 'en', day: 1 }]);
+    store.life.setCallsFromMember(false);
+    store.life.setMessagesWhileAway(false);
+    await store.settings.setSelectedBackground(store.settings.selectedBackground.replace(/zorvan-\d{4}\.jpg$/, 'zorvan-0042.jpg'));
+  });
+  await openSettingsEntry(first.page, 'button_setting_history', 'HistoryScreen');
+  const [download] = await Promise.all([first.page.waitForEvent('download'), first.page.getByTestId('button_history_backup').click()]);
+  const backupPath = join(artifacts, 'history-backup-settings.json');
+  await download.saveAs(backupPath);
+  await first.context.close();
+  const file = JSON.parse(readFileSync(backupPath, 'utf8'));
+  assert.deepEqual(
+    { wallpaper: file.settings.wallpaper, address: file.settings.selectedBackground, calls: file.settings.callsFromMember, away: file.settings.messagesWhileAway, own: file.ownEntries },
+    { wallpaper: 'zorvan-0042.jpg', address: undefined, calls: false, away: false, own: [{ you: ['Did you eat?'], me: ['Not yet'], person: 'ressa', language: 'en', day: 1 }] },
+  );
+
+  // An older build's file names the wallpaper by its whole address on the service that made it.
+  const olderPath = join(artifacts, 'history-backup-older.json');
+  const { wallpaper: _name, callsFromMember: _calls, messagesWhileAway: _away, ...olderSettings } = file.settings;
+  writeFileSync(olderPath, JSON.stringify({ ...file, ownEntries: undefined, settings: { ...olderSettings, selectedBackground: 'http://127.0.0.1:41234/media/full/zorvan-0007.jpg' } }));
+
+  const second = await app.newPage();
+  const fresh = second.page;
+  fresh.on('pageerror', (error) => pageErrors.push(String(error)));
+  await startWith(fresh, conversation(2, 'x', {}, 100), { name: 'Lee', person: 'dovik' });
+  const stored = () =>
+    fresh.evaluate(() => ['selectedBackground', 'callsFromMember', 'messagesWhileAway', 'customMessenges'].map((key) => localStorage.getItem(key)));
+  async function replaceWith(path: string) {
+    await openSettingsEntry(fresh, 'button_setting_history', 'HistoryScreen');
+    const [chooser] = await Promise.all([fresh.waitForEvent('filechooser'), fresh.getByTestId('button_history_restore').click()]);
+    await chooser.setFiles(path);
+    await readAlert(fresh);
+    await dismissAlert(fresh, 2);
+    await readAlert(fresh);
+    await dismissAlert(fresh, 1);
+    assert.equal((await readAlert(fresh)).title, 'Backup restored');
+    await dismissAlert(fresh);
+    // A restart reads back what was restored.
+    await openApp(fresh, `${app.url}?pavix-debug`);
+    await fresh.getByTestId('AppScreen').waitFor({ timeout: 20000 });
+    await settleChat(fresh);
+  }
+
+  await replaceWith(backupPath);
+  const [wallpaper, calls, away, own] = await stored();
+  // The wallpaper's address is this service's, whatever the file was made on.
+  assert.deepEqual([wallpaper, calls, away, JSON.parse(own ?? 'null')], [
+    new URL('media/full/zorvan-0042.jpg', app.url).href,
+    'false',
+    'false',
+    file.ownEntries,
+  ]);
+
+  await replaceWith(olderPath);
+  assert.equal((await stored())[0], new URL('media/full/zorvan-0007.jpg', app.url).href);
+  assert.deepEqual(pageErrors, []);
+  await second.context.close();
+});
+
 test('the album keeps a call screenshot across a restart; it opens full screen and can be deleted', async () => {
   const { context, page } = await app.newPage();
   const pageErrors: string[] = [];

@@ -39,7 +39,7 @@ test('a 50,000-message conversation written message by message survives a reload
     type Handle = { store: { appendMessages(...added: unknown[]): void }; conversationStorage: { flush(): Promise<void> } };
     const { store, conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
     for (let i = 0; i < 50000; i++) {
-      store.appendMessages({ _id: `m${i}`, text: `line ${i}`, createdAt: new Date(i * 1000).toISOString(), user: { _id: i % 2 ? 1 : 'ressa' } });
+      store.appendMessages({ _id: `m${i}`, text: `line ${i}`, createdAt: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(), user: { _id: i % 2 ? 1 : 'ressa' } });
       if (i % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await conversationStorage.flush();

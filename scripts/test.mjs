@@ -146,8 +146,8 @@ results.push(
     // Under a minute of their own: two offline prebuilds into scratch folders, read back; a plain-JS
     // Android export whose language tables are loaded as the phone would; two copies of the project
     // whose web builds, side by side and then one again, each carry their own content key, and the
-    // settings the bundler's cache version follows.
-    run('Android project and bundle (expo prebuild, manifest, Gradle; language tables); builds keep their own keys', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs'), join(root, 'scripts/androidLocales.test.mjs'), join(root, 'scripts/metroCache.test.mjs'), join(root, 'scripts/buildKeys.test.mjs')]),
+    // settings the bundler's cache version follows; npm start's refusals.
+    run('Android project and bundle (expo prebuild, manifest, Gradle; language tables); builds keep their own keys; npm start\'s refusals', process.execPath, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${prebuildTap}`, join(root, 'scripts/androidPrebuild.test.mjs'), join(root, 'scripts/androidLocales.test.mjs'), join(root, 'scripts/metroCache.test.mjs'), join(root, 'scripts/buildKeys.test.mjs'), join(root, 'scripts/start.test.mjs')]),
   ])),
 );
 countJest();

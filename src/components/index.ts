@@ -5,4 +5,3 @@ export { PavixStatusBar } from './PavixStatusBar';
 export { CustomTouchableOpacity } from './CustomTouchableOpacity';
 export { ChatList } from './chat';
 export { LanguagePicker } from './LanguagePicker';
-export { AudioController } from '@/platform/AudioController';

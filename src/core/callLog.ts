@@ -1,3 +1,5 @@
+import { finite, is, literal, maxValue, minValue, number, object, optional, pipe, variant } from 'valibot';
+
 import type { ChatMessage } from './types';
 
 /**
@@ -9,11 +11,20 @@ export type CallOutcome =
   | { kind: 'answered'; seconds: number }
   | { kind: 'missed'; why: 'declined' | 'timeout' | 'remind' | 'message' };
 
+/** The longest call a line may record: a longer one is no call the app made (a damaged or forged value). */
+export const MAX_CALL_SECONDS = 24 * 60 * 60;
+
 /**
  * What a call's line in the conversation keeps, beside the ordinary fields
- * of a message. Code that does not know it reads an ordinary line whose
- * text says the same in English.
+ * of a message: answered, with its length, or missed, with when a reminded
+ * call rings again (ms since the epoch). Code that does not know it reads an
+ * ordinary line whose text says the same in English.
  */
+export const callLogInfo = variant('kind', [
+  object({ kind: literal('answered'), seconds: pipe(number(), finite(), minValue(0), maxValue(MAX_CALL_SECONDS, 'a call longer than a day')) }),
+  object({ kind: literal('missed'), remindAt: optional(pipe(number(), finite())) }),
+]);
+
 export interface CallLogInfo {
   kind: 'answered' | 'missed';
   /** The length of an answered call. */
@@ -46,10 +57,8 @@ export function callLogText(info: CallLogInfo): string {
 
 /** Whether a stored message is a call's line, with a usable call record. */
 export function isCallLog(message: unknown): message is CallLogMessage {
-  const call = (message as { call?: unknown } | null)?.call as Partial<CallLogInfo> | undefined;
-  if (!call || typeof call !== 'object') return false;
-  if (call.kind === 'answered') return typeof call.seconds === 'number' && Number.isFinite(call.seconds);
-  return call.kind === 'missed' && (call.remindAt === undefined || (typeof call.remindAt === 'number' && Number.isFinite(call.remindAt)));
+  const call = (message as { call?: unknown } | null)?.call;
+  return call !== undefined && is(callLogInfo, call);
 }
 
 /**
@@ -59,7 +68,7 @@ export function isCallLog(message: unknown): message is CallLogMessage {
 export function callLogMessage(outcome: CallOutcome, person: string, id: string, at: Date): CallLogMessage {
   const info: CallLogInfo =
     outcome.kind === 'answered'
-      ? { kind: 'answered', seconds: Math.max(0, Math.round(outcome.seconds)) }
+      ? { kind: 'answered', seconds: Math.min(MAX_CALL_SECONDS, Math.max(0, Math.round(outcome.seconds))) }
       : outcome.why === 'remind'
         ? { kind: 'missed', remindAt: at.getTime() + REMIND_AFTER_MS }
         : { kind: 'missed' };

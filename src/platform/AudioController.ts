@@ -158,6 +158,3 @@ export class BackgroundMusic {
     this.ticker = undefined;
   }
 }
-
-/** The one background-music controller of the app. */
-export const AudioController = new BackgroundMusic();

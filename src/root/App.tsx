@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Dimensions, LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
@@ -8,15 +8,12 @@ import { InterstitialHost } from '@/components/InterstitialHost';
 import { OtherTabNotice } from '@/components/OtherTabNotice';
 import { StartProgress, useStartDrawn } from '@/components/StartProgress';
 import { StorageNotice } from '@/components/StorageNotice';
-import { ifIphoneX } from '@/core/geometry';
 import { pendingLocaleTable } from '@/i18n';
 import { renderNow } from '@/platform/renderNow';
 import { chatTab } from '@/services/chatTab';
 import { store, StoreProvider } from '@/store';
 
 import { ScreenStack } from './ScreenStack';
-
-LogBox.ignoreAllLogs(true);
 
 /**
  * The insets the provider starts from. Without any it draws nothing until an effect has measured
@@ -100,7 +97,7 @@ export default function App() {
  */
 function SafeFrame({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
-  const padding = { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, ifIphoneX(30, 0) ?? 0), paddingLeft: insets.left, paddingRight: insets.right };
+  const padding = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
     <View style={[styles.fill, padding]} role="main">
       {children}

@@ -25,18 +25,18 @@ describe('the web stack moves as the native stack does for what the screens call
     expect(stack.getState().index).toBe(expected.length - 1);
   });
 
-  it('a screen finds its data, reports focus, and its opener hears the result before it closes', () => {
+  it('a screen finds its data, reports focus, and its opener hears its answer once it has closed', async () => {
     const stack = createStack('SplashScreen', names);
     const listener = jest.fn();
     stack.subscribe(listener);
     const heard: unknown[] = [];
-    startActivityForResult(asProp(stack.navigationFor(null)), 'SettingScreen', { from: 'chat' }, (result, data) => heard.push([result, data, namesOf(stack)]));
+    const answer = startActivityForResult(asProp(stack.navigationFor(null)), 'CallScreen', { incoming: true }).then((outcome) => heard.push([outcome, namesOf(stack)]));
     const [bottom, top] = stack.getState().routes;
-    const settings = stack.navigationFor(top.key);
-    expect([getParamData(asProp(settings)), settings.isFocused(), stack.navigationFor(bottom.key).isFocused(), settings.canGoBack()]).toEqual([{ from: 'chat' }, true, false, true]);
-    goBack(asProp(settings), 'saved', { wallpaper: 3 });
-    expect(heard).toEqual([['saved', { wallpaper: 3 }, ['SplashScreen', 'SettingScreen']]]);
-    expect(namesOf(stack)).toEqual(['SplashScreen']);
+    const call = stack.navigationFor(top.key);
+    expect([getParamData(top), call.isFocused(), stack.navigationFor(bottom.key).isFocused(), call.canGoBack()]).toEqual([{ incoming: true }, true, false, true]);
+    goBack(asProp(call), top as { name: 'CallScreen' }, { kind: 'answered', seconds: 3 });
+    await answer;
+    expect(heard).toEqual([[{ kind: 'answered', seconds: 3 }, ['SplashScreen']]]);
     expect(listener).toHaveBeenCalledTimes(2);
   });
 

@@ -5,7 +5,6 @@ import { PavixModule } from '@/platform/PavixModule';
 import { permissions, type PermissionName } from '@/platform/permissions';
 
 import { translate } from '@/i18n';
-import { logger } from '@/core/logger';
 import { clearAsync, getTextAsync, saveToAsync } from './storage';
 import { getLocalDayStart } from '@/core/time';
 
@@ -54,29 +53,6 @@ export async function showRateDialog(random: () => number = Math.random, now: nu
   if (stored === today) return;
   void clearAsync(RATED_KEY);
   rateApp();
-}
-
-/** How often a refused permission is asked again before giving up. */
-const MAX_PERMISSION_ASKS = 3;
-
-/**
- * Asks for a permission until it is granted, the platform says it will not
- * ask the user again, or a few refusals have come in a row.
- */
-export async function requestPermission(permission: PermissionName, callback: () => void): Promise<void> {
-  for (let ask = 0; ask < MAX_PERMISSION_ASKS; ask++) {
-    try {
-      const answer = await permissions.request(permission);
-      if (answer.status === 'authorized') {
-        callback();
-        return;
-      }
-      if (!answer.canAskAgain) return;
-    } catch (error) {
-      logger.warn('permission request failed', permission, error);
-      return;
-    }
-  }
 }
 
 export async function checkPermissionRequest(permission: PermissionName, callback: (granted: boolean) => void): Promise<void> {

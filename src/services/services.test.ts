@@ -14,7 +14,6 @@ jest.mock('@/platform/PavixModule', () => ({
 jest.mock('@/platform/permissions', () => ({ permissions: { request: jest.fn(), check: jest.fn() } }));
 
 const { PavixModule } = jest.requireMock('@/platform/PavixModule');
-const { permissions } = jest.requireMock('@/platform/permissions');
 
 const read = (key: string) => new Promise((resolve) => void getFromAsync(key, resolve));
 
@@ -97,22 +96,5 @@ describe('the once-a-day rating prompt', () => {
   it('rateApp asks the device module', () => {
     rateApp();
     expect(PavixModule.rateApp).toHaveBeenCalled();
-  });
-});
-
-describe('requestPermission', () => {
-  const { requestPermission } = jest.requireActual('./device') as typeof import('./device');
-
-  it.each([
-    ['granted at once', [{ status: 'authorized', canAskAgain: true }], 1, 1],
-    ['refused for good: stops after one ask', [{ status: 'denied', canAskAgain: false }], 0, 1],
-    ['refused but askable: a few asks, then stops', [{ status: 'denied', canAskAgain: true }], 0, 3],
-  ])('%s', async (_label, answers, calls, asks) => {
-    answers.forEach((a) => permissions.request.mockResolvedValueOnce(a));
-    permissions.request.mockResolvedValue(answers[answers.length - 1]);
-    const callback = jest.fn();
-    await requestPermission('camera', callback);
-    expect(callback).toHaveBeenCalledTimes(calls);
-    expect(permissions.request).toHaveBeenCalledTimes(asks);
   });
 });

@@ -11,13 +11,12 @@ export {
   hideProgressDialog,
   PavixModule,
   rateApp,
-  requestPermission,
   showAlert,
   showExitNativeAd,
   showProgressDialog,
   showRateDialog,
 } from './device';
-export { getBottomSpace, getStatusBarHeight, ifIphoneX, isIphoneX } from '@/core/geometry';
+export { getStatusBarHeight } from '@/core/geometry';
 export { clearAllAsync, clearAsync, getFromAsync, saveToAsync } from './storage';
 export { getFileName, truncate } from '@/core/text';
 export { getStartDay, promiseMap, sleep, unixTime } from '@/core/time';

@@ -122,6 +122,9 @@ describe('restore of broken stored values', () => {
   it.each([
     ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.messages).toEqual([])],
     ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
+    ['a line dated 2999, which would stay below every new line', { messages: JSON.stringify([message, { ...message, _id: 'late', createdAt: '2999-01-01T00:00:00.000Z' }]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
+    ['a line dated before 2015', { messages: JSON.stringify([{ ...message, _id: 'early', createdAt: 0 }, message]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
+    ['a call of 1e12 seconds beside a real one', { messages: JSON.stringify([{ ...message, _id: 'c1', call: { kind: 'answered', seconds: 1e12 } }, { ...message, _id: 'c2', call: { kind: 'answered', seconds: 16 } }]) }, (s: AppStore) => expect(s.messages.map((m) => m._id)).toEqual(['c2'])],
     ['a stored exchange that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(["I'm studying", "I'm missing u"])],
     ['a stored exchange that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentExchange.you).toEqual(['Hi !!!', 'What are u doin? '])],
     ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],

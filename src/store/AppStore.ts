@@ -6,6 +6,7 @@ import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/servi
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
+import { BackgroundMusic } from '@/platform/AudioController';
 import { afterNextPaint, dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
@@ -15,9 +16,9 @@ import { catalogueLanguage } from '@catalogues/dialogues/languages';
 import { buildSongs } from '@catalogues/songs';
 import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
-import { memberLife } from './memberLife';
+import { MemberLife } from './memberLife';
 import { dialogueQuery, loadPool, serviceProblem, withOwnEntries, type PoolLoad, type ServiceProblem } from './pool';
-import { isChatMessage, isDialogueEntry, isPersonKey, isSet, remoteConfig, type StoredValues } from './sanitize';
+import { isDialogueEntry, isPersonKey, isSet, remoteConfig, restoredMessages, type StoredValues } from './sanitize';
 import { restoredLanguage, Settings, type SettingField } from './settings';
 import { allByName, applyRestored, keep, readStoredFields, settled, type RestoreSteps } from './stored';
 import type { ChatMessage, DialogueEntry, RemoteConfig, Song, SongRow } from '@/core/types';
@@ -28,6 +29,15 @@ import type { ChatMessage, DialogueEntry, RemoteConfig, Song, SongRow } from '@/
  * stopped it.
  */
 export type UploadResult = { entry: DialogueEntry; listed: boolean; error?: undefined } | { entry?: undefined; error: ServiceProblem };
+
+/** What the chat asks of the background music. */
+export type Music = Pick<BackgroundMusic, 'player' | 'init' | 'play' | 'pause'>;
+
+/** The parts a store is made with; a test hands in its own. */
+export interface StoreParts {
+  life?: MemberLife;
+  music?: Music;
+}
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
 
@@ -79,6 +89,10 @@ export class AppStore {
   selectedAudio: Song | undefined = undefined;
   /** What the user chose, kept on the device: a part of its own. */
   readonly settings = new Settings();
+  /** What the member does between the user's visits, kept on the device and restored with the rest. */
+  readonly life: MemberLife;
+  /** The background music the chat plays: one controller for the app's life. */
+  readonly music: Music;
   config: RemoteConfig = defaultConfig();
   /** False while the conversation cannot be written to the device; it is kept in memory meanwhile. */
   isConversationSaved = true;
@@ -93,11 +107,15 @@ export class AppStore {
   private earlyPool = new EarlyRequest<Query, DialogueEntry[]>();
   private keptPool = new KeptPool();
 
-  constructor() {
+  constructor({ life = new MemberLife(), music = new BackgroundMusic() }: StoreParts = {}) {
+    this.life = life;
+    this.music = music;
     // Lists are replaced, never changed in place: holding them by reference
     // keeps a long conversation cheap and keeps its records' identity.
     makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads' | 'earlyPool' | 'keptPool'>(this, {
       settings: false,
+      life: false,
+      music: false,
       keptPool: false,
       dialogueLoad: false,
       restoreReads: false,
@@ -168,6 +186,12 @@ export class AppStore {
     );
   }
 
+  /** Puts `entries` in place of the user's own entries (a restored backup's), kept on the device; the next pool load puts them first. */
+  setOwnEntries(entries: DialogueEntry[]): void {
+    this.ownEntries = entries;
+    void keep('ownEntries', entries);
+  }
+
   setSelectedAudio(song: Song | null | undefined): void {
     this.selectedAudio = song ?? undefined;
   }
@@ -190,7 +214,7 @@ export class AppStore {
    */
   async onInit(callback?: () => void): Promise<void> {
     try {
-      await Promise.all([this.restore(), memberLife.restore()]);
+      await Promise.all([this.restore(), this.life.restore()]);
     } catch (error) {
       logger.warn('restore failed; going on with what was read', error);
     }
@@ -228,7 +252,7 @@ export class AppStore {
   private readStored(askForPoolEarly = false): RestoreReading {
     conversationStorage.listen({
       onSavingChange: (saving) => runInAction(() => (this.isConversationSaved = saving)),
-      onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(list.filter(isChatMessage)))),
+      onRestored: (list) => runInAction(() => (this.conversation = ConversationLog.of(restoredMessages(list)))),
     });
     runInAction(() => (this.isConversationSaved = conversationStorage.isSaving()));
     const fetched = settled(() => new Promise<RemoteConfig | null>((resolve) => void fetchConfig(resolve)), null);
@@ -255,7 +279,7 @@ export class AppStore {
         if (config) this.config = config;
       },
       messages: (messages) => {
-        if (messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
+        if (messages.length > 0) this.conversation = ConversationLog.of(restoredMessages(messages));
       },
       startDay: (day) => (this.startDay = day),
       ownEntries: (entries) => (this.ownEntries = entries),

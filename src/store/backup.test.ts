@@ -22,10 +22,11 @@ function conversationOf(size: number, from = 0, prefix = 'm'): ChatMessage[] {
 }
 
 const song: Song = { key: 3, title: 'Night Drive', author: 'Zorvan', album: 'First', thumbnailUri: 'https://media.example/t.jpg', url: 'https://media.example/s.mp3' } as Song;
-const settings = { name: 'Mina', currentPerson: 'ressa', languageCode: 'fr', currentCountry: 'FR', selectedBackground: 'https://media.example/w1.jpg', isPlayAudio: false, isAutoType: true };
+const settings = { name: 'Mina', currentPerson: 'ressa', languageCode: 'fr', currentCountry: 'FR', wallpaper: 'zorvan-0001.jpg', isPlayAudio: false, isAutoType: true, callsFromMember: false, messagesWhileAway: true };
+const ownEntries = [{ you: ['Did you eat?'], me: ['Not yet', 'Yes'], person: 'ressa', language: 'fr', day: 2 }];
 
 async function backupOf(conversation: ChatMessage[], extra: Partial<Record<string, unknown>> = {}): Promise<string> {
-  const text = await encodeBackup({ conversation, settings, lovedSongs: [song] });
+  const text = await encodeBackup({ conversation, settings, lovedSongs: [song], ownEntries });
   return JSON.stringify({ ...JSON.parse(text), ...extra });
 }
 
@@ -56,13 +57,14 @@ describe('backup file', () => {
   it('gives back 50,000 messages, the settings and the loved songs, the same and in the same order, through the stored conversation', async () => {
     const original = conversationOf(50_000);
     const progress: number[] = [];
-    const text = await encodeBackup({ conversation: original, settings, lovedSongs: [song] }, (done) => progress.push(done));
+    const text = await encodeBackup({ conversation: original, settings, lovedSongs: [song], ownEntries }, (done) => progress.push(done));
     expect(progress.length).toBeGreaterThan(2);
     expect(progress.at(-1)).toBe(1);
 
     const backup = decoded(text);
     expect(backup.settings).toEqual(settings);
     expect(backup.lovedSongs).toEqual([song]);
+    expect(backup.ownEntries).toEqual(ownEntries);
 
     // Restored into an empty phone, written as storage writes it, read back at the next start.
     const bulk = memoryBulk();
@@ -109,6 +111,11 @@ describe('backup file', () => {
     ['no version', () => backupOf([], { version: undefined }), 'damaged'],
     ['a message without text', () => backupOf([{ _id: 'x', createdAt: START, user: { _id: 1 } } as unknown as ChatMessage]), 'damaged'],
     ['a message with no date', () => backupOf([{ _id: 'x', text: 'hi', createdAt: 'yesterday', user: { _id: 1 } }]), 'damaged'],
+    ['a message dated 2999', () => backupOf([{ _id: 'x', text: 'hi', createdAt: '2999-01-01T00:00:00.000Z', user: { _id: 1 } }]), 'damaged'],
+    ['a call of 1e12 seconds', () => backupOf([{ ...conversationOf(1)[0], call: { kind: 'answered', seconds: 1e12 } }]), 'damaged'],
+    ['a switch written as a text', () => backupOf([], { settings: { ...settings, callsFromMember: 'off' } }), 'damaged'],
+    ['a wallpaper that is no picture of the catalogue', () => backupOf([], { settings: { ...settings, wallpaper: '../../secret.jpg' } }), 'damaged'],
+    ['own lines that are no entries', () => backupOf([], { ownEntries: [{ you: 'hi' }] }), 'damaged'],
     ['a conversation that is not a list', () => backupOf([], { conversation: { a: 1 } }), 'damaged'],
     ['a member this app does not know', () => backupOf([], { settings: { ...settings, currentPerson: 'nobody' } }), 'damaged'],
     ['a language code the service refuses', () => backupOf([], { settings: { ...settings, languageCode: 'French!' } }), 'damaged'],
@@ -117,6 +124,23 @@ describe('backup file', () => {
     ['a picture that is an address, not data', () => backupOf([], { album: [{ id: 'p', person: 'ressa', takenAt: '2026-12-24T09:00:00Z', picture: 'https://evil.example/x.jpg' }] }), 'damaged'],
   ])('refuses %s', async (_title, make, reason) => {
     expect(decodeBackup(await make())).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    ['an address on another service, as older files name it', { selectedBackground: 'http://127.0.0.1:41234/media/full/zorvan-0042.jpg' }, 'zorvan-0042.jpg'],
+    ['a name', { wallpaper: 'zorvan-0042.jpg' }, 'zorvan-0042.jpg'],
+    ['an address that is no wallpaper of the catalogue', { selectedBackground: 'https://elsewhere.example/cat.jpg' }, undefined],
+    ['no wallpaper at all', {}, undefined],
+  ])('keeps the wallpaper by its name, from %s', async (_from, wallpaper, name) => {
+    const { wallpaper: _none, ...rest } = settings;
+    const backup = decoded(await backupOf([], { settings: { ...rest, ...wallpaper } }));
+    expect(backup.settings).toEqual({ ...rest, ...(name ? { wallpaper: name } : {}) });
+  });
+
+  it('reads a file of an older build, without own lines or switches, as having none', async () => {
+    const { callsFromMember: _c, messagesWhileAway: _m, ...older } = settings;
+    const backup = decoded(await backupOf([], { settings: older, ownEntries: undefined }));
+    expect([backup.ownEntries, 'callsFromMember' in backup.settings, 'messagesWhileAway' in backup.settings]).toEqual([[], false, false]);
   });
 
   it('refuses a damaged file before anything is written: the stored conversation stays as it was', async () => {

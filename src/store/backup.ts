@@ -1,12 +1,18 @@
-import type { ChatMessage, Song } from '@/core/types';
-import { mapInSlices, type Progress } from '@/services/history/slices';
+import { array, boolean, check, looseObject, number, object, optional, pipe, regex, string, transform, union } from 'valibot';
 
-import { isChatMessage, isLanguageCode, isPersonKey, isSong } from './sanitize';
+import { logger } from '@/core/logger';
+import { checked } from '@/core/schema';
+import type { ChatMessage, DialogueEntry, Song } from '@/core/types';
+import { mapInSlices, type Progress } from '@/services/history/slices';
+import { wallpaperNameAt } from '@catalogues/wallpapers';
+
+import { chatMessage, dialogueEntry, languageCode, personKey, song } from './schema';
 
 /**
  * The backup file: one JSON record with a format name and a version, the
- * conversation (newest first, as the app keeps it), the settings, the loved
- * songs and, when the user asks for it, the album. A file is read with the
+ * conversation (newest first, as the app keeps it), the settings (with the
+ * member's life switches), the loved songs, the lines the user wrote and,
+ * when the user asks for it, the album. A file is read with the
  * same checks as the values the app stores, and refused whole when any part
  * fails them: a restore never takes half a file.
  */
@@ -15,14 +21,19 @@ export const BACKUP_VERSION = 1;
 /** A larger file is not read at all: no conversation comes near it, and reading it could exhaust the memory. */
 export const MAX_BACKUP_CHARS = 256 * 1024 * 1024;
 
+/** The user's choices as a backup carries them; the wallpaper by its name, so that it follows the media service. */
 export interface BackupSettings {
   name?: string;
   currentPerson?: string;
   languageCode?: string;
   currentCountry?: string;
-  selectedBackground?: string;
+  wallpaper?: string;
   isPlayAudio?: boolean;
   isAutoType?: boolean;
+  /** "Calls from <member>". */
+  callsFromMember?: boolean;
+  /** "Messages while away". */
+  messagesWhileAway?: boolean;
 }
 
 /** A call screenshot as the backup carries it: the picture as a data address. */
@@ -39,6 +50,8 @@ export interface Backup {
   settings: BackupSettings;
   lovedSongs: Song[];
   album: BackupPicture[];
+  /** The lines the user wrote in the editor. */
+  ownEntries: DialogueEntry[];
 }
 
 /** Why a file is refused; the screen says it in plain words. */
@@ -49,54 +62,53 @@ export type DecodedBackup = { ok: true; backup: Backup } | { ok: false; reason: 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function isDateValue(value: unknown): boolean {
-  if (typeof value !== 'string' && typeof value !== 'number') return false;
-  return !Number.isNaN(new Date(value).getTime());
-}
+const dateValue = pipe(
+  union([string(), number()]),
+  check((value) => !Number.isNaN(new Date(value).getTime()), 'a date'),
+);
 
-const JPEG_DATA = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/]+=*$/;
+const backupPicture = object({
+  id: string(),
+  person: personKey,
+  takenAt: dateValue,
+  picture: pipe(string(), regex(/^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/]+=*$/, 'a picture as data')),
+});
 
-function isBackupPicture(value: unknown): value is BackupPicture {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    isPersonKey(value.person) &&
-    isDateValue(value.takenAt) &&
-    typeof value.picture === 'string' &&
-    JPEG_DATA.test(value.picture)
-  );
-}
+const wallpaper = pipe(
+  string(),
+  check((name) => wallpaperNameAt(name) === name, 'a wallpaper of the catalogue'),
+);
 
 /** The settings, each checked as the store checks it when it reads it back; a wrong one makes the file damaged. */
-function settingsOf(value: unknown): BackupSettings | null {
-  if (value === undefined) return {};
-  if (!isRecord(value)) return null;
-  const out: BackupSettings = {};
-  const text = (key: 'name' | 'currentCountry' | 'selectedBackground') => {
-    const field = value[key];
-    if (field === undefined) return true;
-    if (typeof field !== 'string') return false;
-    out[key] = field;
-    return true;
-  };
-  const flag = (key: 'isPlayAudio' | 'isAutoType') => {
-    const field = value[key];
-    if (field === undefined) return true;
-    if (typeof field !== 'boolean') return false;
-    out[key] = field;
-    return true;
-  };
-  if (!text('name') || !text('currentCountry') || !text('selectedBackground') || !flag('isPlayAudio') || !flag('isAutoType')) return null;
-  if (value.currentPerson !== undefined) {
-    if (!isPersonKey(value.currentPerson)) return null;
-    out.currentPerson = value.currentPerson;
-  }
-  if (value.languageCode !== undefined) {
-    if (!isLanguageCode(value.languageCode)) return null;
-    out.languageCode = value.languageCode;
-  }
-  return out;
-}
+const backupSettings = pipe(
+  object({
+    name: optional(string()),
+    currentPerson: optional(personKey),
+    languageCode: optional(languageCode),
+    currentCountry: optional(string()),
+    wallpaper: optional(wallpaper),
+    // Older files name the wallpaper by its address on the service that made them: its name is what is kept.
+    selectedBackground: optional(string()),
+    isPlayAudio: optional(boolean()),
+    isAutoType: optional(boolean()),
+    callsFromMember: optional(boolean()),
+    messagesWhileAway: optional(boolean()),
+  }),
+  transform(({ selectedBackground, ...settings }): BackupSettings => {
+    const named = settings.wallpaper ?? (selectedBackground === undefined ? null : wallpaperNameAt(selectedBackground));
+    const { wallpaper: _given, ...rest } = settings;
+    return named ? { ...rest, wallpaper: named } : rest;
+  }),
+);
+
+const backupBody = looseObject({
+  exportedAt: optional(string(), ''),
+  conversation: array(chatMessage),
+  settings: optional(backupSettings, {}),
+  lovedSongs: optional(array(song), []),
+  album: optional(array(backupPicture), []),
+  ownEntries: optional(array(dialogueEntry), []),
+});
 
 /** Reads a backup file's text; never throws. */
 export function decodeBackup(text: string): DecodedBackup {
@@ -111,22 +123,21 @@ export function decodeBackup(text: string): DecodedBackup {
   if (!isRecord(value) || value.format !== BACKUP_FORMAT) return { ok: false, reason: 'not-a-backup' };
   if (typeof value.version !== 'number' || !Number.isSafeInteger(value.version) || value.version < 1) return { ok: false, reason: 'damaged' };
   if (value.version > BACKUP_VERSION) return { ok: false, reason: 'newer-version' };
-  const { conversation, lovedSongs, album } = value;
-  if (!Array.isArray(conversation) || !conversation.every((m) => isChatMessage(m) && isDateValue(m.createdAt))) {
+  const body = checked(backupBody, { ...value, exportedAt: typeof value.exportedAt === 'string' ? value.exportedAt : undefined });
+  if (!body.ok) {
+    logger.warn('backup refused', body.refused.slice(0, 5).join('; '));
     return { ok: false, reason: 'damaged' };
   }
-  const settings = settingsOf(value.settings);
-  if (!settings) return { ok: false, reason: 'damaged' };
-  if (lovedSongs !== undefined && !(Array.isArray(lovedSongs) && lovedSongs.every(isSong))) return { ok: false, reason: 'damaged' };
-  if (album !== undefined && !(Array.isArray(album) && album.every(isBackupPicture))) return { ok: false, reason: 'damaged' };
+  const { exportedAt, conversation, settings, lovedSongs, album, ownEntries } = body.value;
   return {
     ok: true,
     backup: {
-      exportedAt: typeof value.exportedAt === 'string' ? value.exportedAt : '',
+      exportedAt,
       conversation: conversation as ChatMessage[],
       settings,
-      lovedSongs: (lovedSongs as Song[] | undefined) ?? [],
-      album: (album as BackupPicture[] | undefined) ?? [],
+      lovedSongs: lovedSongs as Song[],
+      album: album as BackupPicture[],
+      ownEntries: ownEntries as DialogueEntry[],
     },
   };
 }
@@ -137,11 +148,24 @@ export function decodeBackup(text: string): DecodedBackup {
  * drawing (and its progress showing).
  */
 export async function encodeBackup(
-  data: { conversation: readonly ChatMessage[]; settings: BackupSettings; lovedSongs: readonly Song[]; album?: readonly BackupPicture[] },
+  data: {
+    conversation: readonly ChatMessage[];
+    settings: BackupSettings;
+    lovedSongs: readonly Song[];
+    album?: readonly BackupPicture[];
+    ownEntries?: readonly DialogueEntry[];
+  },
   onProgress?: Progress,
   now: Date = new Date(),
 ): Promise<string> {
-  const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt: now.toISOString(), settings: data.settings, lovedSongs: data.lovedSongs });
+  const head = JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: now.toISOString(),
+    settings: data.settings,
+    lovedSongs: data.lovedSongs,
+    ownEntries: data.ownEntries ?? [],
+  });
   const lines = await mapInSlices(data.conversation, (message) => JSON.stringify(message), onProgress);
   const album = data.album && data.album.length > 0 ? `,"album":${JSON.stringify(data.album)}` : '';
   return `${head.slice(0, -1)},"conversation":[${lines.join(',')}]${album}}`;

@@ -1,4 +1,5 @@
-// The store, in parts that AppStore composes: the settings (settings.ts, reached as `store.settings`), the dialogue
+// The store, in parts that AppStore composes: the settings (settings.ts, reached as `store.settings`), the member's
+// life between visits (memberLife.ts, `store.life`), the background music (`store.music`), the dialogue
 // pool's loading (pool.ts), the conversation log (conversationLog.ts), the restore of stored values by name
 // (sanitize.ts decodes, stored.ts reads and writes). Also its single instance and the built-in catalogues.
 // May import services and the rooms below.
@@ -9,12 +10,12 @@ import { buildSongs } from '@catalogues/songs';
 
 export { AppStore };
 export type { Settings } from './settings';
-export { type UploadResult } from './AppStore';
+export { type Music, type StoreParts, type UploadResult } from './AppStore';
 export { serviceProblem, type PoolLoad, type ServiceProblem } from './pool';
 export { builtInDialogues, callVideos, loadMemberLines, memberLinesNow, wallpapers } from './catalogues';
 export * from '@/core/types';
 export { StoreProvider, useStore } from './context';
-export { memberLife, MemberLife, type AwayMessage, type CallReminder } from './memberLife';
+export { MemberLife, type AwayMessage, type CallReminder } from './memberLife';
 
 export const builtInSongs = buildSongs(media.base);
 

@@ -4,6 +4,8 @@ import { logger } from '@/core/logger';
 import type { DialogueEntry } from '@/core/types';
 import { getFromAsync, saveToAsync } from '@/services/storage';
 
+import { acceptedItems, awayMessage, callReminder, moment, restored, storedSwitch } from './schema';
+
 /** The keys of what the member's life between visits keeps on the device. */
 export const memberLifeKeys = {
   callsFromMember: 'callsFromMember',
@@ -31,28 +33,9 @@ export interface AwayMessage {
 /** How many arrival times are kept: enough for the daily cap. */
 const SENT_KEPT = 6;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-function asReminder(value: unknown): CallReminder | null {
-  return isRecord(value) && typeof value.id === 'string' && isTime(value.at) ? { id: value.id, at: value.at } : null;
-}
-
-function asAway(value: unknown): AwayMessage | null {
-  if (!isRecord(value) || !isTime(value.at) || !isRecord(value.entry)) return null;
-  const { you, me } = value.entry;
-  const texts = (list: unknown) => Array.isArray(list) && list.length > 0 && list.every((line) => typeof line === 'string');
-  if (!texts(you) || !texts(me)) return null;
-  return {
-    at: value.at,
-    entry: value.entry as unknown as DialogueEntry,
-    ...(typeof value.notificationId === 'string' ? { notificationId: value.notificationId } : {}),
-  };
-}
-
 /**
  * What the member does between the user's visits: calls on their own,
- * reminded calls, messages while away. Its own small store beside AppStore,
+ * reminded calls, messages while away. A part of AppStore (`store.life`),
  * restored with it at start-up; each change is written at once.
  */
 export class MemberLife {
@@ -85,12 +68,13 @@ export class MemberLife {
     ]);
     runInAction(() => {
       try {
-        if (calls === false || calls === 'false') this.callsFromMember = false;
-        if (away === false || away === 'false') this.messagesWhileAway = false;
-        this.reminder = asReminder(reminder);
-        this.memberCallDay = isTime(callDay) ? callDay : null;
-        this.away = asAway(pending);
-        this.awaySentAt = Array.isArray(sent) ? sent.filter(isTime).slice(-SENT_KEPT) : [];
+        // A switch is on unless it was turned off.
+        if (restored(storedSwitch, calls, 'the "Calls from" switch') === false) this.callsFromMember = false;
+        if (restored(storedSwitch, away, 'the "Messages while away" switch') === false) this.messagesWhileAway = false;
+        this.reminder = (restored(callReminder, reminder, 'the call reminder') as CallReminder | undefined) ?? null;
+        this.memberCallDay = restored(moment, callDay, "the member's call day") ?? null;
+        this.away = (restored(awayMessage, pending, 'the away message') as AwayMessage | undefined) ?? null;
+        this.awaySentAt = Array.isArray(sent) ? acceptedItems(moment, sent, 'away arrival times').slice(-SENT_KEPT) : [];
       } catch (error) {
         logger.warn('member life not restored', error);
       }
@@ -131,6 +115,3 @@ export class MemberLife {
     this.unreadFrom = id;
   }
 }
-
-/** The single instance, beside the store. */
-export const memberLife = new MemberLife();

@@ -1,42 +1,21 @@
-import { asyncStorage, zorvan } from '@/core/config';
+import { asyncStorage } from '@/core/config';
 import type { ChatMessage, DialogueEntry, PersonKey, RemoteConfig, Song } from '@/core/types';
 import type { TimeOfDay } from '@catalogues/types';
 
-const isText = (value: unknown): value is string => typeof value === 'string';
+import { accepted, acceptedItems, chatMessage, dialogueEntry, isValue, languageCode, partsOfDay, personKey, playableEntry, restored, song, storedSwitch } from './schema';
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every(isText);
-}
-
 /** A dialogue entry whose `you` and `me` are lists of texts. */
-export function isDialogueEntry(value: unknown): value is DialogueEntry {
-  return isRecord(value) && isTextList(value.you) && isTextList(value.me);
-}
+export const isDialogueEntry = isValue(dialogueEntry) as (value: unknown) => value is DialogueEntry;
 
-/** An entry the chat can play through: at least one line and at least one reply to move on with. */
-export function isPlayableEntry(value: unknown): value is DialogueEntry {
-  return isDialogueEntry(value) && value.you.length > 0 && value.me.length > 0;
-}
+export const isPersonKey = isValue(personKey) as (value: unknown) => value is PersonKey;
 
-export function isPersonKey(value: unknown): value is PersonKey {
-  return isText(value) && Object.prototype.hasOwnProperty.call(zorvan, value);
-}
-
-/** The language codes the content service takes: "en", "zh-TW", "sr-Latn"... */
-const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
-
-export function isLanguageCode(value: unknown): value is string {
-  return isText(value) && LANGUAGE_CODE.test(value);
-}
-
-const PARTS_OF_DAY: readonly unknown[] = ['morning', 'afternoon', 'evening', 'night'] satisfies TimeOfDay[];
+export const isLanguageCode = isValue(languageCode);
 
 /** Parts of the day an entry may say it fits: at least one, each a known part, none twice. */
-export function isTimeOfDayList(value: unknown): value is TimeOfDay[] {
-  return Array.isArray(value) && value.length > 0 && value.every((part) => PARTS_OF_DAY.includes(part)) && new Set(value).size === value.length;
-}
+const isTimeOfDayList = isValue(partsOfDay) as (value: unknown) => value is TimeOfDay[];
 
 /**
  * The entry with its parts of the day if they are well formed, else without
@@ -55,15 +34,9 @@ export function dialogueEntries(value: unknown): DialogueEntry[] | null {
   return value.filter(isDialogueEntry).map(withReadableTime);
 }
 
-export function isChatMessage(value: unknown): value is ChatMessage {
-  if (!isRecord(value) || !isText(value.text)) return false;
-  const id = value._id;
-  const user = value.user;
-  return (isText(id) || typeof id === 'number') && isRecord(user) && (isText(user._id) || typeof user._id === 'number');
-}
-
-export function isSong(value: unknown): value is Song {
-  return isRecord(value) && typeof value.key === 'number' && isText(value.url) && isText(value.title);
+/** The lines of a stored conversation that can be shown; each refused one is logged with why. */
+export function restoredMessages(list: readonly unknown[]): ChatMessage[] {
+  return acceptedItems(chatMessage, list, 'stored lines') as ChatMessage[];
 }
 
 /**
@@ -91,9 +64,7 @@ export function isSet(value: unknown): boolean {
 }
 
 /** A flag stored as "true"/"false" (or as a boolean by older builds). */
-function storedFlag(value: unknown): boolean | undefined {
-  return isSet(value) || value === false ? String(value) === 'true' : undefined;
-}
+const storedFlag = (value: unknown): boolean | undefined => restored(storedSwitch, value, 'a switch');
 
 const storedText = (value: unknown): string | undefined => (isSet(value) && typeof value === 'string' ? value : undefined);
 
@@ -117,19 +88,22 @@ export const storedFields = {
   ownEntries: {
     key: asyncStorage.customMessenges,
     read: 'json',
-    decode: (value: unknown) => (Array.isArray(value) && value.length > 0 ? value.filter(isDialogueEntry) : undefined),
+    decode: (value: unknown) => (Array.isArray(value) && value.length > 0 ? (acceptedItems(dialogueEntry, value, 'own entries') as DialogueEntry[]) : undefined),
   },
   // An exchange without replies would leave the chat with nothing to answer: the greeting then.
   currentExchange: {
     key: asyncStorage.currentMessage,
     read: 'json',
-    decode: (value: unknown) => (isSet(value) && isPlayableEntry(value) ? value : undefined),
+    decode: (value: unknown) => (isSet(value) ? (accepted(playableEntry, value, 'the current exchange') as DialogueEntry | undefined) : undefined),
   },
   selectedBackground: { key: asyncStorage.selectedBackground, read: 'json', decode: storedText },
   selectedMusics: {
     key: asyncStorage.selectedMusics,
     read: 'json',
-    decode: (value: unknown) => (Array.isArray(value) && value.some(isSong) ? value.filter(isSong) : undefined),
+    decode: (value: unknown) => {
+      const songs = Array.isArray(value) ? (acceptedItems(song, value, 'loved songs') as Song[]) : [];
+      return songs.length > 0 ? songs : undefined;
+    },
   },
   isPlayAudio: { key: asyncStorage.isPlayAudio, read: 'json', decode: storedFlag },
   currentCountry: { key: asyncStorage.currentCountry, read: 'json', decode: storedText },

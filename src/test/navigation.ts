@@ -1,7 +1,7 @@
-import type { RouteName, ScreenParams } from '@/navigation';
+import { startActivityForResult, type Navigation, type RouteName, type ScreenParams } from '@/navigation';
 
 export interface NavigationStubOptions {
-  /** The params the screen was opened with (its data and its opener's callback). */
+  /** The params the screen was opened with (its data and, when its opener waits for an answer, the wait's key). */
   params?: ScreenParams;
   /** The routes under the screen, bottom first. */
   below?: RouteName[];
@@ -28,3 +28,19 @@ export function navigationStub(route: RouteName, { params = {}, below = [], canG
 }
 
 export type NavigationStub = ReturnType<typeof navigationStub>;
+
+/**
+ * What a screen is opened with by an opener that waits for its answer: the params to render it with, and
+ * the answers the opener has heard so far (they come in once the promise's callbacks have run).
+ */
+export function openedForResult(route: RouteName, data: unknown = {}) {
+  const answers: unknown[] = [];
+  let params: ScreenParams = {};
+  const opener = {
+    push: (_name: RouteName, opened: ScreenParams) => {
+      params = opened;
+    },
+  } as unknown as Navigation;
+  void startActivityForResult(opener, route, data).then((answer) => answers.push(answer));
+  return { params, answers };
+}

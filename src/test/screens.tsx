@@ -18,7 +18,7 @@ export function renderScreen(
   { store = new AppStore(), below = ['AppScreen'], ...options }: RenderScreenOptions = {},
 ) {
   const navigation = navigationStub(route, { below, ...options });
-  const props = { navigation, route: { key: route, name: route } } as unknown as ScreenProps;
+  const props = { navigation, route: { key: route, name: route, params: options.params } } as unknown as ScreenProps;
   const view = render(
     <StoreProvider store={store}>
       <Screen {...props} />

@@ -21,7 +21,7 @@ const COLUMNS = 3;
 const GAP = 6;
 
 /** The call screenshots the app keeps: a grid, and one picture at a time over the whole screen. */
-export default observer(function AlbumScreen({ navigation }: ScreenProps) {
+export default observer(function AlbumScreen({ navigation, route }: ScreenProps) {
   const { width, height } = useWindowDimensions();
   const [pictures, setPictures] = useState<AlbumPicture[] | null>(null);
   const [open, setOpen] = useState<AlbumPicture | null>(null);
@@ -130,7 +130,7 @@ export default observer(function AlbumScreen({ navigation }: ScreenProps) {
   }
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    goBack(navigation, route);
     return true;
   }
 });

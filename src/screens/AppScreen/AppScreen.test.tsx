@@ -4,13 +4,12 @@ import { runInAction } from 'mobx';
 import { Alert } from 'react-native';
 
 import { showInterRandom } from '@/ads/interstitialGate';
-import { dispatchBackPress } from '@/navigation';
+import { dispatchBackPress, goBack, type Navigation, type RouteName } from '@/navigation';
 import { setupLocale } from '@/i18n';
 import { avatars, nameLetterings } from '@/assets';
-import { AudioController } from '@/platform/AudioController';
 import { fetchMessages } from '@/services/content';
 import { exitApp, showRateDialog } from '@/services/device';
-import { AppStore, type ChatMessage, type DialogueEntry } from '@/store';
+import { AppStore, type ChatMessage, type DialogueEntry, type Music } from '@/store';
 import { renderScreen } from '@/test/screens';
 
 import { clearHistory } from '../HistoryScreen/historyController';
@@ -29,20 +28,18 @@ jest.mock('@/services/device', () => ({
   showRateDialog: jest.fn(),
   exitApp: jest.fn(),
 }));
-jest.mock('@/platform/AudioController', () => ({
-  AudioController: { player: null, init: jest.fn(), play: jest.fn(), pause: jest.fn() },
-}));
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const gate = showInterRandom as jest.Mock;
 const loadPool = fetchMessages as jest.Mock;
-const music = AudioController as unknown as { player: unknown; init: jest.Mock; play: jest.Mock; pause: jest.Mock };
+/** The store's background music, as each case's store is made with it. */
+let music: { player: unknown; init: jest.Mock; play: jest.Mock; pause: jest.Mock };
 
 const three: DialogueEntry = { you: ['line one', 'line two', 'line three'], me: ['reply A', 'reply B'] };
 const next: DialogueEntry = { you: ['after reply'], me: ['reply C'] };
 
 function makeStore(setup: (store: AppStore) => void = () => undefined) {
-  const store = new AppStore();
+  const store = new AppStore({ music: music as unknown as Music });
   store.settings.setCurrentPerson('dovik');
   setup(store);
   return store;
@@ -51,6 +48,12 @@ function makeStore(setup: (store: AppStore) => void = () => undefined) {
 function open(store: AppStore) {
   const { navigation, view } = renderScreen(AppScreen, 'AppScreen', { store, below: [] });
   return { navigation, view };
+}
+
+/** The screen the chat opened closes itself, as it does with the back key, and its answer reaches the chat. */
+async function closeOpened(navigation: ReturnType<typeof open>['navigation']) {
+  const [name, params] = navigation.push.mock.calls[0] as [RouteName, object];
+  await act(async () => goBack(navigation as unknown as Navigation, { name, params }));
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -73,7 +76,7 @@ beforeEach(async () => {
   frames = [];
   jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
   jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => undefined);
-  music.player = null;
+  music = { player: null, init: jest.fn(), play: jest.fn(), pause: jest.fn() };
   setupLocale('en-US');
   gate.mockImplementation((_percent: number, after: () => void) => after());
   loadPool.mockResolvedValue([three]);
@@ -294,7 +297,7 @@ describe('music', () => {
   it.each([
     ['button_call', 'CallScreen'],
     ['button_setting', 'SettingScreen'],
-  ])('%s pauses the music before %s opens and the return resumes it', (button, route) => {
+  ])('%s pauses the music before %s opens and the return resumes it', async (button, route) => {
     const order: string[] = [];
     music.pause.mockImplementation(() => order.push('pause'));
     const store = makeStore((s) => (s.dialoguePool = [three]));
@@ -308,31 +311,32 @@ describe('music', () => {
     navigation.push.mockImplementation(() => order.push('open'));
     fireEvent.press(screen.getByTestId(button));
     expect(order).toEqual(['pause', 'open']);
-    const [pushed, params] = navigation.push.mock.calls[0];
+    const [pushed] = navigation.push.mock.calls[0];
     expect(pushed).toBe(route);
     expect(gate).not.toHaveBeenCalled();
-    params.callback('', {});
+    expect(music.play).toHaveBeenCalledTimes(1);
+    await closeOpened(navigation);
     expect(music.play).toHaveBeenCalledTimes(2);
     expect(music.init).toHaveBeenCalledTimes(1);
   });
 
-  it('a return while the controller has no player initialises it with the loved songs', () => {
+  it('a return while the controller has no player initialises it with the loved songs', async () => {
     const store = makeStore((s) => (s.dialoguePool = [three]));
     const { navigation } = open(store);
     firstDisplay();
     fireEvent.press(screen.getByTestId('button_call'));
     expect(music.pause).not.toHaveBeenCalled();
-    navigation.push.mock.calls[0][1].callback('', {});
+    await closeOpened(navigation);
     expect(music.init).toHaveBeenCalledTimes(2);
     expect(music.play).toHaveBeenCalledTimes(2);
   });
 
-  it('with music off no controller operation is ever called', () => {
+  it('with music off no controller operation is ever called', async () => {
     const store = makeStore((s) => ((s.dialoguePool = [three]), s.settings.setPlayAudio(false)));
     const { navigation, view } = open(store);
     music.player = {};
     fireEvent.press(screen.getByTestId('button_setting'));
-    navigation.push.mock.calls[0][1].callback('', {});
+    await closeOpened(navigation);
     view.unmount();
     expect([music.init, music.play, music.pause].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
   });

@@ -1,13 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { CallLogMessage } from '@/core/callLog';
 import { setupLocale } from '@/i18n';
+import { AppStore, StoreProvider } from '@/store';
 
 import { CallLogLine } from './CallLogLine';
 
 // As the chat stores a call's line: by kind, with English text for older builds.
 const call = (text: string, info: CallLogMessage['call']): CallLogMessage => ({ _id: 'c', text, createdAt: new Date(0), user: { _id: 'ressa' }, call: info });
+
+/** The line reads the member's reminder from the store, as the chat has it. */
+const render = (line: React.ReactElement) => renderBare(<StoreProvider store={new AppStore()}>{line}</StoreProvider>);
 
 beforeAll(() => setupLocale('de-DE'));
 afterAll(() => setupLocale('en-US'));

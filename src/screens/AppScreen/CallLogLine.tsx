@@ -7,7 +7,7 @@ import { moveFocus } from '@/components/moveFocus';
 import type { CallLogMessage } from '@/core/callLog';
 import { translate } from '@/i18n';
 import { callLineText } from '@/i18n/lineText';
-import { memberLife } from '@/store';
+import { useStore } from '@/store';
 
 interface CallLogLineProps {
   message: CallLogMessage;
@@ -24,8 +24,9 @@ interface CallLogLineProps {
  * line for a screen reader too, so that it is not heard in the English it is stored with.
  */
 export const CallLogLine = observer(function CallLogLine({ message, onCallBack, onCancelReminder }: CallLogLineProps) {
+  const { life } = useStore();
   const { call } = message;
-  const reminder = onCancelReminder && memberLife.reminder?.id === String(message._id) ? memberLife.reminder : null;
+  const reminder = onCancelReminder && life.reminder?.id === String(message._id) ? life.reminder : null;
   const callBack = useRef<View>(null);
   const text = callLineText(call);
   if (call.kind === 'answered') {

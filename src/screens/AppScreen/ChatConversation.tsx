@@ -4,7 +4,7 @@ import { Image, useWindowDimensions } from 'react-native';
 
 import { ChatList, NewLineAnnouncer, type ChatListMessage } from '@/components/chat';
 import { translate } from '@/i18n';
-import { memberLife, useStore } from '@/store';
+import { useStore } from '@/store';
 
 import { NewMessagesDivider } from './CallLogLine';
 
@@ -65,11 +65,11 @@ export const ChatConversation = observer(function ChatConversation({
         inputStyle={styles.composer}
         messageIdGenerator={newMessageId}
         renderCentred={renderCentred}
-        dividerAbove={memberLife.unreadFrom}
+        dividerAbove={store.life.unreadFrom}
         divider={divider}
       />
       {/* Beside the conversation, not in it: what it says is no line of the chat. */}
-      <NewLineAnnouncer messages={store.messages} ownId={chatUser._id} dividerAbove={memberLife.unreadFrom} />
+      <NewLineAnnouncer messages={store.messages} ownId={chatUser._id} dividerAbove={store.life.unreadFrom} />
     </>
   );
 });

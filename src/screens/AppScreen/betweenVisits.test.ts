@@ -6,7 +6,7 @@ import type { LocalNotice, LocalNotifications, NotificationPermission } from '@/
 import { AppStore, MemberLife, type DialogueEntry } from '@/store';
 
 import { BetweenVisits, CALL_RETRY_MS, MEMBER_CALL_AFTER_MS } from './betweenVisits';
-import { Conversation, LINE_DELAY_MS, USER_ID } from './conversation';
+import { Conversation, LINE_DELAY_MS, memberMessage, USER_ID } from './conversation';
 
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
@@ -212,6 +212,8 @@ describe('the member calls on their own', () => {
 describe('a message while away', () => {
   it('leaving plans one notification in the member\'s name with the first line; three hours later the exchange is in the chat, unread', async () => {
     const { visits, tray, life, store, texts } = setUp();
+    // The member has spoken today already: the day's greeting is behind.
+    store.appendMessages(memberMessage('morning!', 'kalvo', 'm0', new Date(2026, 4, 1, 9, 0)));
     visits.start();
     await visits.handleLeave();
     expect([...tray.scheduled.values()]).toEqual([
@@ -219,7 +221,7 @@ describe('a message while away', () => {
     ]);
     jest.setSystemTime(new Date(2026, 4, 1, 13, 0));
     visits.handleReturn();
-    expect(texts()).toEqual(['want to hear it?', 'the new beat is done']);
+    expect(texts()).toEqual(['want to hear it?', 'the new beat is done', 'morning!']);
     expect(new Date(store.messages[1].createdAt as Date).getHours()).toBe(12);
     expect(life.unreadFrom).toBe(store.messages[1]._id);
     expect(tray.badge).toBe(2);
@@ -271,7 +273,39 @@ describe('a message while away', () => {
     expect([...tray.scheduled.values()].map((notice) => [notice.body, new Date(notice.at)])).toEqual([[expected, arrives]]);
     jest.setSystemTime(arrives.getTime() + HOUR);
     visits.handleReturn();
-    expect(texts()).toEqual([expected]);
+    // The newest line; the day's greeting stands before it.
+    expect(texts()[0]).toEqual(expected);
+  });
+
+  it('one that opens a new day comes after the day\'s greeting, and the badge counts both', async () => {
+    const { visits, tray, life, store, texts } = setUp();
+    store.appendMessages(memberMessage('sleep well', 'kalvo', 'm0', new Date(2026, 4, 1, 9, 0)));
+    jest.setSystemTime(new Date(2026, 4, 1, 21, 0));
+    await visits.handleLeave();
+    jest.setSystemTime(new Date(2026, 4, 2, 9, 0));
+    visits.handleReturn();
+    expect(texts()).toEqual(['want to hear it?', 'the new beat is done', 'morning, \u2068Mika\u2069', 'sleep well']);
+    expect([life.unreadFrom, tray.badge]).toEqual([store.messages[2]._id, 3]);
+  });
+
+  it('every visit sets the badge anew: lines left unanswered are counted again, and a start with nothing unread clears it', async () => {
+    const { visits, tray, life, store } = setUp();
+    store.appendMessages(memberMessage('morning!', 'kalvo', 'm0', new Date(2026, 4, 1, 9, 0)));
+    await visits.handleLeave();
+    jest.setSystemTime(new Date(2026, 4, 1, 15, 0));
+    visits.handleReturn();
+    expect(tray.badge).toBe(2);
+    // Left again without answering, the app's icon showing something else meanwhile.
+    tray.badge = 9;
+    life.setMessagesWhileAway(false);
+    await visits.handleLeave();
+    visits.handleReturn();
+    expect(tray.badge).toBe(2);
+    // The next start of the app: nothing is unread any more (the divider does not outlive the app).
+    const restarted = setUp();
+    restarted.tray.badge = 3;
+    restarted.visits.start();
+    expect(restarted.tray.badge).toBe(0);
   });
 
   it('comes even when no gentle line suits the hour it arrives at', async () => {

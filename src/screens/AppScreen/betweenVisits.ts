@@ -5,6 +5,7 @@ import { translate } from '@/i18n';
 import type { LocalNotifications } from '@/platform/notifications';
 import { memberLinesNow, type ChatMessage, type DialogueEntry, type MemberLife } from '@/store';
 
+import { firstLineOfDay, greetingFor } from './greeting';
 import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type Conversation } from './conversation';
 
 /** The member calls on their own once a day, somewhere in this window after a visit began. */
@@ -145,6 +146,8 @@ export class BetweenVisits {
       if (away.at <= this.now()) this.playAway(away.entry, away.at);
       else if (away.notificationId) void this.notifications.cancel(away.notificationId);
     }
+    // Every visit sets the badge anew: what is unread now, or nothing (a visit left unanswered, then a restart).
+    void this.notifications.setBadge(this.unreadCount());
     this.armReminder();
   }
 
@@ -229,14 +232,30 @@ export class BetweenVisits {
     return drawForHour(candidates, new Date(at).getHours(), this.random, this.store.currentExchange);
   }
 
-  /** The exchange that arrived while the user was away: all its lines at once, stamped from the moment it came. */
+  /**
+   * The exchange that arrived while the user was away: all its lines at once, stamped from the moment it came.
+   * One that opens a new day opens it as every first line of the day does, with the day's greeting.
+   */
   private playAway(entry: DialogueEntry, at: number): void {
-    const lines = entry.you.map((text, i) => memberMessage(text, this.person, newMessageId(), new Date(at + i * 1000)));
+    const arrived = new Date(at);
+    const greeting = firstLineOfDay(this.store.messages, arrived)
+      ? greetingFor(this.person, this.store.settings.name, arrived, this.random, memberLinesNow(this.store.dialogueLanguage).greetings)
+      : null;
+    const texts = greeting ? [greeting, ...entry.you] : entry.you;
+    const lines = texts.map((text, i) => memberMessage(text, this.person, newMessageId(), new Date(at + i * 1000)));
     this.store.setCurrentExchange(entry);
     this.conversation.append(...lines);
     this.life.addAwaySent(at);
     this.life.setUnreadFrom(lines[0]._id);
-    void this.notifications.setBadge(lines.length);
+  }
+
+  /** The member's lines the user has not answered yet: what the app's badge counts. */
+  private unreadCount(): number {
+    const from = this.life.unreadFrom;
+    if (from === null) return 0;
+    // Newest first: the unread lines are the first ones, down to the one the divider stands above.
+    const at = this.store.messages.findIndex((message) => message._id === from);
+    return at < 0 ? 0 : this.store.messages.slice(0, at + 1).filter((message) => String(message.user._id) === this.person).length;
   }
 
   private clearTimer(name: 'reminderTimer' | 'memberCallTimer'): void {

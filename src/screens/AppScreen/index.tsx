@@ -12,7 +12,6 @@ import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { lazyComponent } from '@/components/lazyComponent';
 import { alertPoolProblem } from '@/components/problemAlert';
 import { useMountEffect } from '@/components/useMountEffect';
-import { AudioController } from '@/platform/AudioController';
 import { afterNextPaint } from '@/core/time';
 import { usePainted } from '@/components/usePainted';
 import { CachedImage } from '@/platform/CachedImage';
@@ -26,7 +25,7 @@ import { layoutUnit } from '@/theme/layout';
 import { BuildGuard } from './BuildGuard';
 import { CallLogLine } from './CallLogLine';
 import { firstLineOfDay, greetingFor } from './greeting';
-import { callOutcomeOf, useBetweenVisits } from './useBetweenVisits';
+import { useBetweenVisits } from './useBetweenVisits';
 import { ChatConversation } from './ChatConversation';
 import { Conversation } from './conversation';
 import { ChatHeader } from './ChatHeader';
@@ -98,8 +97,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       SearchPanel.preload();
       rateTimer = setTimeout(() => void showRateDialog(), RATE_PROMPT_DELAY_MS);
       if (store.settings.isPlayAudio) {
-        AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
-        AudioController.play();
+        store.music.init(store.settings.selectedMusics, 0, noObserver, noObserver);
+        store.music.play();
       }
     });
     return () => {
@@ -224,26 +223,25 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   /** The call screen, opened by the user, by "Call back", or when the member calls; its outcome leaves a line. */
   function handleOpenCall(incoming: boolean) {
     handlePauseAudio();
-    startActivityForResult(navigation, 'CallScreen', incoming ? { incoming } : {}, (result, data) => {
+    void startActivityForResult(navigation, 'CallScreen', incoming ? { incoming } : {}).then((outcome) => {
       handlePlayAudio();
-      const outcome = callOutcomeOf(result, data);
       if (outcome) visits.handleCallResult(outcome);
     });
   }
 
   function handleClickSetting() {
     handlePauseAudio();
-    startActivityForResult(navigation, 'SettingScreen', {}, handlePlayAudio);
+    void startActivityForResult(navigation, 'SettingScreen').then(handlePlayAudio);
   }
 
   function handlePauseAudio() {
-    if (store.settings.isPlayAudio && AudioController.player) AudioController.pause();
+    if (store.settings.isPlayAudio && store.music.player) store.music.pause();
   }
 
   function handlePlayAudio() {
     if (!store.settings.isPlayAudio) return;
-    if (!AudioController.player) AudioController.init(store.settings.selectedMusics, 0, noObserver, noObserver);
-    AudioController.play();
+    if (!store.music.player) store.music.init(store.settings.selectedMusics, 0, noObserver, noObserver);
+    store.music.play();
   }
 
   function handleHardwareBackPress() {

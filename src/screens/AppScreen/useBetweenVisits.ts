@@ -2,24 +2,12 @@ import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { CallOutcome } from '@/core/callLog';
 import { notifications } from '@/platform/notifications';
 import { isOverlayOpen } from '@/platform/overlays';
-import { memberLife, type AppStore } from '@/store';
+import type { AppStore } from '@/store';
 
 import { BetweenVisits } from './betweenVisits';
 import type { Conversation } from './conversation';
-
-/** A call outcome as the call screen hands it back; anything else is no call. */
-export function callOutcomeOf(result: string, data: unknown): CallOutcome | null {
-  if (result !== 'call' || typeof data !== 'object' || data === null) return null;
-  const outcome = data as Partial<CallOutcome> & { seconds?: unknown; why?: unknown };
-  if (outcome.kind === 'answered' && typeof outcome.seconds === 'number') return { kind: 'answered', seconds: outcome.seconds };
-  if (outcome.kind === 'missed' && ['declined', 'timeout', 'remind', 'message'].includes(outcome.why as string)) {
-    return { kind: 'missed', why: outcome.why as 'declined' };
-  }
-  return null;
-}
 
 /**
  * The chat's side of the member's life between visits, for as long as the
@@ -35,7 +23,7 @@ export function useBetweenVisits(
     () =>
       new BetweenVisits({
         store,
-        life: memberLife,
+        life: store.life,
         conversation,
         notifications,
         openCall: () => undefined,

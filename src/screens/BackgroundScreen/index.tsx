@@ -71,7 +71,7 @@ const BackgroundCell = memo(function BackgroundCell({ item, index, width, height
   );
 });
 
-export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
+export default observer(function BackgroundScreen({ navigation, route }: ScreenProps) {
   const store = useStore();
   const { width, height, scale } = useWindowDimensions();
   // Screen-local: each opening starts with nothing highlighted.
@@ -135,7 +135,7 @@ export default observer(function BackgroundScreen({ navigation }: ScreenProps) {
   }
 
   function handleHardwareBackPress() {
-    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
+    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation, route));
     return true;
   }
 });

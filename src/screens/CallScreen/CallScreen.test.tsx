@@ -10,6 +10,7 @@ import { savePicture } from '@/platform/mediaLibrary';
 import { captureView } from '@/platform/viewCapture';
 import { media } from '@/core/config';
 import { AppStore, callVideos } from '@/store';
+import { openedForResult } from '@/test/navigation';
 import { renderScreen } from '@/test/screens';
 import { players, resetFakeSoundPlayers } from '@/test/soundPlayer.fake';
 
@@ -48,11 +49,16 @@ function open({ person = 'ressa', numOfAds = 20 }: { person?: string; numOfAds?:
     store.settings.currentPerson = person;
     store.config = { ...store.config, numOfAds };
   });
-  const callback = jest.fn();
-  const { navigation, view } = renderScreen(CallScreen, 'CallScreen', { store, params: { data: {}, callback } });
+  const { params, answers } = openedForResult('CallScreen');
+  const { navigation, view } = renderScreen(CallScreen, 'CallScreen', { store, params });
   const [player] = players;
   const load = (error: string | null) => act(() => player.reportLoad(error));
-  return { store, player, navigation, callback, view, load };
+  // What the chat has heard back once the answer's callbacks have run.
+  const heard = async () => {
+    await act(async () => undefined);
+    return answers;
+  };
+  return { store, player, navigation, heard, view, load };
 }
 
 /** The gate's "next" action, held back so the order can be checked. */
@@ -175,17 +181,18 @@ describe('leaving', () => {
     ['"Send Message"', 1, press('call-send-message')],
     ['the back key in the call', 2, pressBack],
     ['the hang-up button', 2, press('call-hangup')],
-  ])('by %s stops ringing, tries an interstitial at 100 x numOfAds and only then goes back', (_way, step, leave) => {
+  ])('by %s stops ringing, tries an interstitial at 100 x numOfAds and only then goes back', async (_way, step, leave) => {
     const gate = heldGate();
-    const { player, load, navigation, callback } = open({ numOfAds: 3 });
+    const { player, load, navigation, heard } = open({ numOfAds: 3 });
     load(null);
     if (step === 2) fireEvent.press(screen.getByTestId('call-accept'));
     leave();
     expect(player.count('stop')).toBe(1);
     expect(mockedGate).toHaveBeenCalledWith(300, expect.any(Function));
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(await heard()).toHaveLength(0);
     gate.release();
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(await heard()).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(10000));
     expect(vibrate).not.toHaveBeenCalled();
@@ -279,24 +286,23 @@ describe('how a call ends, as the chat hears it', () => {
     ['the back key in the call', [accept, wait(75_000), () => act(() => void dispatchBackPress())], { kind: 'answered', seconds: 75 }],
     // An answered call does not time out: the ring's limit ends with the ringing.
     ['the video ending after 40 s', [accept, wait(40_000), () => act(() => mockVideoEnd?.()), () => expect(screen.getByText('Call ended')).toBeTruthy(), wait(1500)], { kind: 'answered', seconds: 40 }],
-  ] as const)('%s', (_how, steps, outcome) => {
-    const { load, navigation, callback } = open({ numOfAds: 0 });
+  ] as const)('%s', async (_how, steps, outcome) => {
+    const { load, navigation, heard } = open({ numOfAds: 0 });
     load(null);
     for (const step of steps) step();
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith('call', outcome);
+    expect(await heard()).toEqual([outcome]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('"Call ended" holds the last frame a moment; the chat comes back only after it', () => {
-    const { load, callback } = open({ numOfAds: 0 });
+  it('"Call ended" holds the last frame a moment; the chat comes back only after it', async () => {
+    const { load, heard } = open({ numOfAds: 0 });
     load(null);
     fireEvent.press(screen.getByTestId('call-accept'));
     act(() => mockVideoEnd?.());
     act(() => jest.advanceTimersByTime(1400));
-    expect(callback).not.toHaveBeenCalled();
+    expect(await heard()).toHaveLength(0);
     expect(screen.getByTestId('call-ended')).toBeTruthy();
     act(() => jest.advanceTimersByTime(100));
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(await heard()).toHaveLength(1);
   });
 });

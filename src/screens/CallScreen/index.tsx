@@ -26,7 +26,7 @@ function pressedState(isOn: boolean) {
   return Platform.select({ web: { 'aria-pressed': isOn }, default: { accessibilityState: { selected: isOn } } });
 }
 
-export default observer(function CallScreen({ navigation }: ScreenProps) {
+export default observer(function CallScreen({ navigation, route }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
   // Drawn once: the same video for the whole call.
@@ -179,7 +179,7 @@ export default observer(function CallScreen({ navigation }: ScreenProps) {
     // One way out: a second press while the interstitial is up must not close the chat as well.
     if (!leaving.current) {
       leaving.current = true;
-      showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation, 'call', outcome));
+      showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation, route, outcome));
     }
   }
 

@@ -1,7 +1,7 @@
 import type { AlbumStore } from '@/platform/album.types';
 import { conversationStorage } from '@/services/conversationStorage';
-import { AppStore, builtInSongs, type ChatMessage } from '@/store';
-import { decodeBackup } from '@/store/backup';
+import { AppStore, builtInSongs, wallpapers, type ChatMessage } from '@/store';
+import { decodeBackup, type Backup } from '@/store/backup';
 
 import { applyBackup, backupOf, readBackup, textOf } from './historyController';
 
@@ -77,6 +77,39 @@ describe('history: export and restore through the store', () => {
     expect(other.messages.map((m) => m._id)).toEqual(['b', 'a']);
     expect([other.settings.name, other.settings.currentPerson, other.settings.isPlayAudio]).toEqual(['Mika', 'ressa', true]);
     expect(other.settings.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[0].key]);
+  });
+
+  it('replace carries the lines the user wrote, the member\u2019s life switches and the wallpaper, by its name', async () => {
+    const first = phone();
+    first.setOwnEntries([{ you: ['Did you eat?'], me: ['Not yet'], person: 'ressa' }]);
+    first.life.setCallsFromMember(false);
+    first.life.setMessagesWhileAway(false);
+    await first.settings.setSelectedBackground(wallpapers[41]);
+    const text = await backupOf(first, null);
+    expect(text).not.toContain(wallpapers[41]);
+    const other = new AppStore();
+    await applyBackup(other, (decodeBackup(text) as { backup: Backup }).backup, 'replace', null);
+    expect({
+      own: other.ownEntries,
+      switches: [other.life.callsFromMember, other.life.messagesWhileAway],
+      wallpaper: other.settings.selectedBackground,
+    }).toEqual({ own: first.ownEntries, switches: [false, false], wallpaper: wallpapers[41] });
+  });
+
+  it('merge adds the lines the user wrote that this phone lacks, once, and keeps its switches and wallpaper', async () => {
+    const first = phone();
+    first.setOwnEntries([{ you: ['a'], me: ['b'] }, { you: ['c'], me: ['d'] }]);
+    first.life.setCallsFromMember(false);
+    await first.settings.setSelectedBackground(wallpapers[41]);
+    const backup = await backupFrom(first);
+    const other = new AppStore();
+    other.setOwnEntries([{ you: ['c'], me: ['d'] }]);
+    await applyBackup(other, backup, 'merge', null);
+    expect({ own: other.ownEntries, calls: other.life.callsFromMember, wallpaper: other.settings.selectedBackground }).toEqual({
+      own: [{ you: ['c'], me: ['d'] }, { you: ['a'], me: ['b'] }],
+      calls: true,
+      wallpaper: wallpapers[0],
+    });
   });
 
   it('merge adds the missing lines in time order and the loved songs, and keeps the settings of this phone', async () => {

@@ -4,7 +4,9 @@ import { translate } from '@/i18n';
 import { logger } from '@/core/logger';
 import { exportText, memberName, mergeConversations, type Progress } from '@/services/utils';
 import { decodeBackup, encodeBackup, type Backup, type BackupPicture, type RefusalReason } from '@/store/backup';
-import type { AppStore, ChatMessage, Song } from '@/store';
+import type { AppStore, ChatMessage, DialogueEntry, Song } from '@/store';
+import { media } from '@/core/config';
+import { wallpaperAddress, wallpaperNameAt } from '@catalogues/wallpapers';
 
 export function exportNames(store: Pick<AppStore, 'settings'>): { member: string; user: string } {
   return { member: memberName(store.settings.currentPerson), user: store.settings.name || translate('Me') };
@@ -31,12 +33,15 @@ export async function backupOf(store: AppStore, album: AlbumStore | null, onProg
         currentPerson: settings.currentPerson ?? undefined,
         languageCode: settings.languageCode,
         currentCountry: settings.currentCountry,
-        selectedBackground: settings.selectedBackground,
+        wallpaper: wallpaperNameAt(settings.selectedBackground) ?? undefined,
         isPlayAudio: settings.isPlayAudio,
         isAutoType: settings.isAutoType,
+        callsFromMember: store.life.callsFromMember,
+        messagesWhileAway: store.life.messagesWhileAway,
       },
       lovedSongs: settings.selectedMusics,
       album: pictures,
+      ownEntries: store.ownEntries,
     },
     onProgress,
   );
@@ -79,6 +84,13 @@ function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song
   return [...current, ...incoming.filter((song) => !keys.has(song.key))];
 }
 
+/** The user's own lines of both, each once: an entry is the same when its lines and replies are. */
+function unionOfEntries(current: readonly DialogueEntry[], incoming: readonly DialogueEntry[]): DialogueEntry[] {
+  const same = (entry: DialogueEntry) => JSON.stringify([entry.you, entry.me]);
+  const kept = new Set(current.map(same));
+  return [...current, ...incoming.filter((entry) => !kept.has(same(entry)))];
+}
+
 /** How a restore ended: the messages now in the conversation, and whether the rewritten conversation is stored. */
 export interface RestoreOutcome {
   total: number;
@@ -87,9 +99,9 @@ export interface RestoreOutcome {
 
 /**
  * Applies a backup that has passed every check. Merge adds the backup's
- * messages that are not here yet and its loved songs, and keeps this phone's
- * settings; replace takes the backup's conversation, settings and loved
- * songs. The conversation goes through the store, which writes it the way
+ * messages that are not here yet, its loved songs and its own lines, and keeps
+ * this phone's settings; replace takes the backup's conversation, settings
+ * (the member's life switches among them), loved songs and own lines. The conversation goes through the store, which writes it the way
  * every full rewrite is written: the old one stays readable until the new
  * one is whole. Pictures from the backup join the album; one that cannot be
  * kept is skipped. Resolves once the rewrite has been written (or failed).
@@ -100,6 +112,7 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
   if (mode === 'merge') {
     written = store.replaceConversation(mergedOldestFirst(store.messages, backup));
     if (backup.lovedSongs.length > 0) settings.setSelectedMusic(unionOfSongs(settings.selectedMusics, backup.lovedSongs));
+    if (backup.ownEntries.length > 0) store.setOwnEntries(unionOfEntries(store.ownEntries, backup.ownEntries));
   } else {
     written = store.replaceConversation(mergedOldestFirst([], backup));
     const s = backup.settings;
@@ -110,10 +123,13 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
       // The pool follows the language, as when it is chosen in the settings.
       void store.loadDialoguePool(null, false).then(alertPoolProblem);
     }
-    if (s.selectedBackground) settings.setSelectedBackground(s.selectedBackground);
+    if (s.wallpaper) void settings.setSelectedBackground(wallpaperAddress(media.base, s.wallpaper));
     if (s.isPlayAudio !== undefined) settings.setPlayAudio(s.isPlayAudio);
     if (s.isAutoType !== undefined) settings.setAutoType(s.isAutoType);
+    if (s.callsFromMember !== undefined) store.life.setCallsFromMember(s.callsFromMember);
+    if (s.messagesWhileAway !== undefined) store.life.setMessagesWhileAway(s.messagesWhileAway);
     if (backup.lovedSongs.length > 0) settings.setSelectedMusic(backup.lovedSongs);
+    if (backup.ownEntries.length > 0) store.setOwnEntries(backup.ownEntries);
   }
   if (album) {
     for (const picture of backup.album) {

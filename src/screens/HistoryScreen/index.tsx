@@ -20,7 +20,7 @@ import { applyBackup, backupOf, clearHistory, readBackup, textOf, type RestoreMo
 type Job = { label: string; done: number } | null;
 
 /** Your history: keep a copy of the conversation, bring one back, or start over. */
-export default observer(function HistoryScreen({ navigation }: ScreenProps) {
+export default observer(function HistoryScreen({ navigation, route }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
   const [job, setJob] = useState<Job>(null);
@@ -168,7 +168,7 @@ export default observer(function HistoryScreen({ navigation }: ScreenProps) {
   }
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    goBack(navigation, route);
     return true;
   }
 });

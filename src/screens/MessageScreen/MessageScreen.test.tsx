@@ -110,10 +110,10 @@ describe('message settings', () => {
     expect(store.settings.isAutoType).toBe(true);
   });
 
-  it('opens the editor with no data and no return callback', () => {
+  it('opens the editor with no data and nothing but plain values in its params', () => {
     const { navigation } = open();
     fireEvent.press(screen.getByTestId('button_setting_new_message'));
-    expect(navigation.push).toHaveBeenCalledWith('NewMessageScreen', { data: undefined, callback: undefined });
+    expect(navigation.push).toHaveBeenCalledWith('NewMessageScreen', { data: undefined, resultKey: expect.any(String) });
     expect(mockedGate).not.toHaveBeenCalled();
   });
 

@@ -15,7 +15,7 @@ import { SettingsNotice } from '@/components/SettingsNotice';
 import { SETTINGS_ROW_HEIGHT, SettingsList } from '@/components/SettingsList';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { goBack, startActivityForResult } from '@/services/utils';
-import { memberLife, useStore, type DialogueEntry } from '@/store';
+import { useStore, type DialogueEntry } from '@/store';
 import { listRowWidth } from '@/theme/layout';
 
 import { MemberLifeSwitches } from './MemberLifeSwitches';
@@ -33,7 +33,7 @@ function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {
   );
 }
 
-export default observer(function MessageScreen({ navigation }: ScreenProps) {
+export default observer(function MessageScreen({ navigation, route }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
   useHardwareBackPress(handleHardwareBackPress);
@@ -75,7 +75,7 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
         testID="message-list"
         header={
           <MemberLifeSwitches
-            life={memberLife}
+            life={store.life}
             person={store.settings.currentPerson}
             style={[styles.lifeBox, { width: listRowWidth(width) }]}
             lineStyle={styles.line}
@@ -101,11 +101,11 @@ export default observer(function MessageScreen({ navigation }: ScreenProps) {
   }
 
   function handleClickNewMessage() {
-    startActivityForResult(navigation, 'NewMessageScreen');
+    void startActivityForResult(navigation, 'NewMessageScreen');
   }
 
   function handleHardwareBackPress() {
-    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
+    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation, route));
     return true;
   }
 });

@@ -9,7 +9,7 @@ import { useHardwareBackPress, goBack, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 
 /** The maker's other apps over the whole screen. */
-export default observer(function MoreAppsScreen({ navigation }: ScreenProps) {
+export default observer(function MoreAppsScreen({ navigation, route }: ScreenProps) {
   useHardwareBackPress(handleHardwareBackPress);
   useScreenTitle(translate('More Great Apps'));
   return (
@@ -19,7 +19,7 @@ export default observer(function MoreAppsScreen({ navigation }: ScreenProps) {
   );
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    goBack(navigation, route);
     return true;
   }
 });

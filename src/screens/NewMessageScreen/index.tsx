@@ -25,7 +25,7 @@ interface Texts {
   me: string;
 }
 
-export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
+export default observer(function NewMessageScreen({ navigation, route }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
   const [texts, setTexts] = useState<Texts>({ you: '', me: '' });
@@ -108,7 +108,7 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
   }
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    goBack(navigation, route);
     return true;
   }
 });

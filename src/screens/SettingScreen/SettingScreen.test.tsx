@@ -6,6 +6,7 @@ import { labels } from '@/assets';
 import type { FakeAdsConsent } from '@/test/adsConsent.fake';
 
 import SettingScreen from './index';
+import { openedForResult } from '@/test/navigation';
 import { renderScreen } from '@/test/screens';
 
 jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null, PavixMediumRectangle: () => null }));
@@ -19,12 +20,12 @@ describe('SettingScreen', () => {
     ['button_setting_background', 'BackgroundScreen', labels.background],
     ['button_setting_history', 'HistoryScreen', 'Your history'],
     ['button_setting_album', 'AlbumScreen', 'Album'],
-  ])('%s opens %s at once, with no data and no return callback', (id, route, words) => {
+  ])('%s opens %s at once, with no data and nothing but plain values in its params', (id, route, words) => {
     const { navigation, store } = renderScreen(SettingScreen, 'SettingScreen');
     const before = JSON.stringify(store);
     expect(screen.getByTestId(id).props.accessibilityLabel).toBe(words);
     fireEvent.press(screen.getByTestId(id));
-    expect(navigation.push).toHaveBeenCalledWith(route, { data: undefined, callback: undefined });
+    expect(navigation.push).toHaveBeenCalledWith(route, { data: undefined, resultKey: expect.any(String) });
     expect(jest.requireMock('@/ads/interstitialGate').showInterRandom).not.toHaveBeenCalled();
     expect(JSON.stringify(store)).toBe(before);
   });
@@ -41,12 +42,12 @@ describe('SettingScreen', () => {
     ]);
   });
 
-  it('back returns to the chat through its return callback, with no interstitial', () => {
-    const { navigation } = renderScreen(SettingScreen, 'SettingScreen');
-    const callback = jest.fn();
-    navigation.getState.mockReturnValue({ index: 0, routes: [{ name: 'SettingScreen', params: { callback } }] } as never);
+  it('back returns to the chat, which hears that the settings closed, with no interstitial', async () => {
+    const { params, answers } = openedForResult('SettingScreen');
+    const { navigation } = renderScreen(SettingScreen, 'SettingScreen', { params });
     fireEvent.press(screen.getByTestId('button_setting_back'));
-    expect(callback).toHaveBeenCalledWith('', {});
+    await act(async () => undefined);
+    expect(answers).toEqual([undefined]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,7 +18,7 @@ const ENTRY_RATIO = 64 / 252;
 /** The label pictures are 120 × 28. */
 const LABEL_RATIO = 28 / 120;
 
-export default observer(function SettingScreen({ navigation }: ScreenProps) {
+export default observer(function SettingScreen({ navigation, route }: ScreenProps) {
   const { width } = useWindowDimensions();
   useHardwareBackPress(handleHardwareBackPress);
   useScreenTitle(translate('Settings'));
@@ -87,7 +87,7 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
   }
 
   function open(route: RouteName) {
-    startActivityForResult(navigation, route);
+    void startActivityForResult(navigation, route);
   }
 
   function handlePressMessage() {
@@ -109,7 +109,7 @@ export default observer(function SettingScreen({ navigation }: ScreenProps) {
   }
 
   function handleHardwareBackPress() {
-    goBack(navigation);
+    goBack(navigation, route);
     return true;
   }
 });

@@ -77,7 +77,7 @@ function SongRowView({ song, width, onPlay, onLove }: RowProps) {
 /** Rows narrower than this stack their words under the buttons. */
 const NARROW_ROW_PX = 240;
 
-export default observer(function SoundScreen({ navigation }: ScreenProps) {
+export default observer(function SoundScreen({ navigation, route }: ScreenProps) {
   const store = useStore();
   const { width } = useWindowDimensions();
   const [preview] = useState(() => new PreviewController(store));
@@ -126,7 +126,7 @@ export default observer(function SoundScreen({ navigation }: ScreenProps) {
 
   function handleHardwareBackPress() {
     preview.leave();
-    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation));
+    showInterRandom(100 * (store.config.numOfAds ?? 0), () => goBack(navigation, route));
     return true;
   }
 });

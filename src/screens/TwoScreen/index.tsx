@@ -44,7 +44,7 @@ const showArrows = Platform.OS === 'web';
 /** How far a mouse must be dragged across the carousel to turn a page, in CSS pixels. */
 const DRAG_TURN_PX = 40;
 
-export default observer(function TwoScreen({ navigation }: ScreenProps) {
+export default observer(function TwoScreen({ navigation, route }: ScreenProps) {
   const store = useStore();
   const { width, height } = useWindowDimensions();
   const list = useRef<FlatList<Member>>(null);
@@ -157,7 +157,7 @@ export default observer(function TwoScreen({ navigation }: ScreenProps) {
 
   function handleHardwareBackPress() {
     // This screen replaced the stack, so there is nothing below it to go to.
-    goBack(navigation);
+    goBack(navigation, route);
     return true;
   }
 });
