@@ -64,7 +64,7 @@ describe('onInit', () => {
   it.each([
     ['isPlayAudio "false" restores false', { isPlayAudio: 'false' }, (s: AppStore) => expect(s.settings.isPlayAudio).toBe(false)],
     ['isAutoType "false" restores false', { isAutoType: 'false' }, (s: AppStore) => expect(s.settings.isAutoType).toBe(false)],
-    ['an empty message list keeps the list empty', { messages: '[]' }, (s: AppStore) => expect(s.messages).toEqual([])],
+    ['an empty message list keeps the list empty', { messages: '[]' }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([])],
     ['a stored start day is kept', { startDay: '86400' }, (s: AppStore) => expect(s.startDay).toBe(86400)],
     ['an empty loved-song list keeps the default', { selectedMusics: '[]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
     ['the language becomes the active locale', { languageCode: 'fr' }, (s: AppStore) => {
@@ -120,8 +120,8 @@ describe('restore of broken stored values', () => {
   const message = { _id: 'a', text: 'hi', createdAt: '2026-01-01T00:00:00.000Z', user: { _id: 1 } };
 
   it.each([
-    ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.messages).toEqual([])],
-    ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
+    ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([])],
+    ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([message])],
     ['a stored exchange that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(["I'm studying", "I'm missing u"])],
     ['a stored exchange that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentExchange.you).toEqual(['Hi !!!', 'What are u doin? '])],
     ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
@@ -178,7 +178,7 @@ describe('restore of broken stored values', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect([store.settings.name, store.settings.currentPerson, store.settings.languageCode]).toEqual(['Mika', 'ressa', 'en']);
     expect(store.firstScreen).toBe('AppScreen');
-    expect(store.messages).toEqual([]);
+    expect(store.conversation.toArray()).toEqual([]);
   });
 
   it.each([

@@ -111,14 +111,6 @@ export class AppStore {
     });
   }
 
-  /**
-   * The conversation newest first, the order the inverted chat list draws:
-   * a read-only view of `conversation` that copies nothing.
-   */
-  get messages(): readonly ChatMessage[] {
-    return this.conversation.newestFirst;
-  }
-
   /** Day 1 to 4 of the four-day cycle. */
   get dayOfCycle(): number {
     return dayOfCycle(this.startDay, this.currentDay);

@@ -63,7 +63,7 @@ const firstDisplay = () =>
     jest.advanceTimersByTime(0);
   });
 const shown = (text: string) => screen.queryByText(text) !== null;
-const texts = (store: AppStore) => store.messages.map((message) => message.text);
+const texts = (store: AppStore) => store.conversation.toArray().map((message) => message.text);
 
 beforeEach(async () => {
   // Each case a fresh install: nothing an earlier case's store kept on the device (its last dialogue list).
@@ -121,8 +121,8 @@ describe('starting', () => {
       arrivals.push(texts(store));
       await advance(1);
     }
-    expect(arrivals).toEqual([[], ['line one'], ['line two', 'line one']]);
-    expect(texts(store)).toEqual(['line three', 'line two', 'line one']);
+    expect(arrivals).toEqual([[], ['line one'], ['line one', 'line two']]);
+    expect(texts(store)).toEqual(['line one', 'line two', 'line three']);
     expect(shown('line three')).toBe(true);
   });
 
@@ -159,7 +159,7 @@ describe('starting', () => {
     open(store);
     await advance(3000);
     expect(loadPool).not.toHaveBeenCalled();
-    expect(store.messages).toHaveLength(0);
+    expect(store.conversation).toHaveLength(0);
   });
 
   it('shows the rate prompt a second after the first display', async () => {
@@ -220,7 +220,7 @@ describe('reply dialog', () => {
     // Before any exchange the built-in greeting's replies are offered.
     expect(shown("I'm studying")).toBe(true);
     fireEvent.press(screen.getByText("I'm missing u"));
-    expect(store.messages[0]).toEqual(
+    expect(store.conversation.last).toEqual(
       expect.objectContaining({ text: "I'm missing u", user: { _id: 1, name: 'dovik', avatar: 'dovik' } }),
     );
     expect(shown("I'm studying")).toBe(false);
@@ -233,7 +233,7 @@ describe('reply dialog', () => {
     expect(shown('reply A')).toBe(true);
     fireEvent.press(screen.getByText('reply B'));
     await advance(3000);
-    expect([...texts(store)].reverse()).toEqual([
+    expect(texts(store)).toEqual([
       "I'm missing u",
       'line one',
       'reply B',
@@ -252,7 +252,7 @@ describe('reply dialog', () => {
     fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
     fireEvent.press(screen.getByTestId('reply-dialog-outside'));
     expect(shown("I'm studying")).toBe(false);
-    expect(store.messages).toHaveLength(0);
+    expect(store.conversation).toHaveLength(0);
   });
 
   it.each([
@@ -281,12 +281,12 @@ describe('typing with auto mode off', () => {
     expect(input.props.placeholder).toBe('Type a message...');
     fireEvent.changeText(input, 'hello there');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(store.messages[0]).toEqual(
+    expect(store.conversation.last).toEqual(
       expect.objectContaining({ text: 'hello there', user: { _id: 1, name: 'dovik', avatar: 'dovik' }, createdAt: expect.any(Date) }),
     );
     expect(gate).not.toHaveBeenCalled();
     await advance(1000);
-    expect(texts(store)).toEqual(['line one', 'hello there']);
+    expect(texts(store)).toEqual(['hello there', 'line one']);
   });
 });
 

@@ -50,7 +50,7 @@ export const ChatConversation = observer(function ChatConversation({
   return (
     <>
       <ChatList
-        messages={store.messages}
+        conversation={store.conversation}
         user={chatUser}
         onSend={onSend}
         isTyping={isTyping}
@@ -69,7 +69,7 @@ export const ChatConversation = observer(function ChatConversation({
         divider={divider}
       />
       {/* Beside the conversation, not in it: what it says is no line of the chat. */}
-      <NewLineAnnouncer messages={store.messages} ownId={chatUser._id} dividerAbove={memberLife.unreadFrom} />
+      <NewLineAnnouncer conversation={store.conversation} ownId={chatUser._id} dividerAbove={memberLife.unreadFrom} />
     </>
   );
 });

@@ -67,7 +67,7 @@ function setUp({ pool = [entry(['the new beat is done', 'want to hear it?'])], p
     canInterrupt: () => gate.free,
     random: () => 0,
   });
-  const texts = () => store.messages.map((message) => message.text);
+  const texts = () => store.conversation.toArray().map((message) => message.text);
   return { store, life, conversation, tray, openCall, gate, visits, texts };
 }
 
@@ -89,18 +89,18 @@ describe('the line a call leaves', () => {
   ])('%s', (_how, outcome, text, call) => {
     const { store, visits } = setUp();
     visits.handleCallResult(outcome);
-    expect(store.messages).toHaveLength(1);
-    expect(store.messages[0]).toMatchObject({ text, call, user: { _id: 'kalvo' } });
+    expect(store.conversation).toHaveLength(1);
+    expect(store.conversation.last).toMatchObject({ text, call, user: { _id: 'kalvo' } });
   });
 
   it('Send Message: the missed line, the user\'s "I can\'t talk right now", then the member\'s answer a second later', async () => {
     const { visits, texts, store } = setUp();
     visits.handleCallResult({ kind: 'missed', why: 'message' });
-    expect(texts()).toEqual(["I can't talk right now", 'Missed video call']);
-    expect(store.messages[0].user._id).toBe(USER_ID);
+    expect(texts()).toEqual(['Missed video call', "I can't talk right now"]);
+    expect(store.conversation.last?.user._id).toBe(USER_ID);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(texts()).toEqual([declinedCallReplies.kalvo[0], "I can't talk right now", 'Missed video call']);
-    expect(store.messages[0].user._id).toBe('kalvo');
+    expect(texts()).toEqual(['Missed video call', "I can't talk right now", declinedCallReplies.kalvo[0]]);
+    expect(store.conversation.last?.user._id).toBe('kalvo');
   });
 });
 
@@ -219,9 +219,9 @@ describe('a message while away', () => {
     ]);
     jest.setSystemTime(new Date(2026, 4, 1, 13, 0));
     visits.handleReturn();
-    expect(texts()).toEqual(['want to hear it?', 'the new beat is done']);
-    expect(new Date(store.messages[1].createdAt as Date).getHours()).toBe(12);
-    expect(life.unreadFrom).toBe(store.messages[1]._id);
+    expect(texts()).toEqual(['the new beat is done', 'want to hear it?']);
+    expect(new Date(store.conversation.at(0)?.createdAt as Date).getHours()).toBe(12);
+    expect(life.unreadFrom).toBe(store.conversation.at(0)?._id);
     expect(tray.badge).toBe(2);
     expect(store.currentExchange.you).toEqual(['the new beat is done', 'want to hear it?']);
     expect(life.awaySentAt).toEqual([new Date(2026, 4, 1, 12, 0).getTime()]);

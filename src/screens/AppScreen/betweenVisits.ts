@@ -3,7 +3,7 @@ import { isGentleLine, mayAskForNotifications, planAwayMessage } from '@/core/aw
 import { callLogMessage, type CallOutcome } from '@/core/callLog';
 import { translate } from '@/i18n';
 import type { LocalNotifications } from '@/platform/notifications';
-import { memberLinesNow, type ChatMessage, type DialogueEntry, type MemberLife } from '@/store';
+import { memberLinesNow, type DialogueEntry, type MemberLife } from '@/store';
 
 import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type Conversation } from './conversation';
 
@@ -21,7 +21,6 @@ export interface VisitStore {
   /** The language the member speaks. */
   readonly dialogueLanguage: string;
   readonly dialoguePool: DialogueEntry[];
-  readonly messages: readonly ChatMessage[];
   readonly startDay: number;
   /** The exchange played last. */
   readonly currentExchange?: DialogueEntry | null;

@@ -9,7 +9,7 @@ import { Conversation, drawForHour, LINE_DELAY_MS, newMessageId, playableEntries
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const entry = (you: string[], me: string[] = ['ok']): DialogueEntry => ({ you, me, person: 'kalvo', day: 1 });
-const texts = (store: AppStore) => store.messages.map((message) => message.text);
+const texts = (store: AppStore) => store.conversation.toArray().map((message) => message.text);
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function setUp(pool: DialogueEntry[], random: () => number = () => 0) {
@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('an exchange', () => {
-  it('delivers the member lines one a second, in order, newest first in the list', async () => {
+  it('delivers the member lines one a second, in order, the newest last in the list', async () => {
     const { store, conversation } = setUp([entry(['one', 'two', 'three'])]);
     conversation.handleRandomConversation();
     const seen: string[][] = [];
@@ -38,7 +38,7 @@ describe('an exchange', () => {
       seen.push(texts(store));
       await jest.advanceTimersByTimeAsync(1);
     }
-    expect(seen).toEqual([[], ['one'], ['two', 'one'], ['three', 'two', 'one']]);
+    expect(seen).toEqual([[], ['one'], ['one', 'two'], ['one', 'two', 'three']]);
     await jest.advanceTimersByTimeAsync(10 * LINE_DELAY_MS);
     expect(texts(store)).toHaveLength(3);
   });
@@ -48,7 +48,7 @@ describe('an exchange', () => {
     const { store, conversation } = setUp([entry(['x']), drawn], () => 0.99);
     conversation.handleRandomConversation();
     expect(store.currentExchange).toBe(drawn);
-    expect(store.messages).toHaveLength(0);
+    expect(store.conversation).toHaveLength(0);
   });
 
   it('plays a different exchange after each reply, however the draw falls', () => {
@@ -82,7 +82,7 @@ describe('an exchange', () => {
     expect(store.currentExchange.me).toEqual(['rb']);
     await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
     // a2 at 2 s, b1 at 2.5 s, a3 at 3 s, b2 at 3.5 s
-    expect([...texts(store)].reverse()).toEqual(['a1', 'my answer', 'a2', 'b1', 'a3', 'b2']);
+    expect(texts(store)).toEqual(['a1', 'my answer', 'a2', 'b1', 'a3', 'b2']);
   });
 
   it('copies the lines when it starts: a later change of the entry does not reach it', async () => {
@@ -91,7 +91,7 @@ describe('an exchange', () => {
     conversation.handleRandomConversation();
     changing.you.push('three');
     await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
-    expect(texts(store)).toEqual(['two', 'one']);
+    expect(texts(store)).toEqual(['one', 'two']);
   });
 
   it('reads the conversation at every append, keeping messages set meanwhile', async () => {
@@ -99,7 +99,7 @@ describe('an exchange', () => {
     conversation.handleRandomConversation();
     store.replaceConversation([{ _id: 'x', text: 'set elsewhere', createdAt: new Date(), user: { _id: USER_ID } }]);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(texts(store)).toEqual(['line', 'set elsewhere']);
+    expect(texts(store)).toEqual(['set elsewhere', 'line']);
   });
 
   it('delivers nothing once cancelled, and leaves no timer of its own behind', async () => {
@@ -127,12 +127,12 @@ describe('a greeting', () => {
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS - 1);
     expect(texts(store)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(texts(store)).toEqual(['one', 'morning, Mika']);
+    expect(texts(store)).toEqual(['morning, Mika', 'one']);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(texts(store)).toEqual(['two', 'one', 'morning, Mika']);
+    expect(texts(store)).toEqual(['morning, Mika', 'one', 'two']);
     conversation.handleRandomConversation();
     await jest.advanceTimersByTimeAsync(2 * LINE_DELAY_MS);
-    expect(texts(store).slice(0, 2)).toEqual(['two', 'one']);
+    expect(texts(store).slice(0, 3)).toEqual(['morning, Mika', 'one', 'two']);
     expect(texts(store)).toHaveLength(5);
   });
 });
@@ -201,7 +201,7 @@ describe('message records', () => {
     const { store, conversation } = setUp([]);
     append(conversation);
     append(conversation);
-    const [newest, older] = store.messages;
+    const [older, newest] = store.conversation.toArray();
     expect(newest).toEqual({ _id: expect.stringMatching(UUID_V4), text: 'hello', createdAt: expect.any(Date), user });
     expect(newest._id).not.toBe(older._id);
   });
@@ -212,12 +212,12 @@ describe('message records', () => {
     const at = new Date(5000);
     const typed = ['t1', 't2'].map((text) => ({ _id: text, text, createdAt: at, user: { _id: USER_ID } }));
     conversation.appendTyped(typed);
-    expect(texts(store)).toEqual(['t1', 't2', 'first']);
+    expect(texts(store)).toEqual(['first', 't2', 't1']);
     // A typed line carries the same user as a chosen reply, with its own id and time.
-    expect(store.messages[0]).toEqual({ _id: 't1', text: 't1', createdAt: at, user: { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' } });
-    const list = store.messages;
+    expect(store.conversation.last).toEqual({ _id: 't1', text: 't1', createdAt: at, user: { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' } });
+    const list = store.conversation;
     conversation.appendTyped([]);
-    expect(store.messages).toBe(list);
+    expect(store.conversation).toBe(list);
   });
 
   it('makes UUID v4 ids on Hermes, which has no crypto of its own', () => {

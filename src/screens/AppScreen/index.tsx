@@ -79,7 +79,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       void store
         .loadDialoguePool(() => {
           cancelStart = afterNextPaint(() => {
-            if (store.messages.length === 0) conversation.handleRandomConversation();
+            if (store.conversation.length === 0) conversation.handleRandomConversation();
           });
         })
         .then(alertPoolProblem);
@@ -182,7 +182,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     let greetedOn = '';
     return () => {
       const now = new Date();
-      if (greetedOn === now.toDateString() || !firstLineOfDay(store.messages, now)) return null;
+      if (greetedOn === now.toDateString() || !firstLineOfDay(store.conversation, now)) return null;
       greetedOn = now.toDateString();
       return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now, Math.random, memberLinesNow(store.dialogueLanguage).greetings);
     };

@@ -52,7 +52,7 @@ export function useBetweenVisits(
   useEffect(
     () =>
       reaction(
-        () => store.messages.length === 0,
+        () => store.conversation.length === 0,
         (empty) => {
           if (empty) conversation.startAfresh();
         },
