@@ -8,7 +8,7 @@ import { memberLife, useStore } from '@/store';
 
 import { NewMessagesDivider } from './CallLogLine';
 
-import { newMessageId, USER_ID } from './conversation';
+import { newMessageId, USER_ID } from './exchangeEngine';
 import { avatarFor } from './pictures';
 import { styles } from './styles';
 

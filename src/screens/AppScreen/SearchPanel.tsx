@@ -16,7 +16,7 @@ import { isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services
 import { useStore, type ChatMessage, type ConversationLines } from '@/store';
 
 import { CallLogLine } from './CallLogLine';
-import { USER_ID } from './conversation';
+import { USER_ID } from './exchangeEngine';
 import { avatarFor } from './pictures';
 import { styles as chatStyles } from './styles';
 

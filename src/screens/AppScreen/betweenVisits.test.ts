@@ -6,7 +6,7 @@ import type { LocalNotice, LocalNotifications, NotificationPermission } from '@/
 import { AppStore, MemberLife, type DialogueEntry } from '@/store';
 
 import { BetweenVisits, CALL_RETRY_MS, MEMBER_CALL_AFTER_MS } from './betweenVisits';
-import { Conversation, LINE_DELAY_MS, USER_ID } from './conversation';
+import { ExchangeEngine, LINE_DELAY_MS, USER_ID } from './exchangeEngine';
 
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
@@ -54,21 +54,21 @@ function setUp({ pool = [entry(['the new beat is done', 'want to hear it?'])], p
   store.settings.setName('Mika');
   store.dialoguePool = pool;
   const life = new MemberLife();
-  const conversation = new Conversation(store, { sleep, random: () => 0 });
+  const engine = new ExchangeEngine(store, { sleep, random: () => 0 });
   const tray = fakeTray(permission);
   const openCall = jest.fn();
   const gate = { free: true };
   const visits = new BetweenVisits({
     store,
     life,
-    conversation,
+    engine,
     notifications: tray.notifications,
     openCall,
     canInterrupt: () => gate.free,
     random: () => 0,
   });
   const texts = () => store.conversation.toArray().map((message) => message.text);
-  return { store, life, conversation, tray, openCall, gate, visits, texts };
+  return { store, life, engine, tray, openCall, gate, visits, texts };
 }
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { translate } from '@/i18n';
 import type { LocalNotifications } from '@/platform/notifications';
 import { memberLinesNow, type DialogueEntry, type MemberLife } from '@/store';
 
-import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type Conversation } from './conversation';
+import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type ExchangeEngine } from './exchangeEngine';
 
 /** The member calls on their own once a day, somewhere in this window after a visit began. */
 export const MEMBER_CALL_AFTER_MS = 3 * 60 * 1000;
@@ -30,7 +30,7 @@ export interface VisitStore {
 export interface VisitOptions {
   store: VisitStore;
   life: MemberLife;
-  conversation: Conversation;
+  engine: ExchangeEngine;
   notifications: LocalNotifications;
   /** Opens the call screen: `incoming` when the member calls (on their own or as reminded). */
   openCall: (incoming: boolean) => void;
@@ -59,7 +59,7 @@ function startOfDay(at: number): number {
 export class BetweenVisits {
   private readonly store: VisitStore;
   private readonly life: MemberLife;
-  private readonly conversation: Conversation;
+  private readonly engine: ExchangeEngine;
   private readonly notifications: LocalNotifications;
   private openCall: (incoming: boolean) => void;
   private canInterrupt: () => boolean;
@@ -73,7 +73,7 @@ export class BetweenVisits {
   constructor(options: VisitOptions) {
     this.store = options.store;
     this.life = options.life;
-    this.conversation = options.conversation;
+    this.engine = options.engine;
     this.notifications = options.notifications;
     this.openCall = options.openCall;
     this.canInterrupt = options.canInterrupt;
@@ -151,15 +151,15 @@ export class BetweenVisits {
   handleCallResult(outcome: CallOutcome): void {
     const at = new Date(this.now());
     const line = callLogMessage(outcome, this.person, newMessageId(), at);
-    this.conversation.append(line);
+    this.engine.append(line);
     // A new call of any kind replaces an older reminder.
     this.life.setReminder(line.call.remindAt !== undefined ? { id: String(line._id), at: line.call.remindAt } : null);
     this.armReminder();
     if (outcome.kind === 'missed' && outcome.why === 'message') {
-      this.conversation.append(userMessage(translate(DECLINE_TEXT), this.person, newMessageId(), new Date(this.now())));
+      this.engine.append(userMessage(translate(DECLINE_TEXT), this.person, newMessageId(), new Date(this.now())));
       // In the language the member speaks: the dialogue's.
       const replies = memberLinesNow(this.store.dialogueLanguage).declinedCallReplies[this.person as MemberKey];
-      if (replies) this.conversation.say([replies[Math.min(replies.length - 1, Math.floor(this.random() * replies.length))]]);
+      if (replies) this.engine.say([replies[Math.min(replies.length - 1, Math.floor(this.random() * replies.length))]]);
     }
   }
 
@@ -232,7 +232,7 @@ export class BetweenVisits {
   private playAway(entry: DialogueEntry, at: number): void {
     const lines = entry.you.map((text, i) => memberMessage(text, this.person, newMessageId(), new Date(at + i * 1000)));
     this.store.setCurrentExchange(entry);
-    this.conversation.append(...lines);
+    this.engine.append(...lines);
     this.life.addAwaySent(at);
     this.life.setUnreadFrom(lines[0]._id);
     void this.notifications.setBadge(lines.length);

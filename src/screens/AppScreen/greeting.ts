@@ -3,7 +3,7 @@ import type { MemberKey, MemberLines } from '@catalogues/types';
 import { isCallLog } from '@/core/callLog';
 import type { ConversationLines } from '@/store';
 
-import { USER_ID } from './conversation';
+import { USER_ID } from './exchangeEngine';
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

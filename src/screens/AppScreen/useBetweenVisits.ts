@@ -8,7 +8,7 @@ import { isOverlayOpen } from '@/platform/overlays';
 import { memberLife, type AppStore } from '@/store';
 
 import { BetweenVisits } from './betweenVisits';
-import type { Conversation } from './conversation';
+import type { ExchangeEngine } from './exchangeEngine';
 
 /** A call outcome as the call screen hands it back; anything else is no call. */
 export function callOutcomeOf(result: string, data: unknown): CallOutcome | null {
@@ -28,7 +28,7 @@ export function callOutcomeOf(result: string, data: unknown): CallOutcome | null
  */
 export function useBetweenVisits(
   store: AppStore,
-  conversation: Conversation,
+  engine: ExchangeEngine,
   { openCall, isOnTop, dialogVisible }: { openCall: (incoming: boolean) => void; isOnTop: () => boolean; dialogVisible: boolean },
 ): BetweenVisits {
   const [visits] = useState(
@@ -36,7 +36,7 @@ export function useBetweenVisits(
       new BetweenVisits({
         store,
         life: memberLife,
-        conversation,
+        engine,
         notifications,
         openCall: () => undefined,
         canInterrupt: () => false,
@@ -54,10 +54,10 @@ export function useBetweenVisits(
       reaction(
         () => store.conversation.length === 0,
         (empty) => {
-          if (empty) conversation.startAfresh();
+          if (empty) engine.startAfresh();
         },
       ),
-    [store, conversation],
+    [store, engine],
   );
 
   useEffect(() => {
