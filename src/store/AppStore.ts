@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { translate } from '@/i18n';
 import { media } from '@/core/config';
-import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
+import { fetchAddDialogueEntry, fetchConfig, fetchDialogueEntries, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
@@ -142,7 +142,7 @@ export class AppStore {
   addOwnEntry(entry: DialogueEntry): Promise<UploadResult> {
     const { currentPerson, languageCode } = this.settings;
     const upload: DialogueEntry = { ...entry, person: currentPerson ?? undefined, language: languageCode, day: this.dayOfCycle };
-    return fetchAddMessage(upload).then(
+    return fetchAddDialogueEntry(upload).then(
       (stored): UploadResult => {
         const own = isDialogueEntry(stored) ? stored : upload;
         runInAction(() => {
@@ -213,7 +213,7 @@ export class AppStore {
     const config = restoredConfig(fetched) ?? this.config;
     const day = config.usingDay ? dayOfCycle(typeof startDay === 'number' ? startDay : this.startDay, this.currentDay) : null;
     const query = dialogueQuery(catalogueLanguage(restoredLanguage(languageCode, this.settings.languageCode), typeof country === 'string' ? country : this.settings.currentCountry), day);
-    this.earlyPool.start(query, () => fetchMessages(query));
+    this.earlyPool.start(query, () => fetchDialogueEntries(query));
   }
 
   /** Reads what a restore applies, each value under its own name; nothing is applied yet. */
@@ -296,7 +296,7 @@ export class AppStore {
             this.setLoading(true);
           })
         : () => undefined;
-    const result = await loadPool(early?.answer ?? fetchMessages(query), { fallback, isCurrent: () => load === this.dialogueLoad });
+    const result = await loadPool(early?.answer ?? fetchDialogueEntries(query), { fallback, isCurrent: () => load === this.dialogueLoad });
     cancelLoading();
     // A newer load owns the dialog now.
     if (result.source === 'stale') return result;

@@ -8,7 +8,7 @@ import { dispatchBackPress } from '@/navigation';
 import { setupLocale } from '@/i18n';
 import { avatars, nameLetterings } from '@/assets';
 import { AudioController } from '@/platform/AudioController';
-import { fetchMessages } from '@/services/content';
+import { fetchDialogueEntries } from '@/services/content';
 import { exitApp, showRateDialog } from '@/services/device';
 import { AppStore, type ChatMessage, type DialogueEntry } from '@/store';
 import { renderScreen } from '@/test/screens';
@@ -20,9 +20,9 @@ jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebas
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
 jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null }));
 jest.mock('@/services/content', () => ({
-  fetchMessages: jest.fn(),
+  fetchDialogueEntries: jest.fn(),
   fetchConfig: jest.fn(),
-  fetchAddMessage: jest.fn(),
+  fetchAddDialogueEntry: jest.fn(),
 }));
 jest.mock('@/services/device', () => ({
   ...jest.requireActual('@/services/device'),
@@ -35,7 +35,7 @@ jest.mock('@/platform/AudioController', () => ({
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const gate = showInterRandom as jest.Mock;
-const loadPool = fetchMessages as jest.Mock;
+const loadPool = fetchDialogueEntries as jest.Mock;
 const music = AudioController as unknown as { player: unknown; init: jest.Mock; play: jest.Mock; pause: jest.Mock };
 
 const three: DialogueEntry = { you: ['line one', 'line two', 'line three'], me: ['reply A', 'reply B'] };
