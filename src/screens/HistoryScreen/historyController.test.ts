@@ -8,8 +8,8 @@ import { applyBackup, backupOf, readBackup, textOf } from './historyController';
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 jest.mock('@/services/content', () => ({
   fetchConfig: jest.fn(),
-  fetchMessages: jest.fn(() => new Promise(() => undefined)),
-  fetchAddMessage: jest.fn(),
+  fetchDialogueEntries: jest.fn(() => new Promise(() => undefined)),
+  fetchAddDialogueEntry: jest.fn(),
 }));
 
 const line = (id: string, minute: number, user: string | number, text = `line ${id}`): ChatMessage => ({
