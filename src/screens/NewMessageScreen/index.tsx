@@ -67,7 +67,7 @@ export default observer(function NewMessageScreen({ navigation }: ScreenProps) {
         placeholder={translate('Your text')}
       />
       <CustomTouchableOpacity
-        id="button_enter_your_name"
+        id="button_save_new_message"
         accessibilityLabel={translate('Save')}
         aria-busy={saving}
         disabled={saving}
