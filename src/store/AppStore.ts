@@ -43,7 +43,7 @@ function restoredConfig(fetched: unknown): RemoteConfig | null {
 }
 
 /** What a restore reads: the stored fields, the remote configuration and the stored conversation. */
-type RestoreReads = StoredValues & { config: RemoteConfig | null; messages: ChatMessage[] | null };
+type RestoreReads = StoredValues & { config: RemoteConfig | null; conversation: ChatMessage[] | null };
 
 /** What a restore applies to the store itself; the settings apply their own fields. */
 type StoreReads = Omit<RestoreReads, SettingField>;
@@ -231,9 +231,9 @@ export class AppStore {
         ([config, currentPerson, name, languageCode, startDay, country]) => this.askForPoolEarly(config, currentPerson, name, languageCode, startDay, country),
       );
     }
-    const messages = settled(() => conversationStorage.load(), null);
-    const onDevice = Promise.all([...Object.values(stored), messages]).then(() => undefined);
-    return { all: allByName({ ...stored, config: fetched, messages }), onDevice };
+    const conversation = settled(() => conversationStorage.load(), null);
+    const onDevice = Promise.all([...Object.values(stored), conversation]).then(() => undefined);
+    return { all: allByName({ ...stored, config: fetched, conversation }), onDevice };
   }
 
   private async restore(): Promise<void> {
@@ -246,8 +246,8 @@ export class AppStore {
         const config = restoredConfig(fetched);
         if (config) this.config = config;
       },
-      messages: (messages) => {
-        if (messages.length > 0) this.conversation = ConversationLog.of(messages.filter(isChatMessage));
+      conversation: (records) => {
+        if (records.length > 0) this.conversation = ConversationLog.of(records.filter(isChatMessage));
       },
       startDay: (day) => (this.startDay = day),
       ownEntries: (entries) => (this.ownEntries = entries),
