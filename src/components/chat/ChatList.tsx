@@ -35,7 +35,7 @@ export interface ChatListProps {
   conversation: ConversationLines;
   /** Lines of this user stand on the right; every other line on the left, with its avatar. */
   user: ChatListUser;
-  /** Records built from the typed text. */
+  /** Records built from the typed text, oldest first. */
   onSend: (records: ChatListMessage[]) => void;
   /** Ids of typed records. */
   messageIdGenerator: () => string;

@@ -206,15 +206,15 @@ describe('message records', () => {
     expect(newest._id).not.toBe(older._id);
   });
 
-  it('puts typed records in front in the order given, as the user\'s own records, and leaves the list alone without records', () => {
+  it('puts typed records behind the conversation in the order given, as the user\'s own records, and leaves the list alone without records', () => {
     const { store, engine } = setUp([]);
     engine.handleOnRecv('first');
     const at = new Date(5000);
     const typed = ['t1', 't2'].map((text) => ({ _id: text, text, createdAt: at, user: { _id: USER_ID } }));
     engine.appendTyped(typed);
-    expect(texts(store)).toEqual(['first', 't2', 't1']);
+    expect(texts(store)).toEqual(['first', 't1', 't2']);
     // A typed line carries the same user as a chosen reply, with its own id and time.
-    expect(store.conversation.last).toEqual({ _id: 't1', text: 't1', createdAt: at, user: { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' } });
+    expect(store.conversation.last).toEqual({ _id: 't2', text: 't2', createdAt: at, user: { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' } });
     const list = store.conversation;
     engine.appendTyped([]);
     expect(store.conversation).toBe(list);

@@ -161,18 +161,13 @@ export class ExchangeEngine {
   }
 
   /**
-   * Appends what the chat list built from typed text, newest first as the
+   * Appends what the chat list built from typed text, oldest first as the
    * list hands it: each becomes the user's message, with the name and
    * picture a chosen reply carries, keeping its id and time.
    */
   appendTyped(records: readonly TypedRecord[] = []): void {
     if (records.length === 0) return;
-    const added: ChatMessage[] = [];
-    for (let i = records.length - 1; i >= 0; i--) {
-      const record = records[i];
-      added.push(userMessage(record.text, this.person, String(record._id), record.createdAt));
-    }
-    this.store.appendMessages(...added);
+    this.store.appendMessages(...records.map((record) => userMessage(record.text, this.person, String(record._id), record.createdAt)));
   }
 
   /** Appends records as they are built (a call's line, the lines that came while the user was away), oldest first. */
