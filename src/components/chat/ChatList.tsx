@@ -106,21 +106,22 @@ function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () =
 
 /**
  * The chat list: an inverted virtualized list (the newest line at the foot,
- * where an inverted list starts) over the store's log, oldest first, with
- * the input bar below. Its cells are runs of eight lines counted from the
- * oldest (Chunks), so a new line joins the newest cell and every other cell
- * keeps its item; only the list's own cell index runs from the foot. The list itself is handed something new only
- * when a cell comes or goes; a line that joins the newest run reaches its cell
- * through a context, and that cell draws the new row alone, its other rows
- * being memoised on their record. When the list does draw, its cell wrappers
- * (ChatCell) stop at once unless their run changed. A record is turned into what a row draws (a date for its time) when
- * its row is first drawn, and kept: an append copies and converts nothing of
- * a long conversation. The list takes every cell's place from `RowHeights`
- * (each row estimated from its text until drawn, measured after), so its
- * scroll range covers the whole conversation from the start and nothing is
- * measured by a layout handler. On Android the list and the bar move up with
- * the keyboard; on the web react-native-web's inverted list turns the wheel
- * round itself, so the wheel scrolls toward older lines.
+ * where an inverted list starts) over the store's log, oldest first, with the
+ * input bar below. Its cells are runs of eight lines counted from the oldest
+ * (Chunks), so a new line joins the newest cell and every other cell keeps its
+ * item; only the list's own cell index runs from the foot. The list itself is
+ * handed something new only when a cell comes or goes; a line that joins the
+ * newest run reaches its cell through a context, and that cell draws the new
+ * row alone, its other rows being memoised on their record. When the list does
+ * draw, its cell wrappers (ChatCell) stop at once unless their run changed. A
+ * record is turned into what a row draws (a date for its time) when its row is
+ * first drawn, and kept: an append copies and converts nothing of a long
+ * conversation. The list takes every cell's place from `RowHeights` (each row
+ * estimated from its text until drawn, measured after), so its scroll range
+ * covers the whole conversation from the start and nothing is measured by a
+ * layout handler. On Android the list and the bar move up with the keyboard;
+ * on the web react-native-web's inverted list turns the wheel round itself, so
+ * the wheel scrolls toward older lines.
  */
 export function ChatList({
   conversation,
@@ -162,12 +163,11 @@ export function ChatList({
   );
   // A new value with each change of the conversation: the cells read their runs through it.
   const runs = useMemo(() => {
-    // The heights hold the rows of every log of this descent drawn so far: the same log adds nothing.
+    // The heights of a descent hold the rows of every log of it taken in so far, each estimated once,
+    // when it comes (a later width leaves it to its measure): the same log adds nothing.
     heights.cover(conversation, estimate);
     return { chunks: new Chunks(conversation, runCache) };
-    // The estimate of a row is taken once, when it comes; a later width leaves it to its measure.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [conversation, runCache, heights]);
+  }, [conversation, runCache, heights, estimate]);
   const { chunks } = runs;
   // The first frame draws only the rows that can be on screen (the window less the input bar), by their estimated heights.
   const [firstFrameRows] = useState(
