@@ -72,6 +72,9 @@ describe('chat list', () => {
   it.each([
     ['a new conversation in place of the old', (_base: ConversationLog) => ConversationLog.of([record(7), record(8)])],
     ['an append to an older log than the one drawn', (base: ConversationLog) => base.append(record(9))],
+    ['a line taken away', (base: ConversationLog) => ConversationLog.of(base.toArray())],
+    ['the oldest line dropped while one came behind', (base: ConversationLog) => ConversationLog.of([...base.toArray(1), record(5), record(9)])],
+    ['an empty conversation', () => ConversationLog.empty],
   ])('%s draws its own lines and none of the one before', (_label, next) => {
     const base = conversation(5);
     const list = renderList(base.append(record(5)));

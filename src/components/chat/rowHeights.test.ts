@@ -63,6 +63,23 @@ describe('row heights', () => {
     expectRows(heights, list);
   });
 
+  it.each([
+    ['a restore into an empty list', [] as string[], ['a', 'b', 'c']],
+    ['a new conversation in place of the old', ['a', 'b', 'c'], ['x', 'y']],
+    ['a line taken away', ['a', 'b', 'c'], ['a', 'b']],
+    ['the oldest line dropped while one came behind', ['a', 'b', 'c'], ['b', 'c', 'n']],
+  ])('%s is read afresh, each row drawn before keeping its measure where the line above is the same', (_label, before, after) => {
+    const measured = new Map<string, MeasuredRow>();
+    const old = heightsOf(measured);
+    old.cover(lines(before.map((id) => line(id, 30))), estimate);
+    for (const id of before) old.measured(id, 44);
+    const list = after.map((id, i) => line(id, 10 + i));
+    const heights = heightsOf(measured);
+    heights.cover(lines(list), estimate);
+    const kept = after.filter((id, i) => before.includes(id) && before[before.indexOf(id) - 1] === after[i - 1]);
+    expectRows(heights, list, new Map(kept.map((id) => [id, 44])));
+  });
+
   it('heights of another descent keep a measured height only where the line above is the same', () => {
     const measured = new Map<string, MeasuredRow>();
     const before = heightsOf(measured);
