@@ -51,7 +51,9 @@ function holdRecords({ size, make }) {
  * from the newest (0), so that the drawn lines tell how far a scroll went.
  */
 function notePositions() {
-  window.__benchPositions = new Map(window.__pavix.store.messages.map((message, i) => [message.text, i]));
+  const conversation = window.__pavix.store.conversation;
+  const newest = conversation.length - 1;
+  window.__benchPositions = new Map(Array.from({ length: conversation.length }, (_, i) => [conversation.at(newest - i).text, i]));
   return window.__benchPositions.size;
 }
 
@@ -203,7 +205,7 @@ async function storedCount() {
 async function openRestored(page, url, selector, size) {
   await page.goto(url);
   await waitShown(page, selector, 60_000);
-  await page.waitForFunction((n) => window.__pavix && window.__pavix.store.messages.length === n, size, { timeout: 60_000 });
+  await page.waitForFunction((n) => window.__pavix && window.__pavix.store.conversation.length === n, size, { timeout: 60_000 });
   // Let the first drawing of a long conversation finish before timing.
   await page.waitForTimeout(500);
 }

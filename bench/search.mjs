@@ -87,14 +87,14 @@ async function typeOnce(text) {
  * 200 results. No drawing at all: only the finding.
  */
 function plainScan(texts) {
-  const messages = window.__pavix.store.messages;
+  const conversation = window.__pavix.store.conversation;
   const fold = (s) => s.normalize('NFKD').toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
   const times = [];
   for (const text of texts) {
     const started = performance.now();
     const needle = fold(text);
     const hits = [];
-    for (let i = 0; i < messages.length && hits.length < 200; i++) if (fold(messages[i].text).includes(needle)) hits.push(i);
+    for (let i = conversation.length - 1; i >= 0 && hits.length < 200; i--) if (fold(conversation.at(i).text).includes(needle)) hits.push(i);
     times.push(performance.now() - started);
   }
   return times;
@@ -124,7 +124,7 @@ export async function measureSearch(browser, { appUrl, size }) {
     }, RETURNING_USER);
     await page.goto(debugUrl);
     await waitShown(page, '[data-testid="button_search"]', 60_000);
-    await page.waitForFunction((n) => window.__pavix.store.messages.length >= n, size, { timeout: 60_000 });
+    await page.waitForFunction((n) => window.__pavix.store.conversation.length >= n, size, { timeout: 60_000 });
     await page.waitForTimeout(1500);
     // The rating prompt may come a second in; it would sit over the field.
     while (await page.getByTestId('alert-dialog').isVisible().catch(() => false)) {

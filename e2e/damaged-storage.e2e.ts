@@ -178,7 +178,7 @@ describe('IndexedDB that cannot be used as it is', () => {
     t.diagnostic(`no object store: chat drawn ${ms} ms after navigation`);
     assert.ok(ms < GUARD_MS, `the chat took ${ms} ms`);
     // The fresh conversation's first member line, drawn by the chat itself.
-    await page.waitForFunction(() => (window as unknown as { __pavix: { store: { messages: unknown[] } } }).__pavix.store.messages.length > 0, null, { timeout: 15000 });
+    await page.waitForFunction(() => (window as unknown as { __pavix: { store: { conversation: { length: number } } } }).__pavix.store.conversation.length > 0, null, { timeout: 15000 });
     const added = await chatFor(page, 1000);
     const before = await conversationIds(page);
     await page.reload();
@@ -202,7 +202,7 @@ describe('IndexedDB that cannot be used as it is', () => {
     await notice.waitFor({ timeout: 10000 });
     assert.match((await notice.textContent()) ?? '', /can't be saved/);
     // Nothing blocks the chat: the member's first lines arrive and the settings button still answers.
-    await page.waitForFunction(() => (window as unknown as { __pavix: { store: { messages: unknown[] } } }).__pavix.store.messages.length > 0, null, { timeout: 15000 });
+    await page.waitForFunction(() => (window as unknown as { __pavix: { store: { conversation: { length: number } } } }).__pavix.store.conversation.length > 0, null, { timeout: 15000 });
     await page.getByTestId('button_setting').click({ timeout: 5000 });
     await page.getByTestId('SettingScreen').waitFor({ timeout: 10000 });
     await context.close();

@@ -24,14 +24,14 @@ interface Line {
   user: { _id: string | number; name?: string; avatar?: string };
 }
 
-/** A conversation of `count` lines, newest first, a minute apart; `texts` puts chosen words on chosen lines. */
+/** A conversation of `count` lines, oldest first, a minute apart; `texts` puts chosen words on chosen lines. */
 function conversation(count: number, prefix: string, texts: Record<number, string> = {}, startMinute = 0): Line[] {
   return Array.from({ length: count }, (_, i) => ({
     _id: `${prefix}${i}`,
     text: texts[i] ?? `${prefix} line ${i}`,
     createdAt: new Date(Date.UTC(2026, 11, 1, 9, startMinute + i)).toISOString(),
     user: i % 2 ? { _id: 1, name: 'ressa', avatar: 'ressa' } : { _id: 'ressa', name: 'ressa', avatar: 'ressa' },
-  })).reverse();
+  }));
 }
 
 /** Stores a conversation in a fresh profile, before the app has one, then starts as a returning user. */
@@ -41,8 +41,7 @@ async function startWith(page: Page, lines: Line[], user: { name: string; person
   await page.evaluate(async (list) => {
     type Handle = { conversationStorage: { replace(list: unknown[]): Promise<void>; flush(): Promise<void> } };
     const { conversationStorage } = (window as unknown as { __pavix: Handle }).__pavix;
-    // Storage keeps the conversation oldest first.
-    await conversationStorage.replace([...list].reverse());
+    await conversationStorage.replace(list);
     await conversationStorage.flush();
   }, lines);
   await becomeReturningUser(page, `${app.url}?pavix-debug`, user);
@@ -52,7 +51,7 @@ async function startWith(page: Page, lines: Line[], user: { name: string; person
 
 async function storedIds(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window as unknown as { __pavix: { store: { messages: { _id: string }[] } } }).__pavix.store.messages.map((m) => String(m._id)),
+    (window as unknown as { __pavix: { store: { conversation: { toArray(): { _id: string }[] } } } }).__pavix.store.conversation.toArray().map((m) => String(m._id)),
   );
 }
 
@@ -147,7 +146,7 @@ test('export: a readable file and a backup download; the backup restores in a fr
   const second = await app.newPage();
   const fresh = second.page;
   fresh.on('pageerror', (error) => pageErrors.push(String(error)));
-  const own = [...conversation(1, 'own', { 0: 'Only on the new phone' }, 5000), ...original.slice(-10)];
+  const own = [...original.slice(0, 10), ...conversation(1, 'own', { 0: 'Only on the new phone' }, 5000)];
   await startWith(fresh, own, { name: 'Lee', person: 'dovik' });
   await openSettingsEntry(fresh, 'button_setting_history', 'HistoryScreen');
 
@@ -175,7 +174,7 @@ test('export: a readable file and a backup download; the backup restores in a fr
   await dismissAlert(fresh);
   // The keyboard's focus is back where the user started the restore, not on the page.
   await fresh.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'button_history_restore', undefined, { timeout: 5000 });
-  assert.deepEqual(await storedIds(fresh), ['own0', ...original.map((m) => m._id)]);
+  assert.deepEqual(await storedIds(fresh), [...original.map((m) => m._id), 'own0']);
 
   // Replace, after its confirmation: the backup's conversation and settings.
   await restore(backupPath);

@@ -149,7 +149,7 @@ test('settings: wallpaper, music, language and a new conversation, each seen whe
   await editor.getByTestId('his-text').fill('Salut toi\n\n  Tu es là ?');
   await editor.getByTestId('your-text').fill('Oui\nNon');
   await screenshot(page, 'settings-new-message');
-  await editor.getByTestId('button_enter_your_name').click();
+  await editor.getByTestId('button_save_new_message').click();
   assert.deepEqual(await readAlert(page), { title: 'Alert', message: 'Add success' });
   await dismissAlert(page);
   assert.equal(await editor.getByTestId('his-text').inputValue(), 'Salut toi\n\n  Tu es là ?');

@@ -29,9 +29,9 @@ interface Line {
 /** The conversation this page's store holds, oldest first. */
 function conversation(page: Page): Promise<Line[]> {
   return page.evaluate(() => {
-    type Handle = { store: { messages: { _id: unknown; createdAt: string | Date; text: string }[] } };
+    type Handle = { store: { conversation: { toArray(): { _id: unknown; createdAt: string | Date; text: string }[] } } };
     const { store } = (window as unknown as { __pavix: Handle }).__pavix;
-    return store.messages.map((m) => ({ id: String(m._id), at: new Date(m.createdAt).getTime(), text: m.text })).reverse();
+    return store.conversation.toArray().map((m) => ({ id: String(m._id), at: new Date(m.createdAt).getTime(), text: m.text }));
   });
 }
 
@@ -42,12 +42,13 @@ function conversation(page: Page): Promise<Line[]> {
 async function exchangeSaid(page: Page, before: number): Promise<string[]> {
   const handle = await page.waitForFunction(
     (count) => {
-      type Handle = { store: { messages: { text: string }[]; currentExchange: { you: string[] } } };
+      type Handle = { store: { conversation: { length: number; toArray(start?: number): { text: string }[] }; currentExchange: { you: string[] } } };
       const { store } = (window as unknown as { __pavix: Handle }).__pavix;
       const { you } = store.currentExchange;
-      if (store.messages.length < count + you.length) return false;
+      const { length } = store.conversation;
+      if (length < count + you.length) return false;
       // The newest lines, oldest first, are the exchange's.
-      const newest = store.messages.slice(0, you.length).map((message) => message.text).reverse();
+      const newest = store.conversation.toArray(length - you.length).map((message) => message.text);
       return newest.every((text, i) => text === you[i]) ? you : false;
     },
     before,

@@ -2,7 +2,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { buildSettings } from '@/core/config';
 import { logger } from '@/core/logger';
 import { request } from '@/core/request';
-import { sha256 } from '@/core/sha256';
+import { hmacSha256 } from '@/core/sha256';
 import { unixTime } from '@/core/time';
 
 /** Where the maker's ad server lives and the key its requests are signed with. */
@@ -39,7 +39,7 @@ export function signedQuery(pairs: QueryPairs, now: number = unixTime()): string
 
 export function signedAddress(path: string, pairs: QueryPairs, now: number = unixTime()): string {
   const query = signedQuery(pairs, now);
-  return `${adServerConfig.host}${path}?${query}&token=${sha256(query, adServerConfig.secret)}`;
+  return `${adServerConfig.host}${path}?${query}&token=${hmacSha256(query, adServerConfig.secret)}`;
 }
 
 /** A signed GET to the ad server; resolves with the parsed body or rejects. */

@@ -91,7 +91,8 @@ export const config = {
   'api.api_crypto': buildSettings.apiKey,
   'api.host.base': buildSettings.apiBase,
   'api.path.config': 'config-ringtones?app=datewzorvan',
-  'api.path.messages': 'zorvan-dates',
+  // The dialogue list's path on the service, as the service names it.
+  'api.path.dialogues': 'zorvan-dates',
   zorvan,
   asyncStorage,
 } as const;

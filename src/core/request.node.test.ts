@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { request, requestCrypto, RequestError, REQUEST_TIMEOUT_MS } from './request';
-import { sha256 } from './sha256';
+import { hmacSha256 } from './sha256';
 import { fakeFetch } from '@/test/fetch';
 
 jest.mock('./config', () => ({ config: { 'api.host.base': 'http://127.0.0.1:1/api/', 'api.api_crypto': 'k' } }));
@@ -126,10 +126,10 @@ describe('a request that cannot even be formed', () => {
   });
 });
 
-describe('sha256', () => {
+describe('hmacSha256', () => {
   it('is the hex HMAC-SHA256 of the text under the secret', () => {
     const expected = createHmac('sha256', 'secret').update('app_id=1&time=2').digest('hex');
-    expect(sha256('app_id=1&time=2', 'secret')).toBe(expected);
-    expect(sha256('app_id=1&time=2', 'secret')).toMatch(/^[0-9a-f]{64}$/);
+    expect(hmacSha256('app_id=1&time=2', 'secret')).toBe(expected);
+    expect(hmacSha256('app_id=1&time=2', 'secret')).toMatch(/^[0-9a-f]{64}$/);
   });
 });

@@ -1,6 +1,6 @@
 import { learnServiceClock, serviceClockOffset } from './clock';
 import { config } from './config';
-import { sha256, sha256Digest } from './sha256';
+import { hmacSha256, sha256Digest } from './sha256';
 
 /** How long any request may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -166,7 +166,7 @@ export async function requestCrypto(
   const attempt = (offset: number) => {
     const { time, signature } = formed(() => {
       const time = String(now() + offset);
-      return { time, signature: sha256(signingText(method, url, time, text ?? ''), key) };
+      return { time, signature: hmacSha256(signingText(method, url, time, text ?? ''), key) };
     });
     return exchange(url, method, text, { ...headers, 'X-Pavix-Time': time, 'X-Pavix-Signature': signature });
   };

@@ -3,7 +3,7 @@ import { sha256 as sha256Hash } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** Lowercase hex HMAC-SHA256 of `text` under `secret`: safe in a query. */
-export function sha256(text: string, secret: string): string {
+export function hmacSha256(text: string, secret: string): string {
   return bytesToHex(hmac(sha256Hash, utf8ToBytes(secret), utf8ToBytes(text)));
 }
 

@@ -40,11 +40,26 @@ export interface ChatUser {
   avatar?: string;
 }
 
-/** A message of the conversation, newest first in the list. */
+/** A message of the conversation. */
 export interface ChatMessage {
   _id: string | number;
   text: string;
   createdAt: Date | string | number;
   user: ChatUser;
   [extra: string]: unknown;
+}
+
+/**
+ * The conversation as its readers take it: oldest first, read by position,
+ * the newest line last. The store's log is one; a plain array is another
+ * (whose `at` counts a negative index from the end: read only from 0 to length - 1).
+ */
+export interface ConversationLines {
+  readonly length: number;
+  at(index: number): ChatMessage | undefined;
+  /**
+   * The same for lists that grew from one another by lines at the end, whose
+   * records stay at their positions; a list without one is of its own descent.
+   */
+  readonly descent?: object;
 }

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { buildSettings } from '@/core/config';
 import { logger } from '@/core/logger';
 import { request } from '@/core/request';
-import { sha256 } from '@/core/sha256';
+import { hmacSha256 } from '@/core/sha256';
 import { unixTime } from '@/core/time';
 
 import { interstitialState, type HouseInterstitial } from './interstitialState';
@@ -39,7 +39,7 @@ const answer = (action: () => void) => queueMicrotask(action);
 
 function houseAddress(unit: string): string {
   const query = `unit=${encodeURIComponent(unit)}&time=${unixTime()}`;
-  return `${buildSettings.adHost}/ad-house/interstitial?${query}&token=${sha256(query, buildSettings.adSecret)}`;
+  return `${buildSettings.adHost}/ad-house/interstitial?${query}&token=${hmacSha256(query, buildSettings.adSecret)}`;
 }
 
 function absolutePicture(address: string): string {

@@ -10,9 +10,9 @@ import { config } from '@/core/config';
 import { requestCrypto } from '@/core/request';
 import type { DialogueEntry } from '@/core/types';
 
-import { fetchAddMessage } from './content';
+import { fetchAddDialogueEntry } from './content';
 
-jest.mock('@/core/config', () => ({ config: { 'api.path.messages': 'zorvan-dates', 'api.api_crypto': 'k' }, buildSettings: {} }));
+jest.mock('@/core/config', () => ({ config: { 'api.path.dialogues': 'zorvan-dates', 'api.api_crypto': 'k' }, buildSettings: {} }));
 // The app's logger reads the bundler's __DEV__, which plain Node has not.
 jest.mock('@/core/logger', () => ({ logger: { debug: jest.fn(), warn: jest.fn() } }));
 
@@ -60,7 +60,7 @@ beforeEach(() => {
 
 const entry: DialogueEntry = { you: ['Hi'], me: ['Hello'], person: 'ressa', language: 'en', day: 1 };
 
-describe('fetchAddMessage', () => {
+describe('fetchAddDialogueEntry', () => {
   it.each<[string, Turn[], 'resolves' | number, number[]]>([
     ['answered at once', ['answer'], 'resolves', []],
     ['answer lost once: sent again with the same key', ['lose', 'answer'], 'resolves', [1000]],
@@ -73,7 +73,7 @@ describe('fetchAddMessage', () => {
   ])('%s', async (_name, script, outcome, waits) => {
     turns = [...script];
     const waited: number[] = [];
-    const upload = fetchAddMessage(entry, { wait: async (ms) => void waited.push(ms) });
+    const upload = fetchAddDialogueEntry(entry, { wait: async (ms) => void waited.push(ms) });
     if (outcome === 'resolves') await expect(upload).resolves.toEqual(entry);
     else await expect(upload).rejects.toMatchObject({ status: outcome === 0 ? undefined : outcome });
     expect(waited).toEqual(waits);
@@ -90,7 +90,7 @@ describe('fetchAddMessage', () => {
     // The wait moves the clock instead of taking real time.
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
     try {
-      await expect(fetchAddMessage(entry, { wait: async (ms) => void (shift += ms) })).resolves.toEqual(entry);
+      await expect(fetchAddDialogueEntry(entry, { wait: async (ms) => void (shift += ms) })).resolves.toEqual(entry);
     } finally {
       clock.mockRestore();
     }
@@ -101,8 +101,8 @@ describe('fetchAddMessage', () => {
 
   it('gives each upload a key of its own, and every upload the install\'s one id', async () => {
     turns = [];
-    await fetchAddMessage(entry);
-    await fetchAddMessage(entry);
+    await fetchAddDialogueEntry(entry);
+    await fetchAddDialogueEntry(entry);
     expect(seen[0].key).not.toBe(seen[1].key);
     expect(seen[0].install).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
     expect(seen[1].install).toBe(seen[0].install);
@@ -153,7 +153,7 @@ describe('an upload retried through a proxy that loses answers, against the real
       const line = `retried ${Date.now()}`;
       const upload: DialogueEntry = { you: [line], me: ['Hello'], person: 'ressa', language: 'de', day: 1 };
       // Real waits: the second send must be signed in a later second than the first.
-      const stored = await fetchAddMessage(upload);
+      const stored = await fetchAddDialogueEntry(upload);
       expect(stored).toMatchObject({ you: [line], status: 'approved', _id: expect.any(String) });
       expect(answers).toEqual([]);
       const listed = (await requestCrypto(new URL('api/zorvan-dates?page=1&limit=1000&language=de', service.url).toString(), 'GET', {}, {}, KEY)) as DialogueEntry[];

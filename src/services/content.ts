@@ -48,8 +48,8 @@ export function fetchConfig(callback: (record: RemoteConfig | null) => void): Pr
   );
 }
 
-export function fetchMessages(query: Query): Promise<DialogueEntry[]> {
-  return requestCrypto(`${config['api.path.messages']}${buildQueryText(query)}`, 'GET', {}) as Promise<DialogueEntry[]>;
+export function fetchDialogueEntries(query: Query): Promise<DialogueEntry[]> {
+  return requestCrypto(`${config['api.path.dialogues']}${buildQueryText(query)}`, 'GET', {}) as Promise<DialogueEntry[]>;
 }
 
 /** Names one upload; the service stores an upload once per key and answers a repeat the same way. */
@@ -103,12 +103,12 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * wait, so the entry is stored once even if an earlier send did reach the
  * service. The caller's progress shows throughout: this settles only at the end.
  */
-export async function fetchAddMessage(entry: DialogueEntry, { newKey = newUuid, wait = pause }: UploadOptions = {}): Promise<DialogueEntry> {
+export async function fetchAddDialogueEntry(entry: DialogueEntry, { newKey = newUuid, wait = pause }: UploadOptions = {}): Promise<DialogueEntry> {
   const headers = { [IDEMPOTENCY_HEADER]: newKey(), [INSTALL_HEADER]: await installId() };
   let waited = 0;
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return (await requestCrypto(config['api.path.messages'], 'POST', entry, headers)) as DialogueEntry;
+      return (await requestCrypto(config['api.path.dialogues'], 'POST', entry, headers)) as DialogueEntry;
     } catch (error) {
       const delay = attempt < UPLOAD_ATTEMPTS && worthRetrying(error) ? uploadWait(attempt + 1, error, waited) : null;
       if (delay === null) throw error;

@@ -149,7 +149,7 @@ describe('conversation storage', () => {
 });
 
 describe('conversation storage after a failed write', () => {
-  it('writes the whole list next time, without doubling messages', async () => {
+  it('stores every line once next time, none lost and none doubled', async () => {
     const bulk = memoryStore();
     const storage = createConversationStorage(bulk.store, legacyStore());
     await storage.load();
@@ -161,6 +161,27 @@ describe('conversation storage after a failed write', () => {
     const restored = await createConversationStorage(bulk.store, legacyStore()).load();
     expect(restored).toEqual(final);
     expect(restored).toHaveLength(12);
+  });
+});
+
+describe('conversation storage after a failed write in a long conversation', () => {
+  it.each([
+    ['the last chunk', CHUNK_SIZE * 3 + 10, 1],
+    ['a chunk that fills, and the new one', CHUNK_SIZE * 3 - 1, 3],
+  ])('writes again only what the failed append wrote: %s (and the manifest when a chunk is added)', async (_label, count, rewrites) => {
+    const bulk = memoryStore();
+    const storage = createConversationStorage(bulk.store, legacyStore());
+    await storage.load();
+    const list = await grow(storage, 0, count);
+    bulk.killAfter(0);
+    const longer = await grow(storage, count, count + 2, list);
+    bulk.revive();
+    const before = bulk.writes();
+    // The next save (here one with nothing new) writes what is still to be written.
+    void storage.append();
+    await storage.flush();
+    expect(bulk.writes() - before).toBe(rewrites);
+    expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual(longer);
   });
 });
 

@@ -91,16 +91,22 @@ interface StoredState {
  */
 export type StoragePhase = 'unknown' | 'attached' | 'detached' | 'closed';
 
-/** What the stored chunks are: the manifest that counts them, their records, and those that could not be read. */
+/**
+ * What the store holds, as far as the storage needs to write behind it: the
+ * manifest that counts the chunks, the records of the last chunk (the one an
+ * append rewrites) and whether that chunk could not be read.
+ */
 interface Layout {
   manifest: Manifest | null;
-  /** The stored records by chunk, oldest first. */
-  chunks: ChatMessage[][];
-  /** Chunks that could not be read: left as they lie, never written over. */
-  damaged: Set<number>;
+  /** The last counted chunk's records, oldest first. */
+  tail: ChatMessage[];
+  /** The last counted chunk could not be read: it is left as it lies, never written over. */
+  tailDamaged: boolean;
+  /** How many records the counted chunks hold, as read or written. */
+  records: number;
 }
 
-const emptyLayout = (): Layout => ({ manifest: null, chunks: [], damaged: new Set() });
+const emptyLayout = (): Layout => ({ manifest: null, tail: [], tailDamaged: false, records: 0 });
 
 /**
  * The conversation, kept oldest first in chunks of CHUNK_SIZE messages plus a
@@ -120,20 +126,24 @@ const emptyLayout = (): Layout => ({ manifest: null, chunks: [], damaged: new Se
  * conversation stays in memory, the store is tried again from time to time,
  * and nothing is written until what it holds is known.
  *
- * The storage keeps the conversation as it was handed in (`conversation`)
- * and how much of it the store holds (`stored`): an append writes what lies
- * beyond `stored`, and after a failed write (`stored` unknown) the whole
- * conversation is written to a new generation.
+ * The storage does not keep the conversation: it knows what the store holds
+ * (`layout`: the manifest, the last chunk's records, how many records are
+ * stored) and what it has still to write: the messages handed in since
+ * (`pending`) and, after a replace, the whole list to put under a new
+ * generation (`rewrite`). A write that fails changes neither: the next one
+ * writes the same again, so nothing is lost or doubled.
  */
 export class ConversationStorage {
   private phase: StoragePhase = 'unknown';
   private layout: Layout = emptyLayout();
   /** Every generation at or below this one may have chunks on the store. */
   private generationFloor = 0;
-  /** The conversation as handed in, oldest first; the storage's own array. */
-  private conversation: ChatMessage[] = [];
-  /** How many of `conversation`'s first records the store holds in order; null when unknown after a failure or a replace. */
-  private stored: number | null = 0;
+  /** Handed in, oldest first, and not yet stored: they go behind what the store holds (or behind `rewrite`). */
+  private pending: ChatMessage[] = [];
+  /** A whole conversation that takes the place of what the store holds, written to a new generation; null when none waits. */
+  private rewrite: readonly ChatMessage[] | null = null;
+  /** The list of the last replace, to tell its caller whether it is stored. */
+  private replaced: readonly ChatMessage[] | null = null;
   private worker: Promise<void> | null = null;
   private saving = true;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -159,7 +169,7 @@ export class ConversationStorage {
     try {
       const list = await this.attach();
       this.attempt = 0;
-      return list && list.slice();
+      return list;
     } catch (error) {
       logger.warn('conversation store unusable; the conversation is kept in memory for now', error);
       this.detach();
@@ -183,7 +193,7 @@ export class ConversationStorage {
   /** Adds `added` (oldest first) behind the conversation; an append costs one chunk write. */
   append(...added: ChatMessage[]): Promise<void> {
     if (this.phase === 'closed') return Promise.resolve();
-    for (const message of added) this.conversation.push(message);
+    for (const message of added) this.pending.push(message);
     return this.schedule();
   }
 
@@ -195,13 +205,15 @@ export class ConversationStorage {
    */
   async replace(oldestFirst: readonly ChatMessage[]): Promise<boolean> {
     if (this.phase === 'closed') return false;
-    const conversation = oldestFirst.slice();
-    this.conversation = conversation;
-    this.stored = null;
+    const list = oldestFirst.slice();
+    this.rewrite = list;
+    this.replaced = list;
+    // Messages handed in before belong to the conversation this one replaces.
+    this.pending = [];
     await this.schedule();
     // The work scheduled may have been an earlier one, still under way: the replace is written behind it.
     await this.flush();
-    return this.conversation === conversation && this.stored === conversation.length;
+    return this.replaced === list && this.rewrite === null && this.pending.length === 0 && this.phase === 'attached';
   }
 
   /** Resolves once everything handed in so far has been written (or failed, or is held until the store can be used). */
@@ -321,7 +333,8 @@ export class ConversationStorage {
     return { manifest: rebuilt, repaired: true, manifestMissing: text === null, topGeneration, texts };
   }
 
-  private async readLayout(manifest: Manifest, texts: Map<string, string | null> | null): Promise<Layout> {
+  /** The stored records, oldest first, and what the storage keeps of them to write behind them. */
+  private async readChunks(manifest: Manifest, texts: Map<string, string | null> | null): Promise<{ records: ChatMessage[]; layout: Layout }> {
     const damaged = new Set<number>();
     const chunks = await Promise.all(
       Array.from({ length: manifest.chunks }, async (_, i) => {
@@ -333,13 +346,16 @@ export class ConversationStorage {
         return [];
       }),
     );
-    return { manifest, chunks, damaged };
+    const records = chunks.flat();
+    const last = manifest.chunks - 1;
+    const layout: Layout = { manifest, tail: last >= 0 ? chunks[last] : [], tailDamaged: damaged.has(last), records: records.length };
+    return { records, layout };
   }
 
   /**
-   * Reads what the store holds and takes it as the stored state (the
-   * storage's conversation becomes the stored one); null when nothing is
-   * stored. Throws when the store cannot be used.
+   * Reads what the store holds and takes it as the stored state; null when
+   * nothing is stored. What waits to be written is left as it is. Throws
+   * when the store cannot be used.
    */
   private async attach(): Promise<ChatMessage[] | null> {
     const found = await withTimeout(this.readState(), this.loadTimeoutMs, 'answer from the store');
@@ -348,120 +364,121 @@ export class ConversationStorage {
       const old = parse(await this.legacy.getItem(asyncStorage.messages).catch(() => null));
       if (Array.isArray(old)) return this.moveLegacy(old as ChatMessage[]);
     }
-    const layout = found.manifest ? await withTimeout(this.readLayout(found.manifest, found.texts), this.loadTimeoutMs, 'answer from the store') : emptyLayout();
-    this.layout = layout;
-    this.conversation = layout.chunks.flat();
-    this.stored = this.conversation.length;
+    const read = found.manifest ? await withTimeout(this.readChunks(found.manifest, found.texts), this.loadTimeoutMs, 'answer from the store') : null;
+    this.layout = read ? read.layout : emptyLayout();
     this.enter('attached');
-    if (found.repaired && layout.manifest) {
-      await this.bulk.set(MANIFEST_KEY, JSON.stringify(layout.manifest)).catch((error: unknown) => logger.warn('manifest repair failed', error));
+    if (found.repaired && found.manifest) {
+      await this.bulk.set(MANIFEST_KEY, JSON.stringify(found.manifest)).catch((error: unknown) => logger.warn('manifest repair failed', error));
     }
-    return layout.manifest ? this.conversation : null;
+    return read ? read.records : null;
   }
 
   /** The old single-key form, newest first: written in the new form, and only once that holds it is the old copy let go. */
   private async moveLegacy(newestFirst: ChatMessage[]): Promise<ChatMessage[]> {
     this.layout = emptyLayout();
-    this.conversation = newestFirst.slice().reverse();
-    this.stored = null;
+    const moving = newestFirst.slice().reverse();
+    this.rewrite = moving;
     this.enter('attached');
-    const moving = this.conversation;
     await this.drain();
-    if (this.layout.manifest && this.stored === moving.length && this.conversation === moving) {
+    if (this.layout.manifest && this.rewrite === null && this.layout.records >= moving.length) {
       await this.legacy.removeItem(asyncStorage.messages).catch(() => undefined);
     }
-    return moving;
+    return moving.slice();
   }
 
   /** Tries the store again after it could not be used; what it holds goes in front of what was said meanwhile. */
   private async reattach(): Promise<void> {
-    const meanwhile = this.conversation;
     let older: ChatMessage[];
     try {
       older = (await this.attach()) ?? [];
     } catch (error) {
       logger.warn('conversation store still unusable', error);
-      this.conversation = meanwhile;
       this.detach();
       return;
     }
     this.attempt = 0;
-    // `attach` took the stored records as the conversation, and the store holds them all.
-    for (const message of meanwhile) this.conversation.push(message);
-    if (older.length > 0) this.events.onRestored?.(this.conversation.slice());
-    if (meanwhile.length > 0) await this.drain();
+    // A list that was to replace the conversation meanwhile goes behind what the store holds, as the lines said meanwhile do.
+    if (this.rewrite !== null) {
+      this.pending = [...this.rewrite, ...this.pending];
+      this.rewrite = null;
+    }
+    if (older.length > 0) this.events.onRestored?.([...older, ...this.pending]);
+    if (this.pending.length > 0) await this.drain();
     else this.setSaving(true);
   }
 
-  private async writeAll(oldestFirst: readonly ChatMessage[]): Promise<void> {
+  /** Writes `oldestFirst` whole under a new generation; gives the layout it leaves. */
+  private async writeAll(oldestFirst: readonly ChatMessage[]): Promise<Layout> {
     const previous = this.layout.manifest;
     // Never a generation that a stored chunk may use, whatever the manifest said.
     const generation = Math.max(previous?.generation ?? 0, this.generationFloor) + 1;
     this.generationFloor = generation;
-    const next: ChatMessage[][] = [];
-    for (let i = 0; i < oldestFirst.length; i += CHUNK_SIZE) next.push(oldestFirst.slice(i, i + CHUNK_SIZE));
-    for (let i = 0; i < next.length; i++) await this.bulk.set(chunkKey(generation, i), JSON.stringify(next[i]));
-    const manifest: Manifest = { version: 1, generation, chunks: next.length };
+    let chunks = 0;
+    let tail: ChatMessage[] = [];
+    for (let i = 0; i < oldestFirst.length; i += CHUNK_SIZE) {
+      tail = oldestFirst.slice(i, i + CHUNK_SIZE);
+      await this.bulk.set(chunkKey(generation, chunks), JSON.stringify(tail));
+      chunks++;
+    }
+    const manifest: Manifest = { version: 1, generation, chunks };
     await this.bulk.set(MANIFEST_KEY, JSON.stringify(manifest));
-    this.layout = { manifest, chunks: next, damaged: new Set() };
+    const layout: Layout = { manifest, tail, tailDamaged: false, records: oldestFirst.length };
     // Every other generation is stale now, also those a damaged manifest had lost track of.
     const stale = await this.bulk.keys(PREFIX).catch(() => [] as string[]);
     for (const key of stale) {
       const match = CHUNK_KEY.exec(key);
       if (match && Number(match[1]) !== generation) await this.bulk.remove(key).catch(() => undefined);
     }
+    return layout;
   }
 
-  /** Puts `added` (oldest first) behind the stored records, filling the last chunk first. */
-  private async writeAppended(added: readonly ChatMessage[]): Promise<void> {
-    const { chunks, damaged } = this.layout;
-    const manifest = this.layout.manifest as Manifest;
+  /** Puts `added` (oldest first) behind the stored records, filling the last chunk first; gives the layout it leaves. */
+  private async writeAppended(layout: Layout & { manifest: Manifest }, added: readonly ChatMessage[]): Promise<Layout> {
+    const { manifest } = layout;
     let count = Math.max(manifest.chunks, 1);
-    if (chunks.length === 0) chunks.push([]);
+    let last = layout.tail.slice();
     // A last chunk that could not be read is left as it lies; new messages start a chunk of their own.
-    if (damaged.has(count - 1)) {
+    if (layout.tailDamaged) {
       count++;
-      chunks[count - 1] = [];
+      last = [];
     }
-    let last = chunks[count - 1].slice();
     for (const message of added) {
       if (last.length >= CHUNK_SIZE) {
         await this.bulk.set(chunkKey(manifest.generation, count - 1), JSON.stringify(last));
-        chunks[count - 1] = last;
         last = [];
         count++;
       }
       last.push(message);
     }
     await this.bulk.set(chunkKey(manifest.generation, count - 1), JSON.stringify(last));
-    chunks[count - 1] = last;
-    if (count !== manifest.chunks) {
-      const grown: Manifest = { ...manifest, chunks: count };
-      await this.bulk.set(MANIFEST_KEY, JSON.stringify(grown));
-      this.layout = { ...this.layout, manifest: grown };
-    }
+    const grown: Manifest = count === manifest.chunks ? manifest : { ...manifest, chunks: count };
+    if (grown !== manifest) await this.bulk.set(MANIFEST_KEY, JSON.stringify(grown));
+    return { manifest: grown, tail: last, tailDamaged: false, records: layout.records + added.length };
   }
 
   private async drain(): Promise<void> {
     // Nothing is written while what the store holds is unknown. Closing lets
     // the work in hand finish: nothing is handed in after it.
     while (this.phase === 'attached' || this.phase === 'closed') {
-      const conversation = this.conversation;
-      const length = conversation.length;
-      const stored = this.stored;
-      if (stored === length) break;
+      const rewrite = this.rewrite;
+      const { manifest } = this.layout;
+      // With nothing stored yet, the first messages are a whole conversation of their own.
+      const whole = rewrite ?? (manifest === null && this.pending.length > 0 ? this.pending.slice() : null);
+      const added = whole === null ? this.pending.slice() : [];
+      if (whole === null && added.length === 0) break;
       try {
-        if (stored === null || this.layout.manifest === null) await this.writeAll(conversation.slice(0, length));
-        else await this.writeAppended(conversation.slice(stored, length));
-        // A replace meanwhile left the stored state unknown: it is written next.
-        if (this.conversation === conversation && this.stored === stored) this.stored = length;
+        this.layout = whole !== null ? await this.writeAll(whole) : await this.writeAppended({ ...this.layout, manifest: manifest as Manifest }, added);
+        // What was written leaves the queue; what was handed in meanwhile stays for the next round.
+        if (whole !== null && rewrite !== null) {
+          if (this.rewrite === rewrite) this.rewrite = null;
+        } else if (this.rewrite === rewrite) {
+          this.pending.splice(0, whole?.length ?? added.length);
+        }
         this.attempt = 0;
-        if (this.stored === this.conversation.length) this.setSaving(true);
+        if (this.rewrite === null && this.pending.length === 0) this.setSaving(true);
       } catch (error) {
         logger.warn('conversation write failed', error);
-        // What is stored is unknown now: the next write puts the whole
-        // conversation under a new generation, which leaves the old one readable meanwhile.
-        this.stored = null;
+        // Nothing written counts until it all is: the next attempt writes the same again.
         this.setSaving(false);
         this.scheduleRetry();
         return;

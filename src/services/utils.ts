@@ -5,7 +5,7 @@
  * sit above it, import it from there.
  */
 export { getParamData, goBack, startActivity, startActivityForResult } from '@/navigation';
-export { buildQueryText, fetchAddMessage, fetchConfig, fetchCountryCode, fetchMessages } from './content';
+export { buildQueryText, fetchAddDialogueEntry, fetchConfig, fetchCountryCode, fetchDialogueEntries } from './content';
 export {
   checkPermissionRequest,
   hideProgressDialog,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getLocale, setupLocale } from '@/i18n';
-import { fetchAddMessage, fetchConfig, fetchMessages } from '@/services/content';
+import { fetchAddDialogueEntry, fetchConfig, fetchDialogueEntries } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showAlert, showProgressDialog } from '@/services/device';
 import { getStartDay } from '@/core/time';
@@ -13,8 +13,8 @@ import { builtInDialogues } from '@catalogues/dialogues';
 
 jest.mock('@/services/content', () => ({
   fetchConfig: jest.fn(),
-  fetchMessages: jest.fn(),
-  fetchAddMessage: jest.fn(),
+  fetchDialogueEntries: jest.fn(),
+  fetchAddDialogueEntry: jest.fn(),
 }));
 jest.mock('@/services/device', () => ({
   showAlert: jest.fn(),
@@ -25,8 +25,8 @@ jest.mock('@/services/device', () => ({
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const mockedConfig = fetchConfig as jest.Mock;
-const mockedMessages = fetchMessages as jest.Mock;
-const mockedAdd = fetchAddMessage as jest.Mock;
+const mockedEntries = fetchDialogueEntries as jest.Mock;
+const mockedAdd = fetchAddDialogueEntry as jest.Mock;
 const mockedAlert = showAlert as jest.Mock;
 const mockedProgress = showProgressDialog as jest.Mock;
 const mockedHide = hideProgressDialog as jest.Mock;
@@ -64,7 +64,7 @@ describe('onInit', () => {
   it.each([
     ['isPlayAudio "false" restores false', { isPlayAudio: 'false' }, (s: AppStore) => expect(s.settings.isPlayAudio).toBe(false)],
     ['isAutoType "false" restores false', { isAutoType: 'false' }, (s: AppStore) => expect(s.settings.isAutoType).toBe(false)],
-    ['an empty message list keeps the list empty', { messages: '[]' }, (s: AppStore) => expect(s.messages).toEqual([])],
+    ['an empty message list keeps the list empty', { messages: '[]' }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([])],
     ['a stored start day is kept', { startDay: '86400' }, (s: AppStore) => expect(s.startDay).toBe(86400)],
     ['an empty loved-song list keeps the default', { selectedMusics: '[]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
     ['the language becomes the active locale', { languageCode: 'fr' }, (s: AppStore) => {
@@ -120,11 +120,11 @@ describe('restore of broken stored values', () => {
   const message = { _id: 'a', text: 'hi', createdAt: '2026-01-01T00:00:00.000Z', user: { _id: 1 } };
 
   it.each([
-    ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.messages).toEqual([])],
-    ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
-    ['a line dated 2999, which would stay below every new line', { messages: JSON.stringify([message, { ...message, _id: 'late', createdAt: '2999-01-01T00:00:00.000Z' }]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
-    ['a line dated before 2015', { messages: JSON.stringify([{ ...message, _id: 'early', createdAt: 0 }, message]) }, (s: AppStore) => expect(s.messages).toEqual([message])],
-    ['a call of 1e12 seconds beside a real one', { messages: JSON.stringify([{ ...message, _id: 'c1', call: { kind: 'answered', seconds: 1e12 } }, { ...message, _id: 'c2', call: { kind: 'answered', seconds: 16 } }]) }, (s: AppStore) => expect(s.messages.map((m) => m._id)).toEqual(['c2'])],
+    ['messages that is not a list', { messages: '{"a":1}' }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([])],
+    ['messages holding records without text', { messages: JSON.stringify([{ _id: 'x', user: { _id: 1 } }, message, 7]) }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([message])],
+    ['a line dated 2999, which would stay below every new line', { messages: JSON.stringify([message, { ...message, _id: 'late', createdAt: '2999-01-01T00:00:00.000Z' }]) }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([message])],
+    ['a line dated before 2015', { messages: JSON.stringify([{ ...message, _id: 'early', createdAt: 0 }, message]) }, (s: AppStore) => expect(s.conversation.toArray()).toEqual([message])],
+    ['a call of 1e12 seconds beside a real one', { messages: JSON.stringify([{ ...message, _id: 'c1', call: { kind: 'answered', seconds: 1e12 } }, { ...message, _id: 'c2', call: { kind: 'answered', seconds: 16 } }]) }, (s: AppStore) => expect(s.conversation.toArray().map((m) => m._id)).toEqual(['c2'])],
     ['a stored exchange that is no dialogue entry', { currentMessage: '{"you":"hello"}' }, (s: AppStore) => expect(s.currentExchange.me).toEqual(["I'm studying", "I'm missing u"])],
     ['a stored exchange that is a plain text', { currentMessage: 'hello' }, (s: AppStore) => expect(s.currentExchange.you).toEqual(['Hi !!!', 'What are u doin? '])],
     ['selectedMusics holding non-songs', { selectedMusics: '[1,"x",{"key":"3"}]' }, (s: AppStore) => expect(s.settings.selectedMusics.map((m) => m.key)).toEqual([1])],
@@ -181,7 +181,7 @@ describe('restore of broken stored values', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect([store.settings.name, store.settings.currentPerson, store.settings.languageCode]).toEqual(['Mika', 'ressa', 'en']);
     expect(store.firstScreen).toBe('AppScreen');
-    expect(store.messages).toEqual([]);
+    expect(store.conversation.toArray()).toEqual([]);
   });
 
   it.each([
@@ -229,11 +229,11 @@ describe('loadDialoguePool', () => {
   it('builds the query and takes a non-empty answer', async () => {
     const store = person(new AppStore());
     store.config = { usingDay: true };
-    mockedMessages.mockResolvedValue(answer);
+    mockedEntries.mockResolvedValue(answer);
     const callback = jest.fn();
     await store.loadDialoguePool(callback);
-    expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'en', day: 1 });
-    expect(Object.keys(mockedMessages.mock.calls[0][0])).toEqual(['page', 'limit', 'language', 'day']);
+    expect(mockedEntries).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'en', day: 1 });
+    expect(Object.keys(mockedEntries.mock.calls[0][0])).toEqual(['page', 'limit', 'language', 'day']);
     expect(store.dialoguePool).toEqual(answer);
     expect(callback).toHaveBeenCalledTimes(1);
   });
@@ -241,7 +241,7 @@ describe('loadDialoguePool', () => {
   it('falls back to the member’s built-in entries on an empty answer, and keeps the chosen language', async () => {
     const store = person(new AppStore());
     store.settings.setLanguageCode('FR', 'fr');
-    mockedMessages.mockResolvedValue([]);
+    mockedEntries.mockResolvedValue([]);
     const callback = jest.fn();
     await store.loadDialoguePool(callback);
     expect(store.dialoguePool).toHaveLength(38);
@@ -258,7 +258,7 @@ describe('loadDialoguePool', () => {
   it('takes an empty answer as it is without the fallback', async () => {
     const store = person(new AppStore());
     store.settings.setLanguageCode('FR', 'fr');
-    mockedMessages.mockResolvedValue([]);
+    mockedEntries.mockResolvedValue([]);
     await store.loadDialoguePool(null, false);
     expect(store.dialoguePool).toEqual([]);
     expect(store.settings.languageCode).toBe('fr');
@@ -269,7 +269,7 @@ describe('loadDialoguePool', () => {
     ['a clock the service refuses', new RequestError('refused', 401, 'clock'), 'clock'],
   ])('on a failure by %s comes back with its problem, uses the built-in entries and does not call back', async (_label, error, kind) => {
     const store = person(new AppStore(), 'everin');
-    mockedMessages.mockRejectedValue(error);
+    mockedEntries.mockRejectedValue(error);
     const callback = jest.fn();
     const result = await store.loadDialoguePool(callback);
     expect(result).toEqual({ source: 'catalogue', error: { kind } });
@@ -283,7 +283,7 @@ describe('loadDialoguePool', () => {
   it('without the service, the member goes on with the last list the service gave in this language, not in English', async () => {
     const kept = [{ you: ['Hallo!'], me: ['Hi!'], person: 'dovik', language: 'de' }];
     await AsyncStorage.setItem('lastDialoguePool', JSON.stringify({ language: 'de', entries: [...kept, { you: 'damaged' }] }));
-    mockedMessages.mockRejectedValue(new Error('offline'));
+    mockedEntries.mockRejectedValue(new Error('offline'));
     const store = person(new AppStore());
     store.settings.setLanguageCode('DE', 'de');
     expect(await store.loadDialoguePool(jest.fn())).toEqual({ source: 'catalogue', error: { kind: 'network' } });
@@ -297,7 +297,7 @@ describe('loadDialoguePool', () => {
   it('drops a late answer to an older request', async () => {
     const store = person(new AppStore());
     let answerFirst: (value: unknown) => void = () => undefined;
-    mockedMessages
+    mockedEntries
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce([{ you: ['bonjour'], me: ['salut'] }]);
     const first = store.loadDialoguePool(null, false);
@@ -309,7 +309,7 @@ describe('loadDialoguePool', () => {
 
   it('ignores entries of the wrong shape', async () => {
     const store = person(new AppStore());
-    mockedMessages.mockResolvedValue([{ you: 'text', me: ['x'] }, { you: [1], me: ['x'] }, { you: ['ok'], me: ['fine'] }]);
+    mockedEntries.mockResolvedValue([{ you: 'text', me: ['x'] }, { you: [1], me: ['x'] }, { you: ['ok'], me: ['fine'] }]);
     await store.loadDialoguePool(null, false);
     expect(store.dialoguePool).toEqual([{ you: ['ok'], me: ['fine'] }]);
   });
@@ -326,20 +326,20 @@ describe('the dialogue pool asked for during the splash', () => {
     const store = new AppStore();
     store.prepareRestore();
     await flush();
-    const askedEarly = mockedMessages.mock.calls.length;
+    const askedEarly = mockedEntries.mock.calls.length;
     await store.onInit();
     return { store, askedEarly };
   }
 
   it('goes out with the query the chat builds, and the chat takes it without a second request or a loading dialog', async () => {
-    mockedMessages.mockResolvedValue(answer);
+    mockedEntries.mockResolvedValue(answer);
     const { store, askedEarly } = await startTo(returning);
     expect(askedEarly).toBe(1);
-    expect(mockedMessages).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'fr', day: 2 });
+    expect(mockedEntries).toHaveBeenCalledWith({ page: 1, limit: 1000, language: 'fr', day: 2 });
 
     const callback = jest.fn();
     await store.loadDialoguePool(callback);
-    expect(mockedMessages).toHaveBeenCalledTimes(1);
+    expect(mockedEntries).toHaveBeenCalledTimes(1);
     expect(mockedProgress).not.toHaveBeenCalled();
     expect(store.dialoguePool).toEqual(answer);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -351,7 +351,7 @@ describe('the dialogue pool asked for during the splash', () => {
     new AppStore().prepareRestore();
     await flush();
     load.mockRestore();
-    expect(mockedMessages).toHaveBeenCalledTimes(1);
+    expect(mockedEntries).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -360,7 +360,7 @@ describe('the dialogue pool asked for during the splash', () => {
     ['a member this build does not know', { ...returning, currentPerson: 'someone' }],
     ['no stored language', { name: 'Mika', currentPerson: 'ressa' }],
   ])('is not asked for by %s', async (_label, stored) => {
-    mockedMessages.mockResolvedValue(answer);
+    mockedEntries.mockResolvedValue(answer);
     const { askedEarly } = await startTo(stored);
     expect(askedEarly).toBe(0);
   });
@@ -370,7 +370,7 @@ describe('the dialogue pool asked for during the splash', () => {
     ['in before the next frame is drawn: no loading dialog flashes', false],
   ])('still on its way at the chat load, %s', async (_label, late) => {
     let deliver: (value: unknown) => void = () => undefined;
-    mockedMessages.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    mockedEntries.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     // Frames are drawn when the test says so.
     const frames = new Map<number, FrameRequestCallback>();
     let asked = 0;
@@ -390,7 +390,7 @@ describe('the dialogue pool asked for during the splash', () => {
     deliver(answer);
     await load;
     await flush();
-    expect(mockedMessages).toHaveBeenCalledTimes(1);
+    expect(mockedEntries).toHaveBeenCalledTimes(1);
     expect(mockedProgress).toHaveBeenCalledTimes(late ? 1 : 0);
     expect([store.isLoading, store.dialoguePool, callback.mock.calls.length]).toEqual([false, answer, 1]);
     request.mockRestore();
@@ -398,14 +398,14 @@ describe('the dialogue pool asked for during the splash', () => {
   });
 
   it.each([
-    ['it failed', () => mockedMessages.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer), () => undefined],
-    ['the query changed before the load', () => mockedMessages.mockResolvedValue(answer), (store: AppStore) => store.settings.setLanguageCode('DE', 'de')],
+    ['it failed', () => mockedEntries.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer), () => undefined],
+    ['the query changed before the load', () => mockedEntries.mockResolvedValue(answer), (store: AppStore) => store.settings.setLanguageCode('DE', 'de')],
   ])('when %s, the chat asks again itself', async (_label, answers, change) => {
     answers();
     const { store } = await startTo(returning);
     change(store);
     await store.loadDialoguePool(jest.fn());
-    expect(mockedMessages).toHaveBeenCalledTimes(2);
+    expect(mockedEntries).toHaveBeenCalledTimes(2);
     expect(mockedProgress).toHaveBeenCalledTimes(1);
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(store.dialoguePool).toEqual(answer);
@@ -460,16 +460,16 @@ describe('actions', () => {
     await new Promise<void>((resolve) => void restarted.onInit(resolve));
     restarted.settings.setCurrentPerson('kalvo');
     // Not yet reviewed: the service does not list it.
-    mockedMessages.mockResolvedValue([builtInDialogues[0]]);
+    mockedEntries.mockResolvedValue([builtInDialogues[0]]);
     await restarted.loadDialoguePool();
     expect(restarted.dialoguePool.map((e) => e._id ?? e.oldId)).toEqual(['mine', builtInDialogues[0].oldId]);
     // Approved and listed by the service: still there once.
-    mockedMessages.mockResolvedValue([builtInDialogues[0], { ...restarted.dialoguePool[0] }]);
+    mockedEntries.mockResolvedValue([builtInDialogues[0], { ...restarted.dialoguePool[0] }]);
     await restarted.loadDialoguePool();
     expect(restarted.dialoguePool.filter((e) => e._id === 'mine')).toHaveLength(1);
     // Another language's pool does not take it.
     restarted.settings.setLanguageCode('FR', 'fr');
-    mockedMessages.mockResolvedValue([builtInDialogues[1]]);
+    mockedEntries.mockResolvedValue([builtInDialogues[1]]);
     await restarted.loadDialoguePool();
     expect(restarted.dialoguePool.some((e) => e._id === 'mine')).toBe(false);
   });

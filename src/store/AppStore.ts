@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { translate } from '@/i18n';
 import { media } from '@/core/config';
-import { fetchAddMessage, fetchConfig, fetchMessages, type Query } from '@/services/content';
+import { fetchAddDialogueEntry, fetchConfig, fetchDialogueEntries, type Query } from '@/services/content';
 import { conversationStorage } from '@/services/conversationStorage';
 import { hideProgressDialog, showProgressDialog } from '@/services/device';
 import { logger } from '@/core/logger';
@@ -53,7 +53,7 @@ function restoredConfig(fetched: unknown): RemoteConfig | null {
 }
 
 /** What a restore reads: the stored fields, the remote configuration and the stored conversation. */
-type RestoreReads = StoredValues & { config: RemoteConfig | null; messages: ChatMessage[] | null };
+type RestoreReads = StoredValues & { config: RemoteConfig | null; conversation: ChatMessage[] | null };
 
 /** What a restore applies to the store itself; the settings apply their own fields. */
 type StoreReads = Omit<RestoreReads, SettingField>;
@@ -129,14 +129,6 @@ export class AppStore {
     });
   }
 
-  /**
-   * The conversation newest first, the order the inverted chat list draws:
-   * a read-only view of `conversation` that copies nothing.
-   */
-  get messages(): readonly ChatMessage[] {
-    return this.conversation.newestFirst;
-  }
-
   /** Day 1 to 4 of the four-day cycle. */
   get dayOfCycle(): number {
     return dayOfCycle(this.startDay, this.currentDay);
@@ -168,7 +160,7 @@ export class AppStore {
   addOwnEntry(entry: DialogueEntry): Promise<UploadResult> {
     const { currentPerson, languageCode } = this.settings;
     const upload: DialogueEntry = { ...entry, person: currentPerson ?? undefined, language: languageCode, day: this.dayOfCycle };
-    return fetchAddMessage(upload).then(
+    return fetchAddDialogueEntry(upload).then(
       (stored): UploadResult => {
         const own = isDialogueEntry(stored) ? stored : upload;
         runInAction(() => {
@@ -245,7 +237,7 @@ export class AppStore {
     const config = restoredConfig(fetched) ?? this.config;
     const day = config.usingDay ? dayOfCycle(typeof startDay === 'number' ? startDay : this.startDay, this.currentDay) : null;
     const query = dialogueQuery(catalogueLanguage(restoredLanguage(languageCode, this.settings.languageCode), typeof country === 'string' ? country : this.settings.currentCountry), day);
-    this.earlyPool.start(query, () => fetchMessages(query));
+    this.earlyPool.start(query, () => fetchDialogueEntries(query));
   }
 
   /** Reads what a restore applies, each value under its own name; nothing is applied yet. */
@@ -263,9 +255,9 @@ export class AppStore {
         ([config, currentPerson, name, languageCode, startDay, country]) => this.askForPoolEarly(config, currentPerson, name, languageCode, startDay, country),
       );
     }
-    const messages = settled(() => conversationStorage.load(), null);
-    const onDevice = Promise.all([...Object.values(stored), messages]).then(() => undefined);
-    return { all: allByName({ ...stored, config: fetched, messages }), onDevice };
+    const conversation = settled(() => conversationStorage.load(), null);
+    const onDevice = Promise.all([...Object.values(stored), conversation]).then(() => undefined);
+    return { all: allByName({ ...stored, config: fetched, conversation }), onDevice };
   }
 
   private async restore(): Promise<void> {
@@ -278,8 +270,8 @@ export class AppStore {
         const config = restoredConfig(fetched);
         if (config) this.config = config;
       },
-      messages: (messages) => {
-        if (messages.length > 0) this.conversation = ConversationLog.of(restoredMessages(messages));
+      conversation: (records) => {
+        if (records.length > 0) this.conversation = ConversationLog.of(restoredMessages(records));
       },
       startDay: (day) => (this.startDay = day),
       ownEntries: (entries) => (this.ownEntries = entries),
@@ -328,7 +320,7 @@ export class AppStore {
             this.setLoading(true);
           })
         : () => undefined;
-    const result = await loadPool(early?.answer ?? fetchMessages(query), { fallback, isCurrent: () => load === this.dialogueLoad });
+    const result = await loadPool(early?.answer ?? fetchDialogueEntries(query), { fallback, isCurrent: () => load === this.dialogueLoad });
     cancelLoading();
     // A newer load owns the dialog now.
     if (result.source === 'stale') return result;

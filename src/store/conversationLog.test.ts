@@ -6,16 +6,13 @@ const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, 
 const ids = (list: ArrayLike<ChatMessage>) => Array.from(list, (m) => m._id);
 
 describe('a conversation log', () => {
-  it('keeps records oldest first and shows them newest first, as an array that copies nothing', () => {
+  it('keeps records oldest first, the newest last, and reads nothing past its ends', () => {
     const log = ConversationLog.of([message(0), message(1)]).append(message(2));
     expect(ids(log.toArray())).toEqual(['m0', 'm1', 'm2']);
-    const view = log.newestFirst;
-    expect(Array.isArray(view)).toBe(true);
-    expect([view.length, view[0]._id, view[2]._id, view[3]]).toEqual([3, 'm2', 'm0', undefined]);
-    expect(view.map((m) => m._id)).toEqual(['m2', 'm1', 'm0']);
-    expect(view).toEqual([message(2), message(1), message(0)]);
-    expect(log.newestFirst).toBe(view);
-    expect(() => ((view as ChatMessage[])[0] = message(9))).toThrow(TypeError);
+    expect([log.length, log.at(0)?._id, log.at(2)?._id, log.last?._id]).toEqual([3, 'm0', 'm2', 'm2']);
+    expect([log.at(-1), log.at(3), ConversationLog.empty.last]).toEqual([undefined, undefined, undefined]);
+    expect(ids(log.toArray(1))).toEqual(['m1', 'm2']);
+    expect(ids(log.toArray(-4, 9))).toEqual(['m0', 'm1', 'm2']);
   });
 
   it('never changes: neither the list it was made of, nor a log appended to twice', () => {
@@ -26,9 +23,9 @@ describe('a conversation log', () => {
     const further = left.append(message(3));
     expect(ids(given)).toEqual(['m0']);
     expect(ids(base.toArray())).toEqual(['m0']);
-    expect(ids(left.newestFirst)).toEqual(['m1', 'm0']);
-    expect(ids(right.newestFirst)).toEqual(['m2', 'm0']);
-    expect(ids(further.newestFirst)).toEqual(['m3', 'm1', 'm0']);
+    expect(ids(left.toArray())).toEqual(['m0', 'm1']);
+    expect(ids(right.toArray())).toEqual(['m0', 'm2']);
+    expect(ids(further.toArray())).toEqual(['m0', 'm1', 'm3']);
     // Two stores that start empty do not see each other's records.
     ConversationLog.empty.append(message(7));
     expect(ids(ConversationLog.empty.append(message(8)).toArray())).toEqual(['m8']);

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, typ
 
 import type { ChatMessage } from '@/store';
 
-import type { Chunk, Chunks } from './chunks';
+import type { Chunk, ChunkCell, Chunks } from './chunks';
 import { toChatListMessage } from './messages';
 import { MessageRow, type MessageRowProps } from './MessageRow';
 import type { ChatListMessage } from './types';
@@ -19,8 +19,8 @@ export interface RowMeasure {
 export const RowMeasureContext = React.createContext<RowMeasure | null>(null);
 
 /**
- * The list's runs, a new value with each change of the conversation. A line
- * that joins the newest run reaches that run's cell through this, and the
+ * The conversation's runs, a new value with each change of the conversation. A
+ * line that joins the newest run reaches that run's cell through this, and the
  * list itself, its cell wrappers and its other cells are not drawn again.
  */
 export const RunsContext = React.createContext<{ chunks: Chunks } | null>(null);
@@ -41,7 +41,7 @@ const MeasuredRow = memo(function MeasuredRow({ rowKey, ...row }: MeasuredRowPro
   return <MessageRow {...row} viewRef={node} onLayout={layout} />;
 });
 
-export interface ChatChunkProps {
+interface RowsProps {
   chunk: Chunk;
   ownId: string | number;
   textStyle?: StyleProp<TextStyle>;
@@ -54,40 +54,47 @@ export interface ChatChunkProps {
 
 const keyOf = (message: ChatMessage) => String(message._id);
 
+export type ChatChunkProps = Omit<RowsProps, 'chunk'> & { cell: ChunkCell };
+
 /**
- * The lines of one cell, newest first in the page as in the whole list (the
- * reading order), drawn newest at the foot. Each row is memoised on its record
- * and the line above it, so a line joining the run draws that line alone.
+ * The lines of one cell, drawn newest at the foot. Each row is memoised on its
+ * record and the line above it, so a line joining the run draws that line alone.
  */
-function ChatChunkView({ chunk, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider }: ChatChunkProps) {
+function ChatChunkView({ cell, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider }: ChatChunkProps) {
   const runs = useContext(RunsContext);
-  const current = runs ? runs.chunks.current(chunk) : chunk;
+  const chunk = runs?.chunks.at(cell.run);
   // The same element while the run and the props stay the same: a cell whose run did not change draws nothing.
   return useMemo(
-    () => <ChunkRows chunk={current} ownId={ownId} textStyle={textStyle} renderAvatar={renderAvatar} renderCentred={renderCentred} dividerAbove={dividerAbove} divider={divider} />,
-    [current, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
+    () =>
+      chunk ? (
+        <ChunkRows chunk={chunk} ownId={ownId} textStyle={textStyle} renderAvatar={renderAvatar} renderCentred={renderCentred} dividerAbove={dividerAbove} divider={divider} />
+      ) : null,
+    [chunk, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider],
   );
 }
 
-function ChunkRows({ chunk, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider }: ChatChunkProps) {
+function ChunkRows({ chunk, ownId, textStyle, renderAvatar, renderCentred, dividerAbove, divider }: RowsProps) {
   const { rows } = chunk;
-  return (
-    <View style={styles.chunk}>
-      {rows.map((record, i) => (
-        <MeasuredRow
-          key={keyOf(record)}
-          rowKey={keyOf(record)}
-          message={toChatListMessage(record)}
-          older={i + 1 < rows.length ? toChatListMessage(rows[i + 1]) : chunk.older && toChatListMessage(chunk.older)}
-          isOwn={record.user?._id === ownId}
-          textStyle={textStyle}
-          renderAvatar={renderAvatar}
-          renderCentred={renderCentred}
-          divider={dividerAbove !== undefined && dividerAbove !== null && record._id === dividerAbove ? divider : undefined}
-        />
-      ))}
-    </View>
-  );
+  // In the page the rows go newest first, as the inverted list's cells do (the reading order).
+  const drawn: React.ReactNode[] = [];
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const record = rows[i];
+    const older = i > 0 ? rows[i - 1] : chunk.older;
+    drawn.push(
+      <MeasuredRow
+        key={keyOf(record)}
+        rowKey={keyOf(record)}
+        message={toChatListMessage(record)}
+        older={older && toChatListMessage(older)}
+        isOwn={record.user?._id === ownId}
+        textStyle={textStyle}
+        renderAvatar={renderAvatar}
+        renderCentred={renderCentred}
+        divider={dividerAbove !== undefined && dividerAbove !== null && record._id === dividerAbove ? divider : undefined}
+      />,
+    );
+  }
+  return <View style={styles.chunk}>{drawn}</View>;
 }
 
 export const ChatChunk = memo(ChatChunkView);

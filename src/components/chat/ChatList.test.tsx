@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import type { ChatMessage } from '@/store';
+import type { ChatMessage, ConversationLines } from '@/store';
+import { ConversationLog } from '@/store/conversationLog';
 
 import { ChatList } from './ChatList';
 import type { ChatListMessage } from './types';
@@ -14,10 +15,10 @@ function record(i: number, own = false, at: Date | string = new Date(DAY + i * 6
   return { _id: `m${i}`, text: `line ${i}`, createdAt: at, user: own ? { _id: 1 } : { _id: 'ressa', name: 'ressa', avatar: 'ressa' } };
 }
 
-/** Newest first, as the store keeps it. */
-const conversation = (n: number, own = () => false) => Array.from({ length: n }, (_, i) => record(i, own())).reverse();
+/** Oldest first, as the store keeps it. */
+const conversation = (n: number, own = () => false) => ConversationLog.of(Array.from({ length: n }, (_, i) => record(i, own())));
 
-function renderList(messages: readonly ChatMessage[], props: Partial<React.ComponentProps<typeof ChatList>> = {}) {
+function renderList(lines: ConversationLines, props: Partial<React.ComponentProps<typeof ChatList>> = {}) {
   const avatarDrawn: string[] = [];
   const commits: string[] = [];
   const renderAvatar = (message: ChatListMessage) => {
@@ -26,10 +27,10 @@ function renderList(messages: readonly ChatMessage[], props: Partial<React.Compo
   };
   const onSend = jest.fn();
   let id = 0;
-  const element = (list: readonly ChatMessage[], extra: Partial<React.ComponentProps<typeof ChatList>> = {}) => (
+  const element = (list: ConversationLines, extra: Partial<React.ComponentProps<typeof ChatList>> = {}) => (
     <Profiler id="chat" onRender={(_id, phase) => commits.push(phase)}>
       <ChatList
-        messages={list}
+        conversation={list}
         user={USER}
         onSend={onSend}
         messageIdGenerator={() => `typed-${++id}`}
@@ -41,12 +42,12 @@ function renderList(messages: readonly ChatMessage[], props: Partial<React.Compo
       />
     </Profiler>
   );
-  const view = render(element(messages));
+  const view = render(element(lines));
   return {
     avatarDrawn,
     commits,
     onSend,
-    rerender: (list: readonly ChatMessage[], extra?: Partial<React.ComponentProps<typeof ChatList>>) => view.rerender(element(list, extra)),
+    rerender: (list: ConversationLines, extra?: Partial<React.ComponentProps<typeof ChatList>>) => view.rerender(element(list, extra)),
   };
 }
 
@@ -56,16 +57,32 @@ describe('chat list', () => {
     // A restored record is converted when its row is drawn, and only once: else every row would draw again.
     ['ISO texts, as restored from storage', (m: ChatMessage) => ({ ...m, createdAt: (m.createdAt as Date).toISOString() })],
   ])('an append to 100 lines whose createdAt are %s draws the new row only', (_label, stored) => {
-    const before = conversation(100).map(stored);
+    const before = ConversationLog.of(conversation(100).toArray().map(stored));
     const list = renderList(before);
     const firstDrawn = list.avatarDrawn.length;
     expect(firstDrawn).toBeGreaterThan(5);
     list.avatarDrawn.length = 0;
     list.commits.length = 0;
-    list.rerender([stored(record(100)), ...before]);
+    list.rerender(before.append(stored(record(100))));
     expect(list.commits).toEqual(['update']);
     expect(list.avatarDrawn).toEqual(['m100']);
     expect(screen.getByText('line 100')).toBeTruthy();
+  });
+
+  it.each([
+    ['a new conversation in place of the old', (_base: ConversationLog) => ConversationLog.of([record(7), record(8)])],
+    ['an append to an older log than the one drawn', (base: ConversationLog) => base.append(record(9))],
+    ['a line taken away', (base: ConversationLog) => ConversationLog.of(base.toArray())],
+    ['the oldest line dropped while one came behind', (base: ConversationLog) => ConversationLog.of([...base.toArray(1), record(5), record(9)])],
+    ['an empty conversation', () => ConversationLog.empty],
+  ])('%s draws its own lines and none of the one before', (_label, next) => {
+    const base = conversation(5);
+    const list = renderList(base.append(record(5)));
+    expect(screen.getByText('line 5')).toBeTruthy();
+    const after = next(base);
+    list.rerender(after);
+    const shown = screen.queryAllByText(/^line \d$/).map((node) => node.props.children as string);
+    expect(shown.sort()).toEqual(after.toArray().map((m) => m.text).sort());
   });
 
   it('the divider stands above its line, also when the line comes in after the divider was set', () => {
@@ -74,9 +91,10 @@ describe('chat list', () => {
     const list = renderList(before, { dividerAbove: 'm100', divider });
     expect(screen.queryByTestId('divider')).toBeNull();
     // The line joins the newest run of lines: the list hands its cell nothing new.
-    list.rerender([record(100), ...before]);
+    const after = before.append(record(100));
+    list.rerender(after);
     expect(screen.getAllByTestId('divider')).toHaveLength(1);
-    list.rerender([record(100), ...before], { dividerAbove: 'm98' });
+    list.rerender(after, { dividerAbove: 'm98' });
     expect(screen.getAllByTestId('divider')).toHaveLength(1);
   });
 
@@ -84,7 +102,7 @@ describe('chat list', () => {
     ['dates', (i: number) => new Date(DAY + i * 60_000)],
     ['ISO texts, as restored from storage', (i: number) => new Date(DAY + i * 60_000).toISOString()],
   ])('draws records whose createdAt are %s, with one day label and a time per line', (_label, at) => {
-    const stored = [record(1, false, at(1)), record(0, true, at(0))];
+    const stored = [record(0, true, at(0)), record(1, false, at(1))];
     renderList(stored);
     expect(screen.getByText('line 0')).toBeTruthy();
     expect(screen.getByText('line 1')).toBeTruthy();

@@ -15,27 +15,27 @@ import {
 } from 'react-native';
 
 import { translate } from '@/i18n';
-import type { ChatMessage } from '@/store';
+import type { ChatMessage, ConversationLines } from '@/store';
 
 import { ChatCell } from './ChatCell';
 import { ChatChunk, RowMeasureContext, RunsContext, type RowMeasure } from './ChatChunk';
-import { Chunks, type Chunk } from './chunks';
+import { CHUNK_ROWS, Chunks, RunCache, type ChunkCell } from './chunks';
 import { Composer } from './Composer';
 import { holdAtOldest, invertedScrollTop } from './invertedKeys';
 import { estimatedRowHeight, type RowMetrics } from './rowEstimate';
-import { RowHeights } from './rowHeights';
+import { RowHeights, type MeasuredRow } from './rowHeights';
 import { TypingIndicator } from './TypingIndicator';
 import type { ChatListMessage, ChatListUser } from './types';
 
 export interface ChatListProps {
   /**
-   * The conversation as the store keeps it, newest first; `createdAt` may be
-   * a date or, as restored from storage, an ISO text.
+   * The conversation as the store keeps it, oldest first, the newest line
+   * last; `createdAt` may be a date or, as restored from storage, an ISO text.
    */
-  messages: readonly ChatMessage[];
+  conversation: ConversationLines;
   /** Lines of this user stand on the right; every other line on the left, with its avatar. */
   user: ChatListUser;
-  /** Records built from the typed text. */
+  /** Records built from the typed text, oldest first. */
   onSend: (records: ChatListMessage[]) => void;
   /** Ids of typed records. */
   messageIdGenerator: () => string;
@@ -59,7 +59,9 @@ export interface ChatListProps {
 }
 
 const keyOf = (message: ChatMessage) => String(message._id);
-const chunkKey = (chunk: Chunk) => chunk.key;
+const cellKey = (cell: ChunkCell) => cell.key;
+/** The inverted list counts its cells from the foot, the newest run first: the one place where the order turns. */
+const runAt = (cells: { count: number }, index: number) => cells.count - 1 - index;
 
 /** The most rows the list's first frame draws; more come in the batches after it. */
 const FIRST_FRAME_ROWS_AT_MOST = 15;
@@ -104,24 +106,25 @@ function rowMeasure(heights: RowHeights<ChatMessage>): RowMeasure & { stop: () =
 
 /**
  * The chat list: an inverted virtualized list (the newest line at the foot,
- * where an inverted list starts) over the store's newest-first view of its
- * log, with the input bar below. Its cells are runs of eight lines counted
- * from the oldest (Chunks), so a new line joins the newest cell and every
- * other cell keeps its item. The list itself is handed something new only
- * when a cell comes or goes; a line that joins the newest run reaches its cell
- * through a context, and that cell draws the new row alone, its other rows
- * being memoised on their record. When the list does draw, its cell wrappers
- * (ChatCell) stop at once unless their run changed. A record is turned into what a row draws (a date for its time) when
- * its row is first drawn, and kept: an append copies and converts nothing of
- * a long conversation. The list takes every cell's place from `RowHeights`
- * (each row estimated from its text until drawn, measured after), so its
- * scroll range covers the whole conversation from the start and nothing is
- * measured by a layout handler. On Android the list and the bar move up with
- * the keyboard; on the web react-native-web's inverted list turns the wheel
- * round itself, so the wheel scrolls toward older lines.
+ * where an inverted list starts) over the store's log, oldest first, with the
+ * input bar below. Its cells are runs of eight lines counted from the oldest
+ * (Chunks), so a new line joins the newest cell and every other cell keeps its
+ * item; only the list's own cell index runs from the foot. The list itself is
+ * handed something new only when a cell comes or goes; a line that joins the
+ * newest run reaches its cell through a context, and that cell draws the new
+ * row alone, its other rows being memoised on their record. When the list does
+ * draw, its cell wrappers (ChatCell) stop at once unless their run changed. A
+ * record is turned into what a row draws (a date for its time) when its row is
+ * first drawn, and kept: an append copies and converts nothing of a long
+ * conversation. The list takes every cell's place from `RowHeights` (each row
+ * estimated from its text until drawn, measured after), so its scroll range
+ * covers the whole conversation from the start and nothing is measured by a
+ * layout handler. On Android the list and the bar move up with the keyboard;
+ * on the web react-native-web's inverted list turns the wheel round itself, so
+ * the wheel scrolls toward older lines.
  */
 export function ChatList({
-  messages,
+  conversation,
   user,
   onSend,
   messageIdGenerator,
@@ -139,46 +142,63 @@ export function ChatList({
   dividerAbove,
   divider,
 }: ChatListProps) {
-  const list = useRef<VirtualizedList<Chunk>>(null);
+  const list = useRef<VirtualizedList<ChunkCell>>(null);
   const offset = useRef(0);
-  const newest = messages[0]?._id;
+  const newest = conversation.at(conversation.length - 1)?._id;
   const { width, height } = useWindowDimensions();
 
-  const heights = useMemo(() => new RowHeights<ChatMessage>(keyOf), []);
-  const metrics: RowMetrics = { width, textStyle, withAvatar: Boolean(renderAvatar) };
-  heights.sync(messages, (item, older) => estimatedRowHeight(item, older, item.user?._id === user._id, metrics));
+  // Everything the list draws is derived from the conversation. What is worked out for a log (its
+  // runs, its rows' heights) is kept for its line of descent, so the next log, one line longer,
+  // adds that line alone; a conversation of another descent starts afresh.
+  const descent = conversation.descent ?? conversation;
+  const [measuredRows] = useState(() => new Map<string, MeasuredRow>());
+  const { runCache, heights } = useMemo(
+    () => ({ descent, runCache: new RunCache(), heights: new RowHeights<ChatMessage>(keyOf, measuredRows) }),
+    [descent, measuredRows],
+  );
+  const withAvatar = Boolean(renderAvatar);
+  const estimate = useCallback(
+    (item: ChatMessage, older: ChatMessage | undefined) => estimatedRowHeight(item, older, item.user?._id === user._id, { width, textStyle, withAvatar } satisfies RowMetrics),
+    [user._id, width, textStyle, withAvatar],
+  );
+  // A new value with each change of the conversation: the cells read their runs through it.
+  const runs = useMemo(() => {
+    // The heights of a descent hold the rows of every log of it taken in so far, each estimated once,
+    // when it comes (a later width leaves it to its measure): the same log adds nothing.
+    heights.cover(conversation, estimate);
+    return { chunks: new Chunks(conversation, runCache) };
+  }, [conversation, runCache, heights, estimate]);
+  const { chunks } = runs;
   // The first frame draws only the rows that can be on screen (the window less the input bar), by their estimated heights.
   const [firstFrameRows] = useState(
-    () => Math.min(FIRST_FRAME_ROWS_AT_MOST, heights.countWithin(height - (minInputToolbarHeight ?? 0))) || FIRST_FRAME_ROWS_AT_MOST,
+    () => Math.min(FIRST_FRAME_ROWS_AT_MOST, heights.countWithin(conversation.length, height - (minInputToolbarHeight ?? 0))) || FIRST_FRAME_ROWS_AT_MOST,
   );
   const measure = useMemo(() => rowMeasure(heights), [heights]);
   useEffect(() => () => measure.stop(), [measure]);
-  const chunks = useMemo(() => new Chunks(), []);
-  chunks.sync(messages);
-  // A new value with each change: the cells read their runs through it.
-  const runs = useMemo(() => ({ chunks, messages }), [chunks, messages]);
   // What the list itself is handed changes only with its cells: a line joining the
   // newest run leaves it, and every cell wrapper, as they were.
-  const { count, generation } = chunks;
-  const cells = useMemo(() => ({ count, generation }), [count, generation]);
+  const { count } = chunks;
+  const cells = useMemo(() => ({ count, descent }), [count, descent]);
   // The cells that hold those rows (the newest cell may hold only a few).
   const [firstCells] = useState(() => Math.max(1, chunks.cellsFor(firstFrameRows)));
 
-  // A cell's place from the heights of its lines: no cell is measured by the list.
+  // A cell's place from the heights of its lines: no cell is measured by the list. The newest
+  // run ends where the heights do, with lines that joined it since the list last drew.
   const getItemLayout = useCallback(
-    (_data: unknown, index: number) => {
-      const chunk = chunks.at(index);
-      return { length: heights.between(chunk.start, chunk.end), offset: heights.between(chunk.end, Number.MAX_SAFE_INTEGER), index };
+    (data: { count: number } | null | undefined, index: number) => {
+      const start = runAt(data ?? { count: 0 }, index) * CHUNK_ROWS;
+      const end = start + CHUNK_ROWS;
+      return { length: heights.between(start, end), offset: heights.between(end, heights.count), index };
     },
-    [chunks, heights],
+    [heights],
   );
-  const getItem = useCallback((_data: unknown, index: number) => chunks.at(index), [chunks]);
-  const getItemCount = useCallback(() => chunks.count, [chunks]);
+  const getItem = useCallback((data: { count: number }, index: number) => runCache.cell(runAt(data, index)), [runCache]);
+  const getItemCount = useCallback((data: { count: number }) => data.count, []);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Chunk>) => (
+    ({ item }: ListRenderItemInfo<ChunkCell>) => (
       <ChatChunk
-        chunk={item}
+        cell={item}
         ownId={user._id}
         textStyle={textStyle}
         renderAvatar={renderAvatar}
@@ -258,7 +278,7 @@ export function ChatList({
               getItemCount={getItemCount}
               renderItem={renderItem}
               CellRendererComponent={ChatCell}
-              keyExtractor={chunkKey}
+              keyExtractor={cellKey}
               getItemLayout={getItemLayout}
               ListHeaderComponent={isTyping ? TypingIndicator : null}
               onScroll={handleScroll}

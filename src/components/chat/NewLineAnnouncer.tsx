@@ -3,11 +3,11 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n';
 import { lineText } from '@/i18n/lineText';
-import type { ChatMessage } from '@/store';
+import type { ChatMessage, ConversationLines } from '@/store';
 
 interface NewLineAnnouncerProps {
-  /** The conversation, newest first. */
-  messages: readonly ChatMessage[];
+  /** The conversation, oldest first. */
+  conversation: ConversationLines;
   /** Whose lines are the reader's own: those are not read back to them. */
   ownId: string | number;
   /** The line the "New messages" divider stands above, if any. */
@@ -36,16 +36,16 @@ export interface Announcement {
  * one text with the newest would drop all but the last. The divider is read before the first
  * line it stands above.
  */
-export function NewLineAnnouncer({ messages, ownId, dividerAbove = null }: NewLineAnnouncerProps) {
+export function NewLineAnnouncer({ conversation, ownId, dividerAbove = null }: NewLineAnnouncerProps) {
+  const newest = conversation.at(conversation.length - 1)?._id;
   // The newest line read so far; at first, the newest line when the chat opened.
-  const readUpTo = useRef(messages[0]?._id);
+  const readUpTo = useRef(newest);
   const [spoken, setSpoken] = useState<Announcement[]>([]);
-  const newest = messages[0]?._id;
-  const count = messages.length;
+  const count = conversation.length;
 
   useEffect(() => {
     if (Platform.OS !== 'web' || newest === readUpTo.current) return;
-    const arrived = announcementsSince(messages, ownId, readUpTo.current, dividerAbove);
+    const arrived = announcementsSince(conversation, ownId, readUpTo.current, dividerAbove);
     readUpTo.current = newest;
     if (arrived.length > 0) setSpoken((before) => [...before, ...arrived].slice(-ANNOUNCED_KEPT));
     // The conversation is one log that grows in place: its newest line and its length say when it changed.
@@ -67,13 +67,15 @@ export function NewLineAnnouncer({ messages, ownId, dividerAbove = null }: NewLi
  * with "New messages" before the line the divider stands above.
  */
 export function announcementsSince(
-  messages: readonly ChatMessage[],
+  conversation: ConversationLines,
   ownId: string | number,
   since: string | number | undefined,
   dividerAbove: string | number | null,
 ): Announcement[] {
   const arrived: Announcement[] = [];
-  for (const message of messages) {
+  // From the newest line back to the one read last, then turned round to be read in order.
+  for (let position = conversation.length - 1; position >= 0; position--) {
+    const message = conversation.at(position) as ChatMessage;
     if (message._id === since) break;
     // The other side is always the one member: the line is read as the chat shows it (a call's in the interface language).
     const text = message.user?._id !== ownId ? lineText(message) : '';

@@ -21,28 +21,28 @@ function spoken(): string[] {
     .map((node) => node.props.children as string);
 }
 
-/** Renders the announcer over `start` (newest first), then gives it each conversation in turn. */
-function announce(start: ChatMessage[], ...later: { messages: ChatMessage[]; dividerAbove?: string }[]): string[] {
-  const view = render(<NewLineAnnouncer messages={start} ownId={OWN} />);
-  for (const { messages, dividerAbove } of later) view.rerender(<NewLineAnnouncer messages={messages} ownId={OWN} dividerAbove={dividerAbove} />);
+/** Renders the announcer over `start` (oldest first), then gives it each conversation in turn. */
+function announce(start: ChatMessage[], ...later: { conversation: ChatMessage[]; dividerAbove?: string }[]): string[] {
+  const view = render(<NewLineAnnouncer conversation={start} ownId={OWN} />);
+  for (const { conversation, dividerAbove } of later) view.rerender(<NewLineAnnouncer conversation={conversation} ownId={OWN} dividerAbove={dividerAbove} />);
   return spoken();
 }
 
 describe('the chat announcer', () => {
-  const restored = [line('r2', 'member'), line('r1', 'me')];
+  const restored = [line('r1', 'me'), line('r2', 'member')];
 
-  it.each<[string, { messages: ChatMessage[]; dividerAbove?: string }[], string[]]>([
+  it.each<[string, { conversation: ChatMessage[]; dividerAbove?: string }[], string[]]>([
     ['says nothing of the lines the chat opened with', [], []],
-    ['reads a new line of the member', [{ messages: [line('a', 'member'), ...restored] }], ['line a']],
-    ['never reads back the user their own line', [{ messages: [line('b', 'member'), line('a', 'me'), ...restored] }], ['line b']],
+    ['reads a new line of the member', [{ conversation: [...restored, line('a', 'member')] }], ['line a']],
+    ['never reads back the user their own line', [{ conversation: [...restored, line('a', 'me'), line('b', 'member')] }], ['line b']],
     [
       'reads every line that came at once, oldest first, with "New messages" before the first that came while away',
-      [{ messages: [line('c', 'member'), line('b', 'member'), line('a', 'member'), ...restored], dividerAbove: 'a' }],
+      [{ conversation: [...restored, line('a', 'member'), line('b', 'member'), line('c', 'member')], dividerAbove: 'a' }],
       ['New messages', 'line a', 'line b', 'line c'],
     ],
     [
       'keeps what it read when more comes, and reads each line once',
-      [{ messages: [line('a', 'member'), ...restored] }, { messages: [line('b', 'member'), line('a', 'member'), ...restored] }],
+      [{ conversation: [...restored, line('a', 'member')] }, { conversation: [...restored, line('a', 'member'), line('b', 'member')] }],
       ['line a', 'line b'],
     ],
   ])('%s', (_, later, expected) => {
@@ -50,8 +50,8 @@ describe('the chat announcer', () => {
   });
 
   it('reads additions only, and keeps a bounded number of lines', () => {
-    const many = Array.from({ length: ANNOUNCED_KEPT + 5 }, (_, i) => line(`m${i}`, 'member')).reverse();
-    expect(announce(restored, { messages: [...many, ...restored] })).toEqual(many.slice(0, ANNOUNCED_KEPT).reverse().map((m) => m.text));
+    const many = Array.from({ length: ANNOUNCED_KEPT + 5 }, (_, i) => line(`m${i}`, 'member'));
+    expect(announce(restored, { conversation: [...restored, ...many] })).toEqual(many.slice(-ANNOUNCED_KEPT).map((m) => m.text));
     expect([region().props['aria-live'], region().props['aria-atomic']]).toEqual(['polite', false]);
   });
 });
@@ -69,6 +69,6 @@ describe("the chat announcer in the reader's language", () => {
     ['reads an answered call with its length', call('c', 'Video call · 0:12', { kind: 'answered', seconds: 12 }), 'Videoanruf · 0:12'],
     ['reads what the member wrote as written', line('m', 'member', 'Missed video call'), 'Missed video call'],
   ])('%s', (_, arrived, expected) => {
-    expect(announce(restored, { messages: [arrived, ...restored] })).toEqual([expected]);
+    expect(announce(restored, { conversation: [...restored, arrived] })).toEqual([expected]);
   });
 });

@@ -1,16 +1,17 @@
-import type { ChatMessage } from '@/store';
+import type { ChatMessage, ConversationLines } from '@/store';
 
 /** Lines in one cell of the chat list. */
 export const CHUNK_ROWS = 8;
 
 /**
  * A run of lines the list draws as one cell. Runs are counted from the
- * oldest line, so a line put in front of the conversation joins the newest
- * run and leaves every other one, and its cell, as it was.
+ * oldest line, so a new line joins the newest run and leaves every other
+ * one, and its cell, as it was.
  */
 export interface Chunk {
-  readonly key: string;
-  /** Newest first. */
+  /** The run's place, from the oldest (0). */
+  readonly run: number;
+  /** Oldest first. */
   readonly rows: readonly ChatMessage[];
   /** The line just before the run's oldest one, whose day decides that line's day label. */
   readonly older: ChatMessage | undefined;
@@ -19,64 +20,62 @@ export interface Chunk {
   readonly end: number;
 }
 
+/** What the list holds for a cell: the run in its place, whatever lines have joined it since. */
+export interface ChunkCell {
+  readonly key: string;
+  readonly run: number;
+}
+
 /**
- * The conversation as the list's cells: `at(0)` is the newest run. A run is
- * made when the list first asks for it and kept while its lines stay the
- * same, so an unchanged cell gets the very same item and draws nothing.
+ * The runs made so far of one line of descent of the conversation: logs
+ * appended from one another, whose records stay where they are. A run is
+ * made when first asked for and kept while its lines stay the same, so an
+ * unchanged cell gets the very same run and draws nothing; a cell is the
+ * same item for as long as the descent lasts.
  */
-export class Chunks {
-  private list: readonly ChatMessage[] = [];
-  // The list is a view that answers each read through a trap: its length is read once.
-  private length = 0;
+export class RunCache {
   private made: (Chunk | undefined)[] = [];
-  /** Goes up whenever the conversation changed otherwise than by lines put in front. */
-  generation = 0;
+  private cells: ChunkCell[] = [];
 
-  /** Takes the conversation, newest first. */
-  sync(list: readonly ChatMessage[]): void {
-    if (list === this.list) return;
-    const had = this.length;
-    const added = list.length - had;
-    const grewInFront = had > 0 && added >= 0 && list[added] === this.list[0] && list[list.length - 1] === this.list[had - 1];
-    // Runs made from lines no longer where they were are dropped; a newest run
-    // that was not full is made again (`at` checks its end).
-    if (!grewInFront) {
-      this.made = [];
-      this.generation += 1;
-    }
-    this.list = list;
-    this.length = list.length;
+  cell(run: number): ChunkCell {
+    this.cells[run] ??= { key: `c${run}`, run };
+    return this.cells[run];
   }
 
-  get count(): number {
-    return Math.ceil(this.length / CHUNK_ROWS);
-  }
-
-  /** The run of the cell at `index`, newest first. */
-  at(index: number): Chunk {
-    const total = this.length;
-    const k = Math.ceil(total / CHUNK_ROWS) - 1 - index;
-    const start = k * CHUNK_ROWS;
-    const end = Math.min(total, start + CHUNK_ROWS);
-    const kept = this.made[k];
+  /** Run `run` (0 is the oldest) of `lines`, a log of this descent. */
+  run(lines: ConversationLines, run: number): Chunk {
+    const start = run * CHUNK_ROWS;
+    const end = Math.min(lines.length, start + CHUNK_ROWS);
+    const kept = this.made[run];
+    // The newest run grows as lines come: one that was not full is made again.
     if (kept && kept.end === end) return kept;
     const rows: ChatMessage[] = [];
-    for (let position = end - 1; position >= start; position--) rows.push(this.list[total - 1 - position]);
-    const chunk: Chunk = { key: `c${k}`, rows, older: start > 0 ? this.list[total - start] : undefined, start, end };
-    this.made[k] = chunk;
+    for (let position = start; position < end; position++) rows.push(lines.at(position) as ChatMessage);
+    const chunk: Chunk = { run, rows, older: start > 0 ? lines.at(start - 1) : undefined, start, end };
+    this.made[run] = chunk;
     return chunk;
   }
+}
 
-  /** The run as it stands now in the place of `chunk` (a line may have joined it since the list handed it out). */
-  current(chunk: Chunk): Chunk {
-    const k = chunk.start / CHUNK_ROWS;
-    const index = Math.ceil(this.length / CHUNK_ROWS) - 1 - k;
-    return index >= 0 && k >= 0 ? this.at(index) : chunk;
+/** The conversation as runs of lines, derived from one log and the runs kept for its descent. */
+export class Chunks {
+  readonly count: number;
+
+  constructor(
+    readonly lines: ConversationLines,
+    private readonly runs: RunCache,
+  ) {
+    this.count = Math.ceil(lines.length / CHUNK_ROWS);
   }
 
-  /** How many cells hold the newest `lines` lines. */
+  /** Run `run` as it stands in this log (0 is the oldest). */
+  at(run: number): Chunk {
+    return this.runs.run(this.lines, run);
+  }
+
+  /** How many runs hold the newest `lines` lines. */
   cellsFor(lines: number): number {
-    const newest = this.length % CHUNK_ROWS || CHUNK_ROWS;
+    const newest = this.lines.length % CHUNK_ROWS || CHUNK_ROWS;
     return Math.min(this.count, 1 + Math.max(0, Math.ceil((lines - newest) / CHUNK_ROWS)));
   }
 }

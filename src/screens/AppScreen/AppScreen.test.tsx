@@ -7,7 +7,7 @@ import { showInterRandom } from '@/ads/interstitialGate';
 import { dispatchBackPress, goBack, type Navigation, type RouteName } from '@/navigation';
 import { setupLocale } from '@/i18n';
 import { avatars, nameLetterings } from '@/assets';
-import { fetchMessages } from '@/services/content';
+import { fetchDialogueEntries } from '@/services/content';
 import { exitApp, showRateDialog } from '@/services/device';
 import { AppStore, type ChatMessage, type DialogueEntry, type Music } from '@/store';
 import { renderScreen } from '@/test/screens';
@@ -19,9 +19,9 @@ jest.mock('@/platform/analytics', () => ({ logFabricEvent: jest.fn(), logFirebas
 jest.mock('@/ads/interstitialGate', () => ({ showInterRandom: jest.fn(), clearCallback: jest.fn() }));
 jest.mock('@/ads/PavixBanner', () => ({ PavixBanner: () => null }));
 jest.mock('@/services/content', () => ({
-  fetchMessages: jest.fn(),
+  fetchDialogueEntries: jest.fn(),
   fetchConfig: jest.fn(),
-  fetchAddMessage: jest.fn(),
+  fetchAddDialogueEntry: jest.fn(),
 }));
 jest.mock('@/services/device', () => ({
   ...jest.requireActual('@/services/device'),
@@ -31,7 +31,7 @@ jest.mock('@/services/device', () => ({
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const gate = showInterRandom as jest.Mock;
-const loadPool = fetchMessages as jest.Mock;
+const loadPool = fetchDialogueEntries as jest.Mock;
 /** The store's background music, as each case's store is made with it. */
 let music: { player: unknown; init: jest.Mock; play: jest.Mock; pause: jest.Mock };
 
@@ -66,7 +66,7 @@ const firstDisplay = () =>
     jest.advanceTimersByTime(0);
   });
 const shown = (text: string) => screen.queryByText(text) !== null;
-const texts = (store: AppStore) => store.messages.map((message) => message.text);
+const texts = (store: AppStore) => store.conversation.toArray().map((message) => message.text);
 
 beforeEach(async () => {
   // Each case a fresh install: nothing an earlier case's store kept on the device (its last dialogue list).
@@ -124,8 +124,8 @@ describe('starting', () => {
       arrivals.push(texts(store));
       await advance(1);
     }
-    expect(arrivals).toEqual([[], ['line one'], ['line two', 'line one']]);
-    expect(texts(store)).toEqual(['line three', 'line two', 'line one']);
+    expect(arrivals).toEqual([[], ['line one'], ['line one', 'line two']]);
+    expect(texts(store)).toEqual(['line one', 'line two', 'line three']);
     expect(shown('line three')).toBe(true);
   });
 
@@ -162,7 +162,7 @@ describe('starting', () => {
     open(store);
     await advance(3000);
     expect(loadPool).not.toHaveBeenCalled();
-    expect(store.messages).toHaveLength(0);
+    expect(store.conversation).toHaveLength(0);
   });
 
   it('shows the rate prompt a second after the first display', async () => {
@@ -223,7 +223,7 @@ describe('reply dialog', () => {
     // Before any exchange the built-in greeting's replies are offered.
     expect(shown("I'm studying")).toBe(true);
     fireEvent.press(screen.getByText("I'm missing u"));
-    expect(store.messages[0]).toEqual(
+    expect(store.conversation.last).toEqual(
       expect.objectContaining({ text: "I'm missing u", user: { _id: 1, name: 'dovik', avatar: 'dovik' } }),
     );
     expect(shown("I'm studying")).toBe(false);
@@ -236,7 +236,7 @@ describe('reply dialog', () => {
     expect(shown('reply A')).toBe(true);
     fireEvent.press(screen.getByText('reply B'));
     await advance(3000);
-    expect([...texts(store)].reverse()).toEqual([
+    expect(texts(store)).toEqual([
       "I'm missing u",
       'line one',
       'reply B',
@@ -255,7 +255,7 @@ describe('reply dialog', () => {
     fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
     fireEvent.press(screen.getByTestId('reply-dialog-outside'));
     expect(shown("I'm studying")).toBe(false);
-    expect(store.messages).toHaveLength(0);
+    expect(store.conversation).toHaveLength(0);
   });
 
   it.each([
@@ -284,12 +284,12 @@ describe('typing with auto mode off', () => {
     expect(input.props.placeholder).toBe('Type a message...');
     fireEvent.changeText(input, 'hello there');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(store.messages[0]).toEqual(
+    expect(store.conversation.last).toEqual(
       expect.objectContaining({ text: 'hello there', user: { _id: 1, name: 'dovik', avatar: 'dovik' }, createdAt: expect.any(Date) }),
     );
     expect(gate).not.toHaveBeenCalled();
     await advance(1000);
-    expect(texts(store)).toEqual(['line one', 'hello there']);
+    expect(texts(store)).toEqual(['hello there', 'line one']);
   });
 });
 

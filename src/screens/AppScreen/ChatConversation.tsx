@@ -8,7 +8,7 @@ import { useStore } from '@/store';
 
 import { NewMessagesDivider } from './CallLogLine';
 
-import { newMessageId, USER_ID } from './conversation';
+import { newMessageId, USER_ID } from './exchangeEngine';
 import { avatarFor } from './pictures';
 import { styles } from './styles';
 
@@ -50,7 +50,7 @@ export const ChatConversation = observer(function ChatConversation({
   return (
     <>
       <ChatList
-        messages={store.messages}
+        conversation={store.conversation}
         user={chatUser}
         onSend={onSend}
         isTyping={isTyping}
@@ -69,7 +69,7 @@ export const ChatConversation = observer(function ChatConversation({
         divider={divider}
       />
       {/* Beside the conversation, not in it: what it says is no line of the chat. */}
-      <NewLineAnnouncer messages={store.messages} ownId={chatUser._id} dividerAbove={store.life.unreadFrom} />
+      <NewLineAnnouncer conversation={store.conversation} ownId={chatUser._id} dividerAbove={store.life.unreadFrom} />
     </>
   );
 });

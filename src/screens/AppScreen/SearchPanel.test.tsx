@@ -43,10 +43,10 @@ describe('a call\'s line in a German search', () => {
     const store = new AppStore();
     const at = new Date(2026, 11, 24, 9, 5);
     runInAction(() => {
-      // Stored as the chat stores it: by kind, with English text for older builds. Newest first.
+      // Stored as the chat stores it: by kind, with English text for older builds. Oldest first.
       store.conversation = ConversationLog.of([
-        { _id: 'b', text: 'Hallo?', createdAt: new Date(2026, 11, 24, 9, 6).toISOString(), user: { _id: 1 } },
         { _id: 'a', text: 'Missed video call', createdAt: at.toISOString(), user: { _id: 'ressa' }, call: { kind: 'missed' } },
+        { _id: 'b', text: 'Hallo?', createdAt: new Date(2026, 11, 24, 9, 6).toISOString(), user: { _id: 1 } },
       ]);
     });
     render(

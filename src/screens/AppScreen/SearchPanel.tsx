@@ -13,10 +13,10 @@ import { lineText } from '@/i18n/lineText';
 import { useBackLayer, useIsFocused } from '@/navigation';
 import { CachedImage } from '@/platform/CachedImage';
 import { isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
-import { useStore, type ChatMessage } from '@/store';
+import { useStore, type ChatMessage, type ConversationLines } from '@/store';
 
 import { CallLogLine } from './CallLogLine';
-import { USER_ID } from './conversation';
+import { USER_ID } from './exchangeEngine';
 import { avatarFor } from './pictures';
 import { styles as chatStyles } from './styles';
 
@@ -81,11 +81,11 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
   useBackLayer(inFront, () => (focus ? setFocus(null) : onClose()));
   // One index for the life of the search; it folds only lines it has not seen.
   const [index] = useState(() => new SearchIndex());
-  const messages = store.messages;
+  const conversation = store.conversation;
   const hits = useMemo(() => {
-    index.update(messages);
+    index.update(conversation);
     return index.search(query);
-  }, [index, query, messages]);
+  }, [index, query, conversation]);
 
   return (
     <View style={styles.panel} testID="search-panel">
@@ -110,7 +110,7 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
         </TouchableOpacity>
       </View>
       {focus ? (
-        <Context hit={focus} messages={messages} onBack={() => setFocus(null)} />
+        <Context hit={focus} conversation={conversation} onBack={() => setFocus(null)} />
       ) : (
         <FlatList
           data={hits}
@@ -143,12 +143,18 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
 
 interface ContextProps {
   hit: SearchHit;
-  messages: readonly ChatMessage[];
+  conversation: ConversationLines;
   onBack: () => void;
 }
 
+/** Where `message` stands in the conversation, or -1. */
+function positionOf(conversation: ConversationLines, message: ChatMessage): number {
+  for (let i = conversation.length - 1; i >= 0; i--) if (conversation.at(i) === message) return i;
+  return -1;
+}
+
 /** The chosen line among the lines around it, oldest at the top as in the chat, scrolled to it. */
-function Context({ hit, messages, onBack }: ContextProps) {
+function Context({ hit, conversation, onBack }: ContextProps) {
   const scroll = useRef<ScrollView>(null);
   const found = useRef<View>(null);
   // The result pressed is gone with the results: the focus goes to the line it leads to, so that it is read.
@@ -156,12 +162,10 @@ function Context({ hit, messages, onBack }: ContextProps) {
   // The found line is put in the middle once both it and the list have been laid out, whichever comes first.
   const viewHeight = useRef(0);
   const target = useRef<{ y: number; height: number } | null>(null);
-  // The line may have moved on as new lines came in front: find it by its record.
-  const at = messages[hit.index] === hit.message ? hit.index : Math.max(0, messages.indexOf(hit.message));
-  const newest = Math.max(0, at - CONTEXT_LINES);
-  const oldest = Math.min(messages.length - 1, at + CONTEXT_LINES);
+  // New lines leave the line where it was; a conversation put in place of this one may have moved it: find it by its record.
+  const at = conversation.at(hit.index) === hit.message ? hit.index : Math.max(0, positionOf(conversation, hit.message));
   const shown: ChatMessage[] = [];
-  for (let i = oldest; i >= newest; i--) shown.push(messages[i]);
+  for (let i = Math.max(0, at - CONTEXT_LINES); i <= Math.min(conversation.length - 1, at + CONTEXT_LINES); i++) shown.push(conversation.at(i) as ChatMessage);
 
   function centre() {
     if (!target.current || viewHeight.current === 0) return;

@@ -6,7 +6,7 @@ import type { LocalNotice, LocalNotifications, NotificationPermission } from '@/
 import { AppStore, MemberLife, type DialogueEntry } from '@/store';
 
 import { BetweenVisits, CALL_RETRY_MS, MEMBER_CALL_AFTER_MS } from './betweenVisits';
-import { Conversation, LINE_DELAY_MS, memberMessage, USER_ID } from './conversation';
+import { ExchangeEngine, LINE_DELAY_MS, memberMessage, USER_ID } from './exchangeEngine';
 
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
@@ -54,21 +54,21 @@ function setUp({ pool = [entry(['the new beat is done', 'want to hear it?'])], p
   store.settings.setName('Mika');
   store.dialoguePool = pool;
   const life = new MemberLife();
-  const conversation = new Conversation(store, { sleep, random: () => 0 });
+  const engine = new ExchangeEngine(store, { sleep, random: () => 0 });
   const tray = fakeTray(permission);
   const openCall = jest.fn();
   const gate = { free: true };
   const visits = new BetweenVisits({
     store,
     life,
-    conversation,
+    engine,
     notifications: tray.notifications,
     openCall,
     canInterrupt: () => gate.free,
     random: () => 0,
   });
-  const texts = () => store.messages.map((message) => message.text);
-  return { store, life, conversation, tray, openCall, gate, visits, texts };
+  const texts = () => store.conversation.toArray().map((message) => message.text);
+  return { store, life, engine, tray, openCall, gate, visits, texts };
 }
 
 beforeEach(() => {
@@ -89,18 +89,18 @@ describe('the line a call leaves', () => {
   ])('%s', (_how, outcome, text, call) => {
     const { store, visits } = setUp();
     visits.handleCallResult(outcome);
-    expect(store.messages).toHaveLength(1);
-    expect(store.messages[0]).toMatchObject({ text, call, user: { _id: 'kalvo' } });
+    expect(store.conversation).toHaveLength(1);
+    expect(store.conversation.last).toMatchObject({ text, call, user: { _id: 'kalvo' } });
   });
 
   it('Send Message: the missed line, the user\'s "I can\'t talk right now", then the member\'s answer a second later', async () => {
     const { visits, texts, store } = setUp();
     visits.handleCallResult({ kind: 'missed', why: 'message' });
-    expect(texts()).toEqual(["I can't talk right now", 'Missed video call']);
-    expect(store.messages[0].user._id).toBe(USER_ID);
+    expect(texts()).toEqual(['Missed video call', "I can't talk right now"]);
+    expect(store.conversation.last?.user._id).toBe(USER_ID);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(texts()).toEqual([declinedCallReplies.kalvo[0], "I can't talk right now", 'Missed video call']);
-    expect(store.messages[0].user._id).toBe('kalvo');
+    expect(texts()).toEqual(['Missed video call', "I can't talk right now", declinedCallReplies.kalvo[0]]);
+    expect(store.conversation.last?.user._id).toBe('kalvo');
   });
 });
 
@@ -221,9 +221,9 @@ describe('a message while away', () => {
     ]);
     jest.setSystemTime(new Date(2026, 4, 1, 13, 0));
     visits.handleReturn();
-    expect(texts()).toEqual(['want to hear it?', 'the new beat is done', 'morning!']);
-    expect(new Date(store.messages[1].createdAt as Date).getHours()).toBe(12);
-    expect(life.unreadFrom).toBe(store.messages[1]._id);
+    expect(texts()).toEqual(['morning!', 'the new beat is done', 'want to hear it?']);
+    expect(new Date(store.conversation.at(1)?.createdAt as Date).getHours()).toBe(12);
+    expect(life.unreadFrom).toBe(store.conversation.at(1)?._id);
     expect(tray.badge).toBe(2);
     expect(store.currentExchange.you).toEqual(['the new beat is done', 'want to hear it?']);
     expect(life.awaySentAt).toEqual([new Date(2026, 4, 1, 12, 0).getTime()]);
@@ -274,7 +274,7 @@ describe('a message while away', () => {
     jest.setSystemTime(arrives.getTime() + HOUR);
     visits.handleReturn();
     // The newest line; the day's greeting stands before it.
-    expect(texts()[0]).toEqual(expected);
+    expect(texts().at(-1)).toEqual(expected);
   });
 
   it('one that opens a new day comes after the day\'s greeting, and the badge counts both', async () => {
@@ -284,8 +284,8 @@ describe('a message while away', () => {
     await visits.handleLeave();
     jest.setSystemTime(new Date(2026, 4, 2, 9, 0));
     visits.handleReturn();
-    expect(texts()).toEqual(['want to hear it?', 'the new beat is done', 'morning, \u2068Mika\u2069', 'sleep well']);
-    expect([life.unreadFrom, tray.badge]).toEqual([store.messages[2]._id, 3]);
+    expect(texts()).toEqual(['sleep well', 'morning, \u2068Mika\u2069', 'the new beat is done', 'want to hear it?']);
+    expect([life.unreadFrom, tray.badge]).toEqual([store.conversation.at(1)?._id, 3]);
   });
 
   it('every visit sets the badge anew: lines left unanswered are counted again, and a start with nothing unread clears it', async () => {

@@ -3,10 +3,10 @@ import { isGentleLine, mayAskForNotifications, planAwayMessage } from '@/core/aw
 import { callLogMessage, type CallOutcome } from '@/core/callLog';
 import { translate } from '@/i18n';
 import type { LocalNotifications } from '@/platform/notifications';
-import { memberLinesNow, type ChatMessage, type DialogueEntry, type MemberLife } from '@/store';
+import { memberLinesNow, type ConversationLines, type DialogueEntry, type MemberLife } from '@/store';
 
 import { firstLineOfDay, greetingFor } from './greeting';
-import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type Conversation } from './conversation';
+import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type ExchangeEngine } from './exchangeEngine';
 
 /** The member calls on their own once a day, somewhere in this window after a visit began. */
 export const MEMBER_CALL_AFTER_MS = 3 * 60 * 1000;
@@ -22,8 +22,9 @@ export interface VisitStore {
   /** The language the member speaks. */
   readonly dialogueLanguage: string;
   readonly dialoguePool: DialogueEntry[];
-  readonly messages: readonly ChatMessage[];
   readonly startDay: number;
+  /** The conversation, oldest first. */
+  readonly conversation: ConversationLines;
   /** The exchange played last. */
   readonly currentExchange?: DialogueEntry | null;
   setCurrentExchange(entry: DialogueEntry): void;
@@ -32,7 +33,7 @@ export interface VisitStore {
 export interface VisitOptions {
   store: VisitStore;
   life: MemberLife;
-  conversation: Conversation;
+  engine: ExchangeEngine;
   notifications: LocalNotifications;
   /** Opens the call screen: `incoming` when the member calls (on their own or as reminded). */
   openCall: (incoming: boolean) => void;
@@ -61,7 +62,7 @@ function startOfDay(at: number): number {
 export class BetweenVisits {
   private readonly store: VisitStore;
   private readonly life: MemberLife;
-  private readonly conversation: Conversation;
+  private readonly engine: ExchangeEngine;
   private readonly notifications: LocalNotifications;
   private openCall: (incoming: boolean) => void;
   private canInterrupt: () => boolean;
@@ -75,7 +76,7 @@ export class BetweenVisits {
   constructor(options: VisitOptions) {
     this.store = options.store;
     this.life = options.life;
-    this.conversation = options.conversation;
+    this.engine = options.engine;
     this.notifications = options.notifications;
     this.openCall = options.openCall;
     this.canInterrupt = options.canInterrupt;
@@ -155,15 +156,15 @@ export class BetweenVisits {
   handleCallResult(outcome: CallOutcome): void {
     const at = new Date(this.now());
     const line = callLogMessage(outcome, this.person, newMessageId(), at);
-    this.conversation.append(line);
+    this.engine.append(line);
     // A new call of any kind replaces an older reminder.
     this.life.setReminder(line.call.remindAt !== undefined ? { id: String(line._id), at: line.call.remindAt } : null);
     this.armReminder();
     if (outcome.kind === 'missed' && outcome.why === 'message') {
-      this.conversation.append(userMessage(translate(DECLINE_TEXT), this.person, newMessageId(), new Date(this.now())));
+      this.engine.append(userMessage(translate(DECLINE_TEXT), this.person, newMessageId(), new Date(this.now())));
       // In the language the member speaks: the dialogue's.
       const replies = memberLinesNow(this.store.dialogueLanguage).declinedCallReplies[this.person as MemberKey];
-      if (replies) this.conversation.say([replies[Math.min(replies.length - 1, Math.floor(this.random() * replies.length))]]);
+      if (replies) this.engine.say([replies[Math.min(replies.length - 1, Math.floor(this.random() * replies.length))]]);
     }
   }
 
@@ -238,13 +239,13 @@ export class BetweenVisits {
    */
   private playAway(entry: DialogueEntry, at: number): void {
     const arrived = new Date(at);
-    const greeting = firstLineOfDay(this.store.messages, arrived)
+    const greeting = firstLineOfDay(this.store.conversation, arrived)
       ? greetingFor(this.person, this.store.settings.name, arrived, this.random, memberLinesNow(this.store.dialogueLanguage).greetings)
       : null;
     const texts = greeting ? [greeting, ...entry.you] : entry.you;
     const lines = texts.map((text, i) => memberMessage(text, this.person, newMessageId(), new Date(at + i * 1000)));
     this.store.setCurrentExchange(entry);
-    this.conversation.append(...lines);
+    this.engine.append(...lines);
     this.life.addAwaySent(at);
     this.life.setUnreadFrom(lines[0]._id);
   }
@@ -253,9 +254,16 @@ export class BetweenVisits {
   private unreadCount(): number {
     const from = this.life.unreadFrom;
     if (from === null) return 0;
-    // Newest first: the unread lines are the first ones, down to the one the divider stands above.
-    const at = this.store.messages.findIndex((message) => message._id === from);
-    return at < 0 ? 0 : this.store.messages.slice(0, at + 1).filter((message) => String(message.user._id) === this.person).length;
+    // From the newest line back to the one the divider stands above.
+    const conversation = this.store.conversation;
+    let count = 0;
+    for (let position = conversation.length - 1; position >= 0; position--) {
+      const message = conversation.at(position);
+      if (!message) continue;
+      if (String(message.user._id) === this.person) count++;
+      if (message._id === from) return count;
+    }
+    return 0;
   }
 
   private clearTimer(name: 'reminderTimer' | 'memberCallTimer'): void {

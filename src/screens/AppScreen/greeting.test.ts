@@ -13,8 +13,10 @@ describe("the day's first line", () => {
     ['an empty conversation', [], true],
     ['the member spoke yesterday evening', [line('ressa', new Date(2026, 4, 1, 21))], true],
     ['the member spoke at 08:00 today', [line('ressa', new Date(2026, 4, 2, 8))], false],
-    ['only the user spoke today; the member yesterday', [line(1, new Date(2026, 4, 2, 9)), line('ressa', new Date(2026, 4, 1, 21))], true],
-    ["a call's line today does not count as speaking", [line('ressa', new Date(2026, 4, 2, 9), { call: { kind: 'missed' } }), line('ressa', new Date(2026, 4, 1, 12))], true],
+    // Oldest first, as the conversation is kept.
+    ['only the user spoke today; the member yesterday', [line('ressa', new Date(2026, 4, 1, 21)), line(1, new Date(2026, 4, 2, 9))], true],
+    ["a call's line today does not count as speaking", [line('ressa', new Date(2026, 4, 1, 12)), line('ressa', new Date(2026, 4, 2, 9), { call: { kind: 'missed' } })], true],
+    ['the member spoke yesterday and again today', [line('ressa', new Date(2026, 4, 1, 21)), line('ressa', new Date(2026, 4, 2, 8)), line(1, new Date(2026, 4, 2, 9))], false],
   ])('%s: %s', (_what, messages, first) => {
     expect(firstLineOfDay(messages as ChatMessage[], now)).toBe(first);
   });

@@ -1,9 +1,9 @@
 import { greetings, timeOfDay } from '@catalogues/memberLines';
 import type { MemberKey, MemberLines } from '@catalogues/types';
 import { isCallLog } from '@/core/callLog';
-import type { ChatMessage } from '@/store';
+import type { ConversationLines } from '@/store';
 
-import { USER_ID } from './conversation';
+import { USER_ID } from './exchangeEngine';
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -13,9 +13,10 @@ function sameLocalDay(a: Date, b: Date): boolean {
  * Whether the member has not yet spoken today: the newest of their lines
  * (a call's line does not count) is from an earlier day, or there is none.
  */
-export function firstLineOfDay(messages: readonly ChatMessage[], now: Date): boolean {
-  for (const message of messages) {
-    if (message.user?._id === USER_ID || isCallLog(message)) continue;
+export function firstLineOfDay(conversation: ConversationLines, now: Date): boolean {
+  for (let position = conversation.length - 1; position >= 0; position--) {
+    const message = conversation.at(position);
+    if (!message || message.user?._id === USER_ID || isCallLog(message)) continue;
     const at = new Date(message.createdAt as string | number | Date);
     return Number.isNaN(at.getTime()) || !sameLocalDay(at, now);
   }

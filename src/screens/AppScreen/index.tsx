@@ -27,7 +27,7 @@ import { CallLogLine } from './CallLogLine';
 import { firstLineOfDay, greetingFor } from './greeting';
 import { useBetweenVisits } from './useBetweenVisits';
 import { ChatConversation } from './ChatConversation';
-import { Conversation } from './conversation';
+import { ExchangeEngine } from './exchangeEngine';
 import { ChatHeader } from './ChatHeader';
 import { ReplyDialog } from './ReplyDialog';
 import { styles } from './styles';
@@ -52,10 +52,10 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   // The chat's own pictures come once its first frame, the lines a start waits for, has been painted.
   const painted = usePainted();
   const picture = <T,>(source: T): T | undefined => (painted ? source : undefined);
-  const [conversation] = useState(() => new Conversation(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
+  const [engine] = useState(() => new ExchangeEngine(store, { sleep, onTypingChange: setIsTyping, greet: greetOncePerDay() }));
   useHardwareBackPress(handleHardwareBackPress, { leavesApp: true });
   useScreenTitle(memberName(store.settings.currentPerson ?? ''));
-  const visits = useBetweenVisits(store, conversation, {
+  const visits = useBetweenVisits(store, engine, {
     openCall: handleOpenCall,
     isOnTop: () => navigation.isFocused?.() ?? true,
     dialogVisible,
@@ -69,7 +69,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     [visits],
   );
 
-  // Before the first display: load the pool; a fresh conversation starts once it is in.
+  // Before the first display: load the pool; the first exchange starts once it is in.
   // A pool already in hand comes before the first frame, and the typing that
   // starts the exchange must not hold that frame up: it starts after it.
   useEffect(() => {
@@ -78,16 +78,16 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       void store
         .loadDialoguePool(() => {
           cancelStart = afterNextPaint(() => {
-            if (store.messages.length === 0) conversation.handleRandomConversation();
+            if (store.conversation.length === 0) engine.playNextExchange();
           });
         })
         .then(alertPoolProblem);
     }
     return () => {
       cancelStart();
-      conversation.cancel();
+      engine.cancel();
     };
-  }, [store, conversation]);
+  }, [store, engine]);
 
   // After the first display (the chat opens from a synchronous update, which runs
   // effects before the paint): the rating prompt and the music; the music pauses when the chat goes.
@@ -181,7 +181,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     let greetedOn = '';
     return () => {
       const now = new Date();
-      if (greetedOn === now.toDateString() || !firstLineOfDay(store.messages, now)) return null;
+      if (greetedOn === now.toDateString() || !firstLineOfDay(store.conversation, now)) return null;
       greetedOn = now.toDateString();
       return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now, Math.random, memberLinesNow(store.dialogueLanguage).greetings);
     };
@@ -189,15 +189,15 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
 
   function handleOnSend(text: string) {
     visits.markRead();
-    conversation.appendReply(text);
+    engine.appendReply(text);
     setDialogVisible(false);
-    conversation.handleRandomConversation();
+    engine.playNextExchange();
   }
 
   function onSend(records: ChatListMessage[] = []) {
     if (records.length > 0) visits.markRead();
-    conversation.appendTyped(records);
-    conversation.handleRandomConversation();
+    engine.appendTyped(records);
+    engine.playNextExchange();
   }
 
   function handlePressInput() {

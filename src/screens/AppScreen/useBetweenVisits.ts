@@ -7,7 +7,7 @@ import { isOverlayOpen } from '@/platform/overlays';
 import type { AppStore } from '@/store';
 
 import { BetweenVisits } from './betweenVisits';
-import type { Conversation } from './conversation';
+import type { ExchangeEngine } from './exchangeEngine';
 
 /**
  * The chat's side of the member's life between visits, for as long as the
@@ -16,7 +16,7 @@ import type { Conversation } from './conversation';
  */
 export function useBetweenVisits(
   store: AppStore,
-  conversation: Conversation,
+  engine: ExchangeEngine,
   { openCall, isOnTop, dialogVisible }: { openCall: (incoming: boolean) => void; isOnTop: () => boolean; dialogVisible: boolean },
 ): BetweenVisits {
   const [visits] = useState(
@@ -24,7 +24,7 @@ export function useBetweenVisits(
       new BetweenVisits({
         store,
         life: store.life,
-        conversation,
+        engine,
         notifications,
         openCall: () => undefined,
         canInterrupt: () => false,
@@ -40,12 +40,12 @@ export function useBetweenVisits(
   useEffect(
     () =>
       reaction(
-        () => store.messages.length === 0,
+        () => store.conversation.length === 0,
         (empty) => {
-          if (empty) conversation.startAfresh();
+          if (empty) engine.startAfresh();
         },
       ),
-    [store, conversation],
+    [store, engine],
   );
 
   useEffect(() => {

@@ -8,8 +8,8 @@ import { applyBackup, backupOf, readBackup, textOf } from './historyController';
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 jest.mock('@/services/content', () => ({
   fetchConfig: jest.fn(),
-  fetchMessages: jest.fn(() => new Promise(() => undefined)),
-  fetchAddMessage: jest.fn(),
+  fetchDialogueEntries: jest.fn(() => new Promise(() => undefined)),
+  fetchAddDialogueEntry: jest.fn(),
 }));
 
 const line = (id: string, minute: number, user: string | number, text = `line ${id}`): ChatMessage => ({
@@ -74,7 +74,7 @@ describe('history: export and restore through the store', () => {
     other.settings.setPlayAudio(false);
 
     await applyBackup(other, backup, 'replace', null);
-    expect(other.messages.map((m) => m._id)).toEqual(['b', 'a']);
+    expect(other.conversation.toArray().map((m) => m._id)).toEqual(['a', 'b']);
     expect([other.settings.name, other.settings.currentPerson, other.settings.isPlayAudio]).toEqual(['Mika', 'ressa', true]);
     expect(other.settings.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[0].key]);
   });
@@ -122,7 +122,7 @@ describe('history: export and restore through the store', () => {
 
     const { total } = await applyBackup(other, backup, 'merge', null);
     expect(total).toBe(3);
-    expect(other.messages.map((m) => m._id)).toEqual(['x', 'b', 'a']);
+    expect(other.conversation.toArray().map((m) => m._id)).toEqual(['a', 'b', 'x']);
     expect([other.settings.name, other.settings.currentPerson]).toEqual(['Lee', 'dovik']);
     expect(other.settings.selectedMusics.map((s) => s.key)).toEqual([builtInSongs[3].key, builtInSongs[0].key]);
   });
@@ -146,7 +146,7 @@ describe('history: export and restore through the store', () => {
     // What the device holds is the restored conversation, oldest first, or not it.
     const { generation } = JSON.parse(data.get('conversation/manifest') ?? '{}') as { generation?: number };
     const held = (JSON.parse(data.get(`conversation/${generation}/0`) ?? '[]') as ChatMessage[]).map((m) => m._id);
-    expect(held.join() === [...other.messages].reverse().map((m) => m._id).join()).toBe(stored);
+    expect(held.join() === other.conversation.toArray().map((m) => m._id).join()).toBe(stored);
   });
 
   it('carries the album only when asked, and a restore adds its pictures once', async () => {

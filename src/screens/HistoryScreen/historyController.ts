@@ -14,7 +14,7 @@ export function exportNames(store: Pick<AppStore, 'settings'>): { member: string
 
 /** The readable file of the whole conversation. */
 export function textOf(store: AppStore, onProgress?: Progress): Promise<string> {
-  return exportText(store.messages, exportNames(store), onProgress);
+  return exportText(store.conversation.toArray(), exportNames(store), onProgress);
 }
 
 /** The backup of the conversation, the settings and the loved songs, and the album when asked for. */
@@ -27,7 +27,8 @@ export async function backupOf(store: AppStore, album: AlbumStore | null, onProg
   const settings = store.settings;
   return encodeBackup(
     {
-      conversation: store.messages,
+      // The backup carries the conversation newest first.
+      conversation: store.conversation.toArray().reverse(),
       settings: {
         name: settings.name ?? undefined,
         currentPerson: settings.currentPerson ?? undefined,
@@ -71,12 +72,12 @@ export function readBackup(text: string): ReadBackup {
 export type RestoreMode = 'merge' | 'replace';
 
 /**
- * The backup's conversation merged into `current` (both newest first, as the
- * chat shows them and the backup carries them), in the order the store keeps:
- * oldest first. The merge's list is new, so turning it round copies nothing.
+ * The backup's conversation merged into `current` (oldest first, as the store
+ * keeps it), in the store's order. The merge goes by the backup's order,
+ * newest first.
  */
 function mergedOldestFirst(current: readonly ChatMessage[], backup: Backup): ChatMessage[] {
-  return mergeConversations(current, backup.conversation).reverse();
+  return mergeConversations(current.slice().reverse(), backup.conversation).reverse();
 }
 
 function unionOfSongs(current: readonly Song[], incoming: readonly Song[]): Song[] {
@@ -110,7 +111,7 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
   const settings = store.settings;
   let written: Promise<boolean>;
   if (mode === 'merge') {
-    written = store.replaceConversation(mergedOldestFirst(store.messages, backup));
+    written = store.replaceConversation(mergedOldestFirst(store.conversation.toArray(), backup));
     if (backup.lovedSongs.length > 0) settings.setSelectedMusic(unionOfSongs(settings.selectedMusics, backup.lovedSongs));
     if (backup.ownEntries.length > 0) store.setOwnEntries(unionOfEntries(store.ownEntries, backup.ownEntries));
   } else {
@@ -138,7 +139,7 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
       });
     }
   }
-  return { total: store.messages.length, stored: await written };
+  return { total: store.conversation.length, stored: await written };
 }
 
 /** Clears the conversation for a fresh start; the settings, the loved songs and the album stay. */

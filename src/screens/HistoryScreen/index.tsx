@@ -54,7 +54,7 @@ export default observer(function HistoryScreen({ navigation, route }: ScreenProp
           {translate('Your history')}
         </Text>
         <Text style={styles.count} testID="history-count">
-          {`${translate('Messages in the conversation:')} ${store.messages.length}`}
+          {`${translate('Messages in the conversation:')} ${store.conversation.length}`}
         </Text>
         {button('button_history_export_text', translate('Export as text'), handleExportText)}
         {button('button_history_backup', translate('Save a backup'), handleBackup)}

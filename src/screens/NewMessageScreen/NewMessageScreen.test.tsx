@@ -37,9 +37,9 @@ function type(you: string, me: string) {
   fireEvent.changeText(screen.getByTestId('your-text'), me);
 }
 
-const save = () => fireEvent.press(screen.getByTestId('button_enter_your_name'));
+const save = () => fireEvent.press(screen.getByTestId('button_save_new_message'));
 const posted = () => requests.map((request) => JSON.parse(String(request.init?.body)));
-const saveButton = () => screen.getByTestId('button_enter_your_name');
+const saveButton = () => screen.getByTestId('button_save_new_message');
 
 describe('NewMessageScreen', () => {
   it('shows its texts through the lookup, the header ones as written', () => {

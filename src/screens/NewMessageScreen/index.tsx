@@ -13,7 +13,7 @@ import { SettingsFrame } from '@/components/SettingsFrame';
 import { goBack, showAlert } from '@/services/utils';
 import { useStore } from '@/store';
 
-import { buildEntry } from './conversation';
+import { buildEntry } from './entry';
 
 const MAX_LENGTH = 256;
 /** The input frame picture is 324 × 120, the save picture 120 × 44. */
@@ -67,7 +67,7 @@ export default observer(function NewMessageScreen({ navigation, route }: ScreenP
         placeholder={translate('Your text')}
       />
       <CustomTouchableOpacity
-        id="button_enter_your_name"
+        id="button_save_new_message"
         accessibilityLabel={translate('Save')}
         aria-busy={saving}
         disabled={saving}

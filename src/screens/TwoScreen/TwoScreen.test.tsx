@@ -29,15 +29,15 @@ describe('TwoScreen', () => {
     const messages = [{ _id: 'm', text: 'kept', createdAt: new Date(), user: { _id: 1 } }];
     const store = new AppStore();
     store.replaceConversation(messages);
-    const kept = store.messages;
+    const kept = store.conversation;
     const { navigation } = open(store);
     const id = `button_choose_date_with_${members[page - 1].key}`;
     fireEvent.press(screen.getByTestId(id));
     expect(store.settings.currentPerson).toBe(key);
     expect(logFirebaseEvent).toHaveBeenCalledWith(id, { log: id });
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'AppScreen' }] });
-    expect(store.messages).toBe(kept);
-    expect(store.messages).toEqual(messages);
+    expect(store.conversation).toBe(kept);
+    expect(store.conversation.toArray()).toEqual(messages);
   });
 
   it('the back key neither closes the app nor leaves the screen', () => {

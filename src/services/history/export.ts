@@ -47,8 +47,7 @@ export function formatLine(message: ChatMessage, names: TextExportNames): string
  * The conversation as a readable text, oldest line first, built in slices
  * so that a long history does not hold the screen still.
  */
-export async function exportText(newestFirst: readonly ChatMessage[], names: TextExportNames, onProgress?: Progress): Promise<string> {
-  const oldestFirst = [...newestFirst].reverse();
+export async function exportText(oldestFirst: readonly ChatMessage[], names: TextExportNames, onProgress?: Progress): Promise<string> {
   const lines = await mapInSlices(oldestFirst, (message) => formatLine(message, names), onProgress);
   return lines.length === 0 ? '' : `${lines.join('\n')}\n`;
 }

@@ -6,14 +6,14 @@ import { markMatches, SearchIndex } from './search';
 const member = (id: string, text: string): ChatMessage => ({ _id: id, text, createdAt: '2026-12-24T09:00:00.000Z', user: { _id: 'ressa', name: 'ressa', avatar: 'ressa' } });
 const mine = (id: string, text: string): ChatMessage => ({ _id: id, text, createdAt: '2026-12-24T09:01:00.000Z', user: { _id: 1, name: 'ressa', avatar: 'ressa' } });
 
-// Newest first, as the conversation is kept.
+// Oldest first, as the conversation is kept.
 const conversation: ChatMessage[] = [
-  mine('u3', 'Je suis allée au CAFÉ 🎵 avec toi'),
-  member('m3', 'ΟΔΟΣ to the stage, then the cafe'),
-  mine('u2', 'Ｆｕｌｌ width and the ﬁnal song'),
-  member('m2', 'I love the new song 🎵🎶'),
-  mine('u1', 'Straße İstanbul naïve'),
   member('m1', 'Good morning! Coffee?'),
+  mine('u1', 'Straße İstanbul naïve'),
+  member('m2', 'I love the new song 🎵🎶'),
+  mine('u2', 'Ｆｕｌｌ width and the ﬁnal song'),
+  member('m3', 'ΟΔΟΣ to the stage, then the cafe'),
+  mine('u3', 'Je suis allée au CAFÉ 🎵 avec toi'),
 ];
 
 describe('search over the conversation', () => {
@@ -40,9 +40,12 @@ describe('search over the conversation', () => {
     expect(ids(query)).toEqual(expected);
   });
 
-  it('gives each line once, however often the words are in it, and its place in the conversation', () => {
-    const index2 = new SearchIndex([member('a', 'la la la'), member('b', 'la')]);
-    expect(index2.search('la').map((hit) => [hit.message._id, hit.index])).toEqual([['a', 0], ['b', 1]]);
+  it.each([
+    ['the newest line holds it once', [member('a', 'la la la'), member('b', 'la')], [['b', 1], ['a', 0]]],
+    ['the newest line holds it more than once', [member('a', 'la'), member('b', 'la la la')], [['b', 1], ['a', 0]]],
+    ['the oldest line holds it at its very start', [member('a', 'la'), member('b', 'x'), member('c', 'lalala')], [['c', 2], ['a', 0]]],
+  ])('gives each line once, however often the words are in it, and its place in the conversation: %s', (_title, lines, expected) => {
+    expect(new SearchIndex(lines).search('la').map((hit) => [hit.message._id, hit.index])).toEqual(expected);
   });
 
   it('never joins the end of one line and the start of the next into a match', () => {
@@ -51,16 +54,16 @@ describe('search over the conversation', () => {
     expect(index2.search('youtomorrow')).toEqual([]);
   });
 
-  it('finds lines put in front after the index was made', () => {
+  it('finds lines that came after the index was made', () => {
     const index2 = new SearchIndex(conversation);
     expect(index2.search('encore')).toEqual([]);
-    index2.update([member('m4', 'Encore!'), ...conversation]);
+    index2.update([...conversation, member('m4', 'Encore!')]);
     expect(index2.search('encore').map((hit) => hit.message._id)).toEqual(['m4']);
   });
 
   it('stops at the limit, keeping the newest', () => {
     const many = Array.from({ length: 50 }, (_, i) => member(`n${i}`, `line ${i}`));
-    expect(new SearchIndex(many).search('line', 3).map((hit) => hit.message._id)).toEqual(['n0', 'n1', 'n2']);
+    expect(new SearchIndex(many).search('line', 3).map((hit) => hit.message._id)).toEqual(['n49', 'n48', 'n47']);
   });
 });
 
@@ -68,10 +71,10 @@ describe("search over a call's lines", () => {
   // Stored as the chat stores them: by kind, with English text for older builds.
   const call = (id: string, text: string, info: Record<string, unknown>): ChatMessage => ({ ...member(id, text), call: info });
   const calls: ChatMessage[] = [
-    member('m5', 'Verpasst? Ich war im Studio'),
-    call('c2', 'Video call · 0:12', { kind: 'answered', seconds: 12 }),
-    call('c1', 'Missed video call', { kind: 'missed' }),
     mine('u4', 'I missed you'),
+    call('c1', 'Missed video call', { kind: 'missed' }),
+    call('c2', 'Video call · 0:12', { kind: 'answered', seconds: 12 }),
+    member('m5', 'Verpasst? Ich war im Studio'),
   ];
   const ids = (index: SearchIndex, query: string) => index.search(query).map((hit) => hit.message._id);
 

@@ -1,5 +1,5 @@
 import { isCallLog } from '@/core/callLog';
-import type { ChatMessage } from '@/core/types';
+import type { ChatMessage, ConversationLines } from '@/core/types';
 import { shownLanguage } from '@/i18n';
 import { lineText } from '@/i18n/lineText';
 
@@ -8,7 +8,7 @@ import { lineText } from '@/i18n/lineText';
  * forms unfolded (full-width letters, ligatures), accents and other marks
  * dropped, case ignored. Folding is the costly part, so each record is folded
  * once and the folded texts are joined into one haystack that a keystroke
- * searches with a single `indexOf` run, newest first.
+ * searches with a single `lastIndexOf` run from its end, the newest line.
  *
  * A line is searched in the words the reader sees: a call's line in the
  * interface language, so "verpasst" finds a missed call in German. Its stored
@@ -57,7 +57,7 @@ function foldedText(message: ChatMessage): string {
 }
 
 export interface SearchHit {
-  /** The place of the message in the conversation (0 is the newest). */
+  /** The place of the message in the conversation (0 is the oldest). */
   index: number;
   message: ChatMessage;
 }
@@ -67,12 +67,12 @@ export const MAX_HITS = 200;
 
 /**
  * A conversation prepared for search. The list is held as it is handed in
- * (newest first); `update` with a new list folds only the records not seen
+ * (oldest first); `update` with a new list folds only the records not seen
  * before and joins the haystack again, which costs a few milliseconds for
  * tens of thousands of lines and happens once per change, not per keystroke.
  */
 export class SearchIndex {
-  private list: readonly ChatMessage[] = [];
+  private list: ConversationLines = [];
   private haystack = '';
   /** Where each message's text starts in the haystack. */
   private starts = new Int32Array(0);
@@ -80,11 +80,11 @@ export class SearchIndex {
   /** The interface language the haystack was folded in: call lines read differently in another. */
   private language = '';
 
-  constructor(list: readonly ChatMessage[] = []) {
+  constructor(list: ConversationLines = []) {
     this.update(list);
   }
 
-  update(list: readonly ChatMessage[]): void {
+  update(list: ConversationLines): void {
     if (list === this.list && !this.stale) return;
     this.list = list;
     this.stale = true;
@@ -98,7 +98,7 @@ export class SearchIndex {
     const starts = new Int32Array(this.list.length);
     let at = 0;
     for (let i = 0; i < this.list.length; i++) {
-      const text = foldedText(this.list[i]);
+      const text = foldedText(this.list.at(i) as ChatMessage);
       parts[i] = text;
       starts[i] = at;
       at += text.length + SEPARATOR.length;
@@ -126,14 +126,14 @@ export class SearchIndex {
     if (needle === '') return [];
     this.prepare();
     const hits: SearchHit[] = [];
-    let from = 0;
-    while (hits.length < limit) {
-      const position = this.haystack.indexOf(needle, from);
+    let from = this.haystack.length;
+    while (hits.length < limit && from >= 0) {
+      const position = this.haystack.lastIndexOf(needle, from);
       if (position < 0) break;
       const index = this.owner(position);
-      hits.push({ index, message: this.list[index] });
-      // On to the next message: one hit per line.
-      from = index + 1 < this.starts.length ? this.starts[index + 1] : this.haystack.length;
+      hits.push({ index, message: this.list.at(index) as ChatMessage });
+      // On to the line before: one hit per line. A match never takes in a separator, so it lies before this line's start.
+      from = this.starts[index] - 1;
     }
     return hits;
   }

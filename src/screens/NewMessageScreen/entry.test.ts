@@ -1,4 +1,4 @@
-import { buildEntry, splitLines } from './conversation';
+import { buildEntry, splitLines } from './entry';
 
 describe('splitLines', () => {
   it.each([

@@ -8,8 +8,8 @@ export const LINE_DELAY_MS = 1000;
 /** The user's identity in the chat list. */
 export const USER_ID = 1;
 
-/** What the conversation needs of the store. */
-export interface ConversationStore {
+/** What the exchange engine needs of the store. */
+export interface ExchangeStore {
   readonly dialoguePool: DialogueEntry[];
   /** The exchange played last, whose replies the dialog offers. */
   readonly currentExchange?: DialogueEntry | null;
@@ -27,7 +27,7 @@ export interface TypedRecord {
   createdAt: Date;
 }
 
-export interface ConversationOptions {
+export interface ExchangeEngineOptions {
   /** Waits `ms`; resolves early, its timer cleared, once `signal` aborts. */
   sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
   now?: () => Date;
@@ -101,7 +101,7 @@ export function userMessage(text: string, person: string, id: string, at: Date):
  * the store's conversation as it is at that moment, so lines of overlapping
  * exchanges and the user's messages interleave and none is lost.
  */
-export class Conversation {
+export class ExchangeEngine {
   private readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
   private readonly now: () => Date;
   private readonly random: () => number;
@@ -112,12 +112,12 @@ export class Conversation {
   private cancelled = false;
   /** Counts fresh starts: an exchange begun before the latest one delivers nothing more. */
   private round = 0;
-  /** Ends the waits between lines when the conversation is cancelled or starts afresh. */
+  /** Ends the waits between lines when the engine is cancelled or starts afresh. */
   private waits = new AbortController();
 
   constructor(
-    private readonly store: ConversationStore,
-    options: ConversationOptions,
+    private readonly store: ExchangeStore,
+    options: ExchangeEngineOptions,
   ) {
     this.sleep = options.sleep;
     this.now = options.now ?? (() => new Date());
@@ -140,7 +140,7 @@ export class Conversation {
    * Draws an entry, makes it the current exchange and delivers its lines by
    * timers. Returns the entry, or null when the pool has nothing playable.
    */
-  handleRandomConversation(): DialogueEntry | null {
+  playNextExchange(): DialogueEntry | null {
     if (this.cancelled) return null;
     if (!this.store.dialoguePool || this.store.dialoguePool.length === 0) this.store.setBuiltInPool();
     const entry = drawForHour(ownEntriesFirst(playableEntries(this.store.dialoguePool), this.person), this.now().getHours(), this.random, this.store.currentExchange);
@@ -161,18 +161,13 @@ export class Conversation {
   }
 
   /**
-   * Appends what the chat list built from typed text, newest first as the
+   * Appends what the chat list built from typed text, oldest first as the
    * list hands it: each becomes the user's message, with the name and
    * picture a chosen reply carries, keeping its id and time.
    */
   appendTyped(records: readonly TypedRecord[] = []): void {
     if (records.length === 0) return;
-    const added: ChatMessage[] = [];
-    for (let i = records.length - 1; i >= 0; i--) {
-      const record = records[i];
-      added.push(userMessage(record.text, this.person, String(record._id), record.createdAt));
-    }
-    this.store.appendMessages(...added);
+    this.store.appendMessages(...records.map((record) => userMessage(record.text, this.person, String(record._id), record.createdAt)));
   }
 
   /** Appends records as they are built (a call's line, the lines that came while the user was away), oldest first. */
@@ -199,7 +194,7 @@ export class Conversation {
       this.delivering = 0;
       this.onTypingChange(false);
     }
-    return this.handleRandomConversation();
+    return this.playNextExchange();
   }
 
   /** Stops every pending delivery for good (the chat is going away). */

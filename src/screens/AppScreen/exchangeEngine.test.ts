@@ -4,12 +4,12 @@ import { AppStore, builtInDialogues, type DialogueEntry } from '@/store';
 
 import { seededRandom } from '@/test/seededRandom';
 
-import { Conversation, drawForHour, LINE_DELAY_MS, newMessageId, playableEntries, USER_ID } from './conversation';
+import { ExchangeEngine, drawForHour, LINE_DELAY_MS, newMessageId, playableEntries, USER_ID } from './exchangeEngine';
 
 jest.mock('@/platform/bulkStore', () => jest.requireActual('@/test/bulkStore.fake'));
 
 const entry = (you: string[], me: string[] = ['ok']): DialogueEntry => ({ you, me, person: 'kalvo', day: 1 });
-const texts = (store: AppStore) => store.messages.map((message) => message.text);
+const texts = (store: AppStore) => store.conversation.toArray().map((message) => message.text);
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function setUp(pool: DialogueEntry[], random: () => number = () => 0) {
@@ -17,8 +17,8 @@ function setUp(pool: DialogueEntry[], random: () => number = () => 0) {
   store.settings.setCurrentPerson('kalvo');
   store.dialoguePool = pool;
   const typing: boolean[] = [];
-  const conversation = new Conversation(store, { sleep, random, onTypingChange: (on) => typing.push(on) });
-  return { store, conversation, typing };
+  const engine = new ExchangeEngine(store, { sleep, random, onTypingChange: (on) => typing.push(on) });
+  return { store, engine, typing };
 }
 
 beforeEach(() => {
@@ -29,90 +29,90 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('an exchange', () => {
-  it('delivers the member lines one a second, in order, newest first in the list', async () => {
-    const { store, conversation } = setUp([entry(['one', 'two', 'three'])]);
-    conversation.handleRandomConversation();
+  it('delivers the member lines one a second, in order, the newest last in the list', async () => {
+    const { store, engine } = setUp([entry(['one', 'two', 'three'])]);
+    engine.playNextExchange();
     const seen: string[][] = [];
     for (let second = 0; second < 4; second++) {
       await jest.advanceTimersByTimeAsync(LINE_DELAY_MS - 1);
       seen.push(texts(store));
       await jest.advanceTimersByTimeAsync(1);
     }
-    expect(seen).toEqual([[], ['one'], ['two', 'one'], ['three', 'two', 'one']]);
+    expect(seen).toEqual([[], ['one'], ['one', 'two'], ['one', 'two', 'three']]);
     await jest.advanceTimersByTimeAsync(10 * LINE_DELAY_MS);
     expect(texts(store)).toHaveLength(3);
   });
 
   it('makes the drawn entry the current one at once, so the dialog offers its replies while lines arrive', () => {
     const drawn = entry(['hey'], ['a', 'b']);
-    const { store, conversation } = setUp([entry(['x']), drawn], () => 0.99);
-    conversation.handleRandomConversation();
+    const { store, engine } = setUp([entry(['x']), drawn], () => 0.99);
+    engine.playNextExchange();
     expect(store.currentExchange).toBe(drawn);
-    expect(store.messages).toHaveLength(0);
+    expect(store.conversation).toHaveLength(0);
   });
 
   it('plays a different exchange after each reply, however the draw falls', () => {
-    const { store, conversation } = setUp([entry(['x']), entry(['y'])], () => 0);
-    const played = Array.from({ length: 4 }, () => conversation.handleRandomConversation()!.you[0]);
+    const { store, engine } = setUp([entry(['x']), entry(['y'])], () => 0);
+    const played = Array.from({ length: 4 }, () => engine.playNextExchange()!.you[0]);
     expect(played).toEqual(['x', 'y', 'x', 'y']);
     expect(store.currentExchange.you).toEqual(['y']);
   });
 
   it('shows the member typing until the last line of every running exchange is in', async () => {
-    const { conversation, typing } = setUp([entry(['one', 'two'])]);
-    conversation.handleRandomConversation();
-    expect(conversation.isTyping).toBe(true);
+    const { engine, typing } = setUp([entry(['one', 'two'])]);
+    engine.playNextExchange();
+    expect(engine.isTyping).toBe(true);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    conversation.handleRandomConversation();
+    engine.playNextExchange();
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(conversation.isTyping).toBe(true); // the second exchange has one line to go
+    expect(engine.isTyping).toBe(true); // the second exchange has one line to go
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(conversation.isTyping).toBe(false);
+    expect(engine.isTyping).toBe(false);
     expect(typing).toEqual([true, false]);
   });
 
   it('a reply while lines arrive starts a second exchange; both interleave and nothing is lost', async () => {
     const pool = [entry(['a1', 'a2', 'a3'], ['ra']), entry(['b1', 'b2'], ['rb'])];
     let draw = 0;
-    const { store, conversation } = setUp(pool, () => [0, 0.9][draw++]);
-    conversation.handleRandomConversation();
+    const { store, engine } = setUp(pool, () => [0, 0.9][draw++]);
+    engine.playNextExchange();
     await jest.advanceTimersByTimeAsync(1500);
-    conversation.appendReply('my answer');
-    conversation.handleRandomConversation();
+    engine.appendReply('my answer');
+    engine.playNextExchange();
     expect(store.currentExchange.me).toEqual(['rb']);
     await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
     // a2 at 2 s, b1 at 2.5 s, a3 at 3 s, b2 at 3.5 s
-    expect([...texts(store)].reverse()).toEqual(['a1', 'my answer', 'a2', 'b1', 'a3', 'b2']);
+    expect(texts(store)).toEqual(['a1', 'my answer', 'a2', 'b1', 'a3', 'b2']);
   });
 
   it('copies the lines when it starts: a later change of the entry does not reach it', async () => {
     const changing = entry(['one', 'two']);
-    const { store, conversation } = setUp([changing]);
-    conversation.handleRandomConversation();
+    const { store, engine } = setUp([changing]);
+    engine.playNextExchange();
     changing.you.push('three');
     await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
-    expect(texts(store)).toEqual(['two', 'one']);
+    expect(texts(store)).toEqual(['one', 'two']);
   });
 
   it('reads the conversation at every append, keeping messages set meanwhile', async () => {
-    const { store, conversation } = setUp([entry(['line'])]);
-    conversation.handleRandomConversation();
+    const { store, engine } = setUp([entry(['line'])]);
+    engine.playNextExchange();
     store.replaceConversation([{ _id: 'x', text: 'set elsewhere', createdAt: new Date(), user: { _id: USER_ID } }]);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(texts(store)).toEqual(['line', 'set elsewhere']);
+    expect(texts(store)).toEqual(['set elsewhere', 'line']);
   });
 
   it('delivers nothing once cancelled, and leaves no timer of its own behind', async () => {
-    const { store, conversation } = setUp([entry(['one', 'two', 'three'])]);
-    conversation.handleRandomConversation();
+    const { store, engine } = setUp([entry(['one', 'two', 'three'])]);
+    engine.playNextExchange();
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
     expect(jest.getTimerCount()).toBe(1);
-    conversation.cancel();
+    engine.cancel();
     expect(jest.getTimerCount()).toBe(0);
-    expect(conversation.isTyping).toBe(false);
+    expect(engine.isTyping).toBe(false);
     await jest.advanceTimersByTimeAsync(5 * LINE_DELAY_MS);
     expect(texts(store)).toEqual(['one']);
-    expect(conversation.handleRandomConversation()).toBeNull();
+    expect(engine.playNextExchange()).toBeNull();
   });
 });
 
@@ -122,17 +122,17 @@ describe('a greeting', () => {
     store.settings.setCurrentPerson('kalvo');
     store.dialoguePool = [entry(['one', 'two'])];
     const greetings = ['morning, Mika', null];
-    const conversation = new Conversation(store, { sleep, random: () => 0, greet: () => greetings.shift() ?? null });
-    conversation.handleRandomConversation();
+    const engine = new ExchangeEngine(store, { sleep, random: () => 0, greet: () => greetings.shift() ?? null });
+    engine.playNextExchange();
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS - 1);
     expect(texts(store)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(texts(store)).toEqual(['one', 'morning, Mika']);
+    expect(texts(store)).toEqual(['morning, Mika', 'one']);
     await jest.advanceTimersByTimeAsync(LINE_DELAY_MS);
-    expect(texts(store)).toEqual(['two', 'one', 'morning, Mika']);
-    conversation.handleRandomConversation();
+    expect(texts(store)).toEqual(['morning, Mika', 'one', 'two']);
+    engine.playNextExchange();
     await jest.advanceTimersByTimeAsync(2 * LINE_DELAY_MS);
-    expect(texts(store).slice(0, 2)).toEqual(['two', 'one']);
+    expect(texts(store).slice(0, 3)).toEqual(['morning, Mika', 'one', 'two']);
     expect(texts(store)).toHaveLength(5);
   });
 });
@@ -143,8 +143,8 @@ describe('drawing', () => {
     const pool = [entry([], ['yo']), good, entry(['hi'], []), { you: ['hi'] } as unknown as DialogueEntry];
     expect(playableEntries(pool)).toEqual([good]);
     for (const value of [0, 0.3, 0.6, 0.999]) {
-      const { store, conversation } = setUp(pool, () => value);
-      conversation.handleRandomConversation();
+      const { store, engine } = setUp(pool, () => value);
+      engine.playNextExchange();
       expect(store.currentExchange).toBe(good);
     }
   });
@@ -152,8 +152,8 @@ describe('drawing', () => {
   it('draws uniformly: the integer part of random times the candidates', () => {
     const pool = ['a', 'b', 'c', 'd'].map((line) => entry([line]));
     const picks = [0, 0.25, 0.5, 0.99].map((value) => {
-      const { store, conversation } = setUp(pool, () => value);
-      conversation.handleRandomConversation();
+      const { store, engine } = setUp(pool, () => value);
+      engine.playNextExchange();
       return store.currentExchange.you[0];
     });
     expect(picks).toEqual(['a', 'b', 'c', 'd']);
@@ -166,8 +166,8 @@ describe('drawing', () => {
     const pool = (people as [string | undefined, string][]).map(([person, line]) => ({ you: [line], me: ['ok'], person }));
     const drawn = new Set(
       [0, 0.3, 0.6, 0.99].map((value) => {
-        const { store, conversation } = setUp(pool, () => value);
-        conversation.handleRandomConversation();
+        const { store, engine } = setUp(pool, () => value);
+        engine.playNextExchange();
         return store.currentExchange.you[0];
       }),
     );
@@ -175,18 +175,18 @@ describe('drawing', () => {
   });
 
   it('starts nothing and schedules nothing when no entry is playable', () => {
-    const { store, conversation } = setUp([entry([], ['a']), entry(['b'], [])]);
+    const { store, engine } = setUp([entry([], ['a']), entry(['b'], [])]);
     const before = store.currentExchange;
-    expect(conversation.handleRandomConversation()).toBeNull();
+    expect(engine.playNextExchange()).toBeNull();
     expect(store.currentExchange).toBe(before);
-    expect(conversation.isTyping).toBe(false);
+    expect(engine.isTyping).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('falls back to the built-in catalogue when the pool is empty, and the chosen language stays', async () => {
-    const { store, conversation } = setUp([]);
+    const { store, engine } = setUp([]);
     const country = store.settings.currentCountry;
-    conversation.handleRandomConversation();
+    engine.playNextExchange();
     expect(store.dialoguePool).toHaveLength(builtInDialogues.length);
     expect([store.settings.languageCode, store.settings.currentCountry]).toEqual(['fr', country]);
     expect(builtInDialogues).toContain(store.currentExchange);
@@ -195,29 +195,29 @@ describe('drawing', () => {
 
 describe('message records', () => {
   it.each([
-    ['member line', (c: Conversation) => c.handleOnRecv('hello'), { _id: 'kalvo', name: 'kalvo', avatar: 'kalvo' }],
-    ['reply', (c: Conversation) => c.appendReply('hello'), { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' }],
+    ['member line', (c: ExchangeEngine) => c.handleOnRecv('hello'), { _id: 'kalvo', name: 'kalvo', avatar: 'kalvo' }],
+    ['reply', (c: ExchangeEngine) => c.appendReply('hello'), { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' }],
   ])('a %s has a fresh UUID v4, the text, the time and its user', (_label, append, user) => {
-    const { store, conversation } = setUp([]);
-    append(conversation);
-    append(conversation);
-    const [newest, older] = store.messages;
+    const { store, engine } = setUp([]);
+    append(engine);
+    append(engine);
+    const [older, newest] = store.conversation.toArray();
     expect(newest).toEqual({ _id: expect.stringMatching(UUID_V4), text: 'hello', createdAt: expect.any(Date), user });
     expect(newest._id).not.toBe(older._id);
   });
 
-  it('puts typed records in front in the order given, as the user\'s own records, and leaves the list alone without records', () => {
-    const { store, conversation } = setUp([]);
-    conversation.handleOnRecv('first');
+  it('puts typed records behind the conversation in the order given, as the user\'s own records, and leaves the list alone without records', () => {
+    const { store, engine } = setUp([]);
+    engine.handleOnRecv('first');
     const at = new Date(5000);
     const typed = ['t1', 't2'].map((text) => ({ _id: text, text, createdAt: at, user: { _id: USER_ID } }));
-    conversation.appendTyped(typed);
-    expect(texts(store)).toEqual(['t1', 't2', 'first']);
+    engine.appendTyped(typed);
+    expect(texts(store)).toEqual(['first', 't1', 't2']);
     // A typed line carries the same user as a chosen reply, with its own id and time.
-    expect(store.messages[0]).toEqual({ _id: 't1', text: 't1', createdAt: at, user: { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' } });
-    const list = store.messages;
-    conversation.appendTyped([]);
-    expect(store.messages).toBe(list);
+    expect(store.conversation.last).toEqual({ _id: 't2', text: 't2', createdAt: at, user: { _id: USER_ID, name: 'kalvo', avatar: 'kalvo' } });
+    const list = store.conversation;
+    engine.appendTyped([]);
+    expect(store.conversation).toBe(list);
   });
 
   it('makes UUID v4 ids on Hermes, which has no crypto of its own', () => {
@@ -298,11 +298,11 @@ describe('the draw and the clock', () => {
     [14, 'both', [0, 2, 3, 9, 19, 29, 8, 18]],
   ])("at %i:00 by the phone's clock Ressa never opens with %s, and every other exchange of hers comes up", (hour, _words, excluded) => {
     jest.setSystemTime(new Date(2026, 4, 1, hour, 0));
-    const { store, conversation } = setUp([...builtInDialogues], seededRandom(hour));
+    const { store, engine } = setUp([...builtInDialogues], seededRandom(hour));
     store.settings.setCurrentPerson('ressa');
     const drawn = new Set<number>();
     for (let i = 0; i < 3000; i++) {
-      const entry = conversation.startAfresh();
+      const entry = engine.startAfresh();
       if (entry?.oldId !== undefined) drawn.add(entry.oldId);
     }
     const expected = builtInDialogues.filter((entry) => entry.person === 'ressa' && !excluded.includes(entry.oldId)).map((entry) => entry.oldId);
