@@ -175,7 +175,7 @@ async function appendOnce({ id, drawn }) {
 }
 
 /** In the page: how many messages IndexedDB holds now, read straight from the database. */
-async function storedCount() {
+export async function storedCount() {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('pavix');
     request.onsuccess = () => resolve(request.result);
