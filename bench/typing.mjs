@@ -78,11 +78,18 @@ function watchTyping() {
   );
 }
 
+/** One frame of a 60 Hz display, as headless Chromium draws. */
+const FRAME_MS = 1000 / 60;
+
 /** Types `text` into the focused input one key at a time, presses Enter and waits for the three stops. */
 async function typeAndSend(page, text, list) {
   await page.evaluate(({ text, list }) => window.__benchTyping.arm(text, list), { text, list });
   await page.keyboard.type(text);
   const before = await page.evaluate(() => window.__benchTyping.done.length);
+  // Enter comes a moment after the last key, as a person presses it, at a random point of the frame interval:
+  // otherwise the typing's own rhythm would set
+  // where in the interval it lands, and the wait for the next frame would differ between pages for no reason of theirs.
+  await page.waitForTimeout(100 + Math.random() * FRAME_MS);
   await page.keyboard.press('Enter');
   await page.waitForFunction((n) => window.__benchTyping.done.length > n, before, { timeout: 15_000, polling: 20 });
   return page.evaluate(() => window.__benchTyping.done.at(-1));
