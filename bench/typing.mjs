@@ -87,8 +87,8 @@ async function typeAndSend(page, text, list) {
   await page.keyboard.type(text);
   const before = await page.evaluate(() => window.__benchTyping.done.length);
   // Enter comes a moment after the last key, as a person presses it, at a random point of the frame interval:
-  // otherwise the typing's own rhythm would set
-  // where in the interval it lands, and the wait for the next frame would differ between pages for no reason of theirs.
+  // otherwise the typing's own rhythm would set where in the interval it lands, and the wait for the next
+  // frame would differ between the pages for no reason of theirs.
   await page.waitForTimeout(100 + Math.random() * FRAME_MS);
   await page.keyboard.press('Enter');
   await page.waitForFunction((n) => window.__benchTyping.done.length > n, before, { timeout: 15_000, polling: 20 });
