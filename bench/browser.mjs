@@ -171,6 +171,20 @@ export function removeProfile(dir) {
   rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
 }
 
+/** A browser of its own on a new, empty profile folder; `close()` ends it and deletes the folder. */
+export async function freshDiskProfile() {
+  const dir = emptyProfileDir();
+  const { context, page } = await launchProfile(dir);
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close().catch(() => undefined);
+      removeProfile(dir);
+    },
+  };
+}
+
 /**
  * Throttles the page as DevTools does: `cpu` (a slowdown factor of its main
  * thread) and `network` (one of NETWORKS' names). The page's requests are

@@ -341,10 +341,10 @@ async function main() {
   }, { needsBrowser: false });
 
   const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage, memoryRow, wheelRow, reachRow];
-  await section(growthMeasures, 360, async (browser) => {
+  await section(growthMeasures, 360, async () => {
     if (appReady !== true) throw appReady;
     if (emptyReady !== true) throw emptyReady;
-    const result = await measureConversationGrowth(browser, {
+    const result = await measureConversationGrowth({
       appUrl: appService.url,
       floorUrl: floorPage(),
       emptyUrl: floorHost.url,
@@ -383,11 +383,11 @@ async function main() {
       ratio(scroll.reached, scroll.lines),
       '1 (10 s at most)',
     );
-  });
+  }, { needsBrowser: false });
 
-  await section([searchRow, firstKeyRow], 300, async (browser) => {
+  await section([searchRow, firstKeyRow], 300, async () => {
     if (appReady !== true) throw appReady;
-    const result = await measureSearch(browser, { appUrl: appService.url, size: SEARCH_SIZE });
+    const result = await measureSearch({ appUrl: appService.url, size: SEARCH_SIZE });
     addRow(
       searchRow,
       `${ms(result.typed)} (worst ${ms(result.worst)})`,
@@ -404,7 +404,7 @@ async function main() {
       ratio(first.typed, first.plain),
       String(FIRST_KEY_ROUNDS),
     );
-  });
+  }, { needsBrowser: false });
 
   await section(Object.values(serviceRows), 150, async () => {
     const result = await measureServiceRate({ rounds: RUNS, seconds: SERVICE_SECONDS });

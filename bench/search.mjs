@@ -1,7 +1,7 @@
 // Search over a long stored conversation: a keystroke in the chat's search
 // field until its results are painted, against a plain scan of the same
 // messages for the same texts, in the same page.
-import { RETURNING_USER, copyProfileDir, emptyProfileDir, launchProfile, newProfile, originOf, removeProfile, waitShown } from './browser.mjs';
+import { RETURNING_USER, copyProfileDir, emptyProfileDir, freshDiskProfile, launchProfile, removeProfile, waitShown } from './browser.mjs';
 import { median, progress, spread } from './lib.mjs';
 
 /**
@@ -119,14 +119,16 @@ export function keystrokes(words = TYPED_WORDS) {
 }
 
 /**
- * A fresh profile stores `size` messages on the name entry and reloads as a
- * returning user, so the chat restores them; the search opens; then each
- * keystroke is timed, and the plain scan runs over the same messages for the
- * same texts. Both are medians over every keystroke.
+ * A browser of its own on a fresh profile folder stores `size` messages on
+ * the name entry and reloads as a returning user, so the chat restores them;
+ * the search opens; then each keystroke is timed, and the plain scan runs
+ * over the same messages for the same texts. Both are medians over every
+ * keystroke.
  */
-export async function measureSearch(browser, { appUrl, size }) {
+export async function measureSearch({ appUrl, size }) {
   const debugUrl = `${appUrl}?pavix-debug`;
-  const { context, page } = await newProfile(browser, originOf(appUrl));
+  const opened = await freshDiskProfile();
+  const { page } = opened;
   try {
     await page.goto(debugUrl);
     await waitShown(page, '[data-testid="name-input"]');
@@ -169,7 +171,7 @@ export async function measureSearch(browser, { appUrl, size }) {
     );
     return result;
   } finally {
-    await context.close().catch(() => undefined);
+    await opened.close();
   }
 }
 
