@@ -81,7 +81,6 @@ function load(path, webPath) {
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Last-Modified': stat.mtime.toUTCString(),
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'Accept-Ranges': 'bytes',
     },
   };
 }
