@@ -1,6 +1,6 @@
 // Conversation growth: the cost of appending one message, and persisting the
 // conversation, at several stored lengths.
-import { RETURNING_USER, heapAfterGc, newProfile, originOf, waitShown } from './browser.mjs';
+import { RETURNING_USER, freshDiskProfile, heapAfterGc, waitShown } from './browser.mjs';
 import { median, progress } from './lib.mjs';
 
 const NAME_ENTRY = '[data-testid="name-input"]';
@@ -177,7 +177,7 @@ async function appendOnce({ id, drawn }) {
 }
 
 /** In the page: how many messages IndexedDB holds now, read straight from the database. */
-async function storedCount() {
+export async function storedCount() {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('pavix');
     request.onsuccess = () => resolve(request.result);
@@ -238,19 +238,20 @@ async function interleavedAppends(profiles, series, { warm, count, drawn = false
  * conversation open in the chat, against the empty page holding the same
  * records and nothing else: what the app keeps beyond the data itself.
  */
-async function conversationMemory(browser, profile, emptyUrl) {
+async function conversationMemory(profile, emptyUrl) {
   const app = await heapAfterGc(profile.context, profile.page);
-  const { context, page } = await newProfile(browser, originOf(emptyUrl));
+  const emptyPage = await freshDiskProfile();
+  const { context, page } = emptyPage;
   try {
     await page.goto(emptyUrl);
     await waitShown(page, '[data-testid="empty-ready"]');
     const held = await page.evaluate(holdRecords, { size: profile.size, make: makeConversation.toString() });
     if (held !== profile.size) throw new Error(`the empty page holds ${held} records, not ${profile.size}`);
-    const empty = await heapAfterGc(context, page);
-    progress(`JS heap with ${profile.size} messages: chat open ${(app / 2 ** 20).toFixed(1)} MiB, the same records on the empty page ${(empty / 2 ** 20).toFixed(1)} MiB`);
-    return { app, empty };
+    const heldHeap = await heapAfterGc(context, page);
+    progress(`JS heap with ${profile.size} messages: chat open ${(app / 2 ** 20).toFixed(1)} MiB, the same records on the empty page ${(heldHeap / 2 ** 20).toFixed(1)} MiB`);
+    return { app, empty: heldHeap };
   } finally {
-    await context.close();
+    await emptyPage.close();
   }
 }
 
@@ -285,22 +286,23 @@ async function conversationScroll(profile, { pxPerSecond, seconds }) {
 }
 
 /**
- * One fresh profile per size. Each conversation is stored while its page sits
+ * One browser of its own per size, on a fresh profile folder. Each conversation is stored while its page sits
  * on the name entry, then the page is reloaded so the app restores it, as
  * after a restart. Appends are timed twice: first still on the name entry,
  * where nothing draws the conversation (the store and its storage alone),
  * until the write has finished; then as a returning user with the chat open,
  * until the write has finished and the new line is laid out, in turn with the
- * static floor page (its own fresh profile) timed the same way.
+ * static floor page (its own browser and fresh profile) timed the same way.
  */
-export async function measureConversationGrowth(browser, { appUrl, floorUrl, emptyUrl, sizes, count, wheel }) {
+export async function measureConversationGrowth({ appUrl, floorUrl, emptyUrl, sizes, count, wheel }) {
   const debugUrl = `${appUrl}?pavix-debug`;
   const rounds = { warm: 3, count };
   const profiles = [];
   try {
     for (const size of sizes) {
-      const { context, page } = await newProfile(browser, originOf(appUrl));
-      profiles.push({ size, context, page, stored: size });
+      const opened = await freshDiskProfile();
+      const { page } = opened;
+      profiles.push({ size, ...opened, stored: size });
       await page.goto(debugUrl);
       await waitShown(page, NAME_ENTRY);
       await page.waitForFunction(() => Boolean(window.__pavix), null, { timeout: 10_000 });
@@ -314,8 +316,8 @@ export async function measureConversationGrowth(browser, { appUrl, floorUrl, emp
       }, RETURNING_USER);
       await openRestored(p.page, debugUrl, '[data-testid="button_call"]', p.stored);
     }
-    const floorProfile = await newProfile(browser, originOf(floorUrl));
-    profiles.push({ size: 'floor', context: floorProfile.context, page: floorProfile.page });
+    const floorProfile = await freshDiskProfile();
+    profiles.push({ size: 'floor', ...floorProfile });
     await floorProfile.page.goto(floorUrl);
     await floorProfile.page.waitForFunction(() => document.body.dataset.ready === '1', null, { timeout: 10_000 });
     const chat = await interleavedAppends(
@@ -325,7 +327,7 @@ export async function measureConversationGrowth(browser, { appUrl, floorUrl, emp
     );
     const result = new Map([['floor', { chat: chat.get('floor') }]]);
     const largest = profiles.find((p) => p.size === sizes.at(-1));
-    result.set('memory', await conversationMemory(browser, largest, emptyUrl));
+    result.set('memory', await conversationMemory(largest, emptyUrl));
     result.set('scroll', await conversationScroll(largest, wheel));
     progress(`append on the static floor page: ${chat.get('floor').toFixed(2)} ms (median of ${count})`);
     for (const size of sizes) {
@@ -334,6 +336,6 @@ export async function measureConversationGrowth(browser, { appUrl, floorUrl, emp
     }
     return result;
   } finally {
-    for (const p of profiles) await p.context.close().catch(() => undefined);
+    for (const p of profiles) await p.close();
   }
 }

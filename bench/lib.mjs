@@ -18,6 +18,12 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The smallest and largest of the values: the spread a median is given with. */
+export function spread(values) {
+  if (values.length === 0) return { min: NaN, max: NaN };
+  return { min: Math.min(...values), max: Math.max(...values) };
+}
+
 const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const one = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const two = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -25,6 +31,12 @@ const two = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFr
 export function ms(value) {
   if (!Number.isFinite(value)) return 'n/a';
   return `${value >= 100 ? whole.format(value) : value >= 10 ? one.format(value) : two.format(value)} ms`;
+}
+
+/** A median and its spread in milliseconds: "170 ms (162–181)". */
+export function msIn(value, { min, max }) {
+  if (!Number.isFinite(min)) return ms(value);
+  return `${ms(value)} (${ms(min).replace(' ms', '')}–${ms(max).replace(' ms', '')})`;
 }
 
 export function kb(bytes) {
@@ -75,8 +87,21 @@ const children = new Set();
  * (its stdin closes with us).
  */
 export function startService(options) {
+  return startChild(['--import', 'tsx', join(root, 'bench', 'serve.mjs'), JSON.stringify(options)], 'the service');
+}
+
+/**
+ * The plain static host (`static.mjs`) over `dir`, in its own process on a
+ * free loopback port, like the service.
+ */
+export function startStatic(dir) {
+  return startChild([join(root, 'bench', 'static.mjs'), dir], 'the static host');
+}
+
+/** A Node process that prints "READY <address>" once it listens. */
+function startChild(args, what) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'serve.mjs'), JSON.stringify(options)], {
+    const child = spawn(process.execPath, args, {
       cwd: root,
       stdio: ['pipe', 'pipe', 'pipe'],
     });
@@ -86,7 +111,7 @@ export function startService(options) {
     const timer = setTimeout(() => {
       if (!ready) {
         child.kill('SIGKILL');
-        reject(new Error(`the service did not start within 60 s: ${output.slice(-300)}`));
+        reject(new Error(`${what} did not start within 60 s: ${output.slice(-300)}`));
       }
     }, 60_000);
     const read = (data) => {
@@ -110,7 +135,7 @@ export function startService(options) {
       children.delete(child);
       if (!ready) {
         clearTimeout(timer);
-        reject(new Error(`the service exited (${code}) before it started: ${output.slice(-300)}`));
+        reject(new Error(`${what} exited (${code}) before it started: ${output.slice(-300)}`));
       }
     });
   });

@@ -11,20 +11,28 @@ import { join } from 'node:path';
 import { TREE_SHAKING } from '../scripts/exportSettings.mjs';
 
 import { measureAndroidSize } from './android.mjs';
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser, removeProfile } from './browser.mjs';
 import { measureConversationGrowth } from './conversation.mjs';
-import { count, kb, mb, ms, post, progress, ratio, reason, root, startService, stopAllServices, withTimeout } from './lib.mjs';
+import { count, kb, mb, ms, msIn, post, progress, ratio, reason, root, startService, startStatic, stopAllServices, withTimeout } from './lib.mjs';
 import { measureServiceRate } from './serviceRate.mjs';
 import { measureServiceGrowth } from './serviceGrowth.mjs';
-import { measureSearch } from './search.mjs';
+import { makeSearchProfile, measureFirstKeystroke, measureSearch } from './search.mjs';
 import { measureServiceScaling } from './serviceScaling.mjs';
-import { measureColdStarts, measureFirstVisit, RETURNING_STORED, scriptBytes } from './startup.mjs';
+import { CONDITIONS, EMPTY_READY, measureColdStarts, measureFirstVisit, scriptBytes } from './startup.mjs';
+import { precompress } from './static.mjs';
+import { measureTypedAppend } from './typing.mjs';
+import { makeEmptyProfile, makeReturningProfile } from './visits.mjs';
 import { measureWallpaperGrid } from './wallpapers.mjs';
 
 const RUNS = 5;
 // A cold start swings by a tenth from one load to the next on a shared machine: more rounds steady the median.
-const COLD_START_RUNS = 11;
+// Each start is a browser of its own; the throttled ones take seconds, so they get fewer rounds.
+const COLD_START_ROUNDS = { base: 9, cpu4: 5, fast4g: 3, fast3g: 3 };
 const FIRST_VISIT_RUNS = 3;
+/** The returning user's first visit types this many lines to the member, who answers each. */
+const RETURNING_TYPED = 16;
+const TYPED_APPEND = { rounds: 5, perRound: 6, pauseMs: 600 };
+const FIRST_KEY_ROUNDS = 5;
 const CONVERSATION_SIZES = [100, 1_000, 10_000, 50_000];
 // One append is a few milliseconds; its spread is as wide, so each size takes many.
 const APPENDS_PER_SIZE = 40;
@@ -171,13 +179,22 @@ async function main() {
   }, RUN_LIMIT_S * 1000);
   watchdog.unref();
 
-  const startRows = [
-    'Cold start, new user: navigation → name entry drawn',
-    `Cold start, returning user with ${count(RETURNING_STORED)} stored messages: navigation → newest message drawn`,
-  ];
+  // One row per condition and kind of start; the condition is in the name, so PAVIX_BENCH_ONLY="cpu 4×" picks those.
+  const startKinds = {
+    newUser: 'Cold start, new user: navigation → name entry usable, painted',
+    returning: 'Cold start, returning user, profile as the first visit left it: navigation → newest line painted',
+    storedOnly: 'Cold start, returning user, stored data only (no HTTP cache, worker, code cache): navigation → newest line painted',
+  };
+  const startRowOf = (condition, kind) => `${startKinds[kind]}${condition.label ? `, ${condition.label}` : ''}`;
+  const startRows = CONDITIONS.flatMap((condition) => condition.kinds.map((kind) => startRowOf(condition, kind)));
   const bundleRow = 'JS loaded before the first paint (returning user), gzip, every chunk';
   const androidRows = ['Android JS bundle, Hermes bytecode', 'Android native assets (pictures, sounds, icons)'];
-  const firstVisitRow = 'First visit: bytes transferred until the name entry is drawn, the service worker has installed and the network is quiet';
+  const firstVisitRow = 'First visit: bytes on the wire (counting relay, both ways) until the name entry is drawn, the worker is active and the network is quiet';
+  const typedRows = {
+    line: 'Typed message + Enter: keydown → line in the page',
+    painted: 'Typed message + Enter: keydown → line painted',
+    persisted: 'Typed message + Enter: keydown → stored (IndexedDB transaction complete)',
+  };
   const floorRow = 'Append floor: static list of 100 lines, one DOM insert + one IndexedDB put of the newest chunk';
   const growthRows = {
     chat: CONVERSATION_SIZES.map((n) => `Append + persist one message, ${count(n)} stored, chat open (until drawn)`),
@@ -185,12 +202,17 @@ async function main() {
   };
   const growthSpanRow = `Append with the chat open: ${count(CONVERSATION_SIZES.at(-1))} stored against ${count(CONVERSATION_SIZES[0])}`;
   const searchRow = `Search over ${count(SEARCH_SIZE)} stored messages: keystroke → results painted`;
+  const firstKeyRow = `Search over ${count(SEARCH_SIZE)} stored messages: first keystroke after opening → results painted`;
   const largest = count(CONVERSATION_SIZES.at(-1));
   const memoryRow = `JS heap with ${largest} messages, chat open`;
   const wheelRow = `Scrolling ${largest} messages: wheel toward older lines at ${count(WHEEL.pxPerSecond)} px/s for ${WHEEL.seconds} s`;
   const reachRow = `Scrolling ${largest} messages: the scroll range pulled to its far end`;
   const gridRows = ['Wallpaper grid: press → first 4 pictures drawn', `Wallpaper grid: JS heap after ${count(GRID_CELLS)} cells`];
-  const serviceRow = 'Service: signed 1,000-entry dialogue list';
+  const serviceRows = {
+    node: 'Service: signed 1,000-entry dialogue list, gzip, against a Node static host of the same bytes',
+    nginx: 'Service: signed 1,000-entry dialogue list, gzip, against nginx (gzip_static) with the same bytes',
+    serviceFile: "Service's own static route, the same bytes, against the Node static host",
+  };
   const scalingRows = [
     'Service list rate, 2 / 4 instances against 1 (PostgreSQL)',
     'Service upload rate, 2 / 4 instances against 1 (PostgreSQL)',
@@ -237,59 +259,95 @@ async function main() {
   }, { needsBrowser: false });
 
   let appService = null;
-  let emptyService = null;
+  let floorHost = null;
   const serviceData = mkdtempSync(join(tmpdir(), 'pavix-bench-app-'));
   try {
     if (appReady === true) {
       mkdirSync(pictureCache, { recursive: true });
       symlinkSync(pictureCache, join(serviceData, 'cache'), 'dir');
+      // The app as it is served in production: by its own service, which compresses and caches as it does there.
       appService = await startService({ dataDir: serviceData, webDir: distDir, devControl: true, houseInterstitial: false });
-    }
-    if (emptyReady === true) {
-      emptyService = await startService({ dataDir: join(serviceData, 'empty'), webDir: emptyDir });
     }
   } catch (error) {
     appReady = error;
   }
-
-  await section([...startRows, bundleRow], 360, async (browser) => {
-    if (appReady !== true) throw appReady;
-    const result = await measureColdStarts(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: COLD_START_RUNS });
-    const reference = Number.isFinite(result.empty) ? `${ms(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
-    addRow(startRows[0], ms(result.newUser), reference, ratio(result.newUser, result.empty), String(COLD_START_RUNS));
-    addRow(startRows[1], ms(result.returningUser), reference, ratio(result.returningUser, result.empty), String(COLD_START_RUNS));
-    // The bytes are those of the files the service sent; the same scripts every round.
-    const app = scriptBytes(distDir, result.scripts.returningUser);
-    const scripts = (s) => `${kb(s.gzip)} in ${count(s.files)} ${s.files === 1 ? 'file' : 'files'} (${kb(s.raw)} raw)`;
-    if (Number.isFinite(result.empty)) {
-      const empty = scriptBytes(emptyDir, result.scripts.empty);
-      addRow(bundleRow, scripts(app), `${scripts(empty)}, empty page`, ratio(app.gzip, empty.gzip), '1 (exact)');
-    } else {
-      addRow(bundleRow, scripts(app), `n/a (${reason(emptyReady)})`, 'n/a', '1 (exact)');
+  try {
+    if (emptyReady === true) {
+      // The yardsticks on a plain static host: files compressed once, sent as they are.
+      precompress(emptyDir);
+      floorHost = await startStatic(emptyDir);
     }
-  });
+  } catch (error) {
+    emptyReady = error;
+  }
+  const floorPage = () => new URL('floor/index.html', floorHost.url).href;
 
-  await section([firstVisitRow], 240, async (browser) => {
-    if (appReady !== true) throw appReady;
-    const result = await measureFirstVisit(browser, { appUrl: appService.url, emptyUrl: emptyService?.url, runs: FIRST_VISIT_RUNS });
-    const reference = Number.isFinite(result.empty) ? `${kb(result.empty)}, empty page` : `n/a (${reason(emptyReady)})`;
-    addRow(
-      firstVisitRow,
-      `${kb(result.app)} (page ${kb(result.page)}, worker ${kb(result.worker)} in ${count(result.workerRequests)} requests)`,
-      reference,
-      ratio(result.app, result.empty),
-      String(FIRST_VISIT_RUNS),
-    );
-  });
-
-  const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage, memoryRow, wheelRow, reachRow];
-  await section(growthMeasures, 360, async (browser) => {
+  // The returning user's profile, made once by using the app, and the empty page's after its first visit.
+  const profiles = { returning: null, empty: null, search: null };
+  const needsReturning = chosen(startRows) || chosen(Object.values(typedRows));
+  if (appReady === true && needsReturning) {
+    try {
+      profiles.returning = await withTimeout(makeReturningProfile(appService.url, { typed: RETURNING_TYPED }), 150, "the returning user's first visit");
+      if (emptyReady === true) profiles.empty = await makeEmptyProfile(floorHost.url, EMPTY_READY);
+    } catch (error) {
+      progress(`returning profile: ${reason(error)}`);
+      profiles.failed = error;
+    }
+  }
+  const needProfiles = () => {
     if (appReady !== true) throw appReady;
     if (emptyReady !== true) throw emptyReady;
-    const result = await measureConversationGrowth(browser, {
+    if (!profiles.returning) throw profiles.failed ?? new Error('no returning profile');
+  };
+
+  await section([...startRows, bundleRow], 480, async () => {
+    needProfiles();
+    const { results, scripts } = await measureColdStarts({
       appUrl: appService.url,
-      floorUrl: new URL('floor/index.html', emptyService.url).href,
-      emptyUrl: emptyService.url,
+      floorUrl: floorHost.url,
+      returning: profiles.returning,
+      emptyProfile: profiles.empty,
+      rounds: COLD_START_ROUNDS,
+    });
+    const floorOf = { newUser: 'empty page, fresh profile', returning: 'empty page, its first visit\'s profile', storedOnly: 'empty page, fresh profile' };
+    for (const condition of CONDITIONS) {
+      for (const kind of condition.kinds) {
+        const r = results[condition.key][kind];
+        addRow(startRowOf(condition, kind), msIn(r.app, r.appSpread), `${msIn(r.floor, r.floorSpread)}, ${floorOf[kind]}`, ratio(r.app, r.floor), String(r.runs));
+      }
+    }
+    // The bytes are those of the files the servers sent; the same scripts every round.
+    const app = scriptBytes(distDir, scripts.app);
+    const empty = scriptBytes(emptyDir, scripts.floor);
+    const described = (s) => `${kb(s.gzip)} in ${count(s.files)} ${s.files === 1 ? 'file' : 'files'} (${kb(s.raw)} raw)`;
+    addRow(bundleRow, described(app), `${described(empty)}, empty page`, ratio(app.gzip, empty.gzip), '1 (exact)');
+  }, { needsBrowser: false });
+
+  await section([firstVisitRow], 240, async () => {
+    if (appReady !== true) throw appReady;
+    if (emptyReady !== true) throw emptyReady;
+    const result = await measureFirstVisit({ appUrl: appService.url, floorUrl: floorHost.url, runs: FIRST_VISIT_RUNS });
+    const side = (r, spreadOf) => `${kb(r.bytes)} (${kb(r.down)} down, ${kb(r.up)} up, ${count(r.connections)} connections; ${kb(spreadOf.min)}–${kb(spreadOf.max).replace(' KB', '')})`;
+    addRow(firstVisitRow, side(result.app, result.appSpread), `${side(result.floor, result.floorSpread)}, empty page`, ratio(result.app.bytes, result.floor.bytes), String(FIRST_VISIT_RUNS));
+  }, { needsBrowser: false });
+
+  await section(Object.values(typedRows), 240, async () => {
+    needProfiles();
+    const result = await measureTypedAppend({ appUrl: appService.url, floorUrl: floorPage(), returning: profiles.returning, ...TYPED_APPEND });
+    const runs = `${TYPED_APPEND.rounds} × ${TYPED_APPEND.perRound}`;
+    for (const [stop, row] of Object.entries(typedRows)) {
+      addRow(row, msIn(result.app[stop], result.app[`${stop}Spread`]), `${msIn(result.floor[stop], result.floor[`${stop}Spread`])}, static floor page`, ratio(result.app[stop], result.floor[stop]), runs);
+    }
+  }, { needsBrowser: false });
+
+  const growthMeasures = [floorRow, ...growthRows.chat, growthSpanRow, ...growthRows.storage, memoryRow, wheelRow, reachRow];
+  await section(growthMeasures, 360, async () => {
+    if (appReady !== true) throw appReady;
+    if (emptyReady !== true) throw emptyReady;
+    const result = await measureConversationGrowth({
+      appUrl: appService.url,
+      floorUrl: floorPage(),
+      emptyUrl: floorHost.url,
       sizes: CONVERSATION_SIZES,
       count: APPENDS_PER_SIZE,
       wheel: WHEEL,
@@ -325,11 +383,11 @@ async function main() {
       ratio(scroll.reached, scroll.lines),
       '1 (10 s at most)',
     );
-  });
+  }, { needsBrowser: false });
 
-  await section([searchRow], 240, async (browser) => {
+  await section([searchRow, firstKeyRow], 300, async () => {
     if (appReady !== true) throw appReady;
-    const result = await measureSearch(browser, { appUrl: appService.url, size: SEARCH_SIZE });
+    const result = await measureSearch({ appUrl: appService.url, size: SEARCH_SIZE });
     addRow(
       searchRow,
       `${ms(result.typed)} (worst ${ms(result.worst)})`,
@@ -337,17 +395,26 @@ async function main() {
       ratio(result.typed, result.plain),
       String(result.keystrokes),
     );
-  });
-
-  await section([serviceRow], 120, async () => {
-    const result = await measureServiceRate({ runs: RUNS, seconds: SERVICE_SECONDS });
+    profiles.search = await makeSearchProfile(appService.url, SEARCH_SIZE);
+    const first = await measureFirstKeystroke({ appUrl: appService.url, profile: profiles.search, rounds: FIRST_KEY_ROUNDS });
     addRow(
-      serviceRow,
-      `${count(result.list)} req/s`,
-      `${count(result.static)} req/s, static file of the same ${kb(result.bytes)}`,
-      ratio(result.list, result.static),
-      `${RUNS} × ${SERVICE_SECONDS} s`,
+      firstKeyRow,
+      msIn(first.typed, first.typedSpread),
+      `${msIn(first.plain, first.plainSpread)}, plain scan folding every line, finding only`,
+      ratio(first.typed, first.plain),
+      String(FIRST_KEY_ROUNDS),
     );
+  }, { needsBrowser: false });
+
+  await section(Object.values(serviceRows), 150, async () => {
+    const result = await measureServiceRate({ rounds: RUNS, seconds: SERVICE_SECONDS });
+    const rate = (r) => `${count(r.rate)} req/s (${count(r.min)}–${count(r.max)}; latency p50 ${ms(r.p50)}, p99 ${ms(r.p99)})`;
+    const runs = `${RUNS} × ${SERVICE_SECONDS} s, in turn`;
+    const size = `${kb(result.bytes)} gzip`;
+    addRow(serviceRows.node, rate(result.list), `${rate(result.node)}, Node static host, the same ${size}`, ratio(result.list.rate, result.node.rate), runs);
+    if (result.nginx) addRow(serviceRows.nginx, rate(result.list), `${rate(result.nginx)}, nginx, one worker`, ratio(result.list.rate, result.nginx.rate), runs);
+    else addRow(serviceRows.nginx, 'n/a (no nginx)', '', '', '');
+    addRow(serviceRows.serviceFile, rate(result.serviceFile), `${rate(result.node)}, Node static host`, ratio(result.serviceFile.rate, result.node.rate), runs);
   }, { needsBrowser: false });
 
   await section(scalingRows, 420, async () => {
@@ -417,9 +484,23 @@ async function main() {
 
   await stopAllServices();
   rmSync(serviceData, { recursive: true, force: true });
+  for (const profile of [profiles.returning, profiles.empty, profiles.search]) if (profile) removeProfile(profile.dir);
 
   // Rows in the order of the README.
-  const order = [...startRows, bundleRow, ...androidRows, firstVisitRow, ...growthMeasures, searchRow, ...gridRows, serviceRow, ...serviceGrowthRows, ...scalingRows];
+  const order = [
+    ...startRows,
+    bundleRow,
+    ...androidRows,
+    firstVisitRow,
+    ...Object.values(typedRows),
+    ...growthMeasures,
+    searchRow,
+    firstKeyRow,
+    ...gridRows,
+    ...Object.values(serviceRows),
+    ...serviceGrowthRows,
+    ...scalingRows,
+  ];
   rows.sort((a, b) => order.indexOf(a.measure) - order.indexOf(b.measure));
   printTable();
   progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -1,8 +1,8 @@
 // Search over a long stored conversation: a keystroke in the chat's search
 // field until its results are painted, against a plain scan of the same
 // messages for the same texts, in the same page.
-import { RETURNING_USER, newProfile, originOf, waitShown } from './browser.mjs';
-import { median, progress } from './lib.mjs';
+import { RETURNING_USER, copyProfileDir, emptyProfileDir, freshDiskProfile, launchProfile, removeProfile, waitShown } from './browser.mjs';
+import { median, progress, spread } from './lib.mjs';
 
 /**
  * A made-up vocabulary of 2,000 words (syllables run together), so that a
@@ -100,20 +100,35 @@ function plainScan(texts) {
   return times;
 }
 
+/** In the page: every stored line's text folded and searched for `text`, with no early stop; the milliseconds it took. */
+function fullScan(text) {
+  const messages = window.__pavix.store.messages;
+  const fold = (s) => s.normalize('NFKD').toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
+  const started = performance.now();
+  const needle = fold(text);
+  let hits = 0;
+  for (let i = 0; i < messages.length; i++) if (fold(messages[i].text).includes(needle)) hits += 1;
+  const took = performance.now() - started;
+  if (hits === 0) throw new Error(`no stored line holds "${text}"`);
+  return took;
+}
+
 /** Every prefix of every word: what typing them one key at a time gives the field. */
 export function keystrokes(words = TYPED_WORDS) {
   return words.flatMap((word) => Array.from(word, (_, i) => word.slice(0, i + 1)));
 }
 
 /**
- * A fresh profile stores `size` messages on the name entry and reloads as a
- * returning user, so the chat restores them; the search opens; then each
- * keystroke is timed, and the plain scan runs over the same messages for the
- * same texts. Both are medians over every keystroke.
+ * A browser of its own on a fresh profile folder stores `size` messages on
+ * the name entry and reloads as a returning user, so the chat restores them;
+ * the search opens; then each keystroke is timed, and the plain scan runs
+ * over the same messages for the same texts. Both are medians over every
+ * keystroke.
  */
-export async function measureSearch(browser, { appUrl, size }) {
+export async function measureSearch({ appUrl, size }) {
   const debugUrl = `${appUrl}?pavix-debug`;
-  const { context, page } = await newProfile(browser, originOf(appUrl));
+  const opened = await freshDiskProfile();
+  const { page } = opened;
   try {
     await page.goto(debugUrl);
     await waitShown(page, '[data-testid="name-input"]');
@@ -156,6 +171,112 @@ export async function measureSearch(browser, { appUrl, size }) {
     );
     return result;
   } finally {
-    await context.close().catch(() => undefined);
+    await opened.close();
   }
+}
+
+/** Closes any prompt over the chat (the rating request comes a little after a start). */
+async function closePrompts(page) {
+  while (await page.getByTestId('alert-dialog').isVisible().catch(() => false)) {
+    const buttons = page.locator('[data-testid^="alert-button-"]');
+    await buttons.nth((await buttons.count()) - 1).click();
+    await page.waitForTimeout(300);
+  }
+}
+
+/**
+ * A browser profile on disk whose site data holds `size` stored lines (put
+ * there through the app's own storage on the name entry) and a returning
+ * user's name, member and language; built once, copied for every round.
+ */
+export async function makeSearchProfile(appUrl, size) {
+  const dir = emptyProfileDir();
+  const { context, page } = await launchProfile(dir);
+  try {
+    await page.goto(`${appUrl}?pavix-debug`);
+    await waitShown(page, '[data-testid="name-input"]', 60_000);
+    await page.waitForFunction(() => Boolean(window.__pavix), null, { timeout: 10_000 });
+    await page.evaluate(prefill, { size, words: vocabulary() });
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, RETURNING_USER);
+    return { dir, size };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In the page: the next keydown in the search field starts the clock, which
+ * stops in the task posted from the first animation frame whose page shows
+ * the answer for `text` (its marked word, or the no-match notice): that
+ * frame is painted by then.
+ */
+function armFirstKey(text) {
+  const fold = (s) => s.normalize('NFKD').toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
+  const wanted = fold(text);
+  const state = { start: null, paintedAt: null };
+  window.__benchKey = state;
+  const answered = () => {
+    if (document.querySelector('[data-testid="search-none"]')) return true;
+    const mark = document.querySelector('[data-testid="search-mark"]');
+    return !!mark && fold(mark.textContent) === wanted;
+  };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    state.paintedAt = performance.now();
+    channel.port1.close();
+  };
+  const tick = () => {
+    if (answered()) channel.port2.postMessage(null);
+    else requestAnimationFrame(tick);
+  };
+  const input = document.querySelector('[data-testid="search-input"]');
+  input.addEventListener(
+    'keydown',
+    (event) => {
+      if (state.start !== null) return;
+      state.start = event.timeStamp;
+      requestAnimationFrame(tick);
+    },
+    { capture: true, once: true },
+  );
+}
+
+/**
+ * The first keystroke after the search panel opens: in each round a new
+ * browser on a copy of the stored profile opens the chat, waits for the
+ * conversation, opens the search and types one key (a real key press);
+ * timed from its keydown until the results for it are painted. Reference:
+ * in the same page, a plain scan that folds and searches every stored line
+ * for the same text (no index to build, nothing drawn, no early stop): what
+ * a first search costs without one.
+ */
+export async function measureFirstKeystroke({ appUrl, profile, rounds, key = TYPED_WORDS[0][0] }) {
+  const typed = [];
+  const plain = [];
+  for (let round = 1; round <= rounds; round++) {
+    const dir = copyProfileDir(profile.dir);
+    const { context, page } = await launchProfile(dir);
+    try {
+      await page.goto(`${appUrl}?pavix-debug`);
+      await waitShown(page, '[data-testid="button_search"]', 60_000);
+      await page.waitForFunction((n) => window.__pavix.store.messages.length >= n, profile.size, { timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await closePrompts(page);
+      await page.getByTestId('button_search').click();
+      await waitShown(page, '[data-testid="search-input"]');
+      await page.getByTestId('search-input').focus();
+      await page.evaluate(armFirstKey, key);
+      await page.keyboard.press(key);
+      await page.waitForFunction(() => window.__benchKey.paintedAt !== null, null, { timeout: 30_000, polling: 20 });
+      typed.push(await page.evaluate(() => window.__benchKey.paintedAt - window.__benchKey.start));
+      plain.push(await page.evaluate(fullScan, key));
+      progress(`search, first keystroke ${round}/${rounds}: ${typed.at(-1).toFixed(1)} ms to painted results, plain scan ${plain.at(-1).toFixed(1)} ms`);
+    } finally {
+      await context.close();
+      removeProfile(dir);
+    }
+  }
+  return { typed: median(typed), typedSpread: spread(typed), plain: median(plain), plainSpread: spread(plain), rounds };
 }

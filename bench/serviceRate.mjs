@@ -1,25 +1,22 @@
-// The development service's throughput, measured by the service's own
-// benchmark (server/bench.ts: the signed 1,000-entry dialogue list against a
-// static file of the same bytes, one fresh service per run). Run several
-// times here; the medians go into the table.
+// The service's signed dialogue list against plain static hosts of the same
+// gzip bytes (listRate.mjs, in a child process with its own load threads,
+// so the load never shares an event loop with this process).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { median, progress, root } from './lib.mjs';
+import { root } from './lib.mjs';
 
-function runOnce(seconds, timeoutMs) {
+export function measureServiceRate({ rounds, seconds }) {
+  const timeoutMs = (rounds * seconds * 4 + 60) * 1000;
   return new Promise((resolve, reject) => {
-    // Its own process group, so a run that hangs can be ended with the service it started.
-    const child = spawn(process.execPath, [join(root, 'node_modules', '.bin', 'tsx'), join(root, 'server', 'bench.ts'), String(seconds)], {
+    // Its own process group, so a run that hangs can be ended with the servers it started.
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'listRate.mjs'), JSON.stringify({ rounds, seconds })], {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'inherit'],
       detached: true,
     });
     let output = '';
     child.stdout.on('data', (data) => {
-      output += data.toString();
-    });
-    child.stderr.on('data', (data) => {
       output += data.toString();
     });
     const timer = setTimeout(() => {
@@ -28,33 +25,16 @@ function runOnce(seconds, timeoutMs) {
       } catch {
         // Already gone.
       }
-      reject(new Error(`server/bench.ts did not finish within ${timeoutMs / 1000} s`));
+      reject(new Error(`the list rate did not finish within ${timeoutMs / 1000} s`));
     }, timeoutMs);
     child.on('exit', (code) => {
       clearTimeout(timer);
-      const list = /signed dialogue list[^:]*:\s*([\d.]+)\s*requests\/s/.exec(output);
-      const file = /static file[^:]*:\s*([\d.]+)\s*requests\/s/.exec(output);
-      const size = /answer size:\s*([\d.]+)\s*KB/.exec(output);
-      if (code !== 0 || !list || !file) {
-        // The first line names the problem; what follows is detail.
-        reject(new Error(`server/bench.ts: ${output.trim().split('\n')[0] || `exit ${code}`}`));
+      const result = /^RESULT (.+)$/m.exec(output);
+      if (code !== 0 || !result) {
+        reject(new Error(/^FAILED (.+)$/m.exec(output)?.[1] ?? `the list rate ended with ${code}`));
         return;
       }
-      resolve({ list: Number(list[1]), static: Number(file[1]), kb: size ? Number(size[1]) : NaN });
+      resolve(JSON.parse(result[1]));
     });
   });
-}
-
-export async function measureServiceRate({ runs, seconds }) {
-  const lists = [];
-  const files = [];
-  let kb = NaN;
-  for (let round = 1; round <= runs; round++) {
-    const result = await runOnce(seconds, (seconds * 2 + 40) * 1000);
-    lists.push(result.list);
-    files.push(result.static);
-    kb = result.kb;
-    progress(`service ${round}/${runs}: list ${result.list.toFixed(0)} req/s, static file ${result.static.toFixed(0)} req/s`);
-  }
-  return { list: median(lists), static: median(files), bytes: kb * 1024 };
 }

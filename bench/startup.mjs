@@ -1,98 +1,128 @@
-// Cold start (new and returning user) against the empty Expo page, the
-// JavaScript a start loads before its first paint, and what a first visit
-// downloads, service worker included.
+// Cold starts (new and returning user, at full speed and throttled) against
+// the empty Expo page on a plain static host, the JavaScript a start loads
+// before its first paint, and what a first visit moves on the wire.
 import { readFileSync } from 'node:fs';
-import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { RETURNING_USER, newProfile, originOf, timeFirstDraw, waitShown } from './browser.mjs';
-import { prefill, prefilledText } from './conversation.mjs';
-import { median, progress } from './lib.mjs';
+import { copyProfileDir, copyStoredDataOnly, emptyProfileDir, launchProfile, removeProfile, throttle, timePaint } from './browser.mjs';
+import { median, progress, spread } from './lib.mjs';
+import { startRelay } from './relay.mjs';
 
-const NAME_ENTRY = '[data-testid="name-input"]';
-const EMPTY_READY = '[data-testid="empty-ready"]';
-/** A returning user comes back to a conversation of this many stored messages. */
-export const RETURNING_STORED = 100;
-/** The newest stored line: the first message the chat paints. */
-const NEWEST_LINE = { text: prefilledText(RETURNING_STORED) };
+export const NAME_ENTRY = '[data-testid="name-input"]';
+export const EMPTY_READY = '[data-testid="empty-ready"]';
 
-async function coldStart(browser, url, target) {
-  const { context, page } = await newProfile(browser, originOf(url));
+/**
+ * The throttled rows: DevTools' CPU slowdown, alone and with its network
+ * presets (browser.mjs's NETWORKS). The returning start without its caches
+ * is taken at full speed and at CPU 4× only.
+ */
+export const CONDITIONS = [
+  { key: 'base', label: '', cpu: 1, network: null, kinds: ['newUser', 'returning', 'storedOnly'] },
+  { key: 'cpu4', label: 'CPU 4×', cpu: 4, network: null, kinds: ['newUser', 'returning', 'storedOnly'] },
+  { key: 'fast4g', label: 'CPU 4× + Fast 4G', cpu: 4, network: 'Fast 4G', kinds: ['newUser', 'returning'] },
+  { key: 'fast3g', label: 'CPU 4× + Fast 3G', cpu: 4, network: 'Fast 3G', kinds: ['newUser', 'returning'] },
+];
+
+/**
+ * One start in a browser of its own: the profile folder `prepare` makes
+ * (and this removes), throttled as `condition` says, timed from navigation
+ * until the frame showing the target is painted.
+ */
+async function startOnce({ prepare, url, target, usable, condition }) {
+  const dir = prepare();
+  const { context, page } = await launchProfile(dir);
   try {
-    return await timeFirstDraw(page, url, target);
+    await throttle(context, page, condition);
+    return await timePaint(page, url, target, { usable, timeoutMs: 90_000 });
   } finally {
     await context.close();
+    removeProfile(dir);
   }
 }
 
 /**
- * A returning user: a name, a member and a language in localStorage and
- * `RETURNING_STORED` messages in IndexedDB, stored by the app itself on an
- * earlier visit. The earlier visit's HTTP cache, Cache Storage and service
- * worker are then wiped, so the start is as cold as the new user's and the
- * two compare; timed until the newest stored line is on screen.
+ * The app's and the floor's side of each kind of start.
+ * - newUser: a fresh profile, until the name entry is on screen, uncovered
+ *   and painted (a tap would reach it); the floor's is the empty page's view.
+ * - returning: a copy of the profile the returning user's first visit left,
+ *   until the newest line of the conversation is painted; the floor's is a
+ *   copy of the profile the empty page's first visit left.
+ * - storedOnly: a fresh profile holding only that visit's site data
+ *   (localStorage, IndexedDB): no HTTP cache, worker or code cache; the
+ *   floor's is the empty page in a fresh profile.
  */
-async function returningColdStart(browser, url) {
-  const origin = originOf(url);
-  const { context, page } = await newProfile(browser, origin);
-  try {
-    await page.goto(`${url}?pavix-debug`);
-    await waitShown(page, NAME_ENTRY);
-    await page.waitForFunction(() => Boolean(window.__pavix), null, { timeout: 10_000 });
-    await prefill(page, RETURNING_STORED);
-    await page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, RETURNING_USER);
-    const cdp = await context.newCDPSession(page);
-    await page.evaluate(async () => {
-      for (const registration of (await navigator.serviceWorker?.getRegistrations()) ?? []) await registration.unregister();
-    });
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.detach();
-    await page.close();
-    const fresh = await context.newPage();
-    return await timeFirstDraw(fresh, url, NEWEST_LINE);
-  } finally {
-    await context.close();
+function startsOf(kind, { appUrl, floorUrl, returning, emptyProfile }) {
+  switch (kind) {
+    case 'newUser':
+      return {
+        app: { prepare: emptyProfileDir, url: appUrl, target: NAME_ENTRY, usable: true },
+        floor: { prepare: emptyProfileDir, url: floorUrl, target: EMPTY_READY, usable: false },
+      };
+    case 'returning':
+      return {
+        app: { prepare: () => copyProfileDir(returning.dir), url: appUrl, target: { text: returning.newest }, usable: false },
+        floor: { prepare: () => copyProfileDir(emptyProfile.dir), url: floorUrl, target: EMPTY_READY, usable: false },
+      };
+    case 'storedOnly':
+      return {
+        app: { prepare: () => copyStoredDataOnly(returning.dir), url: appUrl, target: { text: returning.newest }, usable: false },
+        floor: { prepare: emptyProfileDir, url: floorUrl, target: EMPTY_READY, usable: false },
+      };
+    default:
+      throw new Error(`no start of kind ${kind}`);
   }
 }
 
 /**
- * Each round loads the three pages once, each in a fresh profile, so that a
- * slow moment of the machine touches all three alike. Round 0 warms the
- * services and the disk cache and is not counted. The scripts each start had
- * asked for by its first paint come back beside the times (from the last round).
+ * Every condition's starts, in rounds: each round takes every kind once for
+ * the app and then for the floor (app, floor, app, floor …), each in a new
+ * browser, so a slow moment of the machine touches both alike. The first
+ * round at full speed warms the services and the disk cache and is not
+ * counted. Answers, per condition and kind, the medians and spreads of both
+ * sides, and the scripts of the last returning start at full speed.
  */
-export async function measureColdStarts(browser, { appUrl, emptyUrl, runs }) {
-  const times = { newUser: [], returningUser: [], empty: [] };
-  const scripts = { newUser: [], returningUser: [], empty: [] };
-  for (let round = 0; round <= runs; round++) {
-    const newUser = await coldStart(browser, appUrl, NAME_ENTRY);
-    const returningUser = await returningColdStart(browser, appUrl);
-    const empty = emptyUrl ? await coldStart(browser, emptyUrl, EMPTY_READY) : { at: NaN, scripts: [] };
-    if (round === 0) continue;
-    times.newUser.push(newUser.at);
-    times.returningUser.push(returningUser.at);
-    times.empty.push(empty.at);
-    scripts.newUser = newUser.scripts;
-    scripts.returningUser = returningUser.scripts;
-    scripts.empty = empty.scripts;
-    progress(`cold start ${round}/${runs}: new user ${newUser.at.toFixed(0)} ms, returning ${returningUser.at.toFixed(0)} ms, empty page ${empty.at.toFixed(0)} ms`);
+export async function measureColdStarts({ appUrl, floorUrl, returning, emptyProfile, rounds }) {
+  const results = {};
+  let scripts = { app: [], floor: [] };
+  for (const condition of CONDITIONS) {
+    const times = Object.fromEntries(condition.kinds.map((kind) => [kind, { app: [], floor: [] }]));
+    const count = rounds[condition.key];
+    const warmUp = condition.key === 'base' ? 1 : 0;
+    for (let round = 1 - warmUp; round <= count; round++) {
+      const line = [];
+      for (const kind of condition.kinds) {
+        const starts = startsOf(kind, { appUrl, floorUrl, returning, emptyProfile });
+        const app = await startOnce({ ...starts.app, condition });
+        const floor = await startOnce({ ...starts.floor, condition });
+        if (round < 1) continue;
+        times[kind].app.push(app.at);
+        times[kind].floor.push(floor.at);
+        if (condition.key === 'base' && kind === 'returning') scripts = { app: app.scripts, floor: floor.scripts };
+        line.push(`${kind} ${app.at.toFixed(0)}/${floor.at.toFixed(0)}`);
+      }
+      if (round >= 1) progress(`cold start ${condition.label || 'full speed'} ${round}/${count} (app/floor ms): ${line.join(', ')}`);
+    }
+    results[condition.key] = Object.fromEntries(
+      condition.kinds.map((kind) => [
+        kind,
+        {
+          app: median(times[kind].app),
+          floor: median(times[kind].floor),
+          appSpread: spread(times[kind].app),
+          floorSpread: spread(times[kind].floor),
+          runs: times[kind].app.length,
+        },
+      ]),
+    );
   }
-  return {
-    newUser: median(times.newUser),
-    returningUser: median(times.returningUser),
-    empty: emptyUrl ? median(times.empty) : NaN,
-    scripts,
-  };
+  return { results, scripts };
 }
 
 /**
  * The gzip (level 6, what web servers use) and raw sizes of the scripts a
- * start loaded before its first paint, read from the build folder the
- * service serves them from: every chunk, not only the entry.
+ * start loaded before its first paint, read from the build folder they were
+ * served from: every chunk, not only the entry.
  */
 export function scriptBytes(webDir, addresses) {
   const paths = [...new Set(addresses.map((address) => new URL(address).pathname))];
@@ -107,98 +137,66 @@ export function scriptBytes(webDir, addresses) {
   return { files: paths.length, raw, gzip };
 }
 
-const WORKER_SCRIPT = '/sw.js';
-
 /**
- * What one GET of `address` moves as a browser asks for it (gzip or brotli
- * accepted): the status line, the headers and the body as sent.
+ * Bytes a first visit moves through a counting relay in front of the server
+ * (both ways, every connection, so the worker's precache and the headers
+ * count), from navigation until `selector` is drawn, the service worker
+ * (when `worker`) is active and no request has been in flight for a second.
+ * A fresh profile in a browser of its own.
  */
-function wireBytes(address) {
-  return new Promise((resolve, reject) => {
-    const request = httpGet(address, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (response) => {
-      let bytes = `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + 2;
-      for (let i = 0; i < response.rawHeaders.length; i += 2) bytes += `${response.rawHeaders[i]}: ${response.rawHeaders[i + 1]}\r\n`.length;
-      response.on('data', (chunk) => (bytes += chunk.length));
-      response.on('end', () => resolve(bytes));
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-  });
-}
-
-/**
- * Bytes a first visit moves over the wire (headers and bodies as sent, so
- * after compression), from navigation until `selector` is drawn, the service
- * worker (when `worker`) has installed, and no request has been in flight for
- * a second: what a new visitor downloads before, and right after, the first
- * screen. The worker's own requests (its precache) count; a page request the
- * worker answered moved nothing and does not. A fresh profile, with the
- * browser's cache on as a visitor has it.
- */
-async function firstVisitBytes(browser, url, selector, worker) {
-  const { context, page } = await newProfile(browser, originOf(url));
+async function firstVisitBytes(relay, selector, worker) {
+  const dir = emptyProfileDir();
+  const { context, page } = await launchProfile(dir);
   try {
     const inFlight = new Set();
-    const sizes = [];
     let lastChange = Date.now();
-    const tally = { page: 0, worker: 0, workerRequests: 0 };
+    const touch = () => (lastChange = Date.now());
     context.on('request', (request) => {
       inFlight.add(request);
-      lastChange = Date.now();
+      touch();
     });
-    context.on('requestfinished', (request) => {
-      sizes.push(
-        (async () => {
-          const response = await request.response();
-          if (response?.fromServiceWorker()) return;
-          // Chromium reports only the headers of the worker's own script; it is weighed apart.
-          if (new URL(request.url()).pathname === WORKER_SCRIPT) return;
-          const size = await request.sizes();
-          const bytes = size.responseHeadersSize + size.responseBodySize;
-          if (request.serviceWorker()) {
-            tally.worker += bytes;
-            tally.workerRequests += 1;
-          } else tally.page += bytes;
-        })().finally(() => {
-          inFlight.delete(request);
-          lastChange = Date.now();
-        }),
-      );
-    });
-    context.on('requestfailed', (request) => {
-      inFlight.delete(request);
-      lastChange = Date.now();
-    });
-    await page.goto(url);
+    for (const event of ['requestfinished', 'requestfailed']) {
+      context.on(event, (request) => {
+        inFlight.delete(request);
+        touch();
+      });
+    }
+    relay.reset();
+    await page.goto(relay.url);
     await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
     if (worker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => true), null, { timeout: 60_000 });
     const until = Date.now() + 30_000;
     while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastChange < 1000)) await page.waitForTimeout(100);
-    await Promise.all(sizes);
-    if (worker) {
-      tally.worker += await wireBytes(new URL(WORKER_SCRIPT, url));
-      tally.workerRequests += 1;
-    }
-    return { bytes: tally.page + tally.worker, ...tally };
+    return relay.counts();
   } finally {
     await context.close();
+    removeProfile(dir);
   }
 }
 
 /**
- * First-visit bytes of the app (to the name entry, its service worker
- * installed) and of the empty page, median of `runs` fresh profiles; with
- * the app's page and worker parts of the median run.
+ * First-visit bytes on the wire of the app (from its service, to the name
+ * entry with its worker installed) and of the empty page (from the static
+ * host), in turn, `runs` rounds; medians of the totals, with the median
+ * round's split.
  */
-export async function measureFirstVisit(browser, { appUrl, emptyUrl, runs }) {
-  const app = [];
-  const empty = [];
-  for (let round = 0; round < runs; round++) {
-    app.push(await firstVisitBytes(browser, appUrl, NAME_ENTRY, true));
-    if (emptyUrl) empty.push((await firstVisitBytes(browser, emptyUrl, EMPTY_READY, false)).bytes);
-    const last = app.at(-1);
-    progress(`first visit ${round + 1}/${runs}: app ${last.bytes} bytes (page ${last.page}, worker ${last.worker} in ${last.workerRequests} requests), empty page ${empty.at(-1) ?? 'n/a'} bytes`);
+export async function measureFirstVisit({ appUrl, floorUrl, runs }) {
+  const appRelay = await startRelay(appUrl);
+  const floorRelay = await startRelay(floorUrl);
+  try {
+    const app = [];
+    const floor = [];
+    for (let round = 1; round <= runs; round++) {
+      app.push(await firstVisitBytes(appRelay, NAME_ENTRY, true));
+      floor.push(await firstVisitBytes(floorRelay, EMPTY_READY, false));
+      const a = app.at(-1);
+      const f = floor.at(-1);
+      progress(`first visit ${round}/${runs} on the wire: app ${a.down} down + ${a.up} up in ${a.connections} connections, empty page ${f.down} + ${f.up} in ${f.connections}`);
+    }
+    const middle = (list) => [...list].sort((x, y) => x.bytes - y.bytes)[Math.floor(list.length / 2)];
+    return { app: middle(app), floor: middle(floor), appSpread: spread(app.map((a) => a.bytes)), floorSpread: spread(floor.map((f) => f.bytes)) };
+  } finally {
+    await appRelay.close();
+    await floorRelay.close();
   }
-  const middle = [...app].sort((a, b) => a.bytes - b.bytes)[Math.floor(app.length / 2)];
-  return { app: middle.bytes, page: middle.page, worker: middle.worker, workerRequests: middle.workerRequests, empty: emptyUrl ? median(empty) : NaN };
 }
