@@ -114,7 +114,7 @@ describe('the image', () => {
     } finally {
       rmSync(app, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 
   it('is built from every folder the compile reads, and runs the compiled main.js under tini as the node user', () => {
     const dockerfile = readFileSync(join(deploy, 'Dockerfile'), 'utf8');
