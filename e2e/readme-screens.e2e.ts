@@ -151,7 +151,8 @@ test('the README pictures: every screen at density 2, the call with the memberâ€
 
     // The search bar, with a word of the member's first line found.
     const firstLine = await page.evaluate(() => (JSON.parse(localStorage.getItem('currentMessage') ?? '{}') as { you?: string[] }).you?.[0] ?? '');
-    const word = firstLine.split(/\s+/).find((w) => /\p{L}{3,}/u.test(w))?.replace(/[^\p{L}]/gu, '') ?? 'you';
+    // A whole word of letters, its edge punctuation trimmed: "Don't" stripped inside would be "Dont", which no line holds.
+    const word = firstLine.split(/\s+/).map((w) => w.replace(/^[^\p{L}]+|[^\p{L}]+$/gu, '')).find((w) => /^\p{L}{3,}$/u.test(w)) ?? firstLine.trim();
     // The exchange may still be on its way, a line a second: its first line is in the chat before it is looked for.
     await page.waitForFunction((line) => [...document.querySelectorAll('[data-testid="chat-line-other"] [dir]')].some((node) => node.textContent === line), firstLine, { timeout: 15000 });
     await page.getByTestId('button_search').click();
