@@ -19,6 +19,11 @@ export interface State {
   nativeTurn: number;
 }
 
+/** What every area's routes are registered with. */
+export interface StateOptions {
+  state: State;
+}
+
 /**
  * The origin addresses in answers start with: the configured one, or else
  * the address and port this connection reached, as the socket knows them.

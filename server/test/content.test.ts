@@ -3,6 +3,7 @@ import { resolveOptions } from '../src/options';
 import { dialogueLanguages } from '../../catalogues/dialogues/languages';
 import { foreignDialogues } from '../src/seed';
 import { signContent } from '../src/signing';
+import { buildEntry } from '../../src/screens/NewMessageScreen/conversation';
 import { goodEntry, listAll, now, settings, startTestServer, type TestServer } from './helpers';
 
 const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
@@ -97,7 +98,11 @@ describe('uploads', () => {
     ['257 characters', JSON.stringify(goodEntry({ me: ['ok', 'x'.repeat(257)] })), /^me\[1\]: longer than 256/],
     ['257 emoji', JSON.stringify(goodEntry({ you: ['😀'.repeat(257)] })), /^you\[0\]: longer than 256/],
     ['lone surrogate', '{"you":["\\ud800"],"me":[],"person":"ulani","language":"fr","day":2}', /^you\[0\]: /],
-    ['21 lines', JSON.stringify(goodEntry({ you: many(21) })), /^you: more than 20/],
+    ['129 lines', JSON.stringify(goodEntry({ you: many(129, 'l') })), /^you: more than 128 lines/],
+    ['a line holding a line break', JSON.stringify(goodEntry({ me: ['one\ntwo'] })), /^me\[0\]: must be one line/],
+    ['an empty line', JSON.stringify(goodEntry({ you: ['fine', ''] })), /^you\[1\]: must not be empty/],
+    ['a NUL character', JSON.stringify(goodEntry({ you: ['a\u0000b'] })), /^you\[0\]: /],
+    ['the editor\'s lines of a text of line breaks only', JSON.stringify(goodEntry(buildEntry('\n\n', 'Yes') ?? {})), /^you: must hold at least one line/],
     ['no lines of the member', JSON.stringify(goodEntry({ you: [] })), /^you: must hold at least one line/],
     ['no reply', JSON.stringify(goodEntry({ me: [] })), /^me: must hold at least one line/],
     ['missing me', JSON.stringify({ ...goodEntry(), me: undefined }), /^me: missing/],
@@ -155,10 +160,23 @@ describe('uploads', () => {
     expect((await listAll(server, 'language=en')).some((e) => e._id === stored._id)).toBe(false);
   });
 
-  test('20 lines of 256 characters are the limit', async () => {
+  test('20 lines of 256 characters are taken', async () => {
     const entry = goodEntry({ language: 'sv', you: many(20, 'y'.repeat(256)), me: ['😀'.repeat(256)] });
     expect((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry))).status).toBe(201);
     expect(await listAll(server, 'language=sv')).toHaveLength(1);
+  });
+
+  // The editor's own splitting of its longest texts: each holds 256 characters, as its fields allow.
+  test.each([
+    ['128 lines of one character', 'a\n'.repeat(128), 128],
+    ['one line of 256 characters', 'b'.repeat(256), 1],
+    ['21 lines', 'line\n'.repeat(21), 21],
+  ])('what the editor sends is taken: %s', async (_name, text, lines) => {
+    const sent = buildEntry(text, text);
+    expect(sent?.you).toHaveLength(lines);
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'da', ...sent })));
+    expect(response.status).toBe(201);
+    expect((await response.json()).you).toEqual(sent?.you);
   });
 
   test.each([

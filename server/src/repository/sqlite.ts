@@ -50,7 +50,6 @@ export class SqliteRepository implements ContentRepository {
   readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly clock = new CreationClock();
-  private nextSweep = 0;
   /** Prepared once each: preparing costs more than running most of these. */
   private readonly statements = new Map<string, Database.Statement>();
   /** Lists versions read at `versionsAt` (the file's data version then); dropped by this connection's own changes. */
@@ -166,7 +165,7 @@ export class SqliteRepository implements ContentRepository {
         const stored = { ...entry, ...this.insertEntry(entry, status, source), status };
         if (key) {
           const now = Date.now();
-          this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+          // Replaces a key past its day that the sweep has not reached yet (a live one was answered above).
           this.sql('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
         }
         return { kind: 'stored', entry: stored };
@@ -254,11 +253,6 @@ export class SqliteRepository implements ContentRepository {
 
   /** Inside a write: true the first time the signature is offered. Marks never change a list. */
   private mark(signature: string, until: number): boolean {
-    const now = Math.floor(Date.now() / 1000);
-    if (now >= this.nextSweep) {
-      this.nextSweep = now + 10;
-      this.sql('DELETE FROM replay_marks WHERE until < ?').run(now);
-    }
     return this.sql('INSERT INTO replay_marks (signature, until) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING').run(signature, until).changes === 1;
   }
 
@@ -271,6 +265,15 @@ export class SqliteRepository implements ContentRepository {
       'INSERT INTO window_counts (key, window_start, window_end, count) VALUES (?, ?, ?, ?) ON CONFLICT (key, window_start) DO UPDATE SET count = count + excluded.count RETURNING count',
     );
     return this.locking(() => this.write(() => counts.map((count) => (add.get(count.key, count.windowStart, count.windowEnd, count.add) as { count: number }).count)));
+  }
+
+  async sweepExpired(now: number): Promise<void> {
+    await this.locking(() =>
+      this.write(() => {
+        this.sql('DELETE FROM replay_marks WHERE until < ?').run(Math.floor(now / 1000));
+        this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+      }),
+    );
   }
 
   async sweepCounts(now: number): Promise<void> {

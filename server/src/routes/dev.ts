@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { jsonDepth, MAX_EVENT_BYTES, MAX_EVENT_DEPTH } from '../analytics';
-import { fail, operatorOnly, parseJson, readJson, refuseNonJson, type State } from '../state';
+import { fail, operatorOnly, parseJson, readJson, refuseNonJson, type StateOptions } from '../state';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -15,7 +15,7 @@ const CONFIG_TYPES: Record<string, (v: unknown) => boolean> = {
 };
 
 /** The analytics collector the web build posts to; kept in memory, newest last. */
-export function analyticsRoutes(app: FastifyInstance, state: State): void {
+export const analyticsRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   // A larger body is refused before it is read.
   app.post('/analytics', { bodyLimit: MAX_EVENT_BYTES }, async (request, reply) => {
     if (refuseNonJson(request, reply)) return reply;
@@ -41,10 +41,10 @@ export function analyticsRoutes(app: FastifyInstance, state: State): void {
     state.analytics.clear();
     return reply.code(204).send();
   });
-}
+};
 
 /** Switches for browser tests; only registered when dev control is on, and only for the operator. */
-export function devRoutes(app: FastifyInstance, state: State): void {
+export const devRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   // Registered in a scope of its own: this check covers these routes only.
   app.addHook('onRequest', async (request, reply) => {
     if (!operatorOnly(state, request, reply)) return reply;
@@ -83,4 +83,4 @@ export function devRoutes(app: FastifyInstance, state: State): void {
     return state.ads;
   });
   app.get('/__dev/clicks', async () => state.repository.clicks());
-}
+};
