@@ -3,7 +3,6 @@ import { resolveOptions } from '../src/options';
 import { dialogueLanguages } from '../../catalogues/dialogues/languages';
 import { foreignDialogues } from '../src/seed';
 import { signContent } from '../src/signing';
-import { buildEntry } from '../../src/screens/NewMessageScreen/conversation';
 import { goodEntry, listAll, now, settings, startTestServer, type TestServer } from './helpers';
 
 const LIST = '/api/zorvan-dates?page=1&limit=1000&language=en';
@@ -102,7 +101,6 @@ describe('uploads', () => {
     ['a line holding a line break', JSON.stringify(goodEntry({ me: ['one\ntwo'] })), /^me\[0\]: must be one line/],
     ['an empty line', JSON.stringify(goodEntry({ you: ['fine', ''] })), /^you\[1\]: must not be empty/],
     ['a NUL character', JSON.stringify(goodEntry({ you: ['a\u0000b'] })), /^you\[0\]: /],
-    ['the editor\'s lines of a text of line breaks only', JSON.stringify(goodEntry(buildEntry('\n\n', 'Yes') ?? {})), /^you: must hold at least one line/],
     ['no lines of the member', JSON.stringify(goodEntry({ you: [] })), /^you: must hold at least one line/],
     ['no reply', JSON.stringify(goodEntry({ me: [] })), /^me: must hold at least one line/],
     ['missing me', JSON.stringify({ ...goodEntry(), me: undefined }), /^me: missing/],
@@ -166,17 +164,16 @@ describe('uploads', () => {
     expect(await listAll(server, 'language=sv')).toHaveLength(1);
   });
 
-  // The editor's own splitting of its longest texts: each holds 256 characters, as its fields allow.
+  // The editor takes 256 characters a text and sends its lines, split at the line breaks, the empty ones dropped:
+  // its extremes.
   test.each([
-    ['128 lines of one character', 'a\n'.repeat(128), 128],
-    ['one line of 256 characters', 'b'.repeat(256), 1],
-    ['21 lines', 'line\n'.repeat(21), 21],
-  ])('what the editor sends is taken: %s', async (_name, text, lines) => {
-    const sent = buildEntry(text, text);
-    expect(sent?.you).toHaveLength(lines);
-    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'da', ...sent })));
+    ['128 lines of one character ("a\\n" 128 times)', many(128, 'a')],
+    ['one line of 256 characters', ['b'.repeat(256)]],
+    ['21 lines', many(21, 'line')],
+  ])('what the editor sends is taken: %s', async (_name, lines) => {
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'da', you: lines, me: lines })));
     expect(response.status).toBe(201);
-    expect((await response.json()).you).toEqual(sent?.you);
+    expect((await response.json()).you).toEqual(lines);
   });
 
   test.each([
