@@ -156,6 +156,34 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
     expect(await repo.earlierUpload(key)).toBeUndefined();
   });
 
+  test('pages read in any order, before and after the list changes, are the slices of the whole list', async () => {
+    const repo = await repository();
+    await repo.seed(catalogue(Array.from({ length: 23 }, (_, i) => `c${i}`)));
+    const ids: string[] = [];
+    for (let i = 0; i < 17; i++) {
+      const stored = await repo.upload({ ...entry, language: 'en', day: 1 + (i % 4), you: [`u${i}`] }, 'approved');
+      if (stored.kind === 'stored') ids.push(stored.entry._id as string);
+    }
+    const list = async (page: number, limit: number, day?: number) => JSON.parse(await repo.listJson({ language: 'en', page, limit, day })) as unknown[];
+    const pagesMatch = async (limit: number, order: number[], day?: number) => {
+      const whole = await list(1, 1000, day);
+      for (const page of order) expect(await list(page, limit, day)).toEqual(whole.slice((page - 1) * limit, page * limit));
+    };
+    // Deep pages first, then the ones before them, then past the end; pages that cut across both parts.
+    await pagesMatch(5, [8, 3, 1, 2, 9, 4, 5, 6, 7, 12]);
+    await pagesMatch(7, [1, 2, 3, 4, 5, 6]);
+    await pagesMatch(3, [4, 2, 3, 1], 2);
+    // Each change moves what every later page holds.
+    await repo.review(ids[10], 'rejected');
+    await pagesMatch(5, [8, 7, 5, 6]);
+    await repo.upload({ ...entry, language: 'en', you: ['newest'] }, 'approved');
+    await pagesMatch(5, [6, 5, 7, 8, 9]);
+    await repo.removeUpload(ids[0]);
+    await pagesMatch(5, [8, 9, 1, 7]);
+    await repo.seed(catalogue(['only one now']));
+    await pagesMatch(5, [2, 1, 3, 4]);
+  });
+
   test('a replay mark and a rate count outlive the process that made them', async () => {
     const first = await repository();
     const until = Math.floor(Date.now() / 1000) + 300;

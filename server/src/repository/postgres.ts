@@ -7,7 +7,8 @@ import type { ListQuery, NewEntry } from '../validate';
 import { Availability, postgresUnavailable } from './availability';
 import { ChangeListener, type ListenerSettings } from './changeListener';
 import { pending, postgresMigrations } from './migrations';
-import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, pageParts, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
+import { PageStarts, partSql, type KeyedRow, type ListPart } from './pages';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
 import {
   UPLOAD_KEY_TTL_MS,
   type Click,
@@ -67,6 +68,7 @@ function describe(error: unknown): string {
 export class PostgresRepository implements ContentRepository {
   readonly engine = 'postgres' as const;
   private readonly clock = new CreationClock();
+  private readonly pages = new PageStarts();
   private readonly listener: ChangeListener;
   /** Changes heard, by language ("*" for all); read together with the listener's generation. */
   private readonly changes = new Map<string, number>();
@@ -163,25 +165,17 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async listJson(query: ListQuery): Promise<string> {
-    const day = query.day === undefined ? '' : ' AND day = $2';
-    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const next = args.length + 1;
-    const count = await this.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM entries WHERE language = $1${day} AND seeded = true`, args);
-    const parts = pageParts(query.page, query.limit, count.rows[0].n);
-    const seeded =
-      parts.seeded[0] === 0
-        ? []
-        : (await this.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = true ORDER BY id LIMIT $${next} OFFSET $${next + 1}`, [...args, ...parts.seeded])).rows;
-    const uploads =
-      parts.uploads[0] === 0
-        ? []
-        : (
-            await this.query<EntryRow>(
-              `SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = false AND status = 'approved' ORDER BY id DESC LIMIT $${next} OFFSET $${next + 1}`,
-              [...args, ...parts.uploads],
-            )
-          ).rows;
-    return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
+    const version = await this.listsVersion(query.language);
+    const withDay = query.day !== undefined;
+    const args: (string | number)[] = withDay ? [query.language, query.day as number] : [query.language];
+    const count = await this.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM entries WHERE language = $1${withDay ? ' AND day = $2' : ''} AND seeded = true`, args);
+    const read = async <R extends pg.QueryResultRow>(columns: string, part: ListPart, after: number | null, n: number) =>
+      (await this.query<R>(partSql(part, columns, withDay, after !== null, (i) => `$${i}`, 'true', 'false'), [...args, ...(after === null ? [] : [after]), n])).rows;
+    const rows = await this.pages.page(query, version, count.rows[0].n, {
+      rows: (part, after, n) => read<KeyedRow>(`id, ${ENTRY_COLUMNS}`, part, after, n),
+      ids: async (part, after, n) => (await read<{ id: number }>('id', part, after, n)).map((row) => row.id),
+    });
+    return `[${rows.map(entryJson).join(',')}]`;
   }
 
   async earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined> {

@@ -8,7 +8,8 @@ import { sha256Hex } from '../signing';
 import type { ListQuery, NewEntry } from '../validate';
 import { Availability, sqliteUnavailable } from './availability';
 import { sqliteMigrations, pending } from './migrations';
-import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, pageParts, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
+import { PageStarts, partSql, type KeyedRow, type ListPart } from './pages';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
 import {
   UPLOAD_KEY_TTL_MS,
   type Click,
@@ -50,6 +51,7 @@ export class SqliteRepository implements ContentRepository {
   readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly clock = new CreationClock();
+  private readonly pages = new PageStarts();
   /** Prepared once each: preparing costs more than running most of these. */
   private readonly statements = new Map<string, Database.Statement>();
   /** Lists versions read at `versionsAt` (the file's data version then); dropped by this connection's own changes. */
@@ -118,17 +120,17 @@ export class SqliteRepository implements ContentRepository {
   }
 
   async listJson(query: ListQuery): Promise<string> {
-    const day = query.day === undefined ? '' : ' AND day = ?';
-    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const count = this.sql(`SELECT COUNT(*) AS n FROM entries WHERE language = ?${day} AND seeded = 1`).get(...args) as { n: number };
-    const parts = pageParts(query.page, query.limit, count.n);
-    const seeded = parts.seeded[0] === 0 ? [] : (this
-      .sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 1 ORDER BY id LIMIT ? OFFSET ?`)
-      .all(...args, ...parts.seeded) as EntryRow[]);
-    const uploads = parts.uploads[0] === 0 ? [] : (this
-      .sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, ...parts.uploads) as EntryRow[]);
-    return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
+    const version = await this.listsVersion(query.language);
+    const withDay = query.day !== undefined;
+    const args: (string | number)[] = withDay ? [query.language, query.day as number] : [query.language];
+    const count = this.sql(`SELECT COUNT(*) AS n FROM entries WHERE language = ?${withDay ? ' AND day = ?' : ''} AND seeded = 1`).get(...args) as { n: number };
+    const read = (columns: string, part: ListPart, after: number | null, n: number) =>
+      this.sql(partSql(part, columns, withDay, after !== null, () => '?', '1', '0')).all(...args, ...(after === null ? [] : [after]), n);
+    const rows = await this.pages.page(query, version, count.n, {
+      rows: async (part, after, n) => read(`id, ${ENTRY_COLUMNS}`, part, after, n) as KeyedRow[],
+      ids: async (part, after, n) => (read('id', part, after, n) as { id: number }[]).map((row) => row.id),
+    });
+    return `[${rows.map(entryJson).join(',')}]`;
   }
 
   private insertEntry(entry: NewEntry, status: ReviewStatus, source?: UploadSource): { _id: string; createdAt: string } {
