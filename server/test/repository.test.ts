@@ -329,6 +329,27 @@ describe('schema steps', () => {
   });
 });
 
+(testPostgres ? describe : describe.skip)('PostgreSQL clients beside the service', () => {
+  test('read values as the driver does: the service\'s number and time parsing is its own pool\'s', async () => {
+    const databaseUrl = await createDatabase();
+    const repo = await openRepository({ dataDir: '', databaseUrl });
+    const other = new pg.Client({ connectionString: databaseUrl });
+    await other.connect();
+    try {
+      await repo.addClick('native', 'ad', 'app');
+      const { rows } = await other.query<{ n: unknown; at: unknown }>("SELECT 9007199254740993::bigint AS n, at FROM clicks");
+      // Past 2^53: as text, whole, for any client but the service's.
+      expect(rows[0].n).toBe('9007199254740993');
+      expect(rows[0].at).toBeInstanceOf(Date);
+      expect((await repo.clicks())[0].at).toBe((rows[0].at as Date).toISOString());
+    } finally {
+      await other.end();
+      await repo.close();
+      await dropDatabase(databaseUrl);
+    }
+  });
+});
+
 (testPostgres ? describe : describe.skip)('PostgreSQL out of reach', () => {
   test('/healthz says 503 when the database goes away, and the start names the cause when it is not there', async () => {
     const databaseUrl = await createDatabase();
