@@ -141,7 +141,10 @@ export function schemaProblem(errors: readonly SchemaError[] | null | undefined,
   if (error.keyword === 'required') {
     const base = fieldName(error.instancePath, whole);
     const missing = String(error.params.missingProperty);
-    return `${error.instancePath === '' ? missing : `${base}.${missing}`}: missing`;
+    // The field's own words for its absence, where it has them.
+    const field = (error.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined)?.[missing]?.[PROBLEM] as Problem | undefined;
+    const words = typeof field === 'object' && field.required ? field.required : 'missing';
+    return `${error.instancePath === '' ? missing : `${base}.${missing}`}: ${words}`;
   }
   const problem = error.parentSchema?.[PROBLEM] as Problem | undefined;
   const words = typeof problem === 'string' ? problem : (problem?.[error.keyword] ?? problem?.['*'] ?? `must match ${error.keyword}`);

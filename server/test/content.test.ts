@@ -506,4 +506,29 @@ describe('configuration, geolocation and dev control', () => {
       await server.stop();
     }
   });
+
+  describe('operator and collector bodies refused by field', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer({ devControl: true });
+    });
+    afterAll(() => server.stop());
+
+    test.each<[string, string, unknown, RegExp]>([
+      ['an event without a service', '/analytics', { name: 'x' }, /^service: must be firebase or fabric$/],
+      ['an event of another service', '/analytics', { service: 'other', name: 'x' }, /^service: must be firebase or fabric$/],
+      ['an event with an empty name', '/analytics', { service: 'fabric', name: '' }, /^name: must be text of 1 to 100/],
+      ['an event with a name of 101 characters', '/analytics', { service: 'fabric', name: 'n'.repeat(101) }, /^name: /],
+      ['an event whose params are a list', '/analytics', { service: 'fabric', name: 'x', params: [] }, /^params: must be an object$/],
+      ['an event that is a list', '/analytics', [], /^body: must be a JSON object$/],
+      ['a configuration of a negative count', '/__dev/config', { numOfAds: -1 }, /^numOfAds: wrong type$/],
+      ['a configuration reaching the prototype', '/__dev/config', JSON.parse('{"__proto__": {"numOfAds": 1}}'), /^__proto__: not allowed$/],
+      ['a switch without its state', '/__dev/house-interstitial', {}, /^enabled: must be true or false$/],
+      ['a unit that is not text', '/__dev/ads', { native: 3 }, /^native: must be text$/],
+    ])('%s', async (_name, path, body, message) => {
+      const response = await server.operator('POST', path, body);
+      expect(response.status).toBe(400);
+      expect((await response.json()).error).toMatch(message);
+    });
+  });
 });

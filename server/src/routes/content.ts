@@ -6,9 +6,9 @@ import { RateCounts } from '../rateCounts';
 import { sendReady } from '../readyAnswer';
 import type { UploadKey } from '../repository';
 import { sha256Hex, verifyContent } from '../signing';
-import { fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State, type StateOptions } from '../state';
+import { checkedAs, fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State, type StateOptions } from '../state';
 import { UploadLimits } from '../uploadLimits';
-import { ENTRY_SCHEMA, LIST_QUERY_SCHEMA, listQuery, schemaProblem, type NewEntry } from '../validate';
+import { ENTRY_SCHEMA, LIST_QUERY_SCHEMA, listQuery, type NewEntry } from '../validate';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -37,16 +37,6 @@ function signed(state: State, request: FastifyRequest, reply: FastifyReply): boo
   );
   if (!verdict.ok) fail(reply, 401, verdict.error);
   return verdict.ok;
-}
-
-/**
- * Validators of the content requests, compiled once by the route's own validator. They run in the handlers, after
- * the signature: a request that is not signed learns nothing of what the service would accept.
- */
-function checked<T>(request: FastifyRequest, schema: object, value: unknown, whole: string): { ok: true; value: T } | { ok: false; error: string } {
-  const validate = request.compileValidationSchema(schema);
-  if (validate(value)) return { ok: true, value: value as T };
-  return { ok: false, error: schemaProblem(validate.errors as Parameters<typeof schemaProblem>[0], whole) };
 }
 
 const ENTRY_ANSWER = {
@@ -80,10 +70,11 @@ export const contentRoutes: FastifyPluginAsync<StateOptions> = async (app, { sta
       const value = params.get(name);
       if (value !== null) fields[name] = value;
     }
-    const query = checked<Parameters<typeof listQuery>[0]>(request, LIST_QUERY_SCHEMA, fields, 'query');
-    if (!query.ok) return fail(reply, 400, query.error);
+    // Checked here, after the signature: a request that is not signed learns nothing of what the list would take.
+    const query = checkedAs<Parameters<typeof listQuery>[0]>(request, reply, LIST_QUERY_SCHEMA, fields, 'query');
+    if (!query) return reply;
     // Kept by the client's browser alone, and asked again every time: an unchanged list costs a 304.
-    return sendReady(request, reply, await state.lists.answer(listQuery(query.value)), 'private, no-cache');
+    return sendReady(request, reply, await state.lists.answer(listQuery(query)), 'private, no-cache');
   });
 
   const counts = new RateCounts(state.repository, state.options.rateFlushMs);
@@ -121,10 +112,11 @@ export const contentRoutes: FastifyPluginAsync<StateOptions> = async (app, { sta
     }
     const parsed = parseJson(body, reply);
     if (!parsed) return reply;
-    const valid = checked<NewEntry>(request, ENTRY_SCHEMA, parsed.value, 'body');
-    if (!valid.ok) return fail(reply, 400, valid.error);
+    // The bytes the signature covers, parsed, checked only now: nothing about them is told to an unsigned caller.
+    const valid = checkedAs<NewEntry>(request, reply, ENTRY_SCHEMA, parsed.value, 'body');
+    if (!valid) return reply;
     // Only the fields an entry has, whatever else the client sent.
-    const { you, me, person, language, day } = valid.value;
+    const { you, me, person, language, day } = valid;
     const entry = { value: { you: [...you], me: [...me], person, language, day } };
     // Written by anyone who holds the app: nobody else sees it until the operator approves it. The signature is
     // marked in the database, in the upload's own transaction and after its key is claimed: a captured request
