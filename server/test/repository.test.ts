@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
+import type { FastifyBaseLogger } from 'fastify';
+
+import { ExpirySweeps } from '../src/expirySweeps';
 import { openRepository, type ContentRepository, type SeedEntry } from '../src/repository';
 import { postgresMigrations, sqliteMigrations } from '../src/repository/migrations';
 import { SQLITE_FILE } from '../src/repository/sqlite';
@@ -182,6 +185,27 @@ describe.each(engines)('%s', (_name, prepare, remove) => {
     await pagesMatch(5, [8, 9, 1, 7]);
     await repo.seed(catalogue(['only one now']));
     await pagesMatch(5, [2, 1, 3, 4]);
+  });
+
+  test('the timer sweeps by itself, and a stop waits for its sweep to end', async () => {
+    const repo = await repository();
+    const warnings: unknown[] = [];
+    const sweeps = new ExpirySweeps(repo, { warn: (details: unknown) => warnings.push(details) } as unknown as FastifyBaseLogger, 20);
+    const second = Math.floor(Date.now() / 1000);
+    try {
+      expect(await repo.markFirstUse('3'.repeat(64), second - 1)).toBe(true);
+      // The same signature is taken again once the sweep has removed its mark; the timers get their turn between tries.
+      const deadline = Date.now() + 5000;
+      let taken = false;
+      while (!taken && Date.now() < deadline) {
+        await new Promise((resolve) => setImmediate(resolve));
+        taken = await repo.markFirstUse('3'.repeat(64), second - 1);
+      }
+      expect(taken).toBe(true);
+    } finally {
+      await sweeps.close();
+    }
+    expect(warnings).toEqual([]);
   });
 
   test('a replay mark and a rate count outlive the process that made them', async () => {
