@@ -117,14 +117,14 @@ export const contentRoutes: FastifyPluginAsync<StateOptions> = async (app, { sta
     if (!valid) return reply;
     // Only the fields an entry has, whatever else the client sent.
     const { you, me, person, language, day } = valid;
-    const entry = { value: { you: [...you], me: [...me], person, language, day } };
+    const entry: NewEntry = { you: [...you], me: [...me], person, language, day };
     // Written by anyone who holds the app: nobody else sees it until the operator approves it. The signature is
     // marked in the database, in the upload's own transaction and after its key is claimed: a captured request
     // stays refused after a restart and on every other instance, while a retry signed in the same second as an
     // attempt still being stored gets that upload's answer, and an attempt that failed leaves no mark behind.
     const mark = { signature: header(request, 'x-pavix-signature') as string, until: Number(header(request, 'x-pavix-time')) + state.options.maxClockSkew };
     const status = state.options.autoApprove ? 'approved' : 'pending';
-    const outcome = await state.repository.upload(entry.value, status, key, mark, source);
+    const outcome = await state.repository.upload(entry, status, key, mark, source);
     if (outcome.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
     if (outcome.kind === 'replayed') return fail(reply, 409, 'replayed request: every upload is signed anew');
     if (outcome.kind === 'stored' && status === 'pending') limits.stored();
