@@ -26,6 +26,27 @@ const COUNTS_ANSWER = {
   properties: { pending: { type: 'integer' }, approved: { type: 'integer' }, rejected: { type: 'integer' } },
 } as const;
 
+const LINES = { type: 'array', items: { type: 'string' } } as const;
+const HASH = { type: ['string', 'null'] } as const;
+/** A page of the queue: up to a thousand uploads, written by a serialiser made for their shape. */
+const PENDING_ANSWER = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      you: LINES,
+      me: LINES,
+      person: { type: 'string' },
+      day: { type: 'integer' },
+      language: { type: 'string' },
+      _id: { type: 'string' },
+      createdAt: { type: 'string' },
+      status: { type: 'string' },
+      source: { type: 'object', properties: { install: HASH, address: HASH } },
+    },
+  },
+} as const;
+
 interface PendingParams {
   limit?: string;
   order?: 'oldest' | 'newest';
@@ -46,7 +67,7 @@ export const moderationRoutes: FastifyPluginAsync<StateOptions> = async (app, { 
 
   // Read by key from just past `after` (the last upload of the page before), so a page costs the same however
   // deep the queue is, and what arrived meanwhile is neither skipped nor shown twice.
-  app.get<{ Querystring: PendingParams }>('/api/moderation/pending', { schema: { querystring: PENDING_QUERY } }, async (request, reply) => {
+  app.get<{ Querystring: PendingParams }>('/api/moderation/pending', { schema: { querystring: PENDING_QUERY, response: { 200: PENDING_ANSWER } } }, async (request, reply) => {
     const { limit, order, after, install, address } = request.query;
     const page = await state.repository.pendingUploads({ limit: Number(limit ?? 100), newestFirst: order === 'newest', after, install, address });
     if (!page) return fail(reply, 400, 'after: no upload with this id');
