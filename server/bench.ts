@@ -5,7 +5,8 @@
 // ready bytes costs. The load comes over keep-alive connections and is not
 // unpacked (node:http; fetch would unpack every answer and be the limit
 // itself). The service runs in its own process so the load generator does not
-// share its event loop.
+// share its event loop. Then signed uploads, as many as the service stores, with
+// its limits off.
 //
 //   node node_modules/.bin/tsx server/bench.ts [seconds per run, default 3]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readSettings } from '../settings';
-import { fileRequest, fillEnglishList, LIST_PATH, listRequest, measureRate } from './benchLoad';
+import { fileRequest, fillEnglishList, LIST_PATH, listRequest, measureRate, uploadRequest } from './benchLoad';
 import { spawnService } from './spawn';
 import { signContent } from './src/signing';
 import { SqliteRepository } from './src/repository/sqlite';
@@ -38,7 +39,16 @@ async function main(): Promise<void> {
   await fillEnglishList(store);
   await store.close();
 
-  const service = await spawnService({ PAVIX_DATA_DIR: dataDir, PAVIX_WEB_DIR: webDir, PAVIX_API_KEY: settings.apiKey });
+  // No rate, cap or queue limit: the upload figure is what storing one costs, not where a limit stops it.
+  const service = await spawnService({
+    PAVIX_DATA_DIR: dataDir,
+    PAVIX_WEB_DIR: webDir,
+    PAVIX_API_KEY: settings.apiKey,
+    PAVIX_UPLOAD_RATE: '0',
+    PAVIX_DAILY_UPLOADS_PER_INSTALL: '0',
+    PAVIX_DAILY_UPLOADS_PER_ADDRESS: '0',
+    PAVIX_MAX_PENDING: '0',
+  });
   try {
     const signed = () => fetch(new URL(LIST, service.url), { headers: signContent(settings.apiKey, 'GET', LIST) });
     const sample = await signed();
@@ -57,10 +67,13 @@ async function main(): Promise<void> {
     }
     const listRate = await measure(list);
     const fileRate = await measure(file);
+    // Last: pending uploads change no list, but they grow the file the list is read from.
+    const uploadRate = await measure(uploadRequest(service.url, settings.apiKey));
     console.log(`answer size: ${(bytes.length / 1024).toFixed(1)} KB, ${concurrency} concurrent requests, ${seconds} s each`);
     console.log(`signed dialogue list (1000 entries, gzip): ${listRate.toFixed(0)} requests/s`);
     console.log(`static file of the same bytes, packed:   ${fileRate.toFixed(0)} requests/s`);
     console.log(`ratio list/static: ${(listRate / fileRate).toFixed(2)}`);
+    console.log(`signed uploads, each stored for review:   ${uploadRate.toFixed(0)} requests/s`);
   } finally {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { ENTRIES_CHANNEL, PostgresRepository } from '../src/repository/postgres';
+import { ENTRIES_CHANNEL, PostgresRepository, SERVICE_TYPES } from '../src/repository/postgres';
 import { SQLITE_FILE } from '../src/repository/sqlite';
 import { UPLOAD_KEY_TTL_MS } from '../src/repository/types';
 
@@ -165,6 +165,17 @@ async function entryColumnsToCopy(client: pg.Client, fileColumns: readonly strin
   return fileColumns.filter((name) => name !== 'id' && there.has(name));
 }
 
+/**
+ * A file's row as PostgreSQL keeps it: the lines as JSON values, not JSON text, and the catalogue mark as a
+ * boolean (times are ISO text on both, which timestamptz reads as it is).
+ */
+function asPostgresRow(row: UploadRow): UploadRow {
+  const out: UploadRow = { ...row };
+  for (const name of ['you', 'me']) if (typeof row[name] === 'string') out[name] = JSON.parse(row[name] as string) as unknown;
+  if ('seeded' in row) out.seeded = Boolean(row.seeded);
+  return out;
+}
+
 /** Copies the uploads missing in PostgreSQL; resolves to the languages whose lists gained some. */
 async function copyUploads(client: pg.Client, uploads: readonly UploadRow[], columns: readonly string[]): Promise<{ copied: number; languages: Set<string> }> {
   const list = columns.map(quoted).join(', ');
@@ -180,7 +191,7 @@ async function copyUploads(client: pg.Client, uploads: readonly UploadRow[], col
        ORDER BY e.ordinality
        ON CONFLICT (public_id) DO NOTHING
        RETURNING language`,
-      [JSON.stringify(batch)],
+      [JSON.stringify(batch.map(asPostgresRow))],
     );
     copied += result.rowCount ?? 0;
     for (const row of result.rows) languages.add(row.language);
@@ -223,7 +234,7 @@ async function copyClicks(client: pg.Client, clicks: readonly ClickRow[]): Promi
   for (const batch of batches(missing)) {
     await client.query(
       `INSERT INTO clicks (kind, ad_id, app_id, at)
-       SELECT c.kind, c.ad_id, c.app_id, c.at FROM json_to_recordset($1::json) AS c(kind TEXT, ad_id TEXT, app_id TEXT, at TEXT, n INTEGER)
+       SELECT c.kind, c.ad_id, c.app_id, c.at FROM json_to_recordset($1::json) AS c(kind TEXT, ad_id TEXT, app_id TEXT, at TIMESTAMPTZ, n INTEGER)
        ORDER BY c.n`,
       [JSON.stringify(batch.map((row, n) => ({ ...row, n })))],
     );
@@ -241,7 +252,8 @@ export async function moveUploads(sqliteFile: string, postgresUrl: string, now =
   if (!/^postgres(ql)?:\/\//.test(postgresUrl)) throw new Error(`"${postgresUrl}" is not a PostgreSQL address such as postgres://user:password@host:5432/pavix`);
   const source = readSource(sqliteFile, now);
 
-  const client = new pg.Client({ connectionString: postgresUrl, connectionTimeoutMillis: 5000 });
+  // Read as the service reads: click times come back as the ISO text the file holds.
+  const client = new pg.Client({ connectionString: postgresUrl, connectionTimeoutMillis: 5000, types: SERVICE_TYPES });
   // A server going away mid-move shows up as the failing query's error; this only keeps it from ending the process.
   client.on('error', () => undefined);
   try {
@@ -257,7 +269,7 @@ export async function moveUploads(sqliteFile: string, postgresUrl: string, now =
     await client.query('BEGIN');
     try {
       await client.query('SELECT pg_advisory_xact_lock($1)', [MOVE_LOCK]);
-      const before = (await client.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM entries WHERE seeded = 0')).rows[0].n;
+      const before = (await client.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM entries WHERE seeded = false')).rows[0].n;
       const columns = await entryColumnsToCopy(client, source.entryColumns);
       const { copied: uploadsCopied, languages } = await copyUploads(client, source.uploads, columns);
       const keysCopied = await copyKeys(client, source.liveKeys);

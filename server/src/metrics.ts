@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 import type { ConnectionCounts } from './connections';
@@ -230,9 +230,9 @@ export class ServiceMetrics {
 }
 
 /** GET /metrics: Prometheus' text format, for the operator only (the same token as the other operator routes). */
-export function metricsRoutes(app: FastifyInstance, state: State, metrics: ServiceMetrics): void {
+export const metricsRoutes: FastifyPluginAsync<{ state: State; metrics: ServiceMetrics }> = async (app, { state, metrics }) => {
   app.get('/metrics', async (request, reply) => {
     if (!operatorOnly(state, request, reply)) return reply;
     return reply.type(metrics.contentType).send(await metrics.text());
   });
-}
+};

@@ -1,16 +1,13 @@
-import { existsSync, statSync } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { EventLog } from './analytics';
 import { awaitTurn, clientErrorHandler, COMMON_HEADERS, corsHeaders, frameworkErrors, guardConnections, timeLimits } from './connections';
-import { sendFile } from './files';
 import { loggingOptions } from './logging';
 import { metricsRoutes, ServiceMetrics } from './metrics';
-import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
-import { PackedFiles } from './packedFiles';
+import { resolveOptions, type ServerOptions } from './options';
 import { removeLeftovers } from './pictures';
 import { adRoutes } from './routes/ads';
 import { contentRoutes } from './routes/content';
@@ -18,11 +15,12 @@ import { analyticsRoutes, devRoutes } from './routes/dev';
 import { moderationRoutes } from './routes/moderation';
 import { mediaRoutes } from './routes/media';
 import { operatorRoutes } from './routes/operator';
-import { webAppRoutes } from './routes/webApp';
+import { RESERVED, wantsHtml, webAppRoutes, webBuildRoutes } from './routes/webApp';
 import { DATABASE_RETRY_AFTER_S, DatabaseUnavailableError, ListCache, openRepository } from './repository';
 import { healthRoutes } from './routes/health';
 import { seedEntries } from './seed';
 import type { State } from './state';
+import { AJV_OPTIONS, schemaProblem } from './validate';
 
 export type { ServerOptions } from './options';
 
@@ -42,61 +40,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-// Paths the web build never owns: unknown ones there are plain 404s, never the app page.
-const RESERVED = /^\/(api|media|geo|analytics|healthz|metrics|__dev|ad-config|ad-native|ad-house|app\/more-apps|operator)(\/|$|\?)/;
-
-const MISSING_WEB_BUILD = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Pavix development service</title></head>
-<body style="font-family: sans-serif; max-width: 36em; margin: 3em auto">
-<h1>The web build is missing</h1>
-<p>The service is running, but there is no web build to serve yet. Run <code>npm start</code>, which builds the app and serves it here.</p>
-</body></html>
-`;
-
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-/**
- * The bundler's assets (`splash.<md5 of its content>.svg`, `close.<md5>@2x.png`)
- * and the page's offline copy (`shell-<md5>.html`): names that carry a content hash.
- */
-const HASHED_NAME = /^(?:assets[/\\].*\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+|shell-[0-9a-f]{32}\.html)$/;
-
-function wantsHtml(request: FastifyRequest): boolean {
-  return (request.headers.accept ?? '').includes('text/html');
-}
-
-/** Serves the web build: files as they are, other page addresses get index.html. */
-function webRoutes(app: FastifyInstance, options: ResolvedOptions): void {
-  const root = options.webDir;
-  const packed = new PackedFiles();
-  const index = join(root, 'index.html');
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    if (!existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(MISSING_WEB_BUILD);
-    return sendFile(request, reply, index, { cacheControl: 'no-cache' });
-  };
-  app.get('/', async (request, reply) => sendIndex(request, reply));
-  app.get('/*', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (RESERVED.test(path)) return reply.code(404).send({ error: 'not found' });
-    // The router has already decoded the wildcard.
-    const relative = normalize((request.params as { '*': string })['*']);
-    // Dot files (the build's own stamp among them) belong to the build, not to the site.
-    const hidden = relative.split(sep).some((piece) => piece.startsWith('.'));
-    if (!hidden && !relative.includes('\0')) {
-      const file = join(root, relative);
-      if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
-        // A file whose name carries a content hash never changes: the browser
-        // keeps it for good, and the service worker's copy of it comes from
-        // the browser's cache rather than over the network again.
-        if (relative.startsWith(`_expo${sep}static${sep}`)) return sendFile(request, reply, file, { cacheControl: IMMUTABLE, packed });
-        if (HASHED_NAME.test(relative)) return sendFile(request, reply, file, { cacheControl: IMMUTABLE });
-        return sendFile(request, reply, file, { cacheControl: 'no-cache' });
-      }
-    }
-    if (wantsHtml(request)) return sendIndex(request, reply);
-    return reply.code(404).send({ error: 'not found' });
-  });
-}
-
 /** A write the disk had no room for: SQLite's SQLITE_FULL, PostgreSQL's disk_full, the file system's ENOSPC. */
 function isDiskFull(error: { code?: string; message?: string }): boolean {
   return error.code === 'SQLITE_FULL' || error.code === '53100' || error.code === 'ENOSPC';
@@ -107,7 +50,23 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   const resolved = resolveOptions(options);
   // A picture half written when the last process stopped is of no use to anyone.
   removeLeftovers(join(resolved.dataDir, 'cache'));
-  const repository = await openRepository(resolved);
+  const app = Fastify({
+    // JSON lines with the request's id; a request line names method, route, address, status and time, never
+    // headers, bodies or the client.
+    ...loggingOptions(resolved.logger, resolved.logDestination),
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    // Only the named proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
+    trustProxy: resolved.trustProxy ?? false,
+    ...timeLimits(resolved),
+    clientErrorHandler,
+    frameworkErrors,
+    ajv: { customOptions: AJV_OPTIONS },
+    // "<field>: <problem>", as every other refusal reads.
+    schemaErrorFormatter: (errors, dataVar) => new Error(schemaProblem(errors as Parameters<typeof schemaProblem>[0], dataVar)),
+  });
+  // The database's own failures between requests reach the same log as the requests'.
+  const repository = await openRepository({ ...resolved, log: app.log });
   try {
     await repository.seed(seedEntries());
   } catch (error) {
@@ -125,18 +84,6 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     nativeTurn: 0,
   };
 
-  const app = Fastify({
-    // JSON lines with the request's id; a request line names method, route, address, status and time, never
-    // headers, bodies or the client.
-    ...loggingOptions(resolved.logger, resolved.logDestination),
-    bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
-    // Only the named proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
-    trustProxy: resolved.trustProxy ?? false,
-    ...timeLimits(resolved),
-    clientErrorHandler,
-    frameworkErrors,
-  });
   const metrics = new ServiceMetrics(state, guardConnections(app.server, resolved));
   app.addHook('onRequest', awaitTurn);
   app.addHook('onResponse', (request, reply, done) => {
@@ -168,6 +115,11 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       return reply.code(507).send({ error: 'the service is out of disk space: nothing was stored; try again later' });
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status === 503) {
+      // Busy, not broken: the client is to come back, after the Retry-After a route set where it set one.
+      request.log.warn({ err: { message: error.message, code: error.code } }, 'request refused: busy');
+      return reply.code(503).send({ error: 'the service is busy: try again shortly' });
+    }
     if (status >= 500) {
       request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
@@ -190,18 +142,21 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   // Text answers (the web build, JSON) go out gzip- or deflate-compressed when the client takes it;
   // pictures, sound and video are compressed already and pass untouched.
   app.register(compress, { global: true, encodings: ['gzip', 'deflate'] });
+  // One plugin an area, each with the shared state as its options; inside this scope so that compression,
+  // registered above, covers them all.
   app.register(async (scope) => {
-    healthRoutes(scope, state);
-    metricsRoutes(scope, state, metrics);
-    contentRoutes(scope, state);
-    adRoutes(scope, state);
-    mediaRoutes(scope, state);
-    analyticsRoutes(scope, state);
-    if (resolved.devControl) scope.register(async (dev) => devRoutes(dev, state));
-    moderationRoutes(scope, state);
-    operatorRoutes(scope, state);
-    webAppRoutes(scope, state);
-    webRoutes(scope, resolved);
+    await scope.register(healthRoutes, { state });
+    await scope.register(metricsRoutes, { state, metrics });
+    await scope.register(contentRoutes, { state });
+    await scope.register(adRoutes, { state });
+    await scope.register(mediaRoutes, { state });
+    await scope.register(analyticsRoutes, { state });
+    // Its own scope: the operator check of these routes covers them alone.
+    if (resolved.devControl) await scope.register(devRoutes, { state });
+    await scope.register(moderationRoutes, { state });
+    await scope.register(operatorRoutes, { state });
+    await scope.register(webAppRoutes, { state });
+    await scope.register(webBuildRoutes, { state });
   });
   // A stop lets requests in flight finish, and their connections end with them rather than
   // idling on until the client's keep-alive runs out; only then is the database let go.

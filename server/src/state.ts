@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AdUnits, RemoteConfigRecord, ResolvedOptions } from './options';
 import type { EventLog } from './analytics';
 import type { ContentRepository, ListCache } from './repository';
+import { schemaProblem } from './validate';
 
 /** Everything the routes share; the mutable parts change through the dev controls. */
 export interface State {
@@ -17,6 +18,11 @@ export interface State {
   houseInterstitial: boolean;
   analytics: EventLog;
   nativeTurn: number;
+}
+
+/** What every area's routes are registered with. */
+export interface StateOptions {
+  state: State;
 }
 
 /**
@@ -80,6 +86,18 @@ export function parseJson(body: unknown, reply: FastifyReply): { value: unknown 
     fail(reply, 400, 'body: not valid JSON');
     return undefined;
   }
+}
+
+/**
+ * A value checked against `schema` by the route's own validator (compiled once per route): the value when it
+ * passes, else undefined, with 400 "<field>: <problem>" answered. For what the service parses itself, such as the
+ * raw bodies signatures cover, once the request has earned an answer.
+ */
+export function checkedAs<T>(request: FastifyRequest, reply: FastifyReply, schema: object, value: unknown, whole: string): T | undefined {
+  const validate = request.compileValidationSchema(schema);
+  if (validate(value)) return value as T;
+  fail(reply, 400, schemaProblem(validate.errors as Parameters<typeof schemaProblem>[0], whole));
+  return undefined;
 }
 
 /** A JSON body: 415 unless declared as JSON, 400 unless it parses; undefined when answered. */

@@ -97,7 +97,10 @@ describe('uploads', () => {
     ['257 characters', JSON.stringify(goodEntry({ me: ['ok', 'x'.repeat(257)] })), /^me\[1\]: longer than 256/],
     ['257 emoji', JSON.stringify(goodEntry({ you: ['😀'.repeat(257)] })), /^you\[0\]: longer than 256/],
     ['lone surrogate', '{"you":["\\ud800"],"me":[],"person":"ulani","language":"fr","day":2}', /^you\[0\]: /],
-    ['21 lines', JSON.stringify(goodEntry({ you: many(21) })), /^you: more than 20/],
+    ['129 lines', JSON.stringify(goodEntry({ you: many(129, 'l') })), /^you: more than 128 lines/],
+    ['a line holding a line break', JSON.stringify(goodEntry({ me: ['one\ntwo'] })), /^me\[0\]: must be one line/],
+    ['an empty line', JSON.stringify(goodEntry({ you: ['fine', ''] })), /^you\[1\]: must not be empty/],
+    ['a NUL character', JSON.stringify(goodEntry({ you: ['a\u0000b'] })), /^you\[0\]: /],
     ['no lines of the member', JSON.stringify(goodEntry({ you: [] })), /^you: must hold at least one line/],
     ['no reply', JSON.stringify(goodEntry({ me: [] })), /^me: must hold at least one line/],
     ['missing me', JSON.stringify({ ...goodEntry(), me: undefined }), /^me: missing/],
@@ -155,10 +158,22 @@ describe('uploads', () => {
     expect((await listAll(server, 'language=en')).some((e) => e._id === stored._id)).toBe(false);
   });
 
-  test('20 lines of 256 characters are the limit', async () => {
+  test('20 lines of 256 characters are taken', async () => {
     const entry = goodEntry({ language: 'sv', you: many(20, 'y'.repeat(256)), me: ['😀'.repeat(256)] });
     expect((await server.signed('POST', '/api/zorvan-dates', JSON.stringify(entry))).status).toBe(201);
     expect(await listAll(server, 'language=sv')).toHaveLength(1);
+  });
+
+  // The editor takes 256 characters a text and sends its lines, split at the line breaks, the empty ones dropped:
+  // its extremes.
+  test.each([
+    ['128 lines of one character ("a\\n" 128 times)', many(128, 'a')],
+    ['one line of 256 characters', ['b'.repeat(256)]],
+    ['21 lines', many(21, 'line')],
+  ])('what the editor sends is taken: %s', async (_name, lines) => {
+    const response = await server.signed('POST', '/api/zorvan-dates', JSON.stringify(goodEntry({ language: 'da', you: lines, me: lines })));
+    expect(response.status).toBe(201);
+    expect((await response.json()).you).toEqual(lines);
   });
 
   test.each([
@@ -490,5 +505,30 @@ describe('configuration, geolocation and dev control', () => {
     } finally {
       await server.stop();
     }
+  });
+
+  describe('operator and collector bodies refused by field', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer({ devControl: true });
+    });
+    afterAll(() => server.stop());
+
+    test.each<[string, string, unknown, RegExp]>([
+      ['an event without a service', '/analytics', { name: 'x' }, /^service: must be firebase or fabric$/],
+      ['an event of another service', '/analytics', { service: 'other', name: 'x' }, /^service: must be firebase or fabric$/],
+      ['an event with an empty name', '/analytics', { service: 'fabric', name: '' }, /^name: must be text of 1 to 100/],
+      ['an event with a name of 101 characters', '/analytics', { service: 'fabric', name: 'n'.repeat(101) }, /^name: /],
+      ['an event whose params are a list', '/analytics', { service: 'fabric', name: 'x', params: [] }, /^params: must be an object$/],
+      ['an event that is a list', '/analytics', [], /^body: must be a JSON object$/],
+      ['a configuration of a negative count', '/__dev/config', { numOfAds: -1 }, /^numOfAds: wrong type$/],
+      ['a configuration reaching the prototype', '/__dev/config', JSON.parse('{"__proto__": {"numOfAds": 1}}'), /^__proto__: not allowed$/],
+      ['a switch without its state', '/__dev/house-interstitial', {}, /^enabled: must be true or false$/],
+      ['a unit that is not text', '/__dev/ads', { native: 3 }, /^native: must be text$/],
+    ])('%s', async (_name, path, body, message) => {
+      const response = await server.operator('POST', path, body);
+      expect(response.status).toBe(400);
+      expect((await response.json()).error).toMatch(message);
+    });
   });
 });

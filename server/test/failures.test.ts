@@ -9,6 +9,8 @@ import Database from 'better-sqlite3';
 
 import { wallpaperName } from '../../catalogues/wallpapers';
 import { SQLITE_FILE } from '../src/repository/sqlite';
+import { createServer } from '../src/server';
+import { databaseFor, forgetDatabase } from './databases';
 import { goodEntry, listAll, startTestServer } from './helpers';
 
 /** A small tmpfs needs root; elsewhere these cases are skipped, and the name says why. */
@@ -125,4 +127,31 @@ test('the SQLite file locked by another process past the busy timeout: an upload
     other.close();
     await server.stop();
   }
+});
+
+describe('errors a route throws', () => {
+  test.each<[string, number, string | undefined, number, string | null]>([
+    // thrown status, Retry-After the route set, answered status, answered Retry-After
+    ['busy, with a time to come back', 503, '7', 503, '7'],
+    ['busy, without one', 503, undefined, 503, null],
+    ['broken', 500, undefined, 500, null],
+    ['a fault with no status', 0, undefined, 500, null],
+  ])('%s', async (_name, thrown, retryAfter, status, answeredRetryAfter) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pavix-test-'));
+    const { app } = await createServer({ dataDir, databaseUrl: await databaseFor(dataDir), logger: false, env: {} });
+    try {
+      app.get('/api/throws', async (_request, reply) => {
+        if (retryAfter) reply.header('Retry-After', retryAfter);
+        throw Object.assign(new Error('went wrong'), thrown ? { statusCode: thrown } : {});
+      });
+      const response = await app.inject({ method: 'GET', url: '/api/throws' });
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['retry-after'] ?? null).toBe(answeredRetryAfter);
+      expect(response.json().error).toEqual(status === 503 ? expect.stringMatching(/try again/) : 'internal error');
+    } finally {
+      await app.close();
+      await forgetDatabase(dataDir);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

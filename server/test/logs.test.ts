@@ -1,7 +1,11 @@
 // What the service writes to its log: JSON lines, each request's lines under one id that its answer names too,
 // and nothing that proves who may do what (tokens, signatures) or what a user wrote.
+import pg from 'pg';
+
+import { LISTENER_NAME } from '../src/repository/changeListener';
 import type { ServerOptions } from '../src/server';
 import { signAdQuery, signContent } from '../src/signing';
+import { testPostgres } from './databases';
 import { goodEntry, now, OPERATOR_TOKEN, settings, startTestServer, type TestServer } from './helpers';
 
 const UPLOAD = '/api/zorvan-dates';
@@ -132,5 +136,35 @@ describe('the log', () => {
     }
     expect(lines().filter((l) => l.msg === 'request completed' && l.route !== '/metrics').length).toBe(expected.requests ? 3 : 0);
     expect(lines().length > 0).toBe(expected.any);
+  });
+});
+
+(testPostgres ? describe : describe.skip)('the log, on PostgreSQL', () => {
+  test('an idle pooled connection the database ends is logged when it ends, and the next request is answered', async () => {
+    const { server, lines } = await logged({ logger: 'warn' });
+    try {
+      // A request leaves its connection idle in the pool.
+      expect((await server.operator('GET', '/api/moderation/counts')).status).toBe(200);
+      const databaseUrl = server.state.options.databaseUrl as string;
+      const admin = new pg.Client({ connectionString: databaseUrl });
+      await admin.connect();
+      try {
+        await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid() AND application_name <> $1`,
+          [LISTENER_NAME],
+        );
+      } finally {
+        await admin.end();
+      }
+      const deadline = Date.now() + 5000;
+      while (!lines().some((line) => line.msg === 'database connection lost') && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+      const line = lines().find((l) => l.msg === 'database connection lost');
+      expect(line?.level).toBe(50);
+      expect(line?.err).toEqual(expect.objectContaining({ message: expect.any(String) }));
+      expect((await server.operator('GET', '/api/moderation/counts')).status).toBe(200);
+    } finally {
+      await server.stop();
+    }
   });
 });

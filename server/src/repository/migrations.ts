@@ -138,6 +138,20 @@ CREATE INDEX upload_keys_by_at ON upload_keys (at);`,
   },
   reviewStep,
   sourcesStep,
+  {
+    version: 5,
+    name: 'lines as jsonb, times as timestamptz, seeded as boolean; no list versions',
+    // Lists learn of changes by notification here: list_versions was made for SQLite's sake and never read.
+    sql: `
+ALTER TABLE entries
+  ALTER COLUMN you TYPE jsonb USING you::jsonb,
+  ALTER COLUMN me TYPE jsonb USING me::jsonb,
+  ALTER COLUMN created_at TYPE timestamptz USING created_at::timestamptz,
+  ALTER COLUMN seeded TYPE boolean USING seeded <> 0;
+ALTER TABLE clicks ALTER COLUMN at TYPE timestamptz USING at::timestamptz;
+ALTER TABLE schema_migrations ALTER COLUMN applied_at TYPE timestamptz USING applied_at::timestamptz;
+DROP TABLE IF EXISTS list_versions;`,
+  },
 ];
 
 /** The steps a database at `applied` still needs, in order. */

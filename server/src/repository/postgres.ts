@@ -7,7 +7,8 @@ import type { ListQuery, NewEntry } from '../validate';
 import { Availability, postgresUnavailable } from './availability';
 import { ChangeListener, type ListenerSettings } from './changeListener';
 import { pending, postgresMigrations } from './migrations';
-import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, pageParts, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
+import { PageStarts, partSql, type KeyedRow, type ListPart } from './pages';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
 import {
   UPLOAD_KEY_TTL_MS,
   type Click,
@@ -31,8 +32,26 @@ export const ENTRIES_CHANNEL = 'pavix_entries';
 /** Serialises migrations and seeding between instances that start at once. */
 const SCHEMA_LOCK = 7_340_021;
 
-// BIGINT columns come back as numbers: every one here (ids, unix times) stays far below 2^53.
-pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+const { INT8, TIMESTAMPTZ } = pg.types.builtins;
+const toDate = pg.types.getTypeParser(TIMESTAMPTZ) as (text: string) => Date;
+
+/**
+ * How this service's own connections read values, and nobody else's in the process: BIGINT columns as numbers
+ * (every one here, ids and unix times, stays far below 2^53), times as the ISO text answers carry, as SQLite
+ * keeps them. jsonb comes back parsed, as the driver reads it.
+ */
+export const SERVICE_TYPES: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === INT8) return (text: string) => Number(text);
+    if (oid === TIMESTAMPTZ) return (text: string) => toDate(text).toISOString();
+    return pg.types.getTypeParser(oid, format);
+  }) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** Where the service's own errors go: its logger. */
+export interface ErrorLog {
+  error(details: object, message: string): void;
+}
 
 /** Rolls an upload back whose signature was used before. */
 class Replayed extends Error {}
@@ -49,12 +68,12 @@ function describe(error: unknown): string {
 export class PostgresRepository implements ContentRepository {
   readonly engine = 'postgres' as const;
   private readonly clock = new CreationClock();
+  private readonly pages = new PageStarts();
   private readonly listener: ChangeListener;
   /** Changes heard, by language ("*" for all); read together with the listener's generation. */
   private readonly changes = new Map<string, number>();
   private readonly available = new Availability(postgresUnavailable);
   private closed = false;
-  private nextSweep = 0;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -68,10 +87,16 @@ export class PostgresRepository implements ContentRepository {
    * `pool.max` connections for requests, each request waiting at most `pool.waitMs` for one (then 503),
    * plus the listener's own: every instance takes `max + 1` of the server's connections.
    */
-  static async open(url: string, pool = { max: 10, waitMs: 5000 }, listening: ListenerSettings = { checkMs: 2000, retryMaxMs: 10_000 }): Promise<PostgresRepository> {
-    const connections = new pg.Pool({ connectionString: url, max: pool.max, connectionTimeoutMillis: pool.waitMs });
-    // An idle client losing its server must not end the process; the next query reports it.
-    connections.on('error', () => undefined);
+  static async open(
+    url: string,
+    pool = { max: 10, waitMs: 5000 },
+    listening: ListenerSettings = { checkMs: 2000, retryMaxMs: 10_000 },
+    log?: ErrorLog,
+  ): Promise<PostgresRepository> {
+    const connections = new pg.Pool({ connectionString: url, max: pool.max, connectionTimeoutMillis: pool.waitMs, types: SERVICE_TYPES });
+    // An idle client losing its server must not end the process, and the next query reports it to its
+    // request; the operator still hears of it here, when it happens.
+    connections.on('error', (error) => log?.error({ err: { message: describe(error), code: (error as { code?: string }).code } }, 'database connection lost'));
     const repository = new PostgresRepository(connections, url, listening);
     try {
       await repository.migrate();
@@ -124,14 +149,14 @@ export class PostgresRepository implements ContentRepository {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       const { rows } = await client.query<{ value: string }>('SELECT value FROM meta WHERE name = $1', ['seed']);
       if (rows[0]?.value === fingerprint) return;
-      await client.query('DELETE FROM entries WHERE seeded = 1');
+      await client.query('DELETE FROM entries WHERE seeded = true');
       // One statement for the whole catalogue, in its order.
       await client.query(
         `INSERT INTO entries (seeded, you, me, person, day, language, old_id)
-         SELECT 1, e.you, e.me, e.person, e.day, e.language, e.old_id
-         FROM json_to_recordset($1::json) AS e(you TEXT, me TEXT, person TEXT, day INTEGER, language TEXT, old_id INTEGER, n INTEGER)
+         SELECT true, e.you, e.me, e.person, e.day, e.language, e.old_id
+         FROM json_to_recordset($1::json) AS e(you JSONB, me JSONB, person TEXT, day INTEGER, language TEXT, old_id INTEGER, n INTEGER)
          ORDER BY e.n`,
-        [JSON.stringify(entries.map((e, n) => ({ you: JSON.stringify(e.you), me: JSON.stringify(e.me), person: e.person ?? '', day: e.day ?? 1, language: e.language, old_id: e.oldId ?? null, n })))],
+        [JSON.stringify(entries.map((e, n) => ({ you: e.you, me: e.me, person: e.person ?? '', day: e.day ?? 1, language: e.language, old_id: e.oldId ?? null, n })))],
       );
       await client.query('INSERT INTO meta (name, value) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET value = excluded.value', ['seed', fingerprint]);
       await client.query('SELECT pg_notify($1, $2)', [ENTRIES_CHANNEL, ALL_LANGUAGES]);
@@ -140,25 +165,17 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async listJson(query: ListQuery): Promise<string> {
-    const day = query.day === undefined ? '' : ' AND day = $2';
-    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const next = args.length + 1;
-    const count = await this.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM entries WHERE language = $1${day} AND seeded = 1`, args);
-    const parts = pageParts(query.page, query.limit, count.rows[0].n);
-    const seeded =
-      parts.seeded[0] === 0
-        ? []
-        : (await this.query<EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = 1 ORDER BY id LIMIT $${next} OFFSET $${next + 1}`, [...args, ...parts.seeded])).rows;
-    const uploads =
-      parts.uploads[0] === 0
-        ? []
-        : (
-            await this.query<EntryRow>(
-              `SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = $1${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT $${next} OFFSET $${next + 1}`,
-              [...args, ...parts.uploads],
-            )
-          ).rows;
-    return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
+    const version = await this.listsVersion(query.language);
+    const withDay = query.day !== undefined;
+    const args: (string | number)[] = withDay ? [query.language, query.day as number] : [query.language];
+    const count = await this.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM entries WHERE language = $1${withDay ? ' AND day = $2' : ''} AND seeded = true`, args);
+    const read = async <R extends pg.QueryResultRow>(columns: string, part: ListPart, after: number | null, n: number) =>
+      (await this.query<R>(partSql(part, columns, withDay, after !== null, (i) => `$${i}`, 'true', 'false'), [...args, ...(after === null ? [] : [after]), n])).rows;
+    const rows = await this.pages.page(query, version, count.rows[0].n, {
+      rows: (part, after, n) => read<KeyedRow>(`id, ${ENTRY_COLUMNS}`, part, after, n),
+      ids: async (part, after, n) => (await read<{ id: number }>('id', part, after, n)).map((row) => row.id),
+    });
+    return `[${rows.map(entryJson).join(',')}]`;
   }
 
   async earlierUpload(key: UploadKey): Promise<UploadOutcome | undefined> {
@@ -178,7 +195,6 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async upload(entry: NewEntry, status: ReviewStatus, key?: UploadKey, mark?: ReplayMark, source?: UploadSource): Promise<UploadOutcome> {
-    if (mark) await this.sweepMarks();
     let outcome: UploadOutcome;
     try {
       outcome = await this.store(entry, status, key, mark, source);
@@ -196,9 +212,13 @@ export class PostgresRepository implements ContentRepository {
     return this.transaction(async (client): Promise<UploadOutcome> => {
       if (key) {
         const now = Date.now();
-        await client.query('DELETE FROM upload_keys WHERE at < $1', [now - UPLOAD_KEY_TTL_MS]);
-        // Claims the key; a second instance with the same key waits here for the first to commit, then finds its row.
-        const claimed = await client.query('INSERT INTO upload_keys (key, body_hash, public_id, at) VALUES ($1, $2, $3, $4) ON CONFLICT (key) DO NOTHING', [key.key, key.bodyHash, id, now]);
+        // Claims the key, or takes over one past its day that the sweep has not reached yet; a second instance
+        // with the same key waits here for the first to commit, then finds its row.
+        const claimed = await client.query(
+          `INSERT INTO upload_keys (key, body_hash, public_id, at) VALUES ($1, $2, $3, $4)
+           ON CONFLICT (key) DO UPDATE SET body_hash = excluded.body_hash, public_id = excluded.public_id, at = excluded.at WHERE upload_keys.at < $5`,
+          [key.key, key.bodyHash, id, now, now - UPLOAD_KEY_TTL_MS],
+        );
         if (claimed.rowCount === 0) {
           const { rows } = await client.query<{ body_hash: string; public_id: string }>('SELECT body_hash, public_id FROM upload_keys WHERE key = $1', [key.key]);
           if (rows[0] && rows[0].body_hash !== key.bodyHash) return { kind: 'conflict' };
@@ -214,7 +234,7 @@ export class PostgresRepository implements ContentRepository {
         if (marked.rowCount === 0) throw new Replayed();
       }
       await client.query(
-        'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status, source_install, source_address) VALUES (0, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
+        'INSERT INTO entries (seeded, public_id, you, me, person, day, language, created_at, status, source_install, source_address) VALUES (false, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
         [id, JSON.stringify(entry.you), JSON.stringify(entry.me), entry.person, entry.day, entry.language, createdAt, status, source?.install ?? null, source?.address ?? null],
       );
       // A pending upload changes no list: nobody needs to hear of it.
@@ -255,7 +275,7 @@ export class PostgresRepository implements ContentRepository {
 
   async reviewCounts(): Promise<ReviewCounts> {
     const counts: ReviewCounts = { pending: 0, approved: 0, rejected: 0 };
-    const { rows } = await this.query<{ status: ReviewStatus; n: number }>('SELECT status, COUNT(*)::int AS n FROM entries WHERE seeded = 0 GROUP BY status');
+    const { rows } = await this.query<{ status: ReviewStatus; n: number }>('SELECT status, COUNT(*)::int AS n FROM entries WHERE seeded = false GROUP BY status');
     for (const row of rows) counts[row.status] = row.n;
     return counts;
   }
@@ -276,7 +296,7 @@ export class PostgresRepository implements ContentRepository {
 
   async review(id: string, status: 'approved' | 'rejected'): Promise<boolean> {
     const language = await this.transaction(async (client) => {
-      const { rows } = await client.query<{ language: string; status: string }>('SELECT language, status FROM entries WHERE public_id = $1 AND seeded = 0 FOR UPDATE', [id]);
+      const { rows } = await client.query<{ language: string; status: string }>('SELECT language, status FROM entries WHERE public_id = $1 AND seeded = false FOR UPDATE', [id]);
       if (!rows[0]) return undefined;
       await client.query('UPDATE entries SET status = $2 WHERE public_id = $1', [id, status]);
       const shownBefore = rows[0].status === 'approved';
@@ -290,7 +310,7 @@ export class PostgresRepository implements ContentRepository {
 
   async removeUpload(id: string): Promise<boolean> {
     const language = await this.transaction(async (client) => {
-      const { rows } = await client.query<{ language: string; status: string }>('DELETE FROM entries WHERE public_id = $1 AND seeded = 0 RETURNING language, status', [id]);
+      const { rows } = await client.query<{ language: string; status: string }>('DELETE FROM entries WHERE public_id = $1 AND seeded = false RETURNING language, status', [id]);
       if (!rows[0]) return undefined;
       await client.query('DELETE FROM upload_keys WHERE public_id = $1', [id]);
       if (rows[0].status !== 'approved') return null;
@@ -302,20 +322,18 @@ export class PostgresRepository implements ContentRepository {
   }
 
   async countUploads(): Promise<number> {
-    const { rows } = await this.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM entries WHERE seeded = 0');
+    const { rows } = await this.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM entries WHERE seeded = false');
     return rows[0].n;
   }
 
-  /** Marks past their time go every ten seconds or so, outside any upload's transaction. */
-  private async sweepMarks(): Promise<void> {
-    const now = Math.floor(Date.now() / 1000);
-    if (now < this.nextSweep) return;
-    this.nextSweep = now + 10;
-    await this.query('DELETE FROM replay_marks WHERE until < $1', [now]);
+  async sweepExpired(now: number): Promise<void> {
+    // Two statements, no transaction: each is whole by itself, and another instance sweeping the same rows at once
+    // finds them gone.
+    await this.query('DELETE FROM replay_marks WHERE until < $1', [Math.floor(now / 1000)]);
+    await this.query('DELETE FROM upload_keys WHERE at < $1', [now - UPLOAD_KEY_TTL_MS]);
   }
 
   async markFirstUse(signature: string, until: number): Promise<boolean> {
-    await this.sweepMarks();
     const result = await this.query('INSERT INTO replay_marks (signature, until) VALUES ($1, $2) ON CONFLICT (signature) DO NOTHING', [signature, until]);
     return result.rowCount === 1;
   }

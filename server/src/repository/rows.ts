@@ -6,8 +6,9 @@ import type { PendingUpload, StoredEntry } from './types';
 
 export interface EntryRow {
   public_id: string | null;
-  you: string;
-  me: string;
+  /** The lines: JSON text from SQLite, the array itself from PostgreSQL's jsonb. */
+  you: string | string[];
+  me: string | string[];
   person: string;
   day: number;
   language: string;
@@ -53,10 +54,18 @@ const timeByOldId = new Map<number, { parts: readonly TimeOfDay[]; json: string 
   builtInDialogues.flatMap((entry) => (entry.time ? [[entry.oldId, { parts: entry.time, json: JSON.stringify(entry.time) }] as const] : [])),
 );
 
+function linesOf(stored: string | string[]): string[] {
+  return typeof stored === 'string' ? (JSON.parse(stored) as string[]) : stored;
+}
+
+function linesJson(stored: string | string[]): string {
+  return typeof stored === 'string' ? stored : JSON.stringify(stored);
+}
+
 export function toEntry(row: EntryRow): StoredEntry {
   const entry: StoredEntry = {
-    you: JSON.parse(row.you) as string[],
-    me: JSON.parse(row.me) as string[],
+    you: linesOf(row.you),
+    me: linesOf(row.me),
     person: row.person,
     day: Number(row.day),
     language: row.language,
@@ -73,10 +82,11 @@ export function toEntry(row: EntryRow): StoredEntry {
 /**
  * The JSON text of toEntry(row), built from the stored JSON of the lines
  * rather than by parsing and writing them again: a large list then costs
- * its text once, not three times over.
+ * its text once, not three times over. (jsonb comes back parsed, and its
+ * own text puts spaces after commas: it is written here as SQLite's is.)
  */
 export function entryJson(row: EntryRow): string {
-  let text = `{"you":${row.you},"me":${row.me},"person":${JSON.stringify(row.person)},"day":${Number(row.day)},"language":${JSON.stringify(row.language)}`;
+  let text = `{"you":${linesJson(row.you)},"me":${linesJson(row.me)},"person":${JSON.stringify(row.person)},"day":${Number(row.day)},"language":${JSON.stringify(row.language)}`;
   if (row.old_id !== null) text += `,"oldId":${Number(row.old_id)}`;
   const time = row.old_id !== null ? timeByOldId.get(Number(row.old_id)) : undefined;
   if (time) text += `,"time":${time.json}`;

@@ -8,7 +8,8 @@ import { sha256Hex } from '../signing';
 import type { ListQuery, NewEntry } from '../validate';
 import { Availability, sqliteUnavailable } from './availability';
 import { sqliteMigrations, pending } from './migrations';
-import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, pageParts, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
+import { PageStarts, partSql, type KeyedRow, type ListPart } from './pages';
+import { ALL_LANGUAGES, CreationClock, ENTRY_COLUMNS, entryJson, PENDING_COLUMNS, toEntry, toPending, type EntryRow, type PendingRow } from './rows';
 import {
   UPLOAD_KEY_TTL_MS,
   type Click,
@@ -50,7 +51,7 @@ export class SqliteRepository implements ContentRepository {
   readonly engine = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly clock = new CreationClock();
-  private nextSweep = 0;
+  private readonly pages = new PageStarts();
   /** Prepared once each: preparing costs more than running most of these. */
   private readonly statements = new Map<string, Database.Statement>();
   /** Lists versions read at `versionsAt` (the file's data version then); dropped by this connection's own changes. */
@@ -119,17 +120,17 @@ export class SqliteRepository implements ContentRepository {
   }
 
   async listJson(query: ListQuery): Promise<string> {
-    const day = query.day === undefined ? '' : ' AND day = ?';
-    const args: (string | number)[] = query.day === undefined ? [query.language] : [query.language, query.day];
-    const count = this.sql(`SELECT COUNT(*) AS n FROM entries WHERE language = ?${day} AND seeded = 1`).get(...args) as { n: number };
-    const parts = pageParts(query.page, query.limit, count.n);
-    const seeded = parts.seeded[0] === 0 ? [] : (this
-      .sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 1 ORDER BY id LIMIT ? OFFSET ?`)
-      .all(...args, ...parts.seeded) as EntryRow[]);
-    const uploads = parts.uploads[0] === 0 ? [] : (this
-      .sql(`SELECT ${ENTRY_COLUMNS} FROM entries WHERE language = ?${day} AND seeded = 0 AND status = 'approved' ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, ...parts.uploads) as EntryRow[]);
-    return `[${[...seeded, ...uploads].map(entryJson).join(',')}]`;
+    const version = await this.listsVersion(query.language);
+    const withDay = query.day !== undefined;
+    const args: (string | number)[] = withDay ? [query.language, query.day as number] : [query.language];
+    const count = this.sql(`SELECT COUNT(*) AS n FROM entries WHERE language = ?${withDay ? ' AND day = ?' : ''} AND seeded = 1`).get(...args) as { n: number };
+    const read = (columns: string, part: ListPart, after: number | null, n: number) =>
+      this.sql(partSql(part, columns, withDay, after !== null, () => '?', '1', '0')).all(...args, ...(after === null ? [] : [after]), n);
+    const rows = await this.pages.page(query, version, count.n, {
+      rows: async (part, after, n) => read(`id, ${ENTRY_COLUMNS}`, part, after, n) as KeyedRow[],
+      ids: async (part, after, n) => (read('id', part, after, n) as { id: number }[]).map((row) => row.id),
+    });
+    return `[${rows.map(entryJson).join(',')}]`;
   }
 
   private insertEntry(entry: NewEntry, status: ReviewStatus, source?: UploadSource): { _id: string; createdAt: string } {
@@ -166,7 +167,7 @@ export class SqliteRepository implements ContentRepository {
         const stored = { ...entry, ...this.insertEntry(entry, status, source), status };
         if (key) {
           const now = Date.now();
-          this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+          // Replaces a key past its day that the sweep has not reached yet (a live one was answered above).
           this.sql('INSERT OR REPLACE INTO upload_keys (key, body_hash, public_id, at) VALUES (?, ?, ?, ?)').run(key.key, key.bodyHash, stored._id, now);
         }
         return { kind: 'stored', entry: stored };
@@ -254,11 +255,6 @@ export class SqliteRepository implements ContentRepository {
 
   /** Inside a write: true the first time the signature is offered. Marks never change a list. */
   private mark(signature: string, until: number): boolean {
-    const now = Math.floor(Date.now() / 1000);
-    if (now >= this.nextSweep) {
-      this.nextSweep = now + 10;
-      this.sql('DELETE FROM replay_marks WHERE until < ?').run(now);
-    }
     return this.sql('INSERT INTO replay_marks (signature, until) VALUES (?, ?) ON CONFLICT (signature) DO NOTHING').run(signature, until).changes === 1;
   }
 
@@ -271,6 +267,15 @@ export class SqliteRepository implements ContentRepository {
       'INSERT INTO window_counts (key, window_start, window_end, count) VALUES (?, ?, ?, ?) ON CONFLICT (key, window_start) DO UPDATE SET count = count + excluded.count RETURNING count',
     );
     return this.locking(() => this.write(() => counts.map((count) => (add.get(count.key, count.windowStart, count.windowEnd, count.add) as { count: number }).count)));
+  }
+
+  async sweepExpired(now: number): Promise<void> {
+    await this.locking(() =>
+      this.write(() => {
+        this.sql('DELETE FROM replay_marks WHERE until < ?').run(Math.floor(now / 1000));
+        this.sql('DELETE FROM upload_keys WHERE at < ?').run(now - UPLOAD_KEY_TTL_MS);
+      }),
+    );
   }
 
   async sweepCounts(now: number): Promise<void> {

@@ -150,6 +150,11 @@ export interface ContentRepository {
   markFirstUse(signature: string, until: number): Promise<boolean>;
   /** Adds these increments in one batch; each window's total afterwards, in the same order. */
   addCounts(counts: readonly WindowCount[]): Promise<number[]>;
+  /**
+   * Forgets the replay marks whose time stamps `now` (unix ms) refuses anyway and the upload keys past their day.
+   * Any instance may run it at any time: what one removes, the others find gone.
+   */
+  sweepExpired(now: number): Promise<void>;
   /** Forgets the windows that ended before `now` (unix ms). */
   sweepCounts(now: number): Promise<void>;
   addClick(kind: Click['kind'], adId: string, appId: string): Promise<void>;

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HOUSE_APPS } from '../pictures';
 import { verifyAdQuery } from '../signing';
-import { mediaBase, rawQuery, type State } from '../state';
+import { mediaBase, rawQuery, type State, type StateOptions } from '../state';
 
 // Envelope codes of the ad service: 3 = ok, 2 = nothing for you, 0 = refused.
 const OK = 3;
@@ -21,7 +21,7 @@ function tokenChecked(state: State, handler: Handler) {
   };
 }
 
-export function adRoutes(app: FastifyInstance, state: State): void {
+export const adRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   app.get(
     '/ad-config',
     tokenChecked(state, () => ({
@@ -98,4 +98,4 @@ export function adRoutes(app: FastifyInstance, state: State): void {
       };
     }),
   );
-}
+};

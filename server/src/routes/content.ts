@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ExpirySweeps } from '../expirySweeps';
 import { noteUpload } from '../metrics';
 import { RateCounts } from '../rateCounts';
 import { sendReady } from '../readyAnswer';
 import type { UploadKey } from '../repository';
 import { sha256Hex, verifyContent } from '../signing';
-import { fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State } from '../state';
+import { checkedAs, fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State, type StateOptions } from '../state';
 import { UploadLimits } from '../uploadLimits';
-import { checkEntry, checkListQuery } from '../validate';
+import { ENTRY_SCHEMA, LIST_QUERY_SCHEMA, listQuery, type NewEntry } from '../validate';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -38,8 +39,23 @@ function signed(state: State, request: FastifyRequest, reply: FastifyReply): boo
   return verdict.ok;
 }
 
-export function contentRoutes(app: FastifyInstance, state: State): void {
-  app.get('/api/config-ringtones', async (_request, reply) => {
+const ENTRY_ANSWER = {
+  type: 'object',
+  properties: {
+    you: { type: 'array', items: { type: 'string' } },
+    me: { type: 'array', items: { type: 'string' } },
+    person: { type: 'string' },
+    day: { type: 'integer' },
+    language: { type: 'string' },
+    _id: { type: 'string' },
+    createdAt: { type: 'string' },
+    status: { type: 'string' },
+  },
+} as const;
+
+/** The dialogue list and uploads, remote configuration and the country lookup. */
+export const contentRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
+  app.get('/api/config-ringtones', { schema: { response: { 200: CONFIG_ANSWER } } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     return [state.config];
   });
@@ -47,23 +63,27 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
   // Its answers are kept packed (ListCache): the compression plugin would pack them again on every request.
   app.get('/api/zorvan-dates', { compress: false }, async (request, reply) => {
     if (!signed(state, request, reply)) return reply;
+    // The query as signed: the first of each field.
     const params = new URLSearchParams(rawQuery(request));
-    const query = checkListQuery({
-      page: params.get('page') ?? undefined,
-      limit: params.get('limit') ?? undefined,
-      language: params.get('language') ?? undefined,
-      day: params.get('day') ?? undefined,
-    });
-    if (!query.ok) return fail(reply, 400, query.error);
+    const fields: Record<string, string> = {};
+    for (const name of ['page', 'limit', 'language', 'day']) {
+      const value = params.get(name);
+      if (value !== null) fields[name] = value;
+    }
+    // Checked here, after the signature: a request that is not signed learns nothing of what the list would take.
+    const query = checkedAs<Parameters<typeof listQuery>[0]>(request, reply, LIST_QUERY_SCHEMA, fields, 'query');
+    if (!query) return reply;
     // Kept by the client's browser alone, and asked again every time: an unchanged list costs a 304.
-    return sendReady(request, reply, await state.lists.answer(query.value), 'private, no-cache');
+    return sendReady(request, reply, await state.lists.answer(listQuery(query)), 'private, no-cache');
   });
 
   const counts = new RateCounts(state.repository, state.options.rateFlushMs);
   // Before the database closes: the counts not yet written go with this instance otherwise.
   app.addHook('onClose', async () => counts.close());
+  const sweeps = new ExpirySweeps(state.repository, app.log);
+  app.addHook('onClose', async () => sweeps.close());
   const limits = new UploadLimits(state.repository, state.options, counts);
-  app.post('/api/zorvan-dates', async (request, reply) => {
+  app.post('/api/zorvan-dates', { schema: { response: { 201: ENTRY_ANSWER } } }, async (request, reply) => {
     if (refuseNonJson(request, reply)) return reply;
     // Only signed requests count against the rate, so strangers cannot use up the real client's.
     if (!signed(state, request, reply)) return reply;
@@ -92,15 +112,19 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     }
     const parsed = parseJson(body, reply);
     if (!parsed) return reply;
-    const entry = checkEntry(parsed.value);
-    if (!entry.ok) return fail(reply, 400, entry.error);
+    // The bytes the signature covers, parsed, checked only now: nothing about them is told to an unsigned caller.
+    const valid = checkedAs<NewEntry>(request, reply, ENTRY_SCHEMA, parsed.value, 'body');
+    if (!valid) return reply;
+    // Only the fields an entry has, whatever else the client sent.
+    const { you, me, person, language, day } = valid;
+    const entry: NewEntry = { you: [...you], me: [...me], person, language, day };
     // Written by anyone who holds the app: nobody else sees it until the operator approves it. The signature is
     // marked in the database, in the upload's own transaction and after its key is claimed: a captured request
     // stays refused after a restart and on every other instance, while a retry signed in the same second as an
     // attempt still being stored gets that upload's answer, and an attempt that failed leaves no mark behind.
     const mark = { signature: header(request, 'x-pavix-signature') as string, until: Number(header(request, 'x-pavix-time')) + state.options.maxClockSkew };
     const status = state.options.autoApprove ? 'approved' : 'pending';
-    const outcome = await state.repository.upload(entry.value, status, key, mark, source);
+    const outcome = await state.repository.upload(entry, status, key, mark, source);
     if (outcome.kind === 'conflict') return fail(reply, 422, 'Idempotency-Key: already used for another upload');
     if (outcome.kind === 'replayed') return fail(reply, 409, 'replayed request: every upload is signed anew');
     if (outcome.kind === 'stored' && status === 'pending') limits.stored();
@@ -110,14 +134,29 @@ export function contentRoutes(app: FastifyInstance, state: State): void {
     return reply.code(201).send(stored);
   });
 
-  app.get('/geo/json', async (request) => ({
+  app.get('/geo/json', { schema: { response: { 200: GEO_ANSWER } } }, async (request) => ({
     status: 'success',
     countryCode: state.options.countryCode,
     country: COUNTRY_NAMES[state.options.countryCode] ?? state.options.countryCode,
     timezone: 'UTC',
     query: request.ip,
   }));
-}
+};
+
+const CONFIG_ANSWER = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: { isLogFabric: { type: 'boolean' }, isLogFirebase: { type: 'boolean' }, numOfAds: { type: 'integer' }, usingDay: { type: 'boolean' } },
+    // The dev controls may add fields of their own to the record.
+    additionalProperties: true,
+  },
+} as const;
+
+const GEO_ANSWER = {
+  type: 'object',
+  properties: { status: { type: 'string' }, countryCode: { type: 'string' }, country: { type: 'string' }, timezone: { type: 'string' }, query: { type: 'string' } },
+} as const;
 
 const COUNTRY_NAMES: Record<string, string> = {
   US: 'United States',

@@ -1,21 +1,55 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { jsonDepth, MAX_EVENT_BYTES, MAX_EVENT_DEPTH } from '../analytics';
-import { fail, operatorOnly, parseJson, readJson, refuseNonJson, type State } from '../state';
+import type { AdUnits, RemoteConfigRecord } from '../options';
+import { checkedAs, fail, operatorOnly, parseJson, readJson, refuseNonJson, type StateOptions } from '../state';
+import { PROBLEM } from '../validate';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const OBJECT = 'must be a JSON object';
 
-const CONFIG_TYPES: Record<string, (v: unknown) => boolean> = {
-  isLogFabric: (v) => typeof v === 'boolean',
-  isLogFirebase: (v) => typeof v === 'boolean',
-  usingDay: (v) => typeof v === 'boolean',
-  numOfAds: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
-};
+/** One analytics event; other fields are ignored. */
+const EVENT_SCHEMA = {
+  type: 'object',
+  required: ['service', 'name'],
+  properties: {
+    service: { enum: ['firebase', 'fabric'], [PROBLEM]: { required: 'must be firebase or fabric', '*': 'must be firebase or fabric' } },
+    name: { type: 'string', minLength: 1, maxLength: 100, [PROBLEM]: { required: 'must be text of 1 to 100 characters', '*': 'must be text of 1 to 100 characters' } },
+    params: { type: 'object', [PROBLEM]: 'must be an object' },
+  },
+  [PROBLEM]: OBJECT,
+} as const;
+
+const WRONG_TYPE = { [PROBLEM]: 'wrong type' };
+/** A part of the remote configuration: its own fields typed, others taken as they come. */
+const CONFIG_SCHEMA = {
+  type: 'object',
+  properties: {
+    isLogFabric: { type: 'boolean', ...WRONG_TYPE },
+    isLogFirebase: { type: 'boolean', ...WRONG_TYPE },
+    usingDay: { type: 'boolean', ...WRONG_TYPE },
+    numOfAds: { type: 'integer', minimum: 0, ...WRONG_TYPE },
+  },
+  [PROBLEM]: OBJECT,
+} as const;
+
+const SWITCH_SCHEMA = {
+  type: 'object',
+  required: ['enabled'],
+  properties: { enabled: { type: 'boolean', [PROBLEM]: { required: 'must be true or false', '*': 'must be true or false' } } },
+  [PROBLEM]: OBJECT,
+} as const;
+
+const UNITS_SCHEMA = {
+  type: 'object',
+  properties: Object.fromEntries(['banner', 'interstitial', 'native'].map((unit) => [unit, { type: 'string', [PROBLEM]: 'must be text' }])),
+  [PROBLEM]: OBJECT,
+} as const;
+
+/** Keys that would reach the record's prototype rather than the record. */
+const NOT_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** The analytics collector the web build posts to; kept in memory, newest last. */
-export function analyticsRoutes(app: FastifyInstance, state: State): void {
+export const analyticsRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   // A larger body is refused before it is read.
   app.post('/analytics', { bodyLimit: MAX_EVENT_BYTES }, async (request, reply) => {
     if (refuseNonJson(request, reply)) return reply;
@@ -23,11 +57,8 @@ export function analyticsRoutes(app: FastifyInstance, state: State): void {
     if (jsonDepth(body.toString('latin1')) > MAX_EVENT_DEPTH) return fail(reply, 400, `body: nested deeper than ${MAX_EVENT_DEPTH} levels`);
     const parsed = parseJson(body, reply);
     if (!parsed) return reply;
-    const event = parsed.value;
-    if (!isRecord(event)) return fail(reply, 400, 'body: must be a JSON object');
-    if (event.service !== 'firebase' && event.service !== 'fabric') return fail(reply, 400, 'service: must be firebase or fabric');
-    if (typeof event.name !== 'string' || event.name.length === 0 || event.name.length > 100) return fail(reply, 400, 'name: must be text of 1 to 100 characters');
-    if (event.params !== undefined && !isRecord(event.params)) return fail(reply, 400, 'params: must be an object');
+    const event = checkedAs<{ service: 'firebase' | 'fabric'; name: string; params?: Record<string, unknown> }>(request, reply, EVENT_SCHEMA, parsed.value, 'body');
+    if (!event) return reply;
     state.analytics.add({ service: event.service, name: event.name, params: event.params ?? {}, at: new Date().toISOString() });
     return reply.code(204).send();
   });
@@ -41,10 +72,10 @@ export function analyticsRoutes(app: FastifyInstance, state: State): void {
     state.analytics.clear();
     return reply.code(204).send();
   });
-}
+};
 
 /** Switches for browser tests; only registered when dev control is on, and only for the operator. */
-export function devRoutes(app: FastifyInstance, state: State): void {
+export const devRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   // Registered in a scope of its own: this check covers these routes only.
   app.addHook('onRequest', async (request, reply) => {
     if (!operatorOnly(state, request, reply)) return reply;
@@ -53,34 +84,28 @@ export function devRoutes(app: FastifyInstance, state: State): void {
   app.post('/__dev/config', async (request, reply) => {
     const parsed = readJson(request, reply);
     if (!parsed) return reply;
-    const values = parsed.value;
-    if (!isRecord(values)) return fail(reply, 400, 'body: must be a JSON object');
-    for (const [key, value] of Object.entries(values)) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype') return fail(reply, 400, `${key}: not allowed`);
-      if (Object.hasOwn(CONFIG_TYPES, key) && !CONFIG_TYPES[key](value)) return fail(reply, 400, `${key}: wrong type`);
-    }
+    const values = checkedAs<Partial<RemoteConfigRecord>>(request, reply, CONFIG_SCHEMA, parsed.value, 'body');
+    if (!values) return reply;
+    const refused = Object.keys(values).find((key) => NOT_FIELDS.has(key));
+    if (refused !== undefined) return fail(reply, 400, `${refused}: not allowed`);
     Object.assign(state.config, values);
     return state.config;
   });
   app.post('/__dev/house-interstitial', async (request, reply) => {
     const parsed = readJson(request, reply);
     if (!parsed) return reply;
-    const enabled = isRecord(parsed.value) ? parsed.value.enabled : undefined;
-    if (typeof enabled !== 'boolean') return fail(reply, 400, 'enabled: must be true or false');
+    const { enabled } = checkedAs<{ enabled: boolean }>(request, reply, SWITCH_SCHEMA, parsed.value, 'body') ?? {};
+    if (enabled === undefined) return reply;
     state.houseInterstitial = enabled;
     return { enabled };
   });
   app.post('/__dev/ads', async (request, reply) => {
     const parsed = readJson(request, reply);
     if (!parsed) return reply;
-    const values = parsed.value;
-    if (!isRecord(values)) return fail(reply, 400, 'body: must be a JSON object');
-    for (const key of ['banner', 'interstitial', 'native'] as const) {
-      if (values[key] === undefined) continue;
-      if (typeof values[key] !== 'string') return fail(reply, 400, `${key}: must be text`);
-      state.ads[key] = values[key];
-    }
+    const values = checkedAs<Partial<AdUnits>>(request, reply, UNITS_SCHEMA, parsed.value, 'body');
+    if (!values) return reply;
+    for (const key of ['banner', 'interstitial', 'native'] as const) if (values[key] !== undefined) state.ads[key] = values[key];
     return state.ads;
   });
   app.get('/__dev/clicks', async () => state.repository.clicks());
-}
+};

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { DATABASE_RETRY_AFTER_S, DatabaseUnavailableError } from '../repository';
-import type { State } from '../state';
+import type { StateOptions } from '../state';
 
 /**
  * Readiness for a load balancer: 200 while the database answers, 503 with the reason when it does not. An
@@ -9,7 +9,7 @@ import type { State } from '../state';
  * request, from the database, only more slowly: 200 with `status: "degraded"` and the reason, so it stays in
  * the balancer's rotation and the operator sees why.
  */
-export function healthRoutes(app: FastifyInstance, state: State): void {
+export const healthRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   app.get('/healthz', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
@@ -24,4 +24,4 @@ export function healthRoutes(app: FastifyInstance, state: State): void {
     if (reason) return { status: 'degraded', database: state.repository.engine, reason };
     return { status: 'ok', database: state.repository.engine };
   });
-}
+};

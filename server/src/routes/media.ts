@@ -1,16 +1,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { callVideos } from '../../../catalogues/callVideos';
 import { songKeyOrder } from '../../../catalogues/songs';
 import { WALLPAPER_CELL_HEIGHTS, WALLPAPER_COUNT, wallpaperCellHeight, wallpaperName } from '../../../catalogues/wallpapers';
 import { sendFile } from '../files';
 import { DrawingQueue, HOUSE_PICTURES, WALLPAPER_HEIGHT, WALLPAPER_SCALES, wallpaperSvg } from '../pictures';
-import { fail, type State } from '../state';
+import { fail, type StateOptions } from '../state';
 
-export function mediaRoutes(app: FastifyInstance, state: State): void {
+export const mediaRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   const { mediaDir, dataDir } = state.options;
   const cache = join(dataDir, 'cache');
   const songs = new Set(songKeyOrder.map((key) => String(key)));
@@ -71,7 +71,7 @@ export function mediaRoutes(app: FastifyInstance, state: State): void {
     await drawn;
     return sendFile(request, reply, join(folder, request.params.name));
   });
-}
+};
 
 /** What a client asked to come back after when the drawing queue is full, seconds. */
 const RETRY_AFTER_S = 5;

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { sendFile } from '../files';
-import type { State } from '../state';
+import type { StateOptions } from '../state';
 
 /**
  * The page's own files, by the name it asks for them under; nothing else in
@@ -34,7 +34,7 @@ const PAGE_HEADERS: Readonly<Record<string, string>> = {
  * operator token. Its files come from `operatorDir`, so a compiled service
  * finds them wherever it is told they are.
  */
-export function operatorRoutes(app: FastifyInstance, state: State): void {
+export const operatorRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {
   const folder = state.options.operatorDir;
   // Relative addresses in the page (console.js, console.css) need the folder's slash.
   app.get('/operator', async (_request, reply) => reply.redirect('/operator/', 308));
@@ -44,4 +44,4 @@ export function operatorRoutes(app: FastifyInstance, state: State): void {
     reply.headers(PAGE_HEADERS);
     return sendFile(request, reply, join(folder, name), { cacheControl: 'no-cache' });
   });
-}
+};
