@@ -87,13 +87,21 @@ describe('NewMessageScreen', () => {
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', message, [{ text: 'OK' }]));
   });
 
+  it('a text of line breaks only is not sent, as an empty one is not', async () => {
+    open();
+    type('\n\n', 'Yes');
+    save();
+    await act(async () => undefined);
+    expect(requests).toHaveLength(0);
+  });
+
   it('an upload the service refuses says what was wrong, keeps the texts and posts once', async () => {
     const { store } = open();
-    type('\n', 'Yes');
+    type('Hi', 'Yes');
     save();
     await waitFor(() => expect(requests).toHaveLength(1));
-    await act(async () => requests[0].answer({ error: 'you: must hold at least one line' }, 400));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'The service refused it: you: must hold at least one line', [{ text: 'OK' }]));
+    await act(async () => requests[0].answer({ error: 'you: must hold at most 128 lines' }, 400));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Alert', 'The service refused it: you: must hold at most 128 lines', [{ text: 'OK' }]));
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(requests).toHaveLength(1);
     expect(store.dialoguePool).toEqual([]);

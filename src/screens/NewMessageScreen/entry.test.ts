@@ -18,11 +18,13 @@ describe('buildEntry', () => {
     ['', 'reply'],
     ['line', ''],
     ['', ''],
-  ])('an empty field gives nothing to send (%j, %j)', (you, me) => {
+    ['\n', 'Yes\nNo'],
+    ['Hi', '\n\n'],
+  ])('a field without a line gives nothing to send (%j, %j)', (you, me) => {
     expect(buildEntry(you, me)).toBeNull();
   });
 
-  it('line breaks only are not empty: they post an empty list', () => {
-    expect(buildEntry('\n', 'Yes\nNo')).toEqual({ you: [], me: ['Yes', 'No'] });
+  it('keeps every line of both sides, in order', () => {
+    expect(buildEntry('Hi\n\nThere', 'Yes\nNo')).toEqual({ you: ['Hi', 'There'], me: ['Yes', 'No'] });
   });
 });

@@ -4,10 +4,11 @@ export function splitLines(text: string): string[] {
 }
 
 /**
- * The entry to upload, or null when either text is empty. A text of line
- * breaks only is not empty: it gives an empty list.
+ * The entry to upload, or null when either text has no line: empty, or line
+ * breaks only. The service takes no entry without a line on each side, so
+ * such a text is treated as the empty one it reads as, never sent to fail.
  */
 export function buildEntry(you: string, me: string): { you: string[]; me: string[] } | null {
-  if (!you || !me) return null;
-  return { you: splitLines(you), me: splitLines(me) };
+  const entry = { you: splitLines(you), me: splitLines(me) };
+  return entry.you.length > 0 && entry.me.length > 0 ? entry : null;
 }
