@@ -191,6 +191,12 @@ export class AppStore {
     void keep('ownEntries', entries);
   }
 
+  /** The first day of use (seconds at that day's start), a restored backup's: the day count starts from it. */
+  setStartDay(day: number): void {
+    this.startDay = day;
+    void keep('startDay', day);
+  }
+
   setSelectedAudio(song: Song | null | undefined): void {
     this.selectedAudio = song ?? undefined;
   }
