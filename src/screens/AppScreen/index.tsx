@@ -21,6 +21,7 @@ import { memberName, showRateDialog, sleep, startActivityForResult } from '@/ser
 import { memberLinesNow, togetherLinesNow, useStore } from '@/store';
 import { isCallLog } from '@/core/callLog';
 import { isTogetherLog } from '@/core/togetherLog';
+import { isBirthdayToday } from '@/core/together';
 import { layoutUnit } from '@/theme/layout';
 
 import { BuildGuard } from './BuildGuard';
@@ -200,6 +201,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       const now = new Date();
       if (greetedOn === now.toDateString() || !firstLineOfDay(store.conversation, now)) return null;
       greetedOn = now.toDateString();
+      // On the user's birthday the member's birthday line is the day's greeting.
+      if (isBirthdayToday(store.together.userBirthday, now.getTime())) return null;
       return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now, Math.random, memberLinesNow(store.dialogueLanguage).greetings);
     };
   }
