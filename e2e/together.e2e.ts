@@ -59,7 +59,7 @@ async function openChat(page: Page): Promise<void> {
   await settleChat(page);
 }
 
-/** The member's lines in the chat, as drawn. */
+/** The member's lines in the chat, as drawn: newest first. */
 const memberLines = (page: Page) => page.locator('[data-testid="chat-line-other"]').allTextContents();
 
 async function waitForLine(page: Page, words: string, timeout = 15000): Promise<void> {
@@ -116,7 +116,7 @@ test('met 99 days ago: the next visit is Day 100, with its line, the member’s 
   assert.ok((await page.getByTestId('chat-day-note').allTextContents()).includes('Day 100'));
 
   // Day 100 rings: answering it earns the hearts of an answered call.
-  await answerCall(page);
+  await answerCall(page, 2);
   await waitForHearts(page, 3);
   await page.getByTestId('call-log').first().waitFor({ timeout: 10000 });
   await page.screenshot({ path: join(root, 'docs', 'milestone.jpg'), type: 'jpeg', quality: 70 });
@@ -192,7 +192,8 @@ test('birthdays: on the user’s the member greets first with their line and cal
     await seed(page, now, { currentPerson: 'kalvo', startDay: String(metBefore(now, 3)), userBirthday: JSON.stringify({ month: 6, day: 9 }) });
     await openChat(page);
     await waitForLine(page, 'stayed up to be first');
-    const first = (await memberLines(page))[0];
+    // The chat draws its rows newest first: the oldest line is the last in the page.
+    const first = (await memberLines(page)).at(-1) ?? '';
     assert.ok(first.startsWith('happy birthday, \u2068Mika\u2069. stayed up to be first. obviously'), `the first line is ${first}`);
     await answerCall(page);
     await waitForHearts(page, 3);
@@ -213,11 +214,8 @@ test('birthdays: on the user’s the member greets first with their line and cal
     await page.getByTestId('reply-dialog').waitFor({ timeout: 10000 });
     const offered = await page.getByTestId('reply-list').locator('[data-testid^="button_send_new_message_"]').allTextContents();
     for (const { wish } of english.kalvo.birthdayWishes) assert.ok(offered.includes(wish), `"${wish}" is offered among ${JSON.stringify(offered)}`);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('reply-dialog').waitFor({ state: 'hidden', timeout: 10000 });
     const wish = english.kalvo.birthdayWishes[0];
-    await page.getByTestId('button_auto_send_message').first().click();
-    await page.getByTestId('reply-dialog').getByText(wish.wish, { exact: true }).click();
+    await page.getByTestId('reply-list').locator('[data-testid^="button_send_new_message_"]').filter({ hasText: wish.wish }).first().click();
     await waitForLine(page, wish.thanks);
     await waitForHearts(page, 1);
     // One wish is enough: they leave the replies.

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { PavixBanner } from '@/ads';
 import { colors } from '@/components/colors';
 import { SettingsFrame } from '@/components/SettingsFrame';
-import { translate } from '@/i18n';
+import { isRightToLeft, translate } from '@/i18n';
 import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
 import { avatarFor } from '@/screens/AppScreen/pictures';
@@ -68,7 +68,7 @@ export default observer(function MemberProfileScreen({ navigation, route }: Scre
               <View testID="profile-hearts">
                 <Text style={styles.level} testID="profile-level">{`♥ ${profile.level}`}</Text>
                 <Text style={styles.value} testID="profile-heart-count">{profile.hearts}</Text>
-                {profile.next ? <Text style={styles.next} testID="profile-next-level">{`→ ${profile.next.name} · ${profile.next.hearts}`}</Text> : null}
+                {profile.next ? <Text style={styles.next} testID="profile-next-level">{`${isRightToLeft() ? '←' : '→'} ${profile.next.name} · ${profile.next.hearts}`}</Text> : null}
               </View>
             </Section>
             <Section title={translate('Milestones')}>
