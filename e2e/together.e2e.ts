@@ -15,7 +15,6 @@ import { together as english } from '../catalogues/together';
 
 import { artifacts, dismissAlert, openApp, readAlert, root, settleChat, shiftClock, startApp, type TestApp, watchPageErrors } from './harness';
 
-const DAY_MS = 86_400_000;
 const viewport = { width: 360, height: 800 };
 
 let app: TestApp;

@@ -10,7 +10,7 @@ import { useStore } from '@/store';
 import { NewMessagesDivider } from './CallLogLine';
 
 import { newMessageId, USER_ID } from './exchangeEngine';
-import { avatarFor } from './pictures';
+import { avatarFor } from '@/components/memberPictures';
 import { styles } from './styles';
 
 const chatUser = { _id: USER_ID };

@@ -9,7 +9,7 @@ import { translate } from '@/i18n';
 import { useBackLayer } from '@/navigation';
 import { chatHeaderLayout, TOUCH_TARGET } from '@/theme/layout';
 
-import { avatarFor, nameFor } from './pictures';
+import { avatarFor, nameFor } from '@/components/memberPictures';
 import { SearchButtonIcon } from './SearchButtonIcon';
 
 interface ChatHeaderProps {

@@ -19,7 +19,7 @@ import { useStore, type ChatMessage, type ConversationLines } from '@/store';
 import { CallLogLine } from './CallLogLine';
 import { TogetherLogLine } from './TogetherLogLine';
 import { USER_ID } from './exchangeEngine';
-import { avatarFor } from './pictures';
+import { avatarFor } from '@/components/memberPictures';
 import { styles as chatStyles } from './styles';
 
 function renderAvatar(message: ReturnType<typeof toChatListMessage>) {

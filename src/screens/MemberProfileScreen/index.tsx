@@ -8,7 +8,7 @@ import { SettingsFrame } from '@/components/SettingsFrame';
 import { isRightToLeft, translate } from '@/i18n';
 import { useHardwareBackPress, useScreenTitle } from '@/navigation';
 import type { ScreenProps } from '@/navigation';
-import { avatarFor } from '@/screens/AppScreen/pictures';
+import { avatarFor } from '@/components/memberPictures';
 import { goBack, memberName } from '@/services/utils';
 import { loadTogetherLines, togetherLinesNow, useStore } from '@/store';
 
