@@ -139,7 +139,9 @@ test('met 99 days ago: the next visit is Day 100, with its line, the member’s 
   // A restart the same day: the line stays in the history, nothing is celebrated or rung twice.
   await openChat(page);
   await milestone.waitFor({ timeout: 15000 });
-  await page.waitForTimeout(7000);
+  // Nothing to wait for when nothing should happen: a second celebration would have rung within this time
+  // (the member's line a second, then four seconds to the call).
+  await page.waitForTimeout(6000);
   assert.equal(await page.getByTestId('milestone-line').count(), 1);
   assert.equal(await page.getByTestId('CallScreen').count(), 0);
   assert.equal(await hearts(page), '♥ 3');
@@ -153,9 +155,9 @@ test('a long-time user’s first visit with milestones starts from the latest re
   const now = morningOf(2027, 0, 5);
   await seed(page, now, { startDay: String(metBefore(now, 400)) });
   await openChat(page);
-  await page.waitForTimeout(3000);
+  // The visit stores where the milestones start in the same step as it would put their lines in the chat.
+  await page.waitForFunction(() => localStorage.getItem('milestoneCelebrated') === '365', undefined, { timeout: 15000 });
   assert.equal(await page.getByTestId('milestone-line').count(), 0);
-  assert.equal(await page.evaluate(() => localStorage.getItem('milestoneCelebrated')), '365');
   await openProfile(page);
   assert.deepEqual(await page.getByTestId('profile-milestone').allTextContents(), ['Day 7', 'Day 30', 'Day 50', 'Day 100', 'Day 200', 'Day 365']);
   assert.match((await page.getByTestId('profile-together').textContent()) ?? '', /· Day 401$/);
