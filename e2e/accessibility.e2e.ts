@@ -253,7 +253,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await context.close();
 });
 
-test('every other screen passes axe-core: call, settings, wallpapers, music, messages, editor, more apps', async () => {
+test('every other screen passes axe-core: call, member profile, settings, wallpapers, music, messages, editor, more apps', async () => {
   const { context, page } = await app.newPage();
   const pageErrors = watchPageErrors(page);
   await becomeReturningUser(page, `${app.url}?pavix-debug`);
@@ -268,6 +268,14 @@ test('every other screen passes axe-core: call, settings, wallpapers, music, mes
   await assertAccessible(page, 'call, in the call');
   await page.getByTestId('call-hangup').click();
   await page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 10000 });
+
+  // The member's profile, from the header's avatar, which says what it opens and the hearts.
+  assert.equal(await page.getByTestId('button_member_profile').getAttribute('aria-label'), 'Member profile, 3 hearts');
+  await page.getByTestId('button_member_profile').click();
+  await shown(page, 'MemberProfileScreen');
+  await assertAccessible(page, 'member profile');
+  await page.getByTestId('MemberProfileScreen').getByTestId('button_setting_back').click();
+  await page.getByTestId('MemberProfileScreen').waitFor({ state: 'detached', timeout: 10000 });
 
   await page.getByTestId('button_setting').click();
   await shown(page, 'SettingScreen');

@@ -156,10 +156,11 @@ test('settings: wallpaper, music, language and a new conversation, each seen whe
   await editor.getByTestId('button_setting_back').click();
   await editor.waitFor({ state: 'detached', timeout: 10000 });
   await shown(page, 'MessageScreen');
-  // The member's switches scroll above the rows: the rows are what follows them.
+  // The member's switches and the user's birthday scroll above the rows: the rows are what follows them.
   const lines = async (text: Promise<string>) => (await text).split('\n').filter((line) => line.trim() !== '');
   const switches = await lines(list.getByTestId('member-life-settings').innerText());
-  const rows = (await lines(list.innerText())).slice(switches.length);
+  const birthday = await lines(list.getByTestId('birthday-setting').innerText());
+  const rows = (await lines(list.innerText())).slice(switches.length + birthday.length);
   assert.deepEqual(rows.slice(0, 2), ['Salut toi', 'Oui']);
 
   assert.deepEqual(pageErrors, []);

@@ -1,7 +1,7 @@
 /**
  * The app in the hands people hold it in: for each common window (phones from 320 px wide to tablets, and a phone
  * at 200 % zoom), the first run, the chat with its reply dialog, the settings menu and each settings screen are
- * walked, and every control must lie inside the window and answer a touch at its centre, with nothing wider than
+ * walked (the member's profile too), and every control must lie inside the window and answer a touch at its centre, with nothing wider than
  * the window and no words cut off. Arabic walks the same screens right to left. Screenshots go to
  * e2e/artifacts/sizes-*.png.
  */
@@ -106,6 +106,13 @@ describe('every screen fits every window', { concurrency: 3 }, () => {
         await check('reply-dialog', 'replies');
         await page.keyboard.press('Escape');
         await page.getByTestId('button_send_new_message_ressa').first().waitFor({ state: 'hidden', timeout: 10000 });
+
+        // The member's profile, from the header's avatar.
+        await press(page, 'button_member_profile');
+        await front(page, 'MemberProfileScreen');
+        await check('MemberProfileScreen', 'profile');
+        await press(page, 'button_setting_back');
+        await front(page, 'AppScreen');
 
         // Where the header's buttons do not fit beside the name, they are behind its menu.
         if (await page.getByTestId('button_header_menu').isVisible()) {

@@ -13,6 +13,7 @@ export const routeNames = [
   'MoreAppsScreen',
   'HistoryScreen',
   'AlbumScreen',
+  'MemberProfileScreen',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

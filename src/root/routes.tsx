@@ -18,6 +18,7 @@ const CallScreen = lazyComponent(() => import('@/screens/CallScreen'));
 const MoreAppsScreen = lazyComponent(() => import('@/screens/MoreAppsScreen'));
 const HistoryScreen = lazyComponent(() => import('@/screens/HistoryScreen'));
 const AlbumScreen = lazyComponent(() => import('@/screens/AlbumScreen'));
+const MemberProfileScreen = lazyComponent(() => import('@/screens/MemberProfileScreen'));
 
 /** A route and the screen it shows. */
 export interface RouteEntry {
@@ -40,6 +41,7 @@ export const routeTable: RouteEntry[] = [
   { name: 'MoreAppsScreen', component: MoreAppsScreen.component },
   { name: 'HistoryScreen', component: HistoryScreen.component },
   { name: 'AlbumScreen', component: AlbumScreen.component },
+  { name: 'MemberProfileScreen', component: MemberProfileScreen.component },
 ];
 
 /**
@@ -48,7 +50,7 @@ export const routeTable: RouteEntry[] = [
  * downloads only what it shows.
  */
 const opensNext: Partial<Record<RouteName, LazyComponent[]>> = {
-  AppScreen: [SettingScreen, CallScreen],
+  AppScreen: [SettingScreen, CallScreen, MemberProfileScreen],
   SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen, HistoryScreen, AlbumScreen],
   MessageScreen: [NewMessageScreen],
 };

@@ -11,12 +11,14 @@ import { afterNextPaint, dayOfCycle, getStartDay } from '@/core/time';
 
 import { builtInDialoguesNow, loadBuiltInDialogues } from './catalogues/builtIn';
 import { loadMemberLines } from './catalogues/memberLines';
+import { loadTogetherLines } from './catalogues/togetherLines';
 import { KeptPool } from './keptPool';
 import { catalogueLanguage } from '@catalogues/dialogues/languages';
 import { buildSongs } from '@catalogues/songs';
 import { ConversationLog } from './conversationLog';
 import { EarlyRequest } from './earlyAnswer';
 import { MemberLife } from './memberLife';
+import { Together } from './together';
 import { dialogueQuery, loadPool, serviceProblem, withOwnEntries, type PoolLoad, type ServiceProblem } from './pool';
 import { isDialogueEntry, isPersonKey, isSet, remoteConfig, restoredMessages, type StoredValues } from './sanitize';
 import { restoredLanguage, Settings, type SettingField } from './settings';
@@ -37,6 +39,7 @@ export type Music = Pick<BackgroundMusic, 'player' | 'init' | 'play' | 'pause'>;
 export interface StoreParts {
   life?: MemberLife;
   music?: Music;
+  together?: Together;
 }
 
 export const defaultConfig = (): RemoteConfig => ({ isLogFabric: false, isLogFirebase: true, numOfAds: 20, usingDay: false });
@@ -93,6 +96,8 @@ export class AppStore {
   readonly life: MemberLife;
   /** The background music the chat plays: one controller for the app's life. */
   readonly music: Music;
+  /** The time together: hearts, milestones celebrated, birthdays; kept on the device and restored with the rest. */
+  readonly together: Together;
   config: RemoteConfig = defaultConfig();
   /** False while the conversation cannot be written to the device; it is kept in memory meanwhile. */
   isConversationSaved = true;
@@ -107,15 +112,17 @@ export class AppStore {
   private earlyPool = new EarlyRequest<Query, DialogueEntry[]>();
   private keptPool = new KeptPool();
 
-  constructor({ life = new MemberLife(), music = new BackgroundMusic() }: StoreParts = {}) {
+  constructor({ life = new MemberLife(), music = new BackgroundMusic(), together = new Together() }: StoreParts = {}) {
     this.life = life;
     this.music = music;
+    this.together = together;
     // Lists are replaced, never changed in place: holding them by reference
     // keeps a long conversation cheap and keeps its records' identity.
     makeAutoObservable<AppStore, 'dialogueLoad' | 'restoreReads' | 'earlyPool' | 'keptPool'>(this, {
       settings: false,
       life: false,
       music: false,
+      together: false,
       keptPool: false,
       dialogueLoad: false,
       restoreReads: false,
@@ -184,6 +191,12 @@ export class AppStore {
     void keep('ownEntries', entries);
   }
 
+  /** The first day of use (seconds at that day's start), a restored backup's: the day count starts from it. */
+  setStartDay(day: number): void {
+    this.startDay = day;
+    void keep('startDay', day);
+  }
+
   setSelectedAudio(song: Song | null | undefined): void {
     this.selectedAudio = song ?? undefined;
   }
@@ -206,7 +219,7 @@ export class AppStore {
    */
   async onInit(callback?: () => void): Promise<void> {
     try {
-      await Promise.all([this.restore(), this.life.restore()]);
+      await Promise.all([this.restore(), this.life.restore(), this.together.restore()]);
     } catch (error) {
       logger.warn('restore failed; going on with what was read', error);
     }
@@ -306,6 +319,8 @@ export class AppStore {
     // The member's own lines (the greeting by name, a declined call's answer) in the language they will speak,
     // fetched beside the pool: the exchange the callback starts may open with the greeting.
     const lines = loadMemberLines(language);
+    // The lines of the time together too, for the visit's milestones and birthdays and the profile.
+    void loadTogetherLines(language);
     const load = ++this.dialogueLoad;
     const early = this.earlyPool.take(query);
     // An answer already in hand needs no loading dialog: it would only flash. Nor does one already on its

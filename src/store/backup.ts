@@ -6,12 +6,13 @@ import type { ChatMessage, DialogueEntry, Song } from '@/core/types';
 import { mapInSlices, type Progress } from '@/services/history/slices';
 import { wallpaperNameAt } from '@catalogues/wallpapers';
 
-import { chatMessage, dialogueEntry, languageCode, personKey, song } from './schema';
+import { birthday, chatMessage, dialogueEntry, heartCount, languageCode, milestoneDay, personKey, song } from './schema';
 
 /**
  * The backup file: one JSON record with a format name and a version, the
  * conversation (newest first, as the app keeps it), the settings (with the
- * member's life switches), the loved songs, the lines the user wrote and,
+ * member's life switches), the loved songs, the lines the user wrote, the time together (the day they met,
+ * the hearts, the last milestone celebrated, the user's birthday) and,
  * when the user asks for it, the album. A file is read with the
  * same checks as the values the app stores, and refused whole when any part
  * fails them: a restore never takes half a file.
@@ -36,6 +37,15 @@ export interface BackupSettings {
   messagesWhileAway?: boolean;
 }
 
+/** The time together as the backup carries it. */
+export interface BackupTogether {
+  /** The first day of use, in seconds at that day's start, as the store keeps it. */
+  startDay?: number;
+  hearts?: number;
+  milestoneCelebrated?: number;
+  userBirthday?: { month: number; day: number };
+}
+
 /** A call screenshot as the backup carries it: the picture as a data address. */
 export interface BackupPicture {
   id: string;
@@ -52,6 +62,7 @@ export interface Backup {
   album: BackupPicture[];
   /** The lines the user wrote in the editor. */
   ownEntries: DialogueEntry[];
+  together: BackupTogether;
 }
 
 /** Why a file is refused; the screen says it in plain words. */
@@ -101,6 +112,16 @@ const backupSettings = pipe(
   }),
 );
 
+const backupTogether = pipe(
+  object({
+    startDay: optional(pipe(number(), check((day) => Number.isSafeInteger(day) && day >= 0, 'a first day'))),
+    hearts: optional(heartCount),
+    milestoneCelebrated: optional(milestoneDay),
+    userBirthday: optional(birthday),
+  }),
+  transform(({ userBirthday, ...rest }): BackupTogether => (userBirthday ? { ...rest, userBirthday: { month: userBirthday.month, day: userBirthday.day } } : rest)),
+);
+
 const backupBody = looseObject({
   exportedAt: optional(string(), ''),
   conversation: array(chatMessage),
@@ -108,6 +129,8 @@ const backupBody = looseObject({
   lovedSongs: optional(array(song), []),
   album: optional(array(backupPicture), []),
   ownEntries: optional(array(dialogueEntry), []),
+  // Files made before the time together was kept have none.
+  together: optional(backupTogether, {}),
 });
 
 /** Reads a backup file's text; never throws. */
@@ -128,7 +151,7 @@ export function decodeBackup(text: string): DecodedBackup {
     logger.warn('backup refused', body.refused.slice(0, 5).join('; '));
     return { ok: false, reason: 'damaged' };
   }
-  const { exportedAt, conversation, settings, lovedSongs, album, ownEntries } = body.value;
+  const { exportedAt, conversation, settings, lovedSongs, album, ownEntries, together } = body.value;
   return {
     ok: true,
     backup: {
@@ -138,6 +161,7 @@ export function decodeBackup(text: string): DecodedBackup {
       lovedSongs: lovedSongs as Song[],
       album: album as BackupPicture[],
       ownEntries: ownEntries as DialogueEntry[],
+      together,
     },
   };
 }
@@ -154,6 +178,7 @@ export async function encodeBackup(
     lovedSongs: readonly Song[];
     album?: readonly BackupPicture[];
     ownEntries?: readonly DialogueEntry[];
+    together?: BackupTogether;
   },
   onProgress?: Progress,
   now: Date = new Date(),
@@ -165,6 +190,7 @@ export async function encodeBackup(
     settings: data.settings,
     lovedSongs: data.lovedSongs,
     ownEntries: data.ownEntries ?? [],
+    together: data.together ?? {},
   });
   const lines = await mapInSlices(data.conversation, (message) => JSON.stringify(message), onProgress);
   const album = data.album && data.album.length > 0 ? `,"album":${JSON.stringify(data.album)}` : '';

@@ -20,6 +20,8 @@ import {
 } from 'valibot';
 
 import { callLogInfo } from '@/core/callLog';
+import { togetherLogInfo } from '@/core/togetherLog';
+import { validBirthday } from '@/core/together';
 import { zorvan } from '@/core/config';
 import { logger } from '@/core/logger';
 import { checked } from '@/core/schema';
@@ -56,13 +58,14 @@ export const moment = pipe(number(), finite());
 
 const messageId = union([string(), number()]);
 
-/** A line of the conversation: its id, text, time and author, and a call's record on a call's line. */
+/** A line of the conversation: its id, text, time and author, and a call's record on a call's line, a milestone's on a milestone's. */
 export const chatMessage = looseObject({
   _id: messageId,
   text: string(),
   createdAt: lineTime,
   user: looseObject({ _id: messageId }),
   call: optional(callLogInfo),
+  together: optional(togetherLogInfo),
 });
 
 export const personKey = picklist(Object.keys(zorvan) as PersonKey[]);
@@ -92,6 +95,21 @@ export const callReminder = looseObject({ id: string(), at: moment });
 
 /** The exchange the member sends while the user is away, when it arrives, and the notification that announces it. */
 export const awayMessage = looseObject({ at: moment, entry: playableEntry, notificationId: optional(string()) });
+
+/** A birthday the user gave: day and month of some year (29 February included), no year. */
+export const birthday = pipe(
+  looseObject({ month: number(), day: number() }),
+  check(({ day, month }) => validBirthday(day, month), 'no date of any year'),
+);
+
+/** A count of hearts: a whole number, none below zero. */
+export const heartCount = pipe(number(), finite(), check((count) => Number.isInteger(count) && count >= 0, 'not a whole count'));
+
+/** A milestone day: a whole day of being together. */
+export const milestoneDay = pipe(number(), finite(), check((day) => Number.isInteger(day) && day >= 0, 'not a whole day'));
+
+/** The member whose birthday a visit marked, and the local day (its midnight) it marked it on. */
+export const birthdayMark = looseObject({ day: moment, person: personKey });
 
 /** A switch the user set: stored as "true"/"false" (or as a boolean by older builds). */
 export const storedSwitch = pipe(

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -22,6 +22,7 @@ import { ChatChunk, RowMeasureContext, RunsContext, type RowMeasure } from './Ch
 import { CHUNK_ROWS, Chunks, RunCache, type ChunkCell } from './chunks';
 import { Composer } from './Composer';
 import { holdAtOldest, invertedScrollTop } from './invertedKeys';
+import { DayNoteContext } from './dayNote';
 import { estimatedRowHeight, type RowMetrics } from './rowEstimate';
 import { RowHeights, type MeasuredRow } from './rowHeights';
 import { TypingIndicator } from './TypingIndicator';
@@ -157,9 +158,11 @@ export function ChatList({
     [descent, measuredRows],
   );
   const withAvatar = Boolean(renderAvatar);
+  const dayNote = useContext(DayNoteContext);
   const estimate = useCallback(
-    (item: ChatMessage, older: ChatMessage | undefined) => estimatedRowHeight(item, older, item.user?._id === user._id, { width, textStyle, withAvatar } satisfies RowMetrics),
-    [user._id, width, textStyle, withAvatar],
+    (item: ChatMessage, older: ChatMessage | undefined) =>
+      estimatedRowHeight(item, older, item.user?._id === user._id, { width, textStyle, withAvatar, dayNote } satisfies RowMetrics),
+    [user._id, width, textStyle, withAvatar, dayNote],
   );
   // A new value with each change of the conversation: the cells read their runs through it.
   const runs = useMemo(() => {

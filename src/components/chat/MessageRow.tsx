@@ -1,7 +1,8 @@
-import React, { memo } from 'react';
+import React, { memo, useContext } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatDay, formatTime, hasTime, isSameDay, NO_DATE_YET, useDateFormats } from './messages';
+import { DayNoteContext } from './dayNote';
 import type { ChatListMessage } from './types';
 import { FAR_SIDE_SHARE } from './rowEstimate';
 
@@ -31,9 +32,12 @@ function MessageRowView({ message, older, isOwn, textStyle, renderAvatar, render
   const showDay = timed && (!older || !hasTime(older.createdAt) || !isSameDay(older.createdAt, message.createdAt));
   const centred = renderCentred?.(message);
   const formats = useDateFormats();
+  const dayNote = useContext(DayNoteContext);
+  const note = showDay && dayNote ? dayNote(message.createdAt) : null;
   return (
     <View ref={viewRef} onLayout={onLayout} style={styles.row}>
-      {showDay ? <Text style={styles.day}>{formats ? formatDay(message.createdAt) : NO_DATE_YET}</Text> : null}
+      {showDay ? <Text style={[styles.day, note ? styles.dayAboveNote : null]}>{formats ? formatDay(message.createdAt) : NO_DATE_YET}</Text> : null}
+      {note ? <Text style={styles.dayNote} testID="chat-day-note">{note}</Text> : null}
       {divider ?? null}
       {centred ?? <View style={[styles.line, isOwn ? styles.lineOwn : styles.lineOther]} testID={isOwn ? 'chat-line-own' : 'chat-line-other'}>
         {!isOwn && renderAvatar ? <View style={styles.avatar}>{renderAvatar(message)}</View> : null}
@@ -53,6 +57,9 @@ const FAR_SIDE_GAP = `${FAR_SIDE_SHARE * 100}%` as const;
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 8, paddingVertical: 3 },
   day: { alignSelf: 'center', color: '#555', fontSize: 12, fontWeight: '600', marginVertical: 8 },
+  dayAboveNote: { marginBottom: 0 },
+  // Quieter than the date above it: a count, not a heading.
+  dayNote: { alignSelf: 'center', color: '#555', fontSize: 11, marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'flex-end' },
   // The gap on the far side is a share of the width, so a narrow window leaves the words room; logical sides,
   // so right to left mirrors it with the bubbles.

@@ -212,6 +212,48 @@ describe('header', () => {
   });
 });
 
+describe('the time together on the chat', () => {
+  it('the avatar shows the hearts and opens the member profile; a reply chosen or typed earns one each', async () => {
+    const store = makeStore((s) => (s.dialoguePool = [three]));
+    const { navigation } = open(store);
+    const hearts = () => screen.getByTestId('chat-hearts', { includeHiddenElements: true });
+    expect(hearts()).toHaveTextContent('♥ 0');
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
+    fireEvent.press(screen.getByText("I'm missing u"));
+    expect(hearts()).toHaveTextContent('♥ 1');
+    act(() => store.settings.setAutoType(false));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'typed too');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(store.together.hearts).toBe(2);
+    fireEvent.press(screen.getByTestId('button_member_profile'));
+    expect(navigation.push).toHaveBeenCalledWith('MemberProfileScreen', expect.anything());
+  });
+
+  it('on the member’s birthday the wishes lead the replies; one chosen is answered with thanks, and the exchange still waits', async () => {
+    jest.setSystemTime(new Date(2026, 6, 3, 12, 0));
+    const store = makeStore((s) => (s.dialoguePool = [three]));
+    open(store);
+    // The visit says so first: the notice, then the member's own line.
+    await advance(1000);
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
+    const offered = screen.queryAllByTestId('button_send_new_message_dovik').map((button) => button.props.children);
+    expect(offered).toHaveLength(5);
+    fireEvent.press(screen.getByText('Happy birthday, Dovik!!'));
+    await advance(1000);
+    expect(texts(store)).toEqual([
+      "It's Dovik's birthday today!",
+      "IT'S MY BIRTHDAY!! The others put so much hot sauce on my cake haha",
+      'Happy birthday, Dovik!!',
+      'THANK YOU!! Best message I got today haha',
+    ]);
+    fireEvent.press(screen.getAllByTestId('button_auto_send_message')[0]);
+    // The wish is the chat's line now, no longer a reply.
+    expect(screen.queryAllByText('Happy birthday, Dovik!!')).toHaveLength(1);
+    expect(screen.queryAllByTestId('button_send_new_message_dovik')).toHaveLength(2);
+    expect(shown("I'm studying")).toBe(true);
+  });
+});
+
 describe('reply dialog', () => {
   const replies = () => screen.queryAllByTestId('button_send_new_message_dovik').map((button) => button.props.children);
 

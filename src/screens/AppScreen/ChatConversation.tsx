@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, useWindowDimensions } from 'react-native';
 
-import { ChatList, NewLineAnnouncer, type ChatListMessage } from '@/components/chat';
+import { ChatList, DayNoteContext, NewLineAnnouncer, type ChatListMessage, type DayNote } from '@/components/chat';
+import { dateMet, dayTogether } from '@/core/together';
 import { translate } from '@/i18n';
 import { useStore } from '@/store';
 
 import { NewMessagesDivider } from './CallLogLine';
 
 import { newMessageId, USER_ID } from './exchangeEngine';
-import { avatarFor } from './pictures';
+import { avatarFor } from '@/components/memberPictures';
 import { styles } from './styles';
 
 const chatUser = { _id: USER_ID };
@@ -47,8 +48,16 @@ export const ChatConversation = observer(function ChatConversation({
   const store = useStore();
   // A very narrow window (a phone at a large zoom) gives the member's words the avatar's room: the header shows who speaks.
   const withAvatars = useWindowDimensions().width >= NARROW_CHAT_PX;
+  const startDay = store.startDay;
+  // Under each day's label, quietly: which day of being together it was.
+  // A day before they met (a line brought in from a backup) has none.
+  const dayNote = useMemo<DayNote>(() => {
+    const met = dateMet(startDay);
+    const firstDay = new Date(met.year, met.month - 1, met.day).getTime();
+    return (day) => (day.getTime() < firstDay ? null : translate('Day %{n}', { n: dayTogether(startDay, day.getTime()) }));
+  }, [startDay]);
   return (
-    <>
+    <DayNoteContext.Provider value={dayNote}>
       <ChatList
         conversation={store.conversation}
         user={chatUser}
@@ -70,6 +79,6 @@ export const ChatConversation = observer(function ChatConversation({
       />
       {/* Beside the conversation, not in it: what it says is no line of the chat. */}
       <NewLineAnnouncer conversation={store.conversation} ownId={chatUser._id} dividerAbove={store.life.unreadFrom} />
-    </>
+    </DayNoteContext.Provider>
   );
 });

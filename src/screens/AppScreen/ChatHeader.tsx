@@ -9,7 +9,7 @@ import { translate } from '@/i18n';
 import { useBackLayer } from '@/navigation';
 import { chatHeaderLayout, TOUCH_TARGET } from '@/theme/layout';
 
-import { avatarFor, nameFor } from './pictures';
+import { avatarFor, nameFor } from '@/components/memberPictures';
 import { SearchButtonIcon } from './SearchButtonIcon';
 
 interface ChatHeaderProps {
@@ -17,23 +17,29 @@ interface ChatHeaderProps {
   width: number;
   /** The header's pictures come once the chat's first frame is painted. */
   painted: boolean;
+  /** The hearts of the time together, shown small on the avatar. */
+  hearts: number;
+  /** The avatar opens the member's profile. */
+  onProfile: () => void;
   onSearch: () => void;
   onCall: () => void;
   onSetting: () => void;
 }
 
 /**
- * The chat's header: the member's avatar and name at the start, the search, call and settings buttons at the
+ * The chat's header: the member's avatar (which opens their profile, the hearts on it) and name at the start, the search, call and settings buttons at the
  * end. It is sized from the window's width; where the three buttons and the name do not fit side by side (a
  * phone at a large zoom), the buttons move into a menu behind one button, with their words beside them.
  */
-export function ChatHeader({ person, width, painted, onSearch, onCall, onSetting }: ChatHeaderProps) {
+export function ChatHeader({ person, width, painted, hearts, onProfile, onSearch, onCall, onSetting }: ChatHeaderProps) {
   const layout = chatHeaderLayout(width);
   const [menuOpen, setMenuOpen] = useState(false);
   const name = nameFor(person);
   const picture = <T,>(source: T): T | undefined => (painted ? source : undefined);
   const button = { width: layout.button, height: layout.button };
   const icon = { width: layout.icon, height: layout.icon };
+
+  const heartsText = translate('%{count} hearts', { count: hearts });
 
   const buttons = [
     { id: 'button_search', label: translate('Search the conversation'), onPress: onSearch, icon: <SearchButtonIcon size={layout.icon} /> },
@@ -48,11 +54,20 @@ export function ChatHeader({ person, width, painted, onSearch, onCall, onSetting
       resizeMode="stretch"
       testID="chat-header"
     >
-      <Image
-        source={picture(avatarFor(person))}
-        style={[styles.avatar, { width: layout.avatar, height: layout.avatar, marginEnd: layout.avatarGap }]}
-        testID="chat-avatar"
-      />
+      <CustomTouchableOpacity
+        id="button_member_profile"
+        onPress={onProfile}
+        style={[styles.avatarButton, { width: layout.avatar, height: layout.avatar, marginEnd: layout.avatarGap }]}
+        accessibilityLabel={`${translate('Member profile')}, ${heartsText}`}
+      >
+        <View>
+          <Image source={picture(avatarFor(person))} style={[styles.avatar, { width: layout.avatar, height: layout.avatar }]} testID="chat-avatar" />
+          {/* On the avatar's foot, inside its square: it takes no room from the name or the buttons at any width. */}
+          <View style={[styles.hearts, { maxWidth: layout.avatar }]} testID="chat-hearts" aria-hidden>
+            <Text style={styles.heartsText} numberOfLines={1}>{`♥ ${hearts}`}</Text>
+          </View>
+        </View>
+      </CustomTouchableOpacity>
       {/* The lettering shrinks to the room the buttons leave; the buttons never shrink. */}
       <View style={[styles.nameSlot, { height: layout.nameHeight }]}>
         <Image
@@ -144,6 +159,9 @@ function MenuIcon({ size }: { size: number }) {
 const styles = StyleSheet.create({
   header: { width: '100%', flexDirection: 'row', alignItems: 'center' },
   avatar: { borderRadius: 999 },
+  avatarButton: { flexShrink: 0 },
+  hearts: { position: 'absolute', bottom: -2, alignSelf: 'center', paddingHorizontal: 5, borderRadius: 8, backgroundColor: '#C2185B' },
+  heartsText: { color: 'white', fontSize: 10, fontWeight: '700' },
   nameSlot: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'center' },
   name: { width: '100%' },
   button: { alignItems: 'center', justifyContent: 'center', flexShrink: 0 },

@@ -8,6 +8,7 @@ import { moveFocus } from '@/components/moveFocus';
 import { formatDayAndTime, toChatListMessage } from '@/components/chat/messages';
 import type { ChatListMessage } from '@/components/chat/types';
 import { isCallLog } from '@/core/callLog';
+import { isTogetherLog } from '@/core/togetherLog';
 import { translate } from '@/i18n';
 import { lineText } from '@/i18n/lineText';
 import { useBackLayer, useIsFocused } from '@/navigation';
@@ -16,8 +17,9 @@ import { isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services
 import { useStore, type ChatMessage, type ConversationLines } from '@/store';
 
 import { CallLogLine } from './CallLogLine';
+import { TogetherLogLine } from './TogetherLogLine';
 import { USER_ID } from './exchangeEngine';
-import { avatarFor } from './pictures';
+import { avatarFor } from '@/components/memberPictures';
 import { styles as chatStyles } from './styles';
 
 function renderAvatar(message: ReturnType<typeof toChatListMessage>) {
@@ -26,6 +28,7 @@ function renderAvatar(message: ReturnType<typeof toChatListMessage>) {
 
 /** A call's line among the lines around a result, as the chat draws it but without its buttons: the search only shows. */
 function renderCentred(message: ChatListMessage) {
+  if (isTogetherLog(message)) return <TogetherLogLine message={message} />;
   return isCallLog(message) ? <CallLogLine message={message} /> : null;
 }
 

@@ -61,6 +61,7 @@ function setUp({ pool = [entry(['the new beat is done', 'want to hear it?'])], p
   const visits = new BetweenVisits({
     store,
     life,
+    together: store.together,
     engine,
     notifications: tray.notifications,
     openCall,

@@ -3,16 +3,21 @@ import { isGentleLine, mayAskForNotifications, planAwayMessage } from '@/core/aw
 import { callLogMessage, type CallOutcome } from '@/core/callLog';
 import { translate } from '@/i18n';
 import type { LocalNotifications } from '@/platform/notifications';
-import { memberLinesNow, type ConversationLines, type DialogueEntry, type MemberLife } from '@/store';
+import { isCallLog } from '@/core/callLog';
+import { togetherLogMessage } from '@/core/togetherLog';
+import { loadTogetherLines, memberLinesNow, type ConversationLines, type DialogueEntry, type MemberLife, type Together } from '@/store';
 
 import { firstLineOfDay, greetingFor } from './greeting';
-import { drawForHour, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type ExchangeEngine } from './exchangeEngine';
+import { localMidnight, planTogetherVisit } from './togetherVisit';
+import { drawForHour, LINE_DELAY_MS, memberMessage, newMessageId, ownEntriesFirst, playableEntries, userMessage, type ExchangeEngine } from './exchangeEngine';
 
 /** The member calls on their own once a day, somewhere in this window after a visit began. */
 export const MEMBER_CALL_AFTER_MS = 3 * 60 * 1000;
 export const MEMBER_CALL_WINDOW_MS = 7 * 60 * 1000;
 /** A call that finds a dialog, an alert or an ad open tries again this much later. */
 export const CALL_RETRY_MS = 20 * 1000;
+/** A call that marks a milestone or a birthday rings this long after the member's last line about it. */
+export const CELEBRATION_CALL_AFTER_MS = 4000;
 /** The user's reply when a call is declined with "Send Message". */
 export const DECLINE_TEXT = "I can't talk right now";
 
@@ -33,6 +38,7 @@ export interface VisitStore {
 export interface VisitOptions {
   store: VisitStore;
   life: MemberLife;
+  together: Together;
   engine: ExchangeEngine;
   notifications: LocalNotifications;
   /** Opens the call screen: `incoming` when the member calls (on their own or as reminded). */
@@ -62,6 +68,7 @@ function startOfDay(at: number): number {
 export class BetweenVisits {
   private readonly store: VisitStore;
   private readonly life: MemberLife;
+  private readonly together: Together;
   private readonly engine: ExchangeEngine;
   private readonly notifications: LocalNotifications;
   private openCall: (incoming: boolean) => void;
@@ -70,12 +77,14 @@ export class BetweenVisits {
   private readonly random: () => number;
   private reminderTimer: ReturnType<typeof setTimeout> | null = null;
   private memberCallTimer: ReturnType<typeof setTimeout> | null = null;
+  private celebrationCallTimer: ReturnType<typeof setTimeout> | null = null;
   private reminderNotice: string | null = null;
   private stopped = false;
 
   constructor(options: VisitOptions) {
     this.store = options.store;
     this.life = options.life;
+    this.together = options.together;
     this.engine = options.engine;
     this.notifications = options.notifications;
     this.openCall = options.openCall;
@@ -106,6 +115,7 @@ export class BetweenVisits {
     this.stopped = true;
     this.clearTimer('reminderTimer');
     this.clearTimer('memberCallTimer');
+    this.clearTimer('celebrationCallTimer');
   }
 
   /** The app went to the background: the member's message while away is planned, a reminder is handed to the tray. */
@@ -150,10 +160,41 @@ export class BetweenVisits {
     // Every visit sets the badge anew: what is unread now, or nothing (a visit left unanswered, then a restart).
     void this.notifications.setBadge(this.unreadCount());
     this.armReminder();
+    void this.markTimeTogether();
   }
 
-  /** A call ended: its line goes into the conversation, and what the user chose follows. */
-  handleCallResult(outcome: CallOutcome): void {
+  /**
+   * The milestones due and the birthdays of today, once each: their lines go into the chat, the member
+   * speaks of them in the language they speak, and on Day 100, an anniversary or the user's birthday calls.
+   */
+  async markTimeTogether(): Promise<void> {
+    const lines = await loadTogetherLines(this.store.dialogueLanguage);
+    const person = this.person;
+    if (this.stopped || !person) return;
+    const now = this.now();
+    const together = this.together;
+    const state = {
+      startDay: this.store.startDay,
+      milestoneCelebrated: together.milestoneCelebrated,
+      userBirthday: together.userBirthday,
+      userBirthdayMarked: together.userBirthdayMarked,
+      memberBirthdayMarked: together.memberBirthdayMarked,
+    };
+    const plan = planTogetherVisit(state, person, this.store.settings.name, lines, now);
+    if (plan.milestoneCelebrated !== null) together.setMilestoneCelebrated(plan.milestoneCelebrated);
+    if (plan.markUserBirthday) together.markUserBirthday(localMidnight(now));
+    if (plan.markMemberBirthday) together.markMemberBirthday(localMidnight(now), person);
+    if (plan.lines.length > 0) this.engine.append(...plan.lines.map((info) => togetherLogMessage(info, person, newMessageId(), new Date(now))));
+    if (plan.says.length > 0) this.engine.say(plan.says);
+    if (plan.call) this.planCelebrationCall(plan.says.length * LINE_DELAY_MS + CELEBRATION_CALL_AFTER_MS);
+  }
+
+  /**
+   * A call ended: its line goes into the conversation, and what the user chose follows. An answered call
+   * earns hearts: the user's own call after a missed one (returning it) more than answering the member's.
+   */
+  handleCallResult(outcome: CallOutcome, incoming = false): void {
+    if (outcome.kind === 'answered') this.together.earn(!incoming && this.lastCallMissed() ? 'callReturned' : 'callAnswered');
     const at = new Date(this.now());
     const line = callLogMessage(outcome, this.person, newMessageId(), at);
     this.engine.append(line);
@@ -220,6 +261,32 @@ export class BetweenVisits {
     this.memberCallTimer = setTimeout(ring, MEMBER_CALL_AFTER_MS + Math.floor(this.random() * MEMBER_CALL_WINDOW_MS));
   }
 
+  /** The call of a milestone or a birthday; it counts as the day's own call of the member's. */
+  private planCelebrationCall(after: number): void {
+    this.clearTimer('celebrationCallTimer');
+    const ring = () => {
+      this.celebrationCallTimer = null;
+      if (this.stopped) return;
+      if (!this.canInterrupt()) {
+        this.celebrationCallTimer = setTimeout(ring, CALL_RETRY_MS);
+        return;
+      }
+      this.life.setMemberCallDay(startOfDay(this.now()));
+      this.openCall(true);
+    };
+    this.celebrationCallTimer = setTimeout(ring, after);
+  }
+
+  /** Whether the newest call's line in the conversation is a missed call. */
+  private lastCallMissed(): boolean {
+    const conversation = this.store.conversation;
+    for (let position = conversation.length - 1; position >= 0; position--) {
+      const message = conversation.at(position);
+      if (isCallLog(message)) return message.call.kind === 'missed';
+    }
+    return false;
+  }
+
   private async askForNotificationsAfterFirstDay(): Promise<void> {
     const daysOfUse = Math.floor((startOfDay(this.now()) / 1000 - this.store.startDay) / 86400);
     if (!this.life.messagesWhileAway) return;
@@ -266,7 +333,7 @@ export class BetweenVisits {
     return 0;
   }
 
-  private clearTimer(name: 'reminderTimer' | 'memberCallTimer'): void {
+  private clearTimer(name: 'reminderTimer' | 'memberCallTimer' | 'celebrationCallTimer'): void {
     const timer = this[name];
     if (timer !== null) clearTimeout(timer);
     this[name] = null;

@@ -1,6 +1,7 @@
 import { greetings, timeOfDay } from '@catalogues/memberLines';
 import type { MemberKey, MemberLines } from '@catalogues/types';
 import { isCallLog } from '@/core/callLog';
+import { isTogetherLog } from '@/core/togetherLog';
 import type { ConversationLines } from '@/store';
 
 import { USER_ID } from './exchangeEngine';
@@ -11,12 +12,12 @@ function sameLocalDay(a: Date, b: Date): boolean {
 
 /**
  * Whether the member has not yet spoken today: the newest of their lines
- * (a call's line does not count) is from an earlier day, or there is none.
+ * (a call's or a milestone's line does not count) is from an earlier day, or there is none.
  */
 export function firstLineOfDay(conversation: ConversationLines, now: Date): boolean {
   for (let position = conversation.length - 1; position >= 0; position--) {
     const message = conversation.at(position);
-    if (!message || message.user?._id === USER_ID || isCallLog(message)) continue;
+    if (!message || message.user?._id === USER_ID || isCallLog(message) || isTogetherLog(message)) continue;
     const at = new Date(message.createdAt as string | number | Date);
     return Number.isNaN(at.getTime()) || !sameLocalDay(at, now);
   }

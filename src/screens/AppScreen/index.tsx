@@ -18,12 +18,16 @@ import { CachedImage } from '@/platform/CachedImage';
 import { exitApp } from '@/services/device';
 import { showInterRandom } from '@/ads/interstitialGate';
 import { memberName, showRateDialog, sleep, startActivityForResult } from '@/services/utils';
-import { memberLinesNow, useStore } from '@/store';
+import { memberLinesNow, togetherLinesNow, useStore } from '@/store';
 import { isCallLog } from '@/core/callLog';
+import { isTogetherLog } from '@/core/togetherLog';
+import { isBirthdayToday } from '@/core/together';
 import { layoutUnit } from '@/theme/layout';
 
 import { BuildGuard } from './BuildGuard';
 import { CallLogLine } from './CallLogLine';
+import { TogetherLogLine } from './TogetherLogLine';
+import { birthdayWishesNow } from './togetherVisit';
 import { firstLineOfDay, greetingFor } from './greeting';
 import { useBetweenVisits } from './useBetweenVisits';
 import { ChatConversation } from './ChatConversation';
@@ -65,6 +69,8 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     (message: ChatListMessage) =>
       isCallLog(message) ? (
         <CallLogLine message={message} onCallBack={() => visits.callBack()} onCancelReminder={() => visits.cancelReminder()} />
+      ) : isTogetherLog(message) ? (
+        <TogetherLogLine message={message} />
       ) : null,
     [visits],
   );
@@ -109,6 +115,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
   });
 
   const person = store.settings.currentPerson ?? '';
+  // On the member's birthday the replies offered begin with the wishes, until one of them is sent.
+  const wishes = dialogVisible ? birthdayWishesNow(person, togetherLinesNow(store.dialogueLanguage), store.conversation, Date.now()) : [];
+  const replies = wishes.length > 0 ? [...wishes.map((wish) => wish.wish), ...(store.currentExchange?.me ?? [])] : (store.currentExchange?.me ?? []);
   const sendIcon = useMemo(
     () => <Image source={picture(images.paper_plane)} style={{ width: unit * 0.5, height: unit * 0.5 }} accessibilityLabel={translate('Send')} />,
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -149,7 +158,16 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
           contentFit="cover"
           testID="chat-background"
         />
-        <ChatHeader person={person} width={width} painted={painted} onSearch={handleClickSearch} onCall={handleClickCall} onSetting={handleClickSetting} />
+        <ChatHeader
+          person={person}
+          width={width}
+          painted={painted}
+          hearts={store.together.hearts}
+          onProfile={handleClickProfile}
+          onSearch={handleClickSearch}
+          onCall={handleClickCall}
+          onSetting={handleClickSetting}
+        />
         <View style={styles.chat}>
           <ChatConversation
             isTyping={isTyping}
@@ -166,7 +184,7 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
         </View>
         <ReplyDialog
           visible={dialogVisible}
-          replies={store.currentExchange?.me ?? []}
+          replies={replies}
           person={person}
           width={width}
           onChoose={handleOnSend}
@@ -183,19 +201,29 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       const now = new Date();
       if (greetedOn === now.toDateString() || !firstLineOfDay(store.conversation, now)) return null;
       greetedOn = now.toDateString();
+      // On the user's birthday the member's birthday line is the day's greeting.
+      if (isBirthdayToday(store.together.userBirthday, now.getTime())) return null;
       return greetingFor(store.settings.currentPerson ?? '', store.settings.name, now, Math.random, memberLinesNow(store.dialogueLanguage).greetings);
     };
   }
 
   function handleOnSend(text: string) {
     visits.markRead();
+    const wish = wishes.find((entry) => entry.wish === text);
     engine.appendReply(text);
+    store.together.earn('replyChosen');
     setDialogVisible(false);
-    engine.playNextExchange();
+    // A birthday wish is answered with the member's thanks; the exchange under way still waits for its reply.
+    if (wish) engine.say([wish.thanks]);
+    else engine.playNextExchange();
   }
 
   function onSend(records: ChatListMessage[] = []) {
-    if (records.length > 0) visits.markRead();
+    if (records.length > 0) {
+      visits.markRead();
+      // A typed reply counts as a chosen one.
+      store.together.earn('replyChosen');
+    }
     engine.appendTyped(records);
     engine.playNextExchange();
   }
@@ -225,8 +253,13 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
     handlePauseAudio();
     void startActivityForResult(navigation, 'CallScreen', incoming ? { incoming } : {}).then((outcome) => {
       handlePlayAudio();
-      if (outcome) visits.handleCallResult(outcome);
+      if (outcome) visits.handleCallResult(outcome, incoming);
     });
+  }
+
+  function handleClickProfile() {
+    handlePauseAudio();
+    void startActivityForResult(navigation, 'MemberProfileScreen').then(handlePlayAudio);
   }
 
   function handleClickSetting() {

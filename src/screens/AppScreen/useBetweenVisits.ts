@@ -24,6 +24,7 @@ export function useBetweenVisits(
       new BetweenVisits({
         store,
         life: store.life,
+        together: store.together,
         engine,
         notifications,
         openCall: () => undefined,

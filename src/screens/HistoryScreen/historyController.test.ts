@@ -96,6 +96,31 @@ describe('history: export and restore through the store', () => {
     }).toEqual({ own: first.ownEntries, switches: [false, false], wallpaper: wallpapers[41] });
   });
 
+  it.each([
+    ['replace', 'replace' as const, { startDay: 1_790_000_000, hearts: 42, milestoneCelebrated: 100, userBirthday: { month: 2, day: 29 } }],
+    ['merge', 'merge' as const, { startDay: 1_790_000_000, hearts: 42, milestoneCelebrated: 100, userBirthday: { month: 12, day: 1 } }],
+  ])('%s carries the time together: the day they met, the hearts, the milestones; hearts are never lost', async (_mode, mode, expected) => {
+    const first = phone();
+    first.setStartDay(1_790_000_000);
+    for (let i = 0; i < 14; i++) first.together.earn('callAnswered');
+    first.together.setMilestoneCelebrated(100);
+    first.together.setUserBirthday({ month: 2, day: 29 });
+    const backup = await backupFrom(first);
+    const other = new AppStore();
+    other.setStartDay(1_800_000_000);
+    other.together.setUserBirthday({ month: 12, day: 1 });
+    other.together.setMilestoneCelebrated(7);
+    await applyBackup(other, backup, mode, null);
+    const t = other.together;
+    expect({ startDay: other.startDay, hearts: t.hearts, milestoneCelebrated: t.milestoneCelebrated, userBirthday: t.userBirthday }).toEqual(
+      mode === 'replace' ? expected : { ...expected, userBirthday: { month: 12, day: 1 } },
+    );
+    // A phone with more hearts than the file keeps its own.
+    for (let i = 0; i < 20; i++) other.together.earn('callReturned');
+    await applyBackup(other, backup, mode, null);
+    expect(other.together.hearts).toBe(142);
+  });
+
   it('merge adds the lines the user wrote that this phone lacks, once, and keeps its switches and wallpaper', async () => {
     const first = phone();
     first.setOwnEntries([{ you: ['a'], me: ['b'] }, { you: ['c'], me: ['d'] }]);

@@ -43,6 +43,12 @@ export async function backupOf(store: AppStore, album: AlbumStore | null, onProg
       lovedSongs: settings.selectedMusics,
       album: pictures,
       ownEntries: store.ownEntries,
+      together: {
+        startDay: store.startDay,
+        hearts: store.together.hearts,
+        ...(store.together.milestoneCelebrated !== null ? { milestoneCelebrated: store.together.milestoneCelebrated } : {}),
+        ...(store.together.userBirthday ? { userBirthday: store.together.userBirthday } : {}),
+      },
     },
     onProgress,
   );
@@ -102,7 +108,7 @@ export interface RestoreOutcome {
  * Applies a backup that has passed every check. Merge adds the backup's
  * messages that are not here yet, its loved songs and its own lines, and keeps
  * this phone's settings; replace takes the backup's conversation, settings
- * (the member's life switches among them), loved songs and own lines. The conversation goes through the store, which writes it the way
+ * (the member's life switches among them), loved songs and own lines. The time together follows applyTogether. The conversation goes through the store, which writes it the way
  * every full rewrite is written: the old one stays readable until the new
  * one is whole. Pictures from the backup join the album; one that cannot be
  * kept is skipped. Resolves once the rewrite has been written (or failed).
@@ -114,6 +120,7 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
     written = store.replaceConversation(mergedOldestFirst(store.conversation.toArray(), backup));
     if (backup.lovedSongs.length > 0) settings.setSelectedMusic(unionOfSongs(settings.selectedMusics, backup.lovedSongs));
     if (backup.ownEntries.length > 0) store.setOwnEntries(unionOfEntries(store.ownEntries, backup.ownEntries));
+    applyTogether(store, backup, mode);
   } else {
     written = store.replaceConversation(mergedOldestFirst([], backup));
     const s = backup.settings;
@@ -131,6 +138,7 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
     if (s.messagesWhileAway !== undefined) store.life.setMessagesWhileAway(s.messagesWhileAway);
     if (backup.lovedSongs.length > 0) settings.setSelectedMusic(backup.lovedSongs);
     if (backup.ownEntries.length > 0) store.setOwnEntries(backup.ownEntries);
+    applyTogether(store, backup, mode);
   }
   if (album) {
     for (const picture of backup.album) {
@@ -140,6 +148,26 @@ export async function applyBackup(store: AppStore, backup: Backup, mode: Restore
     }
   }
   return { total: store.conversation.length, stored: await written };
+}
+
+/**
+ * The time together of a backup. Hearts are never lost: the larger count stays, in either mode. Replace
+ * takes the backup's first day, milestones and birthday; merge keeps the earlier first day (the conversation
+ * now goes back to it), the later milestone celebrated, and this phone's birthday unless it has none.
+ */
+function applyTogether(store: AppStore, backup: Backup, mode: RestoreMode): void {
+  const { startDay, hearts, milestoneCelebrated, userBirthday } = backup.together;
+  const together = store.together;
+  if (hearts !== undefined) together.keepHearts(hearts);
+  if (mode === 'replace') {
+    if (startDay !== undefined) store.setStartDay(startDay);
+    if (milestoneCelebrated !== undefined) together.setMilestoneCelebrated(milestoneCelebrated);
+    if (userBirthday) together.setUserBirthday(userBirthday);
+    return;
+  }
+  if (startDay !== undefined && startDay < store.startDay) store.setStartDay(startDay);
+  if (milestoneCelebrated !== undefined && milestoneCelebrated > (together.milestoneCelebrated ?? -1)) together.setMilestoneCelebrated(milestoneCelebrated);
+  if (userBirthday && !together.userBirthday) together.setUserBirthday(userBirthday);
 }
 
 /** Clears the conversation for a fresh start; the settings, the loved songs and the album stay. */

@@ -18,6 +18,7 @@ import { goBack, startActivityForResult } from '@/services/utils';
 import { useStore, type DialogueEntry } from '@/store';
 import { listRowWidth } from '@/theme/layout';
 
+import { BirthdaySetting } from './BirthdaySetting';
 import { MemberLifeSwitches } from './MemberLifeSwitches';
 
 function EntryRow({ entry, width }: { entry: DialogueEntry; width: number }) {
@@ -74,14 +75,17 @@ export default observer(function MessageScreen({ navigation, route }: ScreenProp
       <SettingsList
         testID="message-list"
         header={
-          <MemberLifeSwitches
-            life={store.life}
-            person={store.settings.currentPerson}
-            style={[styles.lifeBox, { width: listRowWidth(width) }]}
-            lineStyle={styles.line}
-            labelStyle={styles.label}
-            switchStyle={Platform.select({ web: styles.webSwitch })}
-          />
+          <View style={[styles.lifeBox, { width: listRowWidth(width) }]}>
+            <MemberLifeSwitches
+              life={store.life}
+              person={store.settings.currentPerson}
+              style={null}
+              lineStyle={styles.line}
+              labelStyle={styles.label}
+              switchStyle={Platform.select({ web: styles.webSwitch })}
+            />
+            <BirthdaySetting together={store.together} lineStyle={styles.line} labelStyle={styles.label} />
+          </View>
         }
         data={store.dialoguePool}
         renderItem={({ item }) => <EntryRow entry={item} width={listRowWidth(width)} />}

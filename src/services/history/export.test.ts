@@ -12,6 +12,7 @@ const conversation: ChatMessage[] = [
   { _id: 'c1', text: 'Missed video call', createdAt: at(1), user: { _id: 'ressa' }, call: { kind: 'missed', remindAt: Date.UTC(2026, 11, 24, 9, 11) } },
   { _id: 'c2', text: 'Video call · 0:12', createdAt: at(2), user: { _id: 'ressa' }, call: { kind: 'answered', seconds: 12 } },
   { _id: 'u1', text: 'Sorry!\nBin zurück', createdAt: at(3), user: { _id: 1 } },
+  { _id: 't1', text: 'Day 100', createdAt: at(4), user: { _id: 'ressa' }, together: { kind: 'milestone', day: 100 } },
 ];
 
 afterAll(() => setupLocale('en-US'));
@@ -25,6 +26,7 @@ describe('the readable export', () => {
         '24 Dec 2026 09:01 · Ressa: Missed video call',
         '24 Dec 2026 09:02 · Ressa: Video call · 0:12',
         '24 Dec 2026 09:03 · Mika: Sorry!\n    Bin zurück',
+        '24 Dec 2026 09:04 · Ressa: Day 100',
       ],
     ],
     [
@@ -35,6 +37,7 @@ describe('the readable export', () => {
         '24 Dec 2026 09:01 · Ressa: Verpasster Videoanruf',
         '24 Dec 2026 09:02 · Ressa: Videoanruf · 0:12',
         '24 Dec 2026 09:03 · Mika: Sorry!\n    Bin zurück',
+        '24 Dec 2026 09:04 · Ressa: Tag 100',
       ],
     ],
   ])('in %s, oldest first', async (locale, lines) => {

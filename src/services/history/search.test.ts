@@ -108,6 +108,28 @@ describe("search over a call's lines", () => {
   });
 });
 
+describe('search over the lines of the time together', () => {
+  const together = (id: string, text: string, info: Record<string, unknown>): ChatMessage => ({ ...member(id, text), together: info });
+  const lines: ChatMessage[] = [
+    together('d100', 'Day 100', { kind: 'milestone', day: 100 }),
+    together('b1', "It's Ressa's birthday today!", { kind: 'birthday', person: 'ressa' }),
+    member('m6', 'Tag, wie geht es?'),
+  ];
+  const ids = (query: string) => new SearchIndex(lines).search(query).map((hit) => hit.message._id);
+
+  afterEach(() => setupLocale('en-US'));
+
+  it.each([
+    ['a milestone by its German word, wherever else it stands (in "Geburtstag" too)', 'tag', ['m6', 'b1', 'd100']],
+    ['the milestone whole', 'tag 100', ['d100']],
+    ["the member's birthday in German", 'geburtstag', ['b1']],
+    ['the stored English words still', 'birthday', ['b1']],
+  ])('in German: %s', async (_title, query, expected) => {
+    await setupLocale('de-DE');
+    expect(ids(query)).toEqual(expected);
+  });
+});
+
 describe('marking the matched words', () => {
   const marked = (text: string, query: string) =>
     markMatches(text, query)

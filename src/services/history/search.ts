@@ -1,4 +1,5 @@
 import { isCallLog } from '@/core/callLog';
+import { isTogetherLog } from '@/core/togetherLog';
 import type { ChatMessage, ConversationLines } from '@/core/types';
 import { shownLanguage } from '@/i18n';
 import { lineText } from '@/i18n/lineText';
@@ -38,7 +39,7 @@ export function foldQuery(query: string): string {
 /** The words a line is found by, before folding. */
 function searchedText(message: ChatMessage): string {
   const shown = lineText(message);
-  if (!isCallLog(message) || typeof message.text !== 'string' || message.text === shown) return shown;
+  if (!(isCallLog(message) || isTogetherLog(message)) || typeof message.text !== 'string' || message.text === shown) return shown;
   // A line break: a query's spaces never match it, so no match runs from one wording into the other.
   return `${shown}\n${message.text}`;
 }
