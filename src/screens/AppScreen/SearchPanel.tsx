@@ -8,6 +8,7 @@ import { moveFocus } from '@/components/moveFocus';
 import { formatDayAndTime, toChatListMessage } from '@/components/chat/messages';
 import type { ChatListMessage } from '@/components/chat/types';
 import { isCallLog } from '@/core/callLog';
+import { whenIdle } from '@/core/time';
 import { translate } from '@/i18n';
 import { lineText } from '@/i18n/lineText';
 import { useBackLayer, useIsFocused } from '@/navigation';
@@ -82,6 +83,12 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
   // One index for the life of the search; it folds only lines it has not seen.
   const [index] = useState(() => new SearchIndex());
   const conversation = store.conversation;
+  // The lines are folded while the panel waits for the first key, in the page's idle moments: that keystroke
+  // then only searches. A conversation that grows meanwhile is taken up again.
+  useEffect(() => {
+    index.update(conversation);
+    return whenIdle((hasTime) => index.warm(hasTime));
+  }, [index, conversation]);
   const hits = useMemo(() => {
     index.update(conversation);
     return index.search(query);
