@@ -13,7 +13,9 @@ import { translate } from '@/i18n';
 import { lineText } from '@/i18n/lineText';
 import { useBackLayer, useIsFocused } from '@/navigation';
 import { CachedImage } from '@/platform/CachedImage';
-import { isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
+// Straight from its module, not through the utilities: the search's code then comes with the panel's chunk.
+import { markMatches, SearchIndex, type SearchHit } from '@/services/history/search';
+import { isUserLine } from '@/services/utils';
 import { useStore, type ChatMessage, type ConversationLines } from '@/store';
 
 import { CallLogLine } from './CallLogLine';
