@@ -131,3 +131,28 @@ test('first run: name, the sixth member, the first exchange, a reply, and the co
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('a first start asks for the start-up ad beside the ad configuration, not after its answer', async () => {
+  const { context, page } = await app.newPage();
+  const pageErrors = watchPageErrors(page);
+  const order: string[] = [];
+  let adAsked: () => void = () => undefined;
+  const adSeen = new Promise<void>((resolve) => (adAsked = resolve));
+  await page.route('**/ad-house/interstitial*', (route) => {
+    order.push('ad asked');
+    adAsked();
+    return route.continue();
+  });
+  await page.route('**/ad-config*', async (route) => {
+    // The configuration's answer is held until the ad is asked for (at most a few seconds): a start that
+    // waits for the answer first asks only after it.
+    await Promise.race([adSeen, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    order.push('configuration answered');
+    await route.continue();
+  });
+  await openApp(page, app.url);
+  await page.getByTestId('name-input').waitFor({ timeout: 20000 });
+  assert.deepEqual(order.slice(0, 2), ['ad asked', 'configuration answered']);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

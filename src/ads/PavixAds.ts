@@ -24,35 +24,16 @@ function requestAdsEarly(appId: string): void {
 }
 
 /**
- * The ad record that this start's early configuration answer brings, as
- * `loadAds` will keep it and `readAdRecord` read it back; null when the
- * answer brings none (or fails), and without an early request for `appId`.
+ * The record the start's first interstitial is loaded ahead with: the one
+ * the last start kept, read from the device as the bundle's evaluation ends
+ * (units seldom change, and the show checks the unit against this start's
+ * record). A first start has none and loads the built-in unit's ad at once,
+ * beside the configuration request rather than after its answer: the splash
+ * waits for one round trip, not two in a row. When this start's answer
+ * names another unit, the show asks for that unit's ad itself.
  */
-function earlyRecord(appId: string): Promise<AdRecord | null> {
-  if (early?.appId !== appId) return Promise.resolve(null);
-  return early.response.then(
-    (response) => {
-      if (!isSuccess(response) || !hasData(response)) return null;
-      try {
-        const record: unknown = JSON.parse(JSON.stringify(response.data));
-        return record !== null && typeof record === 'object' ? (record as AdRecord) : null;
-      } catch {
-        // `loadAds` keeps no record of an answer it cannot write down.
-        return null;
-      }
-    },
-    () => null,
-  );
-}
-
-/**
- * The record the start's first interstitial is loaded ahead with, as early
- * as one can be had: the one the last start kept, read from the device as
- * the bundle's evaluation ends (units seldom change, and the show checks
- * the unit against this start's record), else this start's early answer.
- */
-function aheadRecord(appId: string): Promise<AdRecord | null> {
-  return readAdRecord().then((kept) => kept ?? earlyRecord(appId));
+function aheadRecord(): Promise<AdRecord | null> {
+  return readAdRecord();
 }
 
 /**
@@ -99,4 +80,4 @@ function loadAds(appId: string, done: (stored: boolean) => void): void {
   }, forget);
 }
 
-export const PavixAds = { aheadRecord, earlyRecord, loadAds, requestAdsEarly };
+export const PavixAds = { aheadRecord, loadAds, requestAdsEarly };

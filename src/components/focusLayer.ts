@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { afterNextPaint } from '@/core/time';
+
 /**
  * Keyboard focus for everything drawn over the screens: the interstitial, the
  * alerts, the dialogs, the language list. While a layer is open it holds the
@@ -108,8 +110,15 @@ export function openFocusLayer(container: HTMLElement): () => void {
   const layer: Layer = { container, opener: takeOpener() };
   if (layers.length === 0) listen(true);
   layers.push(layer);
-  focusInto(layer);
+  // Moving the focus makes the browser lay the page out there and then. A layer drawn with the first
+  // screen (the start's loading dialog) must not hold that screen's first frame back for it: the focus goes
+  // in once that frame is painted, and focus landing elsewhere meanwhile is brought in as ever.
+  let cancelFocus: (() => void) | undefined = afterNextPaint(() => {
+    cancelFocus = undefined;
+    if (top() === layer) focusInto(layer);
+  });
   return () => {
+    cancelFocus?.();
     const index = layers.indexOf(layer);
     if (index < 0) return;
     const wasTop = index === layers.length - 1;

@@ -93,3 +93,39 @@ export function afterNextPaint(run: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** Idle time a slice of background work leaves to the page, in milliseconds. */
+const IDLE_MARGIN_MS = 2;
+/** Where the platform has no idle callbacks: one slice per task, this long. */
+const SLICE_MS = 8;
+
+/**
+ * Runs `step` in the page's idle moments after the next frame, once per
+ * moment, until it returns true. `step` gets a test of whether the moment has
+ * time left and should stop when it says no. Returns a cancel.
+ */
+export function whenIdle(step: (hasTime: () => boolean) => boolean): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback((deadline) => {
+        if (!step(() => deadline.timeRemaining() > IDLE_MARGIN_MS)) next();
+      });
+      return;
+    }
+    timer = setTimeout(() => {
+      const until = Date.now() + SLICE_MS;
+      if (!step(() => Date.now() < until)) next();
+    }, 0);
+  };
+  const cancelPaint = afterNextPaint(next);
+  return () => {
+    cancelled = true;
+    cancelPaint();
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

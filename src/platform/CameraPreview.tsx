@@ -1,6 +1,8 @@
-import { Camera, CameraView } from 'expo-camera';
+import type { CameraView as CameraViewType } from 'expo-camera';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { loadCamera } from './cameraModule';
 
 export interface CameraPreviewProps {
   /** The preview's frame; it needs a size of its own (the camera view only fills its parent). */
@@ -21,14 +23,19 @@ type Access = 'asking' | 'on' | 'off' | 'denied';
  */
 export function CameraPreview({ style, offLabel = 'Camera is off', deniedHint, testID = 'camera-preview' }: CameraPreviewProps) {
   const [access, setAccess] = useState<Access>('asking');
+  const [CameraView, setCameraView] = useState<typeof CameraViewType | null>(null);
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
-    Camera.requestCameraPermissionsAsync().then(
-      (answer) => live.current && setAccess(answer.granted ? 'on' : 'denied'),
-      () => live.current && setAccess('off'),
-    );
+    loadCamera()
+      .then(async (camera) => {
+        const answer = await camera.Camera.requestCameraPermissionsAsync();
+        if (!live.current) return;
+        setCameraView(() => camera.CameraView);
+        setAccess(answer.granted ? 'on' : 'denied');
+      })
+      .catch(() => live.current && setAccess('off'));
     return () => {
       live.current = false;
     };
@@ -40,7 +47,7 @@ export function CameraPreview({ style, offLabel = 'Camera is off', deniedHint, t
 
   return (
     <View style={[styles.frame, style]} testID={testID} pointerEvents="none">
-      {access === 'on' ? (
+      {access === 'on' && CameraView ? (
         <CameraView style={StyleSheet.absoluteFill} facing="front" mute onMountError={handleMountError} />
       ) : null}
       {access === 'off' || access === 'denied' ? (

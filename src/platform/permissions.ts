@@ -1,3 +1,4 @@
+import { loadCamera } from './cameraModule';
 
 export type PermissionName = 'camera';
 
@@ -13,8 +14,8 @@ function toAnswer(result: { granted: boolean; canAskAgain: boolean; status: stri
   };
 }
 
-// The camera module comes with the call screen's code; asking for its permission loads it there.
-const camera = async () => (await import('expo-camera')).Camera;
+// The camera module loads as the call screen's preview loads it, through the one import that keeps it a chunk of its own.
+const camera = async () => (await loadCamera()).Camera;
 
 export const permissions = {
   async request(name: PermissionName): Promise<PermissionAnswer> {

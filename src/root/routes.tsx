@@ -2,13 +2,14 @@ import type React from 'react';
 
 import AppScreen from '@/screens/AppScreen';
 import OneScreen from '@/screens/OneScreen';
-import TwoScreen from '@/screens/TwoScreen';
 
 import type { RouteName, ScreenProps } from '@/navigation';
 import { lazyComponent, type LazyComponent } from '@/components/lazyComponent';
 import SplashScreen from './SplashScreen';
 
-// What a start can show comes with the bundle; the rest loads on first use.
+// What a start can show comes with the bundle; the rest loads on first use. The member choice follows the
+// name entry, which fetches it once drawn; a returning user's start never draws it.
+const TwoScreen = lazyComponent(() => import('@/screens/TwoScreen'));
 const NewMessageScreen = lazyComponent(() => import('@/screens/NewMessageScreen'));
 const SoundScreen = lazyComponent(() => import('@/screens/SoundScreen'));
 const MessageScreen = lazyComponent(() => import('@/screens/MessageScreen'));
@@ -36,7 +37,7 @@ export const routeTable: RouteEntry[] = [
   { name: 'SettingScreen', component: SettingScreen.component },
   { name: 'CallScreen', component: CallScreen.component },
   { name: 'AppScreen', component: AppScreen },
-  { name: 'TwoScreen', component: TwoScreen },
+  { name: 'TwoScreen', component: TwoScreen.component },
   { name: 'OneScreen', component: OneScreen },
   { name: 'MoreAppsScreen', component: MoreAppsScreen.component },
   { name: 'HistoryScreen', component: HistoryScreen.component },
@@ -46,10 +47,10 @@ export const routeTable: RouteEntry[] = [
 
 /**
  * What a screen can open next, fetched once it is in front, so that a press
- * finds the code there. The name entry preloads nothing: a first visit
- * downloads only what it shows.
+ * finds the code there.
  */
 const opensNext: Partial<Record<RouteName, LazyComponent[]>> = {
+  OneScreen: [TwoScreen],
   AppScreen: [SettingScreen, CallScreen, MemberProfileScreen],
   SettingScreen: [BackgroundScreen, SoundScreen, MessageScreen, HistoryScreen, AlbumScreen],
   MessageScreen: [NewMessageScreen],

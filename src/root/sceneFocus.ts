@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/core/time';
 import { translate } from '@/i18n';
 
 /** The tab's title for a screen: its own name first, the app's after it. */
@@ -32,6 +33,7 @@ export class SceneFocus {
   private front = false;
   private pending = false;
   private lastFocused: HTMLElement | null = null;
+  private cancelFocus: (() => void) | undefined;
 
   /** `onChange` hears the title and whether the screen shows it itself, for the heading the stack draws otherwise. */
   constructor(private readonly onChange: (title: string, ownTitle: boolean) => void) {}
@@ -75,14 +77,23 @@ export class SceneFocus {
   hide(): void {
     this.front = false;
     this.pending = false;
+    this.cancelFocus?.();
   }
 
-  /** A lazily loaded screen draws its title a moment after it is in front: the focus goes there once it is. */
+  /**
+   * A lazily loaded screen draws its title a moment after it is in front: the focus goes there once it is.
+   * It goes there once the screen's first frame is painted: moving the focus lays the page out at once, and
+   * the first screen of a start would wait for that.
+   */
   private focusPending(): void {
     if (!this.front || !this.pending) return;
     const target = this.titleElement ?? this.fallbackElement;
     if (!target) return;
     this.pending = false;
-    focusElement(target);
+    this.cancelFocus?.();
+    this.cancelFocus = afterNextPaint(() => {
+      this.cancelFocus = undefined;
+      if (this.front && target.isConnected) focusElement(target);
+    });
   }
 }

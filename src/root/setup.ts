@@ -27,9 +27,9 @@ registerServiceWorker();
 // splash has been drawn; the splash takes this answer.
 PavixAds.requestAdsEarly(config.app_id);
 // Where no consent has to be asked first (the web's house ads), the splash's interstitial is loaded as soon
-// as a unit is known (the last start's, else that answer's): the splash finds it loaded, or knows that there
-// is none, when it mounts.
-PavixInterstitial.loadAhead(PavixAds.aheadRecord(config.app_id));
+// as a unit is known (the last start's, else the built-in one, beside that request): the splash finds it
+// loaded, or knows that there is none, when it mounts.
+PavixInterstitial.loadAhead(PavixAds.aheadRecord());
 
 // Which tab runs the chat is asked now, while the rest of the bundle is evaluated: the browser's
 // answer is in when it ends, and the stored conversation can be read as soon as this tab holds the chat.

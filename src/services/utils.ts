@@ -22,5 +22,4 @@ export { getFileName, truncate } from '@/core/text';
 export { getStartDay, promiseMap, sleep, unixTime } from '@/core/time';
 export { exportFileName, exportText, formatLineDate, isUserLine, memberName } from './history/export';
 export { mergeConversations } from './history/merge';
-export { markMatches, SearchIndex, type SearchHit } from './history/search';
 export type { Progress } from './history/slices';

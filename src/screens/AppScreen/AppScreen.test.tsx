@@ -333,6 +333,17 @@ describe('typing with auto mode off', () => {
     await advance(1000);
     expect(texts(store)).toEqual(['hello there', 'line one']);
   });
+
+  it('draws the typed line before the next exchange begins: the exchange starts in the task after the send', async () => {
+    const store = makeStore((s) => ((s.dialoguePool = [three]), s.settings.setAutoType(false)));
+    open(store);
+    const before = store.currentExchange;
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello there');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect([shown('hello there'), store.currentExchange]).toEqual([true, before]);
+    await advance(0);
+    expect(store.currentExchange).toBe(three);
+  });
 });
 
 describe('music', () => {

@@ -8,12 +8,15 @@ import { moveFocus } from '@/components/moveFocus';
 import { formatDayAndTime, toChatListMessage } from '@/components/chat/messages';
 import type { ChatListMessage } from '@/components/chat/types';
 import { isCallLog } from '@/core/callLog';
+import { whenIdle } from '@/core/time';
 import { isTogetherLog } from '@/core/togetherLog';
 import { translate } from '@/i18n';
 import { lineText } from '@/i18n/lineText';
 import { useBackLayer, useIsFocused } from '@/navigation';
 import { CachedImage } from '@/platform/CachedImage';
-import { isUserLine, markMatches, SearchIndex, type SearchHit } from '@/services/utils';
+// Straight from its module, not through the utilities: the search's code then comes with the panel's chunk.
+import { markMatches, SearchIndex, type SearchHit } from '@/services/history/search';
+import { isUserLine } from '@/services/utils';
 import { useStore, type ChatMessage, type ConversationLines } from '@/store';
 
 import { CallLogLine } from './CallLogLine';
@@ -85,6 +88,12 @@ export const SearchPanel = observer(function SearchPanel({ memberName, userName,
   // One index for the life of the search; it folds only lines it has not seen.
   const [index] = useState(() => new SearchIndex());
   const conversation = store.conversation;
+  // The lines are folded while the panel waits for the first key, in the page's idle moments: that keystroke
+  // then only searches. A conversation that grows meanwhile is taken up again.
+  useEffect(() => {
+    index.update(conversation);
+    return whenIdle((hasTime) => index.warm(hasTime));
+  }, [index, conversation]);
   const hits = useMemo(() => {
     index.update(conversation);
     return index.search(query);

@@ -225,7 +225,9 @@ export default observer(function AppScreen({ navigation }: ScreenProps) {
       store.together.earn('replyChosen');
     }
     engine.appendTyped(records);
-    engine.playNextExchange();
+    // The next exchange (its draw, its stored state, the typing it starts) waits for the next task: the typed
+    // line goes into the page first, with nothing else before it.
+    setTimeout(() => engine.playNextExchange(), 0);
   }
 
   function handlePressInput() {

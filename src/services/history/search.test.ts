@@ -67,6 +67,52 @@ describe('search over the conversation', () => {
   });
 });
 
+describe('an index made ready ahead of the first search', () => {
+  // More lines than one slice folds, each word on a few lines only, so a slice left out would show.
+  const many = Array.from({ length: 1234 }, (_, i) => member(`w${i}`, `word${i % 97} Café ${i}`));
+  const ids = (index: SearchIndex, query: string) => index.search(query).map((hit) => hit.message._id);
+  /** Warms until ready, with no time at all in each call: one slice each. Returns how many calls it took. */
+  const warmFully = (index: SearchIndex) => {
+    let calls = 1;
+    while (!index.warm(() => false)) calls++;
+    return calls;
+  };
+
+  it.each(['word5 cafe', 'café 1233', 'word96', 'nowhere'])('finds for %p what an index searched cold finds', (query) => {
+    const warmed = new SearchIndex(many);
+    expect(warmFully(warmed)).toBeGreaterThan(1);
+    expect(ids(warmed, query)).toEqual(ids(new SearchIndex(many), query));
+  });
+
+  it('with time to spare, gets ready in one call; ready, it has nothing left to do', () => {
+    const index = new SearchIndex(many);
+    expect(index.warm(() => true)).toBe(true);
+    expect(index.warm(() => false)).toBe(true);
+  });
+
+  it('takes up lines that came while it was being made ready, and lines after that', () => {
+    const index = new SearchIndex(many);
+    expect(index.warm(() => false)).toBe(false);
+    const grown = [...many, member('late1', 'Encore!')];
+    index.update(grown);
+    warmFully(index);
+    index.update([...grown, member('late2', 'encore une fois')]);
+    expect(ids(index, 'encore')).toEqual(['late2', 'late1']);
+  });
+
+  it('made ready in one language, is made again in another', async () => {
+    const index = new SearchIndex([member('c', 'x'), { ...member('c1', 'Missed video call'), call: { kind: 'missed' } }]);
+    warmFully(index);
+    await setupLocale('de-DE');
+    try {
+      expect(index.warm(() => true)).toBe(true);
+      expect(ids(index, 'verpasst')).toEqual(['c1']);
+    } finally {
+      await setupLocale('en-US');
+    }
+  });
+});
+
 describe("search over a call's lines", () => {
   // Stored as the chat stores them: by kind, with English text for older builds.
   const call = (id: string, text: string, info: Record<string, unknown>): ChatMessage => ({ ...member(id, text), call: info });

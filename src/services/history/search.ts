@@ -63,6 +63,9 @@ export interface SearchHit {
   message: ChatMessage;
 }
 
+/** Records folded between two looks at the time left: a few milliseconds' work on a slow phone. */
+const WARM_BATCH = 500;
+
 /** Results shown at most: the newest ones; a longer query narrows them. */
 export const MAX_HITS = 200;
 
@@ -85,10 +88,38 @@ export class SearchIndex {
     this.update(list);
   }
 
+  /** How many of the list's records `warm` has folded so far. */
+  private warmed = 0;
+
   update(list: ConversationLines): void {
     if (list === this.list && !this.stale) return;
     this.list = list;
     this.stale = true;
+    this.warmed = 0;
+  }
+
+  /**
+   * Gets ready for the next search ahead of it, a slice at a time, so the first keystroke only searches:
+   * folds records until `hasTime` says no (checked between batches, at least one batch a call), and joins
+   * the haystack once every record is folded. True when the next search has nothing left to prepare.
+   */
+  warm(hasTime: () => boolean): boolean {
+    // Ready in another language: call lines read differently now. (Mid-way, the records folded so far are
+    // checked against their words again when the haystack is joined.)
+    if (!this.stale && this.language !== shownLanguage()) {
+      this.stale = true;
+      this.warmed = 0;
+    }
+    if (!this.stale) return true;
+    const length = this.list.length;
+    do {
+      const end = Math.min(length, this.warmed + WARM_BATCH);
+      for (let i = this.warmed; i < end; i++) foldedText(this.list.at(i) as ChatMessage);
+      this.warmed = end;
+    } while (this.warmed < length && hasTime());
+    if (this.warmed < length) return false;
+    this.prepare();
+    return true;
   }
 
   private prepare(): void {
