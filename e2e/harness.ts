@@ -208,6 +208,24 @@ export async function dismissAlert(page: Page, button = 0): Promise<void> {
   await page.getByTestId(`alert-button-${button}`).click();
 }
 
+/** On the history screen: picks the backup file at `path` to restore. */
+export async function chooseBackup(page: Page, path: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('button_history_restore').click()]);
+  await chooser.setFiles(path);
+}
+
+/** On the history screen: restores the backup at `path` in place of the conversation and settings, answering both questions. */
+export async function restoreReplacing(page: Page, path: string): Promise<void> {
+  await chooseBackup(page, path);
+  await readAlert(page);
+  await dismissAlert(page, 2);
+  await readAlert(page);
+  await dismissAlert(page, 1);
+  const done = await readAlert(page);
+  if (done.title !== 'Backup restored') throw new Error(`the restore ended with ${JSON.stringify(done)}`);
+  await dismissAlert(page);
+}
+
 /** The hardware back key: Escape on the web. */
 export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');

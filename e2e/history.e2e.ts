@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifacts, becomeReturningUser, dismissAlert, openApp, readAlert, screenshot, settleChat, startApp, takeCallScreenshot, type TestApp } from './harness';
+import { artifacts, becomeReturningUser, chooseBackup, dismissAlert, openApp, readAlert, restoreReplacing, screenshot, settleChat, startApp, takeCallScreenshot, type TestApp } from './harness';
 
 let app: TestApp;
 
@@ -150,10 +150,7 @@ test('export: a readable file and a backup download; the backup restores in a fr
   await startWith(fresh, own, { name: 'Lee', person: 'dovik' });
   await openSettingsEntry(fresh, 'button_setting_history', 'HistoryScreen');
 
-  async function restore(path: string) {
-    const [chooser] = await Promise.all([fresh.waitForEvent('filechooser'), fresh.getByTestId('button_history_restore').click()]);
-    await chooser.setFiles(path);
-  }
+  const restore = (path: string) => chooseBackup(fresh, path);
 
   // A damaged file is refused with its reason, and nothing changes.
   const damagedPath = join(artifacts, 'history-backup-damaged.json');
@@ -255,14 +252,7 @@ test('a backup carries the lines the user wrote, the member\'s life switches and
     fresh.evaluate(() => ['selectedBackground', 'callsFromMember', 'messagesWhileAway', 'customMessenges'].map((key) => localStorage.getItem(key)));
   async function replaceWith(path: string) {
     await openSettingsEntry(fresh, 'button_setting_history', 'HistoryScreen');
-    const [chooser] = await Promise.all([fresh.waitForEvent('filechooser'), fresh.getByTestId('button_history_restore').click()]);
-    await chooser.setFiles(path);
-    await readAlert(fresh);
-    await dismissAlert(fresh, 2);
-    await readAlert(fresh);
-    await dismissAlert(fresh, 1);
-    assert.equal((await readAlert(fresh)).title, 'Backup restored');
-    await dismissAlert(fresh);
+    await restoreReplacing(fresh, path);
     // A restart reads back what was restored.
     await openApp(fresh, `${app.url}?pavix-debug`);
     await fresh.getByTestId('AppScreen').waitFor({ timeout: 20000 });

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { together as english } from '../catalogues/together';
 
-import { artifacts, dismissAlert, openApp, readAlert, root, settleChat, shiftClock, startApp, type TestApp, watchPageErrors } from './harness';
+import { artifacts, openApp, restoreReplacing, root, settleChat, shiftClock, startApp, type TestApp, watchPageErrors } from './harness';
 
 const viewport = { width: 360, height: 800 };
 
@@ -268,14 +268,7 @@ test('hearts grow with each reply chosen, outlast a restart, and come back with 
   await fresh.getByTestId('SettingScreen').waitFor({ timeout: 10000 });
   await fresh.getByTestId('button_setting_history').click();
   await fresh.getByTestId('HistoryScreen').waitFor({ timeout: 10000 });
-  const [chooser] = await Promise.all([fresh.waitForEvent('filechooser'), fresh.getByTestId('button_history_restore').click()]);
-  await chooser.setFiles(path);
-  await readAlert(fresh);
-  await dismissAlert(fresh, 2);
-  await readAlert(fresh);
-  await dismissAlert(fresh, 1);
-  assert.equal((await readAlert(fresh)).title, 'Backup restored');
-  await dismissAlert(fresh);
+  await restoreReplacing(fresh, path);
   await openChat(fresh);
   assert.equal(await hearts(fresh), '♥ 2');
   await openProfile(fresh);

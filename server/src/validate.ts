@@ -150,3 +150,15 @@ export function schemaProblem(errors: readonly SchemaError[] | null | undefined,
   const words = typeof problem === 'string' ? problem : (problem?.[error.keyword] ?? problem?.['*'] ?? `must match ${error.keyword}`);
   return `${fieldName(error.instancePath, whole)}: ${words}`;
 }
+
+/** A stored entry as answers carry it: the fields an upload's answer and a page of the review queue share. */
+export const STORED_ENTRY_FIELDS = {
+  you: { type: 'array', items: { type: 'string' } },
+  me: { type: 'array', items: { type: 'string' } },
+  person: { type: 'string' },
+  day: { type: 'integer' },
+  language: { type: 'string' },
+  _id: { type: 'string' },
+  createdAt: { type: 'string' },
+  status: { type: 'string' },
+} as const;

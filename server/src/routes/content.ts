@@ -8,7 +8,7 @@ import type { UploadKey } from '../repository';
 import { sha256Hex, verifyContent } from '../signing';
 import { checkedAs, fail, parseJson, rawQuery, rawUrl, refuseNonJson, type State, type StateOptions } from '../state';
 import { UploadLimits } from '../uploadLimits';
-import { ENTRY_SCHEMA, LIST_QUERY_SCHEMA, listQuery, type NewEntry } from '../validate';
+import { ENTRY_SCHEMA, LIST_QUERY_SCHEMA, listQuery, STORED_ENTRY_FIELDS, type NewEntry } from '../validate';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -39,19 +39,7 @@ function signed(state: State, request: FastifyRequest, reply: FastifyReply): boo
   return verdict.ok;
 }
 
-const ENTRY_ANSWER = {
-  type: 'object',
-  properties: {
-    you: { type: 'array', items: { type: 'string' } },
-    me: { type: 'array', items: { type: 'string' } },
-    person: { type: 'string' },
-    day: { type: 'integer' },
-    language: { type: 'string' },
-    _id: { type: 'string' },
-    createdAt: { type: 'string' },
-    status: { type: 'string' },
-  },
-} as const;
+const ENTRY_ANSWER = { type: 'object', properties: STORED_ENTRY_FIELDS } as const;
 
 /** The dialogue list and uploads, remote configuration and the country lookup. */
 export const contentRoutes: FastifyPluginAsync<StateOptions> = async (app, { state }) => {

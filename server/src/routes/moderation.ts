@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { fail, operatorOnly, type StateOptions } from '../state';
-import { PROBLEM } from '../validate';
+import { PROBLEM, STORED_ENTRY_FIELDS } from '../validate';
 
 const ID = { type: 'string', pattern: '^[0-9a-f]{24}$', [PROBLEM]: 'not an upload id' } as const;
 /** A source as the queue shows it: the stored hash. */
@@ -26,7 +26,6 @@ const COUNTS_ANSWER = {
   properties: { pending: { type: 'integer' }, approved: { type: 'integer' }, rejected: { type: 'integer' } },
 } as const;
 
-const LINES = { type: 'array', items: { type: 'string' } } as const;
 const HASH = { type: ['string', 'null'] } as const;
 /** A page of the queue: up to a thousand uploads, written by a serialiser made for their shape. */
 const PENDING_ANSWER = {
@@ -34,14 +33,7 @@ const PENDING_ANSWER = {
   items: {
     type: 'object',
     properties: {
-      you: LINES,
-      me: LINES,
-      person: { type: 'string' },
-      day: { type: 'integer' },
-      language: { type: 'string' },
-      _id: { type: 'string' },
-      createdAt: { type: 'string' },
-      status: { type: 'string' },
+      ...STORED_ENTRY_FIELDS,
       source: { type: 'object', properties: { install: HASH, address: HASH } },
     },
   },

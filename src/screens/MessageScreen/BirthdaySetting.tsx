@@ -36,30 +36,26 @@ export const BirthdaySetting = observer(function BirthdaySetting({ together, lin
         </Text>
       </View>
       <View style={[lineStyle, styles.inputs]}>
-        <TextInput
-          testID="birthday-day"
-          accessibilityLabel={`${label}: ${translate('Day')}`}
-          placeholder={translate('Day')}
-          placeholderTextColor="#555"
-          inputMode="numeric"
-          keyboardType="number-pad"
-          maxLength={2}
-          value={day}
-          onChangeText={handleChangeDay}
-          style={styles.input}
-        />
-        <TextInput
-          testID="birthday-month"
-          accessibilityLabel={`${label}: ${translate('Month')}`}
-          placeholder={translate('Month')}
-          placeholderTextColor="#555"
-          inputMode="numeric"
-          keyboardType="number-pad"
-          maxLength={2}
-          value={month}
-          onChangeText={handleChangeMonth}
-          style={styles.input}
-        />
+        {(
+          [
+            ['day', 'Day', day, handleChangeDay],
+            ['month', 'Month', month, handleChangeMonth],
+          ] as const
+        ).map(([part, name, value, onChange]) => (
+          <TextInput
+            key={part}
+            testID={`birthday-${part}`}
+            accessibilityLabel={`${label}: ${translate(name)}`}
+            placeholder={translate(name)}
+            placeholderTextColor="#555"
+            inputMode="numeric"
+            keyboardType="number-pad"
+            maxLength={2}
+            value={value}
+            onChangeText={onChange}
+            style={styles.input}
+          />
+        ))}
         {given || day || month ? (
           <CustomTouchableOpacity id="button_birthday_clear" accessibilityLabel={`${translate('Clear')}: ${label}`} onPress={handleClear} style={styles.clear}>
             <Text style={styles.clearText}>{translate('Clear')}</Text>
