@@ -38,15 +38,15 @@ export const BirthdaySetting = observer(function BirthdaySetting({ together, lin
       <View style={[lineStyle, styles.inputs]}>
         {(
           [
-            ['day', 'Day', day, handleChangeDay],
-            ['month', 'Month', month, handleChangeMonth],
+            ['day', translate('Day'), day, handleChangeDay],
+            ['month', translate('Month'), month, handleChangeMonth],
           ] as const
         ).map(([part, name, value, onChange]) => (
           <TextInput
             key={part}
             testID={`birthday-${part}`}
-            accessibilityLabel={`${label}: ${translate(name)}`}
-            placeholder={translate(name)}
+            accessibilityLabel={`${label}: ${name}`}
+            placeholder={name}
             placeholderTextColor="#555"
             inputMode="numeric"
             keyboardType="number-pad"
