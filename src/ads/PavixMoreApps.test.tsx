@@ -11,6 +11,7 @@ import { PavixMoreApps } from './PavixMoreApps';
 import { navigationStub } from '@/test/navigation';
 import { TEST_AD_HOST, TEST_AD_SECRET, TEST_APP_ID } from '@/test/adsConfig';
 import { fakeFetch, queryPairs } from '@/test/fetch';
+import { settle } from '@/test/settle';
 
 jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
@@ -29,7 +30,8 @@ function answer(list: Parameters<typeof fakeFetch>[0]['x']) {
   global.fetch = fetchSpy as unknown as typeof fetch;
 }
 const requested = (path: string) => fetchSpy.mock.calls.map(([address]) => address).filter((a) => new URL(a).pathname === path);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+jest.useFakeTimers();
 
 beforeEach(() => {
   config.app_id = TEST_APP_ID;
