@@ -111,13 +111,16 @@ describe('more apps', () => {
     expect(requested('/app/more-apps-click')).toHaveLength(2);
   });
 
-  it('the screen goes back by its toolbar and by the back key', async () => {
+  it.each([
+    ['its toolbar', () => fireEvent.press(screen.getByTestId('toolbar-back'))],
+    ['the back key', () => expect(dispatchBackPress()).toBe(true)],
+  ])('the screen goes back by %s', async (_label, back) => {
     answer('fail');
     const navigation = navigationStub('MoreAppsScreen', { below: ['SettingScreen'] });
-    render(<MoreAppsScreen navigation={navigation as unknown as ScreenProps['navigation']} route={{} as ScreenProps['route']} />);
+    render(<MoreAppsScreen navigation={navigation as unknown as ScreenProps['navigation']} route={navigation.route as ScreenProps['route']} />);
     await settle();
-    fireEvent.press(screen.getByTestId('toolbar-back'));
-    expect(dispatchBackPress()).toBe(true);
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    back();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.getState().routes.map((route) => route.name)).toEqual(['SettingScreen']);
   });
 });
