@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import MoreAppsScreen from '@/screens/MoreAppsScreen';
