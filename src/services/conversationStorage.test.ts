@@ -1,6 +1,7 @@
 import type { ChatMessage } from '@/core/types';
 
 import { settle } from '@/test/settle';
+import { asStored, fakeMessage } from '@/test/fixtures';
 
 import { CHUNK_SIZE, createConversationStorage, type BulkStore } from './conversationStorage';
 
@@ -46,7 +47,8 @@ function legacyStore(initial: Record<string, string> = {}) {
   };
 }
 
-const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(n).toISOString(), user: { _id: 1 } });
+// In the form the store reads it back in, so that a loaded list compares with the list handed in.
+const message = (n: number): ChatMessage => asStored(fakeMessage(n));
 
 /** Grows a conversation message by message, as the chat does; the list it gives is oldest first. */
 async function grow(storage: ReturnType<typeof createConversationStorage>, from: number, to: number, start: ChatMessage[] = []) {
