@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBack, pressBrowserBack, readAlert, settleChat, startApp, takeCallScreenshot, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBack, pressBrowserBack, readAlert, settleChat, startApp, takeCallScreenshot, type TestApp, watchPageErrors, waitForStill } from './harness';
 
 /** axe-core's own browser build, put into the page as it is. */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -67,9 +67,8 @@ async function assertAccessible(page: Page, screen: string, exclude: string[] = 
 }
 
 async function shown(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 15000 });
-  // Let the stack's slide-in animation end.
-  await page.waitForTimeout(600);
+  // The stack's slide-in has ended.
+  await waitForStill(page.getByTestId(testID));
 }
 
 /** The testID of the focused control, or of the nearest element around it that has one (a switch's input). */
@@ -122,7 +121,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await page.keyboard.press('Enter');
   assert.equal((await readAlert(page)).message, 'Name is required');
   // A named alert dialog; axe weighs its colours once its fade has ended.
-  await page.waitForTimeout(600);
+  await waitForStill(page.locator('[role="alertdialog"]'));
   assert.equal(await page.locator('[role="alertdialog"]').getAttribute('aria-labelledby').then((id) => page.locator(`[id="${id}"]`).textContent()), 'Alert');
   await assertAccessible(page, 'alert');
   await dismissAlert(page);
@@ -398,7 +397,7 @@ test('the album viewer, its delete confirmation, a search result in context, the
   await assertAccessible(page, 'album viewer');
   await page.getByTestId('album-delete').click();
   assert.equal((await readAlert(page)).title, 'Delete this picture?');
-  await page.waitForTimeout(600);
+  await waitForStill(page.locator('[role="alertdialog"]'));
   await assertAccessible(page, 'delete confirmation');
   await dismissAlert(page, 0);
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5000 });
