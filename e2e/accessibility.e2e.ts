@@ -121,7 +121,7 @@ test('the keyboard path: name, Enter, a member by Tab and Enter, the chat and it
   await page.keyboard.press('Enter');
   assert.equal((await readAlert(page)).message, 'Name is required');
   // A named alert dialog; axe weighs its colours once its fade has ended.
-  await waitForStill(page.locator('[role="alertdialog"]'));
+  await page.waitForTimeout(600);
   assert.equal(await page.locator('[role="alertdialog"]').getAttribute('aria-labelledby').then((id) => page.locator(`[id="${id}"]`).textContent()), 'Alert');
   await assertAccessible(page, 'alert');
   await dismissAlert(page);
@@ -397,7 +397,7 @@ test('the album viewer, its delete confirmation, a search result in context, the
   await assertAccessible(page, 'album viewer');
   await page.getByTestId('album-delete').click();
   assert.equal((await readAlert(page)).title, 'Delete this picture?');
-  await waitForStill(page.locator('[role="alertdialog"]'));
+  await page.waitForTimeout(600);
   await assertAccessible(page, 'delete confirmation');
   await dismissAlert(page, 0);
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5000 });

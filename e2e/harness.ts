@@ -181,12 +181,18 @@ export async function waitForStill(locator: Locator, timeout = 15000): Promise<v
       const node = document.querySelector('[data-still-probe="${probe}"]');
       if (!node) return resolve(false);
       // Where it is, how large, and how opaque with everything around it (a fade changes only that).
+      // A CSS animation or transition still running on it or around it counts as moving, as does a fade not yet begun.
       const box = () => {
         let opacity = 1;
-        for (let at = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
-        return JSON.stringify([node.getBoundingClientRect(), opacity]);
+        let running = 0;
+        for (let at = node; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+          running += at.getAnimations().filter((animation) => animation.playState === 'running').length;
+        }
+        return JSON.stringify([node.getBoundingClientRect(), opacity, running]);
       };
       const first = box();
+      if (JSON.parse(first)[1] === 0 || JSON.parse(first)[2] > 0) return resolve(false);
       let frames = 0;
       const next = () => {
         if (box() !== first) return resolve(false);
@@ -201,6 +207,30 @@ export async function waitForStill(locator: Locator, timeout = 15000): Promise<v
 }
 
 let stillProbes = 0;
+
+/**
+ * Waits until a paging list has come to rest on a page: one of the pages that
+ * `selector` finds starts at the window's left edge, and none moves over
+ * `frames` frames in a row (a drag's or a key's scroll has ended).
+ */
+export async function waitForSnapped(page: Page, selector: string, frames = 10, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      const lefts = () => Array.from(document.querySelectorAll(${JSON.stringify(selector)})).map((element) => Math.round(element.getBoundingClientRect().left));
+      const first = lefts().join();
+      if (!lefts().some((left) => Math.abs(left) < 2)) return resolve(false);
+      let still = 0;
+      const next = () => {
+        if (lefts().join() !== first) return resolve(false);
+        if (++still >= ${frames}) return resolve(true);
+        requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    })`,
+    undefined,
+    { timeout },
+  );
+}
 
 /**
  * Waits until the page is quiet: no element added or taken away over several

@@ -33,7 +33,7 @@ export function fakeCallLine(call: CallLogInfo, overrides: Partial<ChatMessage> 
   return { ...fakeMessage(0, { _id: 'c0', text, user: memberUser(), ...overrides }), call };
 }
 
-/** An entry of the dialogue pool: what the user says and what the member answers. */
+/** An entry of the dialogue pool: the member's lines (`you`) and the replies the user picks from (`me`). */
 export function fakeEntry(overrides: Partial<DialogueEntry> = {}): DialogueEntry {
   return { you: ['Hi'], me: ['Hello'], ...overrides };
 }
