@@ -23,10 +23,6 @@ export function fakeMessage(n = 0, overrides: Partial<ChatMessage> = {}): ChatMe
   return { _id: `m${n}`, text: `line ${n}`, createdAt: fixtureTime(n), user: OWN_USER, ...overrides };
 }
 
-/** The lines `from` to `to - 1` of the series, oldest first. */
-export const fakeMessages = (from: number, to: number, overrides: Partial<ChatMessage> = {}): ChatMessage[] =>
-  Array.from({ length: to - from }, (_, i) => fakeMessage(from + i, overrides));
-
 /** A call's line in the conversation: from the member, with its English words. */
 export function fakeCallLine(call: CallLogInfo, overrides: Partial<ChatMessage> = {}): CallLogMessage {
   const text = call.kind === 'answered' ? `Video call · ${Math.floor((call.seconds ?? 0) / 60)}:${String((call.seconds ?? 0) % 60).padStart(2, '0')}` : 'Missed video call';
