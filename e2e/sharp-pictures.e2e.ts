@@ -168,7 +168,8 @@ test('at density 3 the house banner, the chat wallpaper and the call video have 
     undefined,
     { timeout: 20000 },
   );
-  await page.waitForTimeout(500);
+  // The banner's and the chat's pictures have arrived too.
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0), undefined, { timeout: 20000 });
   const pictures = await drawnPictures(page, 'chat');
   for (const [what, path] of [
     ['the house banner', '/media/house/banner.png'],
