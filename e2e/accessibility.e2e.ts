@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBack, pressBrowserBack, readAlert, settleChat, startApp, takeCallScreenshot, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBack, pressBrowserBack, readAlert, settleChat, startApp, takeCallScreenshot, type TestApp, watchPageErrors, waitForStill } from './harness';
 
 /** axe-core's own browser build, put into the page as it is. */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -67,9 +67,8 @@ async function assertAccessible(page: Page, screen: string, exclude: string[] = 
 }
 
 async function shown(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 15000 });
-  // Let the stack's slide-in animation end.
-  await page.waitForTimeout(600);
+  // The stack's slide-in has ended.
+  await waitForStill(page.getByTestId(testID));
 }
 
 /** The testID of the focused control, or of the nearest element around it that has one (a switch's input). */

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { assertEscapeStays, becomeReturningUser, openApp, passStartupAd, pressBack, pressBrowserBack, screenshot, startApp, type TestApp, watchPageErrors } from './harness';
+import { assertEscapeStays, becomeReturningUser, openApp, passStartupAd, pressBack, pressBrowserBack, screenshot, startApp, type TestApp, watchPageErrors, waitForQuiet, waitForStill } from './harness';
 
 let app: TestApp;
 let context: BrowserContext;
@@ -23,9 +23,8 @@ after(async () => {
 });
 
 async function shown(route: string): Promise<void> {
-  await page.getByTestId(route).waitFor({ state: 'visible', timeout: 15000 });
-  // Let the stack's slide-in animation end before pressing anything.
-  await page.waitForTimeout(500);
+  // The stack's slide-in has ended before anything is pressed.
+  await waitForStill(page.getByTestId(route));
 }
 
 async function assertLeft(): Promise<void> {
@@ -76,8 +75,8 @@ test('the first-run screens: back on the name entry leaves the app (Escape does 
   await page.getByTestId('button_enter_your_name').click();
   await shown('TwoScreen');
   await pressBack(page);
-  // Nothing is below the person choice; give a wrong move time to show.
-  await page.waitForTimeout(1000);
+  // Nothing is below the person choice: a wrong move would show before the page is quiet.
+  await waitForQuiet(page);
   assert.ok(await page.getByTestId('TwoScreen').isVisible());
   assert.equal(await page.getByTestId('OneScreen').count(), 0);
   assert.equal(await page.getByTestId('exit-page').count(), 0);
@@ -136,7 +135,7 @@ test('with an interstitial behind back: the background picker goes back only onc
   await ad.waitFor({ state: 'visible', timeout: 15000 });
   await screenshot(page, 'back-key-interstitial');
   // The ad stays as long as the user looks at it, with the picker behind it.
-  await page.waitForTimeout(1000);
+  await waitForQuiet(page);
   assert.equal(await page.getByTestId('BackgroundScreen').count(), 1);
   await page.getByTestId('interstitial-close').click();
   await ad.waitFor({ state: 'detached', timeout: 5000 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { assertEscapeStays, becomeReturningUser, openApp, pressBack, pressBrowserBack, startApp, type TestApp, watchPageErrors } from './harness';
+import { assertEscapeStays, becomeReturningUser, openApp, pressBack, pressBrowserBack, startApp, type TestApp, watchPageErrors, waitForQuiet, waitForStill } from './harness';
 
 // The back key acts on the topmost open layer only; the screen below stays
 // until a press finds no layer open.
@@ -28,9 +28,8 @@ async function freshPage(): Promise<{ page: Page; errors: string[] }> {
 }
 
 async function shown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15000 });
-  // Let an opening animation end before pressing anything.
-  await page.waitForTimeout(500);
+  // An opening animation has ended before anything is pressed.
+  await waitForStill(page.getByTestId(testId));
 }
 
 async function openSettings(page: Page, ...steps: [button: string, route: string][]): Promise<void> {
@@ -122,8 +121,8 @@ for (const { name, open, layer, screen, press = pressBack, then } of layerCases)
 
     await press(page);
     await page.getByTestId(layer).waitFor({ state: 'hidden', timeout: 5000 });
-    // Give a press that leaked through time to show.
-    await page.waitForTimeout(800);
+    // A press that leaked through would show before the page is quiet.
+    await waitForQuiet(page);
     assert.ok(await page.getByTestId(screen).isVisible(), `${screen} is still there`);
     assert.equal(await page.getByTestId('exit-page').count(), 0, 'the app is still there');
 
@@ -182,7 +181,7 @@ test('the loading dialog holds back while it shows', async () => {
   await becomeReturningUser(page, app.url);
   await shown(page, 'progress-dialog');
   await pressBack(page);
-  await page.waitForTimeout(800);
+  await waitForQuiet(page);
   assert.ok(await page.getByTestId('progress-dialog').isVisible(), 'the loading dialog is still there');
   assert.equal(await page.getByTestId('exit-page').count(), 0, 'back did not reach the chat');
 

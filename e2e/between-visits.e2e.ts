@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { declinedCallReplies } from '../catalogues/memberLines';
 
-import { becomeReturningUser, openApp, screenshot, settleChat, shiftClock, startApp, waitForTexts, type Exchange, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, openApp, screenshot, settleChat, shiftClock, startApp, waitForTexts, type Exchange, type TestApp, watchPageErrors, waitForQuiet } from './harness';
 
 const HOUR_MS = 3_600_000;
 
@@ -60,6 +60,8 @@ async function leaveCall(page: Page, button: string): Promise<void> {
 
 test('a missed call leaves its line; "Call back" rings again, an answered call leaves its length; a reminder can be cancelled; Send Message gets an answer', async () => {
   const { context, page } = await app.newPage();
+  // The call's length is read off the page's clock, which the journey moves on instead of waiting.
+  await page.clock.install();
   const pageErrors: string[] = [];
   watchPageErrors(page, pageErrors);
   await becomeReturningUser(page, app.url, { person: 'ressa' });
@@ -76,10 +78,10 @@ test('a missed call leaves its line; "Call back" rings again, an answered call l
   await page.getByTestId('call-buttons').waitFor({ timeout: 15000 });
   await page.getByTestId('call-accept').click();
   await page.getByTestId('call-view').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(2200);
+  await page.clock.fastForward(12_000);
   await page.getByTestId('call-hangup').click();
   await page.getByTestId('CallScreen').waitFor({ state: 'detached', timeout: 15000 });
-  await page.waitForFunction(() => /^Video call · 0:0[2-4]$/.test(document.querySelector('[data-testid="call-log"]')?.textContent ?? ''), undefined, {
+  await page.waitForFunction(() => /^Video call · 0:1[2-4]$/.test(document.querySelector('[data-testid="call-log"]')?.textContent ?? ''), undefined, {
     timeout: 10000,
   });
   await screenshot(page, 'call-log');
@@ -213,7 +215,8 @@ test('the member calls on their own a few minutes into a visit, once a day; not 
       await openApp(page, app.url);
       await page.getByTestId('AppScreen').waitFor({ timeout: 20000 });
       await page.clock.fastForward('11:00');
-      await page.waitForTimeout(500);
+      // A call that rang now would show before the page is quiet.
+      await waitForQuiet(page);
     }
     assert.equal(await page.getByTestId('CallScreen').count(), 0);
     await context.close();

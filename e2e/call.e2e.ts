@@ -67,9 +67,12 @@ test('a call from the chat: ringing, accept, the video plays, a screenshot, hang
     { timeout: 15000 },
   );
   const first = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  await page.waitForTimeout(1200);
-  const second = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  assert.ok(second > first, `the video advances (${first} -> ${second})`);
+  // The video advances: its clock moves past where it was.
+  await page.waitForFunction(
+    (from) => ((document.querySelector('[data-testid="call-video"] video') as HTMLVideoElement | null)?.currentTime ?? 0) > from,
+    first,
+    { timeout: 15000 },
+  );
   assert.ok(await page.locator('[data-testid="call-camera-window"] video').count(), 'the small camera window is there');
 
   await screenshot(page, 'call-in-progress');

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, settleChat, startApp, type Exchange, type TestApp, watchPageErrors } from './harness';
+import { dismissAlert, openApp, passStartupAd, readAlert, screenshot, settleChat, startApp, type Exchange, type TestApp, watchPageErrors, waitForSnapped } from './harness';
 
 let app: TestApp;
 
@@ -75,7 +75,9 @@ test('first run: name, the sixth member, the first exchange, a reply, and the co
   const viewport = page.viewportSize()!;
   for (let step = 0; step < 5; step++) {
     await page.getByTestId('carousel-next').click();
-    await page.waitForTimeout(700);
+    // The next member's page has come to the left edge and rests there.
+    await page.waitForFunction((index) => Math.abs(document.querySelectorAll('[data-testid^="member-page-"]')[index]?.getBoundingClientRect().left ?? 99) < 2, step + 1, { timeout: 10000 });
+    await waitForSnapped(page, '[data-testid^="member-page-"]');
   }
   const choose = page.getByTestId('button_choose_date_with_everin');
   const box = await choose.boundingBox();

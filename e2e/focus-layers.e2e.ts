@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type TestApp } from './harness';
+import { startApp, type TestApp, waitForStill } from './harness';
 
 let app: TestApp;
 
@@ -29,9 +29,8 @@ const focusInLayerOf = (page: Page, testID: string) =>
   }, testID);
 
 async function shown(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor({ state: 'visible', timeout: 15000 });
-  // Let a slide-in or fade end.
-  await page.waitForTimeout(600);
+  // A slide-in or fade has ended.
+  await waitForStill(page.getByTestId(testID));
 }
 
 /** Presses Tab until the control with that testID has the focus; fails after `limit` presses. */

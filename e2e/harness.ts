@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import { signContent } from '../server/src/signing';
@@ -153,6 +153,113 @@ export async function startApp(options: StartOptions = {}): Promise<TestApp> {
 }
 
 /**
+ * Asks `check` until it answers true, as expect.poll does: for a condition the
+ * page cannot be asked in one go (one of the page's promises, the service, a
+ * file). Fails with `what` once `timeout` has passed without it.
+ */
+export async function poll(check: () => Promise<boolean> | boolean, what: string, timeout = 15000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`not so within ${timeout} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until what `locator` shows stands still: visible, and at the same
+ * place, size and opacity over a few frames in a row (a slide-in, a fade or a
+ * page's scroll has ended), so that a key pressed or a place measured then is the one meant.
+ */
+export async function waitForStill(locator: Locator, timeout = 15000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  stillProbes += 1;
+  const probe = `still-${stillProbes}`;
+  await locator.first().evaluate((node, mark) => node.setAttribute('data-still-probe', mark), probe);
+  // Given as text: the test's own compiler would add helpers to a function that the page does not have.
+  await locator.page().waitForFunction(
+    `new Promise((resolve) => {
+      const node = document.querySelector('[data-still-probe="${probe}"]');
+      if (!node) return resolve(false);
+      // Where it is, how large, and how opaque with everything around it (a fade changes only that).
+      // A CSS animation or transition still running on it or around it counts as moving, as does a fade not yet begun.
+      const box = () => {
+        let opacity = 1;
+        let running = 0;
+        for (let at = node; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+          running += at.getAnimations().filter((animation) => animation.playState === 'running').length;
+        }
+        return JSON.stringify([node.getBoundingClientRect(), opacity, running]);
+      };
+      const first = box();
+      if (JSON.parse(first)[1] === 0 || JSON.parse(first)[2] > 0) return resolve(false);
+      let frames = 0;
+      const next = () => {
+        if (box() !== first) return resolve(false);
+        if (++frames >= 3) return resolve(true);
+        requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    })`,
+    undefined,
+    { timeout },
+  );
+}
+
+let stillProbes = 0;
+
+/**
+ * Waits until a paging list has come to rest on a page: one of the pages that
+ * `selector` finds starts at the window's left edge, and none moves over
+ * `frames` frames in a row (a drag's or a key's scroll has ended).
+ */
+export async function waitForSnapped(page: Page, selector: string, frames = 10, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      const lefts = () => Array.from(document.querySelectorAll(${JSON.stringify(selector)})).map((element) => Math.round(element.getBoundingClientRect().left));
+      const first = lefts().join();
+      if (!lefts().some((left) => Math.abs(left) < 2)) return resolve(false);
+      let still = 0;
+      const next = () => {
+        if (lefts().join() !== first) return resolve(false);
+        if (++still >= ${frames}) return resolve(true);
+        requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    })`,
+    undefined,
+    { timeout },
+  );
+}
+
+/**
+ * Waits until the page is quiet: no element added or taken away over several
+ * frames in a row. For a step after which nothing may happen (a back key with
+ * nothing to close): a wrong move would change the page before it is quiet.
+ */
+export async function waitForQuiet(page: Page, frames = 10, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      let changed = false;
+      const observer = new MutationObserver(() => (changed = true));
+      // Elements coming and going, not styles: an animation's frames change styles and are no move.
+      observer.observe(document.body, { subtree: true, childList: true });
+      let quietFrames = 0;
+      const next = () => {
+        if (changed || ++quietFrames >= ${frames}) {
+          observer.disconnect();
+          return resolve(!changed);
+        }
+        requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    })`,
+    undefined,
+    { timeout },
+  );
+}
+
+/**
  * Collects every uncaught error of the page into `into` (labelled, when one
  * journey watches several tabs) and returns it. A journey ends with
  * `assert.deepEqual(errors, [])`, so an unexpected page error fails it.
@@ -266,7 +373,7 @@ export async function settleChat(page: Page, waitMs = 1500): Promise<void> {
   for (let i = 0; i < 3 && (await page.getByTestId('alert-dialog').isVisible().catch(() => false)); i++) {
     const buttons = page.locator('[data-testid^="alert-button-"]');
     await buttons.nth((await buttons.count()) - 1).click();
-    await page.waitForTimeout(300);
+    await page.getByTestId('alert-dialog').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
   }
 }
 
@@ -311,8 +418,8 @@ export async function pressBrowserBack(page: Page): Promise<void> {
 /** Escape on the web closes what is open; where nothing is, it must do nothing: waits a while to see that it did not leave. */
 export async function assertEscapeStays(page: Page, screen: string): Promise<void> {
   await page.keyboard.press('Escape');
-  // Nothing to wait for when nothing should happen: give a wrong move time to show.
-  await page.waitForTimeout(800);
+  // Nothing should happen: a wrong move would show before the page is quiet.
+  await waitForQuiet(page);
   if ((await page.getByTestId('exit-page').count()) > 0) throw new Error(`Escape left the app from ${screen}`);
   if (!(await page.getByTestId(screen).isVisible())) throw new Error(`Escape took ${screen} away`);
 }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startApp, type TestApp } from './harness';
+import { openApp, startApp, type TestApp, waitForSnapped, poll } from './harness';
 
 let app: TestApp;
 
@@ -15,14 +15,22 @@ after(async () => {
   await app?.close();
 });
 
-/** The member whose page fills the window now. */
-async function memberInView(page: Page): Promise<string> {
-  await page.waitForTimeout(700);
-  return page.evaluate(() => {
-    const pages = Array.from(document.querySelectorAll('[data-testid^="member-page-"]'));
-    const shown = pages.find((element) => Math.abs(element.getBoundingClientRect().left) < 2);
-    return shown?.getAttribute('data-testid')?.replace('member-page-', '') ?? 'none';
-  });
+const PAGES = '[data-testid^="member-page-"]';
+
+/**
+ * The member whose page fills the window once the carousel has come to rest,
+ * waiting for `expected` to get there (a turn's scroll takes its frames).
+ */
+async function memberInView(page: Page, expected: string): Promise<string> {
+  const read = () =>
+    page.evaluate((selector) => {
+      const pages = Array.from(document.querySelectorAll(selector));
+      const shown = pages.find((element) => Math.abs(element.getBoundingClientRect().left) < 2);
+      return shown?.getAttribute('data-testid')?.replace('member-page-', '') ?? 'none';
+    }, PAGES);
+  await poll(async () => (await read()) === expected, `${expected} in view`, 10000).catch(() => undefined);
+  await waitForSnapped(page, PAGES);
+  return read();
 }
 
 async function drag(page: Page, dx: number): Promise<void> {
@@ -44,7 +52,7 @@ test('the member carousel turns with the arrow keys and with a mouse dragged acr
   await page.getByTestId('name-input').fill('Mika');
   await page.getByTestId('button_enter_your_name').click();
   await page.getByTestId('TwoScreen').waitFor({ timeout: 15000 });
-  assert.equal(await memberInView(page), 'ressa');
+  assert.equal(await memberInView(page, 'ressa'), 'ressa');
 
   for (const [how, turn, expected] of [
     ['ArrowRight', () => page.keyboard.press('ArrowRight'), 'dovik'],
@@ -55,7 +63,7 @@ test('the member carousel turns with the arrow keys and with a mouse dragged acr
     ['a small slip of the mouse', () => drag(page, -10), 'dovik'],
   ] as const) {
     await turn();
-    assert.equal(await memberInView(page), expected, how);
+    assert.equal(await memberInView(page, expected), expected, how);
   }
   // The page in view is the one chosen.
   await page.getByTestId('button_choose_date_with_dovik').click();

@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 import { builtInDialogues } from '../catalogues/dialogues';
 
-import { becomeReturningUser, dismissAlert, openApp, pressBrowserBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, openApp, pressBrowserBack, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors, waitForStill } from './harness';
 
 const density = 2;
 /** The most common Android window. */
@@ -33,9 +33,8 @@ function shot(page: Page, name: string): Promise<string> {
 }
 
 async function shown(page: Page, route: string): Promise<void> {
-  await page.getByTestId(route).waitFor({ state: 'visible', timeout: 15000 });
-  // Let the stack's slide-in animation end before the picture.
-  await page.waitForTimeout(600);
+  // The stack's slide-in has ended before the picture.
+  await waitForStill(page.getByTestId(route));
 }
 
 async function allImagesLoaded(page: Page, within: string, atLeast: number): Promise<void> {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, nextExchange, openApp, passStartupAd, readAlert, screenshot, startApp, type Exchange, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, openApp, passStartupAd, readAlert, screenshot, startApp, type Exchange, type TestApp, watchPageErrors, waitForStill, poll } from './harness';
 
 let app: TestApp;
 
@@ -78,9 +78,8 @@ async function stored(page: Page, key: string, value: string): Promise<void> {
 }
 
 async function shown(page: Page, route: string): Promise<void> {
-  await page.getByTestId(route).waitFor({ state: 'visible', timeout: 15000 });
-  // Let the stack's slide-in animation end before pressing anything.
-  await page.waitForTimeout(500);
+  // The stack's slide-in has ended before anything is pressed.
+  await waitForStill(page.getByTestId(route));
 }
 
 async function reloadToChat(page: Page): Promise<void> {
@@ -113,10 +112,7 @@ test('a fresh start: the house interstitial first, then the name entry; button p
 
   const isEnter = (event: { service: string; name: string }) => event.service === 'firebase' && event.name === 'button_enter_your_name';
   let events = await app.analytics();
-  for (let i = 0; i < 50 && events.filter(isEnter).length < 2; i++) {
-    await page.waitForTimeout(100);
-    events = await app.analytics();
-  }
+  await poll(async () => (events = await app.analytics()).filter(isEnter).length >= 2, 'both taps reach the collector', 5000).catch(() => undefined);
   const entered = events.filter(isEnter);
   assert.equal(entered.length, 2, JSON.stringify(events));
   assert.deepEqual(entered[0].params, { log: 'button_enter_your_name' });

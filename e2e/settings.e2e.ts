@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, readAlert, screenshot, settleChat, startApp, type TestApp, watchPageErrors, waitForStill } from './harness';
 
 let app: TestApp;
 
@@ -22,9 +22,8 @@ function screenOf(page: Page, route: string): Locator {
 
 async function shown(page: Page, route: string): Promise<Locator> {
   const screen = screenOf(page, route);
-  await screen.waitFor({ state: 'visible', timeout: 15000 });
-  // Let the stack's slide-in animation end before pressing anything.
-  await page.waitForTimeout(500);
+  // The stack's slide-in has ended before anything is pressed.
+  await waitForStill(screen);
   return screen;
 }
 

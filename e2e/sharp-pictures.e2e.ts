@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, pressBack, startApp, type TestApp } from './harness';
+import { openApp, pressBack, startApp, type TestApp, waitForStill } from './harness';
 
 let app: TestApp;
 
@@ -80,9 +80,9 @@ async function drawnPictures(page: Page, screen: string): Promise<Drawn[]> {
 }
 
 async function shown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20000 });
-  // Let a slide-in end and the pictures arrive.
-  await page.waitForTimeout(800);
+  // A slide-in has ended and the pictures have arrived.
+  await waitForStill(page.getByTestId(testId), 20000);
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0), undefined, { timeout: 20000 });
 }
 
 test('at density 3 every picture of the app is drawn from at least twice its CSS pixels', async () => {
@@ -168,7 +168,8 @@ test('at density 3 the house banner, the chat wallpaper and the call video have 
     undefined,
     { timeout: 20000 },
   );
-  await page.waitForTimeout(500);
+  // The banner's and the chat's pictures have arrived too.
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0), undefined, { timeout: 20000 });
   const pictures = await drawnPictures(page, 'chat');
   for (const [what, path] of [
     ['the house banner', '/media/house/banner.png'],

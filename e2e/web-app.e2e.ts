@@ -9,23 +9,18 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { builtInDialogues } from '../catalogues/dialogues';
 import { writeWebApp } from '../scripts/webApp.mjs';
-import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBrowserBack, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors } from './harness';
+import { becomeReturningUser, dismissAlert, nextExchange, passStartupAd, pressBrowserBack, readAlert, root, startApp, type TestApp, waitForTexts, watchPageErrors, waitForStill, poll } from './harness';
 
 // The web build as an installed app: its manifest and icons, its service
 // worker, starting without the service, and a new build taking over.
 
 async function shown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15000 });
-  await page.waitForTimeout(500);
+  await waitForStill(page.getByTestId(testId));
 }
 
 /** Asks the page until `check` answers true (waitForFunction takes a promise for a true answer). */
-async function poll(page: Page, check: (arg: string) => Promise<boolean>, arg: string, timeout = 30000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await page.evaluate(check, arg))) {
-    if (Date.now() > deadline) throw new Error(`not so within ${timeout} ms: ${check.toString()}`);
-    await page.waitForTimeout(250);
-  }
+function pollPage(page: Page, check: (arg: string) => Promise<boolean>, arg: string, timeout = 30000): Promise<void> {
+  return poll(() => page.evaluate(check, arg), check.toString(), timeout);
 }
 
 /** Resolves once the service worker has cached the build and controls the page. */
@@ -43,12 +38,8 @@ async function allPicturesLoaded(page: Page): Promise<string[]> {
       const images = [...document.querySelectorAll('img')] as HTMLImageElement[];
       return { all: images.map((img) => img.src), missing: images.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src) };
     });
-  const deadline = Date.now() + 15000;
   let state = await loaded();
-  while (state.missing.length > 0 && Date.now() < deadline) {
-    await page.waitForTimeout(250);
-    state = await loaded();
-  }
+  await poll(async () => (state = await loaded()).missing.length === 0, 'every picture loaded').catch(() => undefined);
   assert.deepEqual(state.missing, [], 'pictures that did not load');
   return state.all;
 }
@@ -288,7 +279,7 @@ test('a new build served: the next start runs it, and later starts without the n
 
     // Once the new worker has cached the new build and taken over, a start without the network runs it as well.
     // The precache is where only the new worker puts the new build's scripts; the old one keeps those it met elsewhere.
-    await poll(page, async (name) => {
+    await pollPage(page, async (name) => {
       const registration = await navigator.serviceWorker.getRegistration();
       const precache = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
       return !!registration?.active && !registration.installing && !registration.waiting && !!precache && !!(await caches.match(`/_expo/static/js/web/${name}`, { cacheName: precache }));

@@ -4,6 +4,10 @@
 import { lettering } from './lettering.mjs';
 import { MEMBERS, MEMBER_KEYS, figure, shade, star, sparkle, heartPath } from './members.mjs';
 import { seededRandom } from '../../catalogues/seededRandom.mjs';
+import { readFileSync } from 'node:fs';
+
+/** Every picture's 1x size, by name: the one table the screens and the asset tests read too. */
+export const SIZES = JSON.parse(readFileSync(new URL('../../catalogues/pictureSizes.json', import.meta.url), 'utf8'));
 
 export const PALETTE = {
   primary: '#0795DB',
@@ -360,91 +364,101 @@ function appIcon(size, { background = true, scale = 1 } = {}) {
 // ---------------------------------------------------------------- the catalogue
 
 /**
- * Every picture: dir, name, 1x width and height, SVG source, optional words.
+ * Every picture: dir, name, SVG source, optional words; its 1x width and height from catalogues/pictureSizes.json
+ * (a drawing of another shape fails the render's size check).
  * `densities` is [1, 2, 3] for the in-app pictures and [1] for the app icons.
  */
 export function catalogue() {
   const list = [];
-  const add = (dir, name, w, h, src, label) => list.push({ dir, name, w, h, src, label, densities: dir === 'app' ? [1] : [1, 2, 3] });
-  const img = (name, w, h, src, label) => add('images', name, w, h, src, label);
-  const ico = (name, w, h, src) => add('icons', name, w, h, src);
+  const sizeOf = (dir, name) => {
+    const member = dir === 'images' && /^(\w+)_(\w+)$/.exec(name);
+    const size = SIZES[dir]?.[name] ?? (member && MEMBER_KEYS.includes(member[2]) ? SIZES.memberImages[member[1]] : undefined);
+    if (!size) throw new Error(`catalogues/pictureSizes.json has no size for ${dir}/${name}`);
+    return size;
+  };
+  const add = (dir, name, src, label) => {
+    const [w, h] = sizeOf(dir, name);
+    list.push({ dir, name, w, h, src, label, densities: dir === 'app' ? [1] : [1, 2, 3] });
+  };
+  const img = (name, src, label) => add('images', name, src, label);
+  const ico = (name, src) => add('icons', name, src);
 
-  img('splash', 360, 640, splash());
-  img('BG_0', 360, 640, bg0());
-  img('Rectangle_11', 252, 64, frame(252, 64, 'f', { r: 28 }));
-  img('enter', 75, 44, (() => {
+  img('splash', splash());
+  img('BG_0', bg0());
+  img('Rectangle_11', frame(252, 64, 'f', { r: 28 }));
+  img('enter', (() => {
     const defs = lin('g', [[0, '#2DB0EE'], [1, P.primaryDark]]) + shadow('s', 1.6, 1.6, '#00466F', 0.3);
     return svg(75, 44, `<g filter="url(#s)"><rect x="3" y="2.5" width="69" height="37" rx="18.5" fill="url(#g)"/></g>` +
       `<rect x="14" y="5" width="47" height="12" rx="6" fill="#fff" opacity="0.2"/>` +
       `<g transform="translate(37.5 21) scale(0.95)">${strokeG(ARROW_RIGHT, '#fff', 4.6)}</g>`, defs);
   })(), 'Enter');
-  img('choose_bg', 360, 640, chooseBg());
-  img('fandra', 64, 64, (() => {
+  img('choose_bg', chooseBg());
+  img('fandra', (() => {
     const defs = lin('g', [[0, P.peach], [1, '#FF9CA9']]) + shadow('s', 1.6, 1.6, '#8A3B3B', 0.3);
     const person = (x, y, s, c) => `<g transform="translate(${x} ${y}) scale(${s})" fill="${c}"><circle cx="0" cy="-7" r="6"/><path d="M-10,9 Q-10,-1 0,-1 Q10,-1 10,9 Z"/></g>`;
     return svg(64, 64, `<g filter="url(#s)"><rect x="3" y="2" width="58" height="58" rx="18" fill="url(#g)"/></g>` +
       person(19, 38, 0.85, '#FFE9E3') + person(45, 38, 0.85, '#FFE9E3') + person(32, 40, 1.15, '#fff') +
       heart(32, 15, 0.85, P.primary) + `<rect x="3" y="2" width="58" height="58" rx="18" fill="none" stroke="#fff" stroke-width="2" opacity="0.7"/>`, defs);
   })());
-  img('Choose', 54, 25, pillButton(54, 25, 'Choose', 'c'), 'Choose');
-  for (const k of MEMBER_KEYS) img(`portrait_${k}`, 140, 211, portrait(k));
-  for (const k of MEMBER_KEYS) img(`avatar_${k}`, 64, 64, avatar(k));
-  for (const k of MEMBER_KEYS) img(`name_${k}`, 129, 35, nameLettering(k), MEMBERS[k].name);
-  img('chat_header_bg', 360, 64, chatHeaderBg());
-  img('input_bar_bg', 360, 64, inputBarBg());
-  img('send_message', 277, 52, pillButton(277, 52, 'Send message', 'sm', { icon: strokeG(PLANE, P.primary, 2.6) }), 'Send message');
-  img('paper_plane', 48, 48, roundBadge(48, 48, 'pp', '#2DB0EE', P.primaryDark, `<g transform="translate(-1 1)">${`<path d="${PLANE}" fill="#fff" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`}${strokeG('M0,4 L13,-11', P.primary, 1.6)}</g>`));
-  img('reply_frame', 297, 307, replyFrame());
-  img('setting_bg', 360, 640, settingBg());
-  img('Fill_899', 36, 24, svg(36, 24, `<g transform="translate(18 12) scale(1.05 0.95)">${strokeG(ARROW_LEFT, P.primaryDark, 6.4)}${strokeG(ARROW_LEFT, '#fff', 3.4)}</g>`));
-  img('Rectangle_2_Copy_3', 252, 64, frame(252, 64, 'm', { r: 20, border: '#BFE4F7', bw: 1.6, chevron: true, accent: true }));
-  img('Mess', 40, 40, roundBadge(40, 40, 'ms', '#2DB0EE', P.primaryDark, `<g transform="scale(0.82)"><path d="${BUBBLE}" fill="#fff"/><circle cx="-7" cy="0.5" r="2.4" fill="${P.primary}"/><circle cx="0" cy="0.5" r="2.4" fill="${P.primary}"/><circle cx="7" cy="0.5" r="2.4" fill="${P.primary}"/></g>`));
-  img('Message', 120, 28, labelLettering(120, 28, 'Message', P.primaryDark, '#FFFFFF'), 'Message');
+  img('Choose', pillButton(54, 25, 'Choose', 'c'), 'Choose');
+  for (const k of MEMBER_KEYS) img(`portrait_${k}`, portrait(k));
+  for (const k of MEMBER_KEYS) img(`avatar_${k}`, avatar(k));
+  for (const k of MEMBER_KEYS) img(`name_${k}`, nameLettering(k), MEMBERS[k].name);
+  img('chat_header_bg', chatHeaderBg());
+  img('input_bar_bg', inputBarBg());
+  img('send_message', pillButton(277, 52, 'Send message', 'sm', { icon: strokeG(PLANE, P.primary, 2.6) }), 'Send message');
+  img('paper_plane', roundBadge(48, 48, 'pp', '#2DB0EE', P.primaryDark, `<g transform="translate(-1 1)">${`<path d="${PLANE}" fill="#fff" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`}${strokeG('M0,4 L13,-11', P.primary, 1.6)}</g>`));
+  img('reply_frame', replyFrame());
+  img('setting_bg', settingBg());
+  img('Fill_899', svg(36, 24, `<g transform="translate(18 12) scale(1.05 0.95)">${strokeG(ARROW_LEFT, P.primaryDark, 6.4)}${strokeG(ARROW_LEFT, '#fff', 3.4)}</g>`));
+  img('Rectangle_2_Copy_3', frame(252, 64, 'm', { r: 20, border: '#BFE4F7', bw: 1.6, chevron: true, accent: true }));
+  img('Mess', roundBadge(40, 40, 'ms', '#2DB0EE', P.primaryDark, `<g transform="scale(0.82)"><path d="${BUBBLE}" fill="#fff"/><circle cx="-7" cy="0.5" r="2.4" fill="${P.primary}"/><circle cx="0" cy="0.5" r="2.4" fill="${P.primary}"/><circle cx="7" cy="0.5" r="2.4" fill="${P.primary}"/></g>`));
+  img('Message', labelLettering(120, 28, 'Message', P.primaryDark, '#FFFFFF'), 'Message');
   const noteGlyph = (c) => `<g transform="translate(-2 1)">${strokeG(NOTE, c, 3.2)}<circle cx="-7" cy="8" r="4.6" fill="${c}"/><circle cx="5" cy="5" r="4.6" fill="${c}"/></g>`;
-  img('music_icon', 40, 40, roundBadge(40, 40, 'mi', '#FFB4A2', P.coral, noteGlyph('#fff')));
-  img('music', 120, 28, labelLettering(120, 28, 'Music', P.primaryDark, '#FFFFFF'), 'Music');
-  img('background_icon', 40, 40, roundBadge(40, 40, 'bi', '#6ED0F5', P.primary,
+  img('music_icon', roundBadge(40, 40, 'mi', '#FFB4A2', P.coral, noteGlyph('#fff')));
+  img('music', labelLettering(120, 28, 'Music', P.primaryDark, '#FFFFFF'), 'Music');
+  img('background_icon', roundBadge(40, 40, 'bi', '#6ED0F5', P.primary,
     `<rect x="-13" y="-10" width="26" height="20" rx="4" fill="#fff"/><path d="M-10,7 L-3,-1 L2,4 L5,1 L10,7 Z" fill="${P.primary}" stroke="${P.primary}" stroke-width="1.4" stroke-linejoin="round"/><circle cx="6" cy="-4" r="2.8" fill="${P.peach}"/>`));
-  img('background', 120, 28, labelLettering(120, 28, 'Background', P.primaryDark, '#FFFFFF'), 'Background');
-  img('BACKGROUND4', 180, 32, labelLettering(180, 32, 'Background', '#FFFFFF', P.primaryDark, 'middle'), 'Background');
-  img('save', 36, 36, roundBadge(36, 36, 'sv', '#FFFFFF', '#EAF6FD', strokeG('M-9,0 L-3,7 L10,-7', P.primary, 4.4)));
-  img('music_on', 44, 44, roundBadge(44, 44, 'mo', '#2DB0EE', P.primaryDark, `<g transform="translate(-3 0)">${noteGlyph('#fff')}</g>` +
+  img('background', labelLettering(120, 28, 'Background', P.primaryDark, '#FFFFFF'), 'Background');
+  img('BACKGROUND4', labelLettering(180, 32, 'Background', '#FFFFFF', P.primaryDark, 'middle'), 'Background');
+  img('save', roundBadge(36, 36, 'sv', '#FFFFFF', '#EAF6FD', strokeG('M-9,0 L-3,7 L10,-7', P.primary, 4.4)));
+  img('music_on', roundBadge(44, 44, 'mo', '#2DB0EE', P.primaryDark, `<g transform="translate(-3 0)">${noteGlyph('#fff')}</g>` +
     strokeG('M10,-6 Q14,-1 10,4 M13.6,-9.6 Q20,-1 13.6,7.6', '#fff', 2, 'opacity="0.85"')));
-  img('music_off', 44, 44, roundBadge(44, 44, 'mf', '#D3DCE3', '#A9B6C1', noteGlyph('#fff') +
+  img('music_off', roundBadge(44, 44, 'mf', '#D3DCE3', '#A9B6C1', noteGlyph('#fff') +
     strokeG('M-13,-13 L13,13', '#A9B6C1', 6.4) + strokeG('M-13,-13 L13,13', '#fff', 3)));
-  img('play', 50, 50, roundBadge(50, 50, 'pl', '#2DB0EE', P.primaryDark, `<path d="M-5,-9 L9,0 L-5,9 Z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`));
-  img('stop', 50, 50, roundBadge(50, 50, 'st', '#FFB4A2', '#FF7F8F', `<rect x="-7.5" y="-7.5" width="15" height="15" rx="3.6" fill="#fff"/>`));
-  img('favorite-heart', 20, 20, heartIcon(true));
-  img('empty-heart', 20, 20, heartIcon(false));
-  img('add-message', 36, 36, roundBadge(36, 36, 'am', '#2DB0EE', P.primaryDark, `<g transform="scale(0.86)"><path d="${BUBBLE}" fill="#fff"/>${strokeG('M-6,0.5 H6 M0,-5.5 V6.5', P.primary, 3.4)}</g>`));
-  img('android-close', 24, 24, svg(24, 24, `<circle cx="12" cy="12" r="11" fill="#23425A" fill-opacity="0.55"/><circle cx="12" cy="12" r="10.4" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="1.2"/>` +
+  img('play', roundBadge(50, 50, 'pl', '#2DB0EE', P.primaryDark, `<path d="M-5,-9 L9,0 L-5,9 Z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`));
+  img('stop', roundBadge(50, 50, 'st', '#FFB4A2', '#FF7F8F', `<rect x="-7.5" y="-7.5" width="15" height="15" rx="3.6" fill="#fff"/>`));
+  img('favorite-heart', heartIcon(true));
+  img('empty-heart', heartIcon(false));
+  img('add-message', roundBadge(36, 36, 'am', '#2DB0EE', P.primaryDark, `<g transform="scale(0.86)"><path d="${BUBBLE}" fill="#fff"/>${strokeG('M-6,0.5 H6 M0,-5.5 V6.5', P.primary, 3.4)}</g>`));
+  img('android-close', svg(24, 24, `<circle cx="12" cy="12" r="11" fill="#23425A" fill-opacity="0.55"/><circle cx="12" cy="12" r="10.4" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="1.2"/>` +
     strokeG('M7.6,7.6 L16.4,16.4 M16.4,7.6 L7.6,16.4', '#fff', 2.6)));
-  img('input_frame', 324, 120, frame(324, 120, 'i', { r: 20, bw: 2 }));
-  img('Save', 120, 44, pillButton(120, 44, 'Save', 'sb'), 'Save');
-  img('left_arrow', 25, 25, svg(25, 25, `<g transform="translate(12.5 12.5) scale(0.72)">${strokeG(ARROW_LEFT, '#fff', 4.2)}</g>`));
-  img('empty_state', 200, 200, emptyState());
+  img('input_frame', frame(324, 120, 'i', { r: 20, bw: 2 }));
+  img('Save', pillButton(120, 44, 'Save', 'sb'), 'Save');
+  img('left_arrow', svg(25, 25, `<g transform="translate(12.5 12.5) scale(0.72)">${strokeG(ARROW_LEFT, '#fff', 4.2)}</g>`));
+  img('empty_state', emptyState());
 
-  ico('call', 32, 32, whiteGlyph(32, 32, camGlyph('#fff'), 0.95));
-  ico('setting', 32, 32, whiteGlyph(32, 32, `<path d="${gearPath(13.4, 10, 8, 4.4)}" fill="#fff" fill-rule="evenodd" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>`, 0.92));
-  ico('ring_remind', 35, 35, whiteGlyph(35, 35,
+  ico('call', whiteGlyph(32, 32, camGlyph('#fff'), 0.95));
+  ico('setting', whiteGlyph(32, 32, `<path d="${gearPath(13.4, 10, 8, 4.4)}" fill="#fff" fill-rule="evenodd" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>`, 0.92));
+  ico('ring_remind', whiteGlyph(35, 35,
     `<circle cx="0" cy="1.5" r="11" fill="none" stroke="#fff" stroke-width="3"/>` + strokeG('M0,-4 V2 L4,5', '#fff', 2.6) +
     strokeG('M-13,-8 Q-12,-13 -7,-13 M13,-8 Q12,-13 7,-13 M-7,12 L-9,15 M7,12 L9,15', '#fff', 2.6), 1));
-  ico('ring_decline', 60, 60, roundBadge(60, 60, 'rd', '#FF7A86', P.red, `<g transform="scale(0.95) translate(0 2)"><path d="${HANDSET}" fill="#fff" stroke="#fff" stroke-width="1.4" stroke-linejoin="round"/></g>`, { pad: 3 }));
-  ico('ring_message', 34, 30, whiteGlyph(34, 30, `<path d="${BUBBLE}" fill="#fff" transform="translate(0 -2.6)"/><circle cx="-7" cy="-2" r="2.2" fill="${P.primary}"/><circle cx="0" cy="-2" r="2.2" fill="${P.primary}"/><circle cx="7" cy="-2" r="2.2" fill="${P.primary}"/>`, 0.74));
-  ico('ring_accept', 60, 60, roundBadge(60, 60, 'ra', '#5EDB9A', P.green, `<g transform="scale(0.9) translate(0 0)">${camGlyph('#fff')}</g>`, { pad: 3 }));
-  ico('call_camera', 70, 70, translucentButton(70, `<g fill="#fff"><rect x="-15" y="-9" width="30" height="21" rx="5"/><path d="M-6,-9 L-3.6,-14 H3.6 L6,-9 Z" stroke="#fff" stroke-width="2" stroke-linejoin="round"/></g>` +
+  ico('ring_decline', roundBadge(60, 60, 'rd', '#FF7A86', P.red, `<g transform="scale(0.95) translate(0 2)"><path d="${HANDSET}" fill="#fff" stroke="#fff" stroke-width="1.4" stroke-linejoin="round"/></g>`, { pad: 3 }));
+  ico('ring_message', whiteGlyph(34, 30, `<path d="${BUBBLE}" fill="#fff" transform="translate(0 -2.6)"/><circle cx="-7" cy="-2" r="2.2" fill="${P.primary}"/><circle cx="0" cy="-2" r="2.2" fill="${P.primary}"/><circle cx="7" cy="-2" r="2.2" fill="${P.primary}"/>`, 0.74));
+  ico('ring_accept', roundBadge(60, 60, 'ra', '#5EDB9A', P.green, `<g transform="scale(0.9) translate(0 0)">${camGlyph('#fff')}</g>`, { pad: 3 }));
+  ico('call_camera', translucentButton(70, `<g fill="#fff"><rect x="-15" y="-9" width="30" height="21" rx="5"/><path d="M-6,-9 L-3.6,-14 H3.6 L6,-9 Z" stroke="#fff" stroke-width="2" stroke-linejoin="round"/></g>` +
     `<circle cx="0" cy="1.6" r="6.4" fill="none" stroke="#5A7487" stroke-width="2.6"/><circle cx="10" cy="-4.4" r="1.6" fill="#5A7487"/>`));
-  ico('call_hangup', 70, 70, roundBadge(70, 70, 'ch', '#FF7A86', P.red, `<g transform="scale(0.95) translate(0 2)"><path d="${HANDSET}" fill="#fff" stroke="#fff" stroke-width="1.4" stroke-linejoin="round"/></g>`, { pad: 4 }));
-  ico('call_mute', 70, 70, translucentButton(70, `<g transform="scale(0.95)">${micSlash('#fff', '#7F93A3')}</g>`));
+  ico('call_hangup', roundBadge(70, 70, 'ch', '#FF7A86', P.red, `<g transform="scale(0.95) translate(0 2)"><path d="${HANDSET}" fill="#fff" stroke="#fff" stroke-width="1.4" stroke-linejoin="round"/></g>`, { pad: 4 }));
+  ico('call_mute', translucentButton(70, `<g transform="scale(0.95)">${micSlash('#fff', '#7F93A3')}</g>`));
 
-  add('app', 'icon', 1024, 1024, appIcon(1024));
-  add('app', 'adaptive-icon', 1024, 1024, appIcon(1024, { background: false, scale: 0.92 }));
-  add('app', 'splash-icon', 512, 512, appIcon(512, { background: false, scale: 1.35 }));
-  add('app', 'favicon', 48, 48, appIcon(48, { scale: 1.25 }));
+  add('app', 'icon', appIcon(1024));
+  add('app', 'adaptive-icon', appIcon(1024, { background: false, scale: 0.92 }));
+  add('app', 'splash-icon', appIcon(512, { background: false, scale: 1.35 }));
+  add('app', 'favicon', appIcon(48, { scale: 1.25 }));
   // The web app's icons. A maskable icon may be cut to any shape inside the
   // middle 80 %, so its mark is drawn smaller on the full-bleed background.
-  add('app', 'web-icon-192', 192, 192, appIcon(192));
-  add('app', 'web-icon-512', 512, 512, appIcon(512));
-  add('app', 'web-icon-maskable-512', 512, 512, appIcon(512, { scale: 0.78 }));
+  add('app', 'web-icon-192', appIcon(192));
+  add('app', 'web-icon-512', appIcon(512));
+  add('app', 'web-icon-maskable-512', appIcon(512, { scale: 0.78 }));
   return list;
 }

@@ -5,23 +5,25 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PavixAds } from './PavixAds';
 import { TEST_AD_HOST, TEST_AD_SECRET } from '@/test/adsConfig';
 import { fakeFetch, queryPairs } from '@/test/fetch';
+import { settle } from '@/test/settle';
 
 jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 
 const earlier = JSON.stringify({ google: { banner: 'old-banner', interstitial: 'old-interstitial' } });
 
-function loadAds(appId = 'abc123'): Promise<{ stored: boolean; calls: number }> {
-  return new Promise((resolve) => {
-    let calls = 0;
-    let stored = false;
-    PavixAds.loadAds(appId, (value) => {
-      calls += 1;
-      stored = value;
-    });
-    // done comes after a request and one storage step; let both settle, then count.
-    setTimeout(() => resolve({ stored, calls }), 20);
+async function loadAds(appId = 'abc123'): Promise<{ stored: boolean; calls: number }> {
+  let calls = 0;
+  let stored = false;
+  PavixAds.loadAds(appId, (value) => {
+    calls += 1;
+    stored = value;
   });
+  // done comes after a request and one storage step; let both settle, then count (a second done would be counted too).
+  await settle();
+  return { stored, calls };
 }
+
+jest.useFakeTimers();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

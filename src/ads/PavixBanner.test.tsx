@@ -7,17 +7,19 @@ import { failAllBanners } from '@/test/bannerView.fake';
 
 import { PavixBanner, PavixMediumRectangle } from './PavixBanner';
 import { PavixConsent } from './PavixConsent';
+import { settle } from '@/test/settle';
 
 jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 jest.mock('@/platform/bannerView', () => require('@/test/bannerView.fake'));
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const drawn = () => screen.queryByTestId('fake-banner')?.props.accessibilityLabel ?? null;
 
 const { fake: consent } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent };
 const requestedAs = () => screen.queryByTestId('fake-banner')?.props.accessibilityHint ?? null;
 
 // Banners are requested only after the consent flow; unless a case says otherwise the user needs no consent.
+jest.useFakeTimers();
+
 beforeAll(() => PavixConsent.gatherConsent());
 
 beforeEach(() => AsyncStorage.clear());

@@ -7,6 +7,7 @@ import { logger } from '@/core/logger';
 import { clearCallback, showInterRandom } from './interstitialGate';
 import { PavixConsent } from './PavixConsent';
 import { PavixInterstitial } from './PavixInterstitial';
+import { settle } from '@/test/settle';
 
 jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 jest.mock('@/platform/interstitialModule', () => require('@/test/interstitialModule.fake').fakeModuleExports());
@@ -14,7 +15,6 @@ jest.mock('@/platform/interstitialModule', () => require('@/test/interstitialMod
 const { fake } = jest.requireMock('@/platform/interstitialModule') as { fake: FakeInterstitialModule };
 const { fake: consent } = jest.requireMock('@/platform/adsConsent') as { fake: FakeAdsConsent };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 const EVENT_PAIRS = [
   ['adLoaded', 'interstitialAdLoaded'],
@@ -25,6 +25,8 @@ const EVENT_PAIRS = [
 ] as const;
 
 // Ads are requested only after the consent flow; unless a case says otherwise the user needs no consent.
+jest.useFakeTimers();
+
 beforeAll(() => PavixConsent.gatherConsent());
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import MoreAppsScreen from '@/screens/MoreAppsScreen';
@@ -11,6 +11,7 @@ import { PavixMoreApps } from './PavixMoreApps';
 import { navigationStub } from '@/test/navigation';
 import { TEST_AD_HOST, TEST_AD_SECRET, TEST_APP_ID } from '@/test/adsConfig';
 import { fakeFetch, queryPairs } from '@/test/fetch';
+import { settle } from '@/test/settle';
 
 jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
@@ -29,7 +30,8 @@ function answer(list: Parameters<typeof fakeFetch>[0]['x']) {
   global.fetch = fetchSpy as unknown as typeof fetch;
 }
 const requested = (path: string) => fetchSpy.mock.calls.map(([address]) => address).filter((a) => new URL(a).pathname === path);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+jest.useFakeTimers();
 
 beforeEach(() => {
   config.app_id = TEST_APP_ID;
@@ -109,13 +111,16 @@ describe('more apps', () => {
     expect(requested('/app/more-apps-click')).toHaveLength(2);
   });
 
-  it('the screen goes back by its toolbar and by the back key', async () => {
+  it.each([
+    ['its toolbar', () => fireEvent.press(screen.getByTestId('toolbar-back'))],
+    ['the back key', () => expect(dispatchBackPress()).toBe(true)],
+  ])('the screen goes back by %s', async (_label, back) => {
     answer('fail');
     const navigation = navigationStub('MoreAppsScreen', { below: ['SettingScreen'] });
-    render(<MoreAppsScreen navigation={navigation as unknown as ScreenProps['navigation']} route={{} as ScreenProps['route']} />);
+    render(<MoreAppsScreen navigation={navigation as unknown as ScreenProps['navigation']} route={navigation.route as ScreenProps['route']} />);
     await settle();
-    fireEvent.press(screen.getByTestId('toolbar-back'));
-    expect(dispatchBackPress()).toBe(true);
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    back();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.getState().routes.map((route) => route.name)).toEqual(['SettingScreen']);
   });
 });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
 import { PavixNativeAd, languageCodeOf } from './PavixNativeAd';
 import { TEST_APP_ID } from '@/test/adsConfig';
 import { fakeFetch, queryPairs } from '@/test/fetch';
+import { settle } from '@/test/settle';
 
 jest.mock('@/core/config', () => require('@/test/adsConfig').mockConfigModule());
 jest.mock('@/platform/PavixModule', () => ({ PavixModule: { moreApp: jest.fn() } }));
@@ -14,12 +15,13 @@ const { PavixModule } = jest.requireMock('@/platform/PavixModule');
 
 let fetchSpy: ReturnType<typeof fakeFetch>;
 const requested = (path: string) => fetchSpy.mock.calls.map(([a]) => a).filter((a) => new URL(a).pathname === path);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 function serve(ad: Parameters<typeof fakeFetch>[0]['x']) {
   fetchSpy = fakeFetch({ '/ad-native/request': ad, '/ad-native/click': { body: { code: 3 } } });
   global.fetch = fetchSpy as unknown as typeof fetch;
 }
+
+jest.useFakeTimers();
 
 beforeEach(() => {
   jest.restoreAllMocks();

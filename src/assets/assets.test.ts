@@ -1,6 +1,8 @@
 import fs from 'fs';
 import path from 'path';
 
+import { pictureSizes } from '@catalogues/pictureSizes';
+
 import type { PersonKey } from '../core/types';
 import {
   avatars,
@@ -19,69 +21,15 @@ const MEMBER_NAMES: Record<PersonKey, string> = {
   ressa: 'Ressa', dovik: 'Dovik', kalvo: 'Kalvo', ulani: 'Ulani', pemro: 'Pemro', tasko: 'Tasko', everin: 'Everin',
 };
 
-/** Pictures the screens lay out, with their 1x size in points. */
+/** Pictures the screens lay out, with their 1x size in points, from the table the generator draws them by. */
 const IMAGE_SIZES: [string, number, number][] = [
-  ['splash', 360, 640],
-  ['BG_0', 360, 640],
-  ['Rectangle_11', 252, 64],
-  ['enter', 75, 44],
-  ['choose_bg', 360, 640],
-  ['fandra', 64, 64],
-  ['Choose', 54, 25],
-  ...MEMBERS.map((k): [string, number, number] => [`portrait_${k}`, 140, 211]),
-  ...MEMBERS.map((k): [string, number, number] => [`avatar_${k}`, 64, 64]),
-  ...MEMBERS.map((k): [string, number, number] => [`name_${k}`, 129, 35]),
-  ['chat_header_bg', 360, 64],
-  ['input_bar_bg', 360, 64],
-  ['send_message', 277, 52],
-  ['paper_plane', 48, 48],
-  ['reply_frame', 297, 307],
-  ['setting_bg', 360, 640],
-  ['Fill_899', 36, 24],
-  ['Rectangle_2_Copy_3', 252, 64],
-  ['Mess', 40, 40],
-  ['Message', 120, 28],
-  ['music_icon', 40, 40],
-  ['music', 120, 28],
-  ['background_icon', 40, 40],
-  ['background', 120, 28],
-  ['BACKGROUND4', 180, 32],
-  ['save', 36, 36],
-  ['music_on', 44, 44],
-  ['music_off', 44, 44],
-  ['play', 50, 50],
-  ['stop', 50, 50],
-  ['favorite-heart', 20, 20],
-  ['empty-heart', 20, 20],
-  ['add-message', 36, 36],
-  ['android-close', 24, 24],
-  ['input_frame', 324, 120],
-  ['Save', 120, 44],
-  ['left_arrow', 25, 25],
-  ['empty_state', 200, 200],
+  ...Object.entries(pictureSizes.images).map(([name, [w, h]]): [string, number, number] => [name, w, h]),
+  ...Object.entries(pictureSizes.memberImages).flatMap(([kind, [w, h]]) => MEMBERS.map((k): [string, number, number] => [`${kind}_${k}`, w, h])),
 ];
 
-const ICON_SIZES: [string, number, number][] = [
-  ['call', 32, 32],
-  ['setting', 32, 32],
-  ['ring_remind', 35, 35],
-  ['ring_decline', 60, 60],
-  ['ring_message', 34, 30],
-  ['ring_accept', 60, 60],
-  ['call_camera', 70, 70],
-  ['call_hangup', 70, 70],
-  ['call_mute', 70, 70],
-];
+const ICON_SIZES: [string, number, number][] = Object.entries(pictureSizes.icons).map(([name, [w, h]]) => [name, w, h]);
 
-const APP_SIZES: [string, number][] = [
-  ['icon.png', 1024],
-  ['adaptive-icon.png', 1024],
-  ['splash-icon.png', 512],
-  ['favicon.png', 48],
-  ['web-icon-192.png', 192],
-  ['web-icon-512.png', 512],
-  ['web-icon-maskable-512.png', 512],
-];
+const APP_SIZES: [string, number, number][] = Object.entries(pictureSizes.app).map(([name, [w, h]]) => [`${name}.png`, w, h]);
 
 const LABELS: [string, string][] = [
   ['Message', 'Message'],
@@ -161,8 +109,8 @@ describe('densities', () => {
     expect(src).not.toMatch(/<text[\s>]/);
   });
 
-  test.each(APP_SIZES)('app/%s is %i px square', (file, side) => {
-    expect(pngSize(path.join(ROOT, 'app', file))).toEqual({ width: side, height: side });
+  test.each(APP_SIZES)('app/%s is %i x %i px', (file, width, height) => {
+    expect(pngSize(path.join(ROOT, 'app', file))).toEqual({ width, height });
   });
 });
 

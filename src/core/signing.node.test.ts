@@ -1,7 +1,9 @@
 /**
  * The app signs; the service checks. Both sides' real code meet here over a
  * local socket: the app's fetch sends its signed request, and the service's
- * own verifiers judge the exact bytes that arrived.
+ * own verifiers judge the exact bytes that arrived. What the verifiers refuse
+ * and why is the service's to test (server/test/signing.test.ts); here it is
+ * the app's requests that pass, and what the app does with a refusal.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -58,7 +60,6 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   verdicts = [];
   serviceKeys.content = CONTENT_KEY;
-  serviceKeys.ads = TEST_AD_SECRET;
 });
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -74,7 +75,7 @@ describe('content requests', () => {
     expect(verdicts).toEqual([{ ok: true }]);
   });
 
-  it('signed under another key, is refused as a bad signature', async () => {
+  it('refused for another reason than its time (a service holding another key), rejects without a second try', async () => {
     serviceKeys.content = 'another-content-key';
     await expect(requestCrypto(`${base}/api/zorvan-dates`, 'POST', { you: ['a'], me: ['b'] }, {}, CONTENT_KEY)).rejects.toMatchObject({ status: 401 });
     expect(verdicts).toEqual([{ ok: false, error: 'bad signature' }]);
@@ -99,13 +100,9 @@ describe('ad-service requests', () => {
     expect(verdicts).toEqual([{ ok: true }]);
   });
 
-  it.each([
-    ['under another secret', () => (serviceKeys.ads = 'another-secret'), now(), 'bad token'],
-    ['ten minutes late', () => undefined, now() - 600, 'stale time: check the device clock'],
-  ])('signed %s, is refused', async (_label, setUp, time, error) => {
-    setUp();
-    const refused = request(onLocalService(signedAddress('/ad-config', [['app_id', 'a']], time)), 'GET');
+  it('refused, rejects with a RequestError', async () => {
+    const refused = request(onLocalService(signedAddress('/ad-config', [['app_id', 'a']], now() - 600)), 'GET');
     await expect(refused).rejects.toBeInstanceOf(RequestError);
-    expect(verdicts).toEqual([{ ok: false, error }]);
+    expect(verdicts).toEqual([{ ok: false, error: 'stale time: check the device clock' }]);
   });
 });

@@ -1,10 +1,11 @@
 import type { ChatMessage } from '@/core/types';
+import { fakeMessage } from '@/test/fixtures';
 
 import { setupLocale } from '.';
 import { lineText } from './lineText';
 
 // Records as the conversation stores them: a call's line keeps its kind and, for older builds, English text.
-const line = (text: string, extra: Record<string, unknown> = {}): ChatMessage => ({ _id: 'a', text, createdAt: 0, user: { _id: 'ressa' }, ...extra });
+const line = (text: string, extra: Record<string, unknown> = {}): ChatMessage => fakeMessage(0, { _id: 'a', text, user: { _id: 'ressa' }, ...extra });
 const missed = line('Missed video call', { call: { kind: 'missed' } });
 const reminded = line('Missed video call', { call: { kind: 'missed', remindAt: 1_777_000_000_000 } });
 const answered = line('Video call · 0:12', { call: { kind: 'answered', seconds: 12 } });

@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/core/types';
 import { createTabLock, type Locks } from '@/platform/tabLock.web';
+import { asStored, fakeMessage } from '@/test/fixtures';
 
 import { createChatTab, type ChatTabState } from './chatTab';
 import { createConversationStorage, type BulkStore } from './conversationStorage';
@@ -154,7 +155,8 @@ function browser({ withLocks = true } = {}) {
   return { openTab, locks, holdWrites: bulk.holdWrites, storedIds: async () => ids(await createConversationStorage(bulk.store, noLegacy).load()) };
 }
 
-const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(n * 1000).toISOString(), user: { _id: 1 } });
+// In the form the store reads it back in, as the tabs compare what they loaded.
+const message = (n: number): ChatMessage => asStored(fakeMessage(n));
 const ids = (list: ChatMessage[] | null) => (list ?? []).map((m) => m._id);
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,8 @@
 import type { ChatMessage } from '@/core/types';
 
+import { settle } from '@/test/settle';
+import { asStored, fakeMessage } from '@/test/fixtures';
+
 import { CHUNK_SIZE, createConversationStorage, type BulkStore } from './conversationStorage';
 
 /**
@@ -44,7 +47,8 @@ function legacyStore(initial: Record<string, string> = {}) {
   };
 }
 
-const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, createdAt: new Date(n).toISOString(), user: { _id: 1 } });
+// In the form the store reads it back in, so that a loaded list compares with the list handed in.
+const message = (n: number): ChatMessage => asStored(fakeMessage(n));
 
 /** Grows a conversation message by message, as the chat does; the list it gives is oldest first. */
 async function grow(storage: ReturnType<typeof createConversationStorage>, from: number, to: number, start: ChatMessage[] = []) {
@@ -252,8 +256,15 @@ describe.each(READS)('conversation storage on a damaged store, %s', (_read, oneR
   });
 });
 
+/** Time-outs and retries run on fake time: the suite says how much passes, the machine's load does not. */
+function onFakeTime() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
+
 describe('conversation storage on a store that cannot be used', () => {
   const fast = { loadTimeoutMs: 50, retryDelaysMs: [20] };
+  onFakeTime();
 
   function brokenStore(bulk: ReturnType<typeof memoryStore>, how: 'reject' | 'hang') {
     let broken = true;
@@ -272,13 +283,16 @@ describe('conversation storage on a store that cannot be used', () => {
       const saving: boolean[] = [];
       const restored: ChatMessage[][] = [];
       storage.listen({ onSavingChange: (s) => saving.push(s), onRestored: (l) => restored.push(l) });
-      expect(await storage.load()).toBeNull();
+      const loading = storage.load();
+      // A store that hangs is given up on once the load's time is out.
+      await settle(fast.loadTimeoutMs);
+      expect(await loading).toBeNull();
       expect(storage.isSaving()).toBe(false);
       const fresh = await grow(storage, 100, 105);
       // Nothing is written meanwhile: the old conversation is untouched.
       expect(ids(await createConversationStorage(bulk.store, legacyStore()).load())).toEqual(ids(old));
       broken.heal();
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await settle(150);
       await storage.flush();
       expect(saving).toEqual([false, true]);
       expect(restored.map(ids)).toEqual([[...range(0, 30), ...range(100, 105)]]);
@@ -294,7 +308,7 @@ describe('conversation storage on a store that cannot be used', () => {
     const list = await grow(storage, 0, 10);
     expect(storage.isSaving()).toBe(false);
     bulk.revive();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await settle(80);
     await storage.flush();
     expect(storage.isSaving()).toBe(true);
     expect(await createConversationStorage(bulk.store, legacyStore()).load()).toEqual(list);
@@ -302,6 +316,8 @@ describe('conversation storage on a store that cannot be used', () => {
 });
 
 describe('conversation storage once another tab writes the conversation', () => {
+  onFakeTime();
+
   it('finishes what was handed in before closing and writes nothing after', async () => {
     const { bulk } = await storedConversation(10);
     const storage = createConversationStorage(bulk.store, legacyStore());
@@ -328,7 +344,7 @@ describe('conversation storage once another tab writes the conversation', () => 
     expect(storage.isSaving()).toBe(false);
     await storage.close();
     bulk.revive();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await settle(80);
     await storage.flush();
     expect(bulk.writes()).toBe(0);
     expect(await createConversationStorage(bulk.store, legacyStore()).load()).toBeNull();

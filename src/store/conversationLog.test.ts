@@ -1,8 +1,9 @@
 import type { ChatMessage } from '@/core/types';
+import { fakeMessage } from '@/test/fixtures';
 
 import { ConversationLog } from './conversationLog';
 
-const message = (n: number): ChatMessage => ({ _id: `m${n}`, text: `line ${n}`, createdAt: n, user: { _id: 1 } });
+const message = (n: number): ChatMessage => fakeMessage(n);
 const ids = (list: ArrayLike<ChatMessage>) => Array.from(list, (m) => m._id);
 
 describe('a conversation log', () => {

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fakeEntry } from '@/test/fixtures';
 
 import { KEPT_POOL_KEY, KeptPool } from './keptPool';
 
-const entry = (text: string) => ({ you: [text], me: ['ok'] });
+const entry = (text: string) => fakeEntry({ you: [text], me: ['ok'] });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { fakeEntry } from '@/test/fixtures';
 
 import { MemberLife, memberLifeKeys as k } from './memberLife';
 
@@ -16,7 +17,7 @@ const snapshot = (life: MemberLife) => ({
 });
 
 const defaults = snapshot(new MemberLife());
-const entry = { you: ['hi'], me: ['hey'] };
+const entry = fakeEntry({ you: ['hi'], me: ['hey'] });
 
 beforeEach(async () => {
   await keyValueStore.multiRemove(Object.values(k));

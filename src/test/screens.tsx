@@ -18,7 +18,8 @@ export function renderScreen(
   { store = new AppStore(), below = ['AppScreen'], ...options }: RenderScreenOptions = {},
 ) {
   const navigation = navigationStub(route, { below, ...options });
-  const props = { navigation, route: { key: route, name: route, params: options.params } } as unknown as ScreenProps;
+  // The stack's types are the web stack's; the screens take the native stack's prop, of which they use these moves.
+  const props = { navigation, route: navigation.route } as unknown as ScreenProps;
   const view = render(
     <StoreProvider store={store}>
       <Screen {...props} />

@@ -3,6 +3,8 @@
 // outgrew the width of most phones. May import nothing of src/.
 import { useWindowDimensions } from 'react-native';
 
+import { memberPictureRatio } from '@catalogues/pictureSizes';
+
 /** The least side of anything a finger presses: Android's 48 dp (iOS asks 44 pt, the web 44 px). */
 export const TOUCH_TARGET = 48;
 
@@ -32,8 +34,8 @@ export interface ChatHeaderLayout {
   menu: boolean;
 }
 
-/** The name picture is 129 × 35. */
-const NAME_RATIO = 129 / 35;
+/** The member's name picture, width over height. */
+const NAME_RATIO = memberPictureRatio('name');
 
 /** The chat header in a window `width` wide: the avatar and name at one side, the search, call and settings buttons at the other. */
 export function chatHeaderLayout(width: number): ChatHeaderLayout {

@@ -4,12 +4,13 @@ import { Text, View } from 'react-native';
 
 import { setupLocale } from '@/i18n';
 import type { ChatMessage } from '@/store';
+import { fakeMessage } from '@/test/fixtures';
 
 import { ANNOUNCED_KEPT, NewLineAnnouncer } from './NewLineAnnouncer';
 
 const OWN = 1;
 const line = (id: string, who: 'member' | 'me', text = `line ${id}`): ChatMessage =>
-  ({ _id: id, text, createdAt: new Date(0), user: { _id: who === 'me' ? OWN : 'ressa' } }) as ChatMessage;
+  fakeMessage(0, { _id: id, text, user: { _id: who === 'me' ? OWN : 'ressa' } });
 
 // react-native-web turns testIDs into DOM attributes: find the views themselves.
 const region = () => screen.UNSAFE_getAllByType(View).find((node) => node.props.testID === 'chat-announcer')!;

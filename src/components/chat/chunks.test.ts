@@ -1,9 +1,10 @@
 import { ConversationLog } from '@/store/conversationLog';
 import type { ChatMessage } from '@/store';
+import { fakeMessage } from '@/test/fixtures';
 
 import { CHUNK_ROWS, Chunks, RunCache } from './chunks';
 
-const record = (i: number): ChatMessage => ({ _id: `m${i}`, text: `line ${i}`, createdAt: new Date(0), user: { _id: 1 } });
+const record = (i: number): ChatMessage => fakeMessage(i);
 /** The first `n` lines, oldest first, made from `pool` so that the same line is the same record. */
 const pool = Array.from({ length: 40 }, (_, i) => record(i));
 const log = (n: number) => ConversationLog.of(pool.slice(0, n));

@@ -4,11 +4,12 @@ import React from 'react';
 import type { CallLogMessage } from '@/core/callLog';
 import { setupLocale } from '@/i18n';
 import { AppStore, StoreProvider } from '@/store';
+import { fakeCallLine } from '@/test/fixtures';
 
 import { CallLogLine } from './CallLogLine';
 
 // As the chat stores a call's line: by kind, with English text for older builds.
-const call = (text: string, info: CallLogMessage['call']): CallLogMessage => ({ _id: 'c', text, createdAt: new Date(0), user: { _id: 'ressa' }, call: info });
+const call = (text: string, info: CallLogMessage['call']): CallLogMessage => fakeCallLine(info, { _id: 'c', text, user: { _id: 'ressa' } });
 
 /** The line reads the member's reminder from the store, as the chat has it. */
 const render = (line: React.ReactElement) => renderBare(<StoreProvider store={new AppStore()}>{line}</StoreProvider>);

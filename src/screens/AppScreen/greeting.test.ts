@@ -2,10 +2,11 @@ import { callVideos } from '@catalogues/callVideos';
 import { declinedCallReplies, greetings } from '@catalogues/memberLines';
 import type { MemberKey } from '@catalogues/types';
 import type { ChatMessage } from '@/store';
+import { fakeMessage } from '@/test/fixtures';
 
 import { firstLineOfDay, greetingFor } from './greeting';
 
-const line = (user: string | number, at: Date, extra: object = {}): ChatMessage => ({ _id: String(at.getTime()), text: 'x', createdAt: at.toISOString(), user: { _id: user }, ...extra });
+const line = (user: string | number, at: Date, extra: object = {}): ChatMessage => fakeMessage(0, { _id: String(at.getTime()), text: 'x', createdAt: at, user: { _id: user }, ...extra });
 const now = new Date(2026, 4, 2, 9, 30);
 
 describe("the day's first line", () => {

@@ -1,5 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { atOwnSize, pictureSizes } from '@catalogues/pictureSizes';
+
+const { icons } = pictureSizes;
+
 export const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#000' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
@@ -24,9 +28,9 @@ export const styles = StyleSheet.create({
   },
   column: { flex: 1 },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  remindIcon: { width: 35, height: 35 },
-  messageIcon: { width: 34, height: 30 },
-  roundIcon: { width: 60, height: 60 },
+  remindIcon: atOwnSize(icons.ring_remind),
+  messageIcon: atOwnSize(icons.ring_message),
+  roundIcon: atOwnSize(icons.ring_accept),
   label: { color: '#fff', fontSize: 14, marginTop: 8, textAlign: 'center' },
   callBar: {
     position: 'absolute',

@@ -2,6 +2,7 @@ import type { AlbumStore } from '@/platform/album.types';
 import { conversationStorage } from '@/services/conversationStorage';
 import { AppStore, builtInSongs, wallpapers, type ChatMessage } from '@/store';
 import { decodeBackup, type Backup } from '@/store/backup';
+import { fakeMessage, memberUser } from '@/test/fixtures';
 
 import { applyBackup, backupOf, readBackup, textOf } from './historyController';
 
@@ -12,12 +13,8 @@ jest.mock('@/services/content', () => ({
   fetchAddDialogueEntry: jest.fn(),
 }));
 
-const line = (id: string, minute: number, user: string | number, text = `line ${id}`): ChatMessage => ({
-  _id: id,
-  text,
-  createdAt: new Date(Date.UTC(2026, 11, 24, 9, minute)).toISOString(),
-  user: { _id: user, name: 'ressa', avatar: 'ressa' },
-});
+const line = (id: string, minute: number, user: string | number, text = `line ${id}`): ChatMessage =>
+  fakeMessage(minute * 60, { _id: id, text, user: { ...memberUser(), _id: user } });
 
 /** An album in memory, as the platform's keeps it. */
 function memoryAlbum(): AlbumStore & { pictures: Map<string, { person: string; takenAt: string; data: string }> } {

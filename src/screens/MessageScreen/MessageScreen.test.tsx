@@ -8,6 +8,7 @@ import { progressState } from '@/platform/progressState';
 import { AppStore, builtInDialogues } from '@/store';
 
 import { renderScreen } from '@/test/screens';
+import { fakeEntry } from '@/test/fixtures';
 import { pendingFetch, type PendingRequest } from '@/test/fetch';
 
 import MessageScreen from './index';
@@ -48,7 +49,7 @@ beforeEach(async () => {
 });
 afterEach(() => alertSpy.mockRestore());
 
-const entry = (you: string, me: string) => ({ you: [you, 'more'], me: [me, 'other'] });
+const entry = (you: string, me: string) => fakeEntry({ you: [you, 'more'], me: [me, 'other'] });
 
 describe('choosing a language', () => {
   it('sets the language, reloads for it and shows the answer', async () => {

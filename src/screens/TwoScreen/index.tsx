@@ -24,6 +24,7 @@ import { images, labels, portraits } from '@/assets';
 import { colors } from '@/components/colors';
 import { CustomTouchableOpacity } from '@/components/CustomTouchableOpacity';
 import { zorvan } from '@/core/config';
+import { memberPictureRatio } from '@catalogues/pictureSizes';
 import { goBack, startActivity } from '@/services/utils';
 import { useStore, type PersonKey } from '@/store';
 
@@ -33,6 +34,9 @@ interface Member {
   name: string;
   portrait: ImageSourcePropType;
 }
+
+/** A portrait's width over its height. */
+const PORTRAIT_RATIO = memberPictureRatio('portrait');
 
 /** The carousel's order: everin comes before tasko here, unlike the person map. */
 export const members: Member[] = (
@@ -99,7 +103,7 @@ export default observer(function TwoScreen({ navigation, route }: ScreenProps) {
   function _renderItem({ item }: ListRenderItemInfo<Member>) {
     // A fraction of the width, as long as the page's height holds it with the title, the button and the banner
     // (a tablet's width would draw the portrait taller than its window).
-    const portraitWidth = Math.max(80, Math.min(width * 0.7, ((height - 280) * 140) / 211));
+    const portraitWidth = Math.max(80, Math.min(width * 0.7, (height - 280) * PORTRAIT_RATIO));
     const chooseWidth = Math.min(width * 0.3, 200);
     return (
       <ImageBackground
@@ -117,7 +121,7 @@ export default observer(function TwoScreen({ navigation, route }: ScreenProps) {
             {/* The name under it says who it is, so the portrait itself stays silent. */}
             <Image
               source={item.portrait}
-              style={{ width: portraitWidth, height: (portraitWidth * 211) / 140 }}
+              style={{ width: portraitWidth, height: portraitWidth / PORTRAIT_RATIO }}
               resizeMode="contain"
             />
             <Text style={styles.memberName} testID={`member-name-${item.key}`}>

@@ -1,18 +1,19 @@
 import type { ChatMessage } from '@/core/types';
 import { setupLocale } from '@/i18n';
+import { fakeCallLine, fakeMessage } from '@/test/fixtures';
 
 import { exportText } from './export';
 
-const at = (minute: number) => new Date(2026, 11, 24, 9, minute).toISOString();
+const at = (minute: number) => new Date(2026, 11, 24, 9, minute);
 const names = { member: 'Ressa', user: 'Mika' };
 
 // Oldest first, as the conversation is kept; the call lines as stored: by kind, with English text for older builds.
 const conversation: ChatMessage[] = [
-  { _id: 'm1', text: 'Missed video call', createdAt: at(0), user: { _id: 'ressa' } },
-  { _id: 'c1', text: 'Missed video call', createdAt: at(1), user: { _id: 'ressa' }, call: { kind: 'missed', remindAt: Date.UTC(2026, 11, 24, 9, 11) } },
-  { _id: 'c2', text: 'Video call · 0:12', createdAt: at(2), user: { _id: 'ressa' }, call: { kind: 'answered', seconds: 12 } },
-  { _id: 'u1', text: 'Sorry!\nBin zurück', createdAt: at(3), user: { _id: 1 } },
-  { _id: 't1', text: 'Day 100', createdAt: at(4), user: { _id: 'ressa' }, together: { kind: 'milestone', day: 100 } },
+  fakeMessage(0, { _id: 'm1', text: 'Missed video call', createdAt: at(0), user: { _id: 'ressa' } }),
+  fakeCallLine({ kind: 'missed', remindAt: Date.UTC(2026, 11, 24, 9, 11) }, { _id: 'c1', createdAt: at(1), user: { _id: 'ressa' } }),
+  fakeCallLine({ kind: 'answered', seconds: 12 }, { _id: 'c2', createdAt: at(2), user: { _id: 'ressa' } }),
+  fakeMessage(0, { _id: 'u1', text: 'Sorry!\nBin zurück', createdAt: at(3) }),
+  fakeMessage(0, { _id: 't1', text: 'Day 100', createdAt: at(4), user: { _id: 'ressa' }, together: { kind: 'milestone', day: 100 } }),
 ];
 
 afterAll(() => setupLocale('en-US'));

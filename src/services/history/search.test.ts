@@ -1,10 +1,11 @@
 import type { ChatMessage } from '@/core/types';
 import { setupLocale } from '@/i18n';
+import { fakeMessage, memberUser } from '@/test/fixtures';
 
 import { markMatches, SearchIndex } from './search';
 
-const member = (id: string, text: string): ChatMessage => ({ _id: id, text, createdAt: '2026-12-24T09:00:00.000Z', user: { _id: 'ressa', name: 'ressa', avatar: 'ressa' } });
-const mine = (id: string, text: string): ChatMessage => ({ _id: id, text, createdAt: '2026-12-24T09:01:00.000Z', user: { _id: 1, name: 'ressa', avatar: 'ressa' } });
+const member = (id: string, text: string): ChatMessage => fakeMessage(0, { _id: id, text, user: memberUser() });
+const mine = (id: string, text: string): ChatMessage => fakeMessage(60, { _id: id, text, user: { ...memberUser(), _id: 1 } });
 
 // Oldest first, as the conversation is kept.
 const conversation: ChatMessage[] = [
