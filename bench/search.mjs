@@ -102,12 +102,12 @@ function plainScan(texts) {
 
 /** In the page: every stored line's text folded and searched for `text`, with no early stop; the milliseconds it took. */
 function fullScan(text) {
-  const messages = window.__pavix.store.messages;
+  const conversation = window.__pavix.store.conversation;
   const fold = (s) => s.normalize('NFKD').toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
   const started = performance.now();
   const needle = fold(text);
   let hits = 0;
-  for (let i = 0; i < messages.length; i++) if (fold(messages[i].text).includes(needle)) hits += 1;
+  for (let i = 0; i < conversation.length; i++) if (fold(conversation.at(i).text).includes(needle)) hits += 1;
   const took = performance.now() - started;
   if (hits === 0) throw new Error(`no stored line holds "${text}"`);
   return took;
@@ -261,7 +261,7 @@ export async function measureFirstKeystroke({ appUrl, profile, rounds, key = TYP
     try {
       await page.goto(`${appUrl}?pavix-debug`);
       await waitShown(page, '[data-testid="button_search"]', 60_000);
-      await page.waitForFunction((n) => window.__pavix.store.messages.length >= n, profile.size, { timeout: 60_000 });
+      await page.waitForFunction((n) => window.__pavix.store.conversation.length >= n, profile.size, { timeout: 60_000 });
       await page.waitForTimeout(1500);
       await closePrompts(page);
       await page.getByTestId('button_search').click();
